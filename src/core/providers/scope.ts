@@ -1,0 +1,59 @@
+// App-wide objects are created on first use inside a scope. Tests build a scope with
+// memory adapters through overrides; the app builds one from the build settings.
+
+export interface Provider<T> {
+  readonly name: string;
+  readonly create: (scope: Scope) => T;
+}
+
+export function provider<T>(name: string, create: (scope: Scope) => T): Provider<T> {
+  return { name, create };
+}
+
+export interface Override<T> {
+  readonly provider: Provider<T>;
+  readonly value: T | ((scope: Scope) => T);
+  readonly isFactory: boolean;
+}
+
+/** Replaces what `provider` gives with a fixed value. */
+export function overrideWithValue<T>(p: Provider<T>, value: T): Override<T> {
+  return { provider: p, value, isFactory: false };
+}
+
+/** Replaces how `provider` is built. */
+export function overrideWith<T>(p: Provider<T>, create: (scope: Scope) => T): Override<T> {
+  return { provider: p, value: create, isFactory: true };
+}
+
+export interface Scope {
+  read<T>(p: Provider<T>): T;
+}
+
+export function createScope(options: { overrides?: readonly Override<unknown>[] } = {}): Scope {
+  const overrides = new Map<Provider<unknown>, Override<unknown>>();
+  for (const o of options.overrides ?? []) overrides.set(o.provider, o);
+  const created = new Map<Provider<unknown>, unknown>();
+  const building = new Set<Provider<unknown>>();
+
+  const scope: Scope = {
+    read<T>(p: Provider<T>): T {
+      const key = p as Provider<unknown>;
+      if (created.has(key)) return created.get(key) as T;
+      if (building.has(key)) throw new Error(`Provider cycle while creating ${p.name}`);
+      building.add(key);
+      try {
+        const o = overrides.get(key);
+        let value: T;
+        if (!o) value = p.create(scope);
+        else if (o.isFactory) value = (o.value as (s: Scope) => T)(scope);
+        else value = o.value as T;
+        created.set(key, value);
+        return value;
+      } finally {
+        building.delete(key);
+      }
+    },
+  };
+  return scope;
+}
