@@ -244,7 +244,11 @@ export interface AudioHandle {
 export interface AudioOutput {
   /** Prepares a sound once so that later plays start with minimal latency. */
   prepare(id: string, wav: Uint8Array): Promise<void>;
-  playPrepared(id: string): Promise<void>;
+  /**
+   * Starts a prepared sound. With a `channel` (a player slot), whatever that channel is still
+   * playing stops first, so a caller cycling through a few channels lets that many overlap.
+   */
+  playPrepared(id: string, channel?: number): Promise<void>;
 }
 
 export interface RecordedAudio {
