@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { readBuildSettings } from './build-settings';
+
+const origin = 'https://play.example.test';
+const firebaseEnv = {
+  VITE_VELAMIRA_BACKEND: 'firebase',
+  VITE_FIREBASE_API_KEY: 'k',
+  VITE_FIREBASE_AUTH_DOMAIN: 'd',
+  VITE_FIREBASE_PROJECT_ID: 'p',
+  VITE_FIREBASE_STORAGE_BUCKET: 'b',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: 'm',
+  VITE_FIREBASE_APP_ID: 'a',
+};
+
+describe('readBuildSettings', () => {
+  it.each([
+    ['dev', 'dev', ' Dev', false],
+    ['staging', 'staging', ' Stg', true],
+    ['prod', 'prod', '', true],
+    ['production', 'dev', ' Dev', false],
+    [undefined, 'dev', ' Dev', false],
+  ])('flavour %s → %s, suffix "%s"', (name, current, suffix, ads) => {
+    const s = readBuildSettings({ VITE_VELAMIRA_FLAVOR: name }, origin);
+    expect(s.flavor.current).toBe(current);
+    expect(s.flavor.appNameSuffix).toBe(suffix);
+    expect(s.flavor.hasAds).toBe(ads);
+  });
+
+  it('defaults every address to the app origin and the local backend', () => {
+    const s = readBuildSettings({}, origin);
+    expect(s.backend).toEqual({ kind: 'local' });
+    expect(s.contentBaseUrl).toBe(origin);
+    expect(s.joinLinkHost).toBe(origin);
+    expect(s.termsUrl).toBe(`${origin}/terms`);
+    expect(s.privacyUrl).toBe(`${origin}/privacy`);
+    expect(s.shareLink).toBe(origin);
+  });
+
+  it('takes addresses from the environment without trailing slashes', () => {
+    const s = readBuildSettings(
+      { VITE_CONTENT_BASE_URL: 'https://cdn.test/', VITE_SHARE_LINK: 'https://v.test/' },
+      origin,
+    );
+    expect(s.contentBaseUrl).toBe('https://cdn.test');
+    expect(s.joinLinkHost).toBe('https://cdn.test');
+    expect(s.shareLink).toBe('https://v.test');
+  });
+
+  it('reads the Firebase web configuration and names what is missing', () => {
+    const s = readBuildSettings(firebaseEnv, origin);
+    expect(s.backend).toEqual({
+      kind: 'firebase',
+      config: { apiKey: 'k', authDomain: 'd', projectId: 'p', storageBucket: 'b', messagingSenderId: 'm', appId: 'a' },
+    });
+    expect(() => readBuildSettings({ ...firebaseEnv, VITE_FIREBASE_APP_ID: '' }, origin)).toThrow(
+      /VITE_FIREBASE_APP_ID/,
+    );
+    expect(() => readBuildSettings({ VITE_VELAMIRA_BACKEND: 'aws' }, origin)).toThrow(/local.*firebase/);
+  });
+});
