@@ -19,7 +19,17 @@ import {
   reqList,
   reqText,
 } from './json-read';
-import { deepEqual, frozenJson, frozenList, frozenMap, hashFields, plainJson, plainMap, textForm } from './value';
+import {
+  deepEqual,
+  frozenJson,
+  frozenList,
+  frozenMap,
+  hashFields,
+  plainJson,
+  plainMap,
+  textForm,
+  withChanges,
+} from './value';
 
 export type JsonMap = { [key: string]: JsonValue };
 
@@ -33,16 +43,6 @@ export type SessionMode = (typeof SESSION_MODES)[number];
 export function spicePointsFor(spice: string): number {
   const s = spice.toLowerCase();
   return s === 'wild' ? 3 : s === 'steamy' ? 2 : 1;
-}
-
-/** Fields of `changes` that were given (undefined means "keep"); null stays null. */
-function merged<F extends object>(base: F, changes: Partial<F>): F {
-  const out = { ...base };
-  for (const k of Object.keys(changes) as (keyof F)[]) {
-    const v = changes[k];
-    if (v !== undefined) out[k] = v as F[keyof F];
-  }
-  return out;
 }
 
 function dateJson(d: DateTime | null): string | null {
@@ -102,7 +102,7 @@ export class Player implements PlayerFields {
   }
 
   copyWith(changes: Partial<PlayerFields>): Player {
-    return new Player(merged<PlayerFields>(this, changes));
+    return new Player(withChanges<PlayerFields>(this, changes));
   }
 
   static fromJson(json: unknown, path = ''): Player {
@@ -222,7 +222,7 @@ export class GameChallenge implements GameChallengeFields {
   }
 
   copyWith(changes: Partial<GameChallengeFields>): GameChallenge {
-    return new GameChallenge(merged<GameChallengeFields>(this, changes));
+    return new GameChallenge(withChanges<GameChallengeFields>(this, changes));
   }
 
   static fromJson(json: unknown, path = ''): GameChallenge {
@@ -384,7 +384,7 @@ export class GameSession implements GameSessionFields {
   }
 
   copyWith(changes: Partial<GameSessionFields>): GameSession {
-    return new GameSession(merged<GameSessionFields>(this, changes));
+    return new GameSession(withChanges<GameSessionFields>(this, changes));
   }
 
   // ---------- derived values ----------

@@ -77,6 +77,16 @@ export function hashFields(typeName: string, fields: readonly unknown[]): number
   return h;
 }
 
+/** `base` with the given changes; an undefined change keeps the field, null sets it to null. */
+export function withChanges<F extends object>(base: F, changes: Partial<F>): F {
+  const out = { ...base };
+  for (const k of Object.keys(changes) as (keyof F)[]) {
+    const v = changes[k];
+    if (v !== undefined) out[k] = v as F[keyof F];
+  }
+  return out;
+}
+
 /** A frozen copy of a list. */
 export function frozenList<T>(list: readonly T[]): readonly T[] {
   return Object.isFrozen(list) ? list : Object.freeze(list.slice());
