@@ -18,7 +18,7 @@ const vendorNative = [/^@capacitor\//, /^@capacitor-[a-z]+\//];
 
 const rules: Rule[] = [
   {
-    files: /^src\/core\//,
+    files: /^src\/core\/(?!.*\.test\.tsx?$)/,
     forbid: [
       ...vendorUi,
       ...vendorCloud,
@@ -28,6 +28,19 @@ const rules: Rule[] = [
       /^src\/platform\/(?!ports$)/,
     ],
     why: 'core runs in plain Node and reaches the outside only through platform/ports',
+  },
+  {
+    // Core tests run the core over the in-memory adapters, and nothing else of the platform.
+    files: /^src\/core\/.*\.test\.tsx?$/,
+    forbid: [
+      ...vendorUi,
+      ...vendorCloud,
+      ...vendorNative,
+      /^src\/features\//,
+      /^src\/ui\//,
+      /^src\/platform\/(?!ports$|memory\/)/,
+    ],
+    why: 'core tests use platform/ports and the memory adapters only',
   },
   {
     files: /^src\/(features|ui)\//,
