@@ -1,0 +1,127 @@
+// The app's content service: it holds the content bundle and draws challenges and penalties
+// from it. Drawing is synchronous and never fails: every shortage ends in a fallback text.
+import type { Logger, RandomSource } from '../../../platform/ports';
+import type { ContentChallenge, GameContentBundle, LevelFields } from '../../models/bundle';
+import type { GameChallenge, Player, SessionMode } from '../../models/session';
+import { unseededRandom } from '../../utils/random';
+import {
+  allLevels,
+  applyFilters,
+  drawChallenge,
+  drawPenaltyText,
+  FALLBACK_NOT_LOADED,
+  type FilterContext,
+  fallbackChallenge,
+  isAttractedTo,
+  normaliseSpice,
+  pickLevel,
+  rawPoolFromBundle,
+  resolveChallenge,
+  selectWithRelaxation,
+} from './selection';
+
+export interface ContentServiceOptions {
+  /** Tests pass a seeded source; the app's default is an unseeded ordinary generator. */
+  readonly random?: RandomSource;
+  readonly logger?: Logger;
+}
+
+const consoleLogger: Logger = { log: (line) => console.log(line) };
+
+export class ContentService {
+  /** The held bundle; a refresh replaces it whole, between draws. */
+  bundle: GameContentBundle | null = null;
+  readonly random: RandomSource;
+  protected readonly logger: Logger;
+
+  constructor(options: ContentServiceOptions = {}) {
+    this.random = options.random ?? unseededRandom();
+    this.logger = options.logger ?? consoleLogger;
+  }
+
+  /** Draws a challenge for the current player from `bundle`. */
+  nextChallengeFromBundle(
+    bundle: GameContentBundle,
+    game: string,
+    spice: string,
+    action: string | null,
+    audience: string | null,
+    currentPlayer: Player,
+    players: readonly Player[],
+    sessionMode: SessionMode,
+  ): GameChallenge {
+    return drawChallenge(
+      bundle,
+      { game, spice, action, audience, current: currentPlayer, players, sessionMode },
+      this.random,
+    );
+  }
+
+  /** Draws from the held bundle; before the first load, the not-loaded fallback. */
+  nextChallenge(
+    game: string,
+    spice: string,
+    action: string | null,
+    audience: string | null,
+    currentPlayer: Player,
+    players: readonly Player[],
+    sessionMode: SessionMode,
+  ): GameChallenge {
+    const bundle = this.bundle;
+    if (bundle === null) {
+      this.logger.log('ContentService: bundle not loaded yet — returning fallback.');
+      return fallbackChallenge(FALLBACK_NOT_LOADED, action);
+    }
+    return this.nextChallengeFromBundle(bundle, game, spice, action, audience, currentPlayer, players, sessionMode);
+  }
+
+  /** A penalty's text with names filled in. */
+  nextPenaltyText(
+    bundle: GameContentBundle,
+    currentPlayer: Player,
+    players: readonly Player[],
+    sessionMode: SessionMode,
+    spice: string,
+  ): string {
+    return drawPenaltyText(bundle, currentPlayer, players, sessionMode, spice, this.random);
+  }
+
+  // The steps of a draw, for callers and tests that need one of them alone.
+
+  _spice(spice: string): string {
+    return normaliseSpice(spice, this.random);
+  }
+
+  _isAttractedTo(current: Player, other: Player): boolean {
+    return isAttractedTo(current, other);
+  }
+
+  _rawPoolFromBundle(bundle: GameContentBundle, game: string, spice: string): readonly ContentChallenge[] {
+    return rawPoolFromBundle(bundle, game, spice, this.random);
+  }
+
+  /** The raw pool of the held bundle; empty when none is held. */
+  _rawPool(game: string, spice: string): readonly ContentChallenge[] {
+    return this.bundle === null ? [] : this._rawPoolFromBundle(this.bundle, game, spice);
+  }
+
+  _all<T>(content: LevelFields<T>): readonly T[] {
+    return allLevels(content);
+  }
+
+  _pick<T>(content: LevelFields<T>, level: string): readonly T[] {
+    return pickLevel(content, level);
+  }
+
+  _applyFilters(pool: readonly ContentChallenge[], level: number, ctx: FilterContext): ContentChallenge[] {
+    return applyFilters(pool, level, ctx);
+  }
+
+  _selectWithRelaxation(pool: readonly ContentChallenge[], ctx: FilterContext): readonly ContentChallenge[] {
+    return selectWithRelaxation(pool, ctx);
+  }
+
+  _resolveChallenge(entry: ContentChallenge, currentPlayer: Player, players: readonly Player[]): GameChallenge {
+    return resolveChallenge(entry, currentPlayer, players, this.random);
+  }
+}

@@ -1,0 +1,345 @@
+// Drawing a challenge or a penalty out of a content bundle: pool, filters relaxed one by
+// one until something fits, a uniform pick, then the player names filled in. Pure apart
+// from the random source that is passed in.
+import type { RandomSource } from '../../../platform/ports';
+import {
+  type ContentChallenge,
+  DiceChallenge,
+  type GameContentBundle,
+  isContentMode,
+  type LevelFields,
+  type Penalty,
+  SPICE_LEVELS,
+  type SpiceLevel,
+  WyrChallenge,
+} from '../../models/bundle';
+import { GameChallenge, type Player, type SessionMode } from '../../models/session';
+
+export const FALLBACK_NOT_LOADED = 'Shuffle up and try again! 🃏';
+export const FALLBACK_NO_TRUTH = 'No truth challenges match — try Dare instead!';
+export const FALLBACK_NO_DARE = 'No dare challenges match — try Truth instead!';
+export const FALLBACK_NO_MATCH = 'No challenges match this combo. Try a different spice level! 🔥';
+export const FALLBACK_PENALTY = 'Take a playful dare from the group! 😈';
+
+/** The loosest relaxation level: only the action and media checks remain. */
+export const MAX_RELAXATION = 4;
+
+const MEDIA_DELIVERIES = new Set(['image', 'voice-note', 'screenshot', 'message']);
+
+/** Lower-cases the spice; "random" picks one of the four levels, anything unknown is "friends". */
+export function normaliseSpice(spice: string, random: RandomSource): SpiceLevel {
+  const s = spice.toLowerCase();
+  if (s === 'random') return SPICE_LEVELS[random.nextInt(4)] as SpiceLevel;
+  return (SPICE_LEVELS as readonly string[]).includes(s) ? (s as SpiceLevel) : 'friends';
+}
+
+// The joined lists are cached per content record so that a "random" pool keeps one identity
+// (the filter cache below is keyed by it).
+const joined = new WeakMap<object, readonly unknown[]>();
+
+/** All four levels joined: friends, flirty, steamy, wild. */
+export function allLevels<T>(content: LevelFields<T>): readonly T[] {
+  let all = joined.get(content) as readonly T[] | undefined;
+  if (all === undefined) {
+    all = Object.freeze([...content.friends, ...content.flirty, ...content.steamy, ...content.wild]);
+    joined.set(content, all);
+  }
+  return all;
+}
+
+/** The list of one level; anything but "flirty", "steamy" or "wild" gives friends. */
+export function pickLevel<T>(content: LevelFields<T>, level: string): readonly T[] {
+  return level === 'flirty' || level === 'steamy' || level === 'wild' ? content[level] : content.friends;
+}
+
+/** The unfiltered entries of a game at a spice level; empty for an unknown game. */
+export function rawPoolFromBundle(
+  bundle: GameContentBundle,
+  game: string,
+  spice: string,
+  random: RandomSource,
+): readonly ContentChallenge[] {
+  if (!isContentMode(game)) return [];
+  const content: LevelFields<ContentChallenge> = bundle.content[game];
+  if (spice.toLowerCase() === 'random') return allLevels(content);
+  return pickLevel(content, normaliseSpice(spice, random));
+}
+
+/** Whether `current` is attracted to `other`, from orientation and genders, case-insensitive. */
+export function isAttractedTo(current: Player, other: Player): boolean {
+  const gender = current.gender.toLowerCase();
+  const theirs = other.gender.toLowerCase();
+  switch (current.orientation.toLowerCase()) {
+    case 'asexual':
+      return false;
+    case 'straight':
+      return gender === 'male' ? theirs === 'female' : gender === 'female' ? theirs === 'male' : true;
+    case 'gay':
+      return gender === 'male' ? theirs === 'male' : true;
+    case 'lesbian':
+      return gender === 'female' ? theirs === 'female' : true;
+    default:
+      // "bi", "pan" and anything unknown.
+      return true;
+  }
+}
+
+/** What the filters compare against, worked out once per draw. */
+export interface FilterContext {
+  /** Requested action, compared exactly with the entry's lower-cased action; null for any. */
+  readonly action: string | null;
+  readonly local: boolean;
+  /** Someone other than the current player is a partner the current player is attracted to. */
+  readonly partnerAvailable: boolean;
+  /** The current player's gender, lower-cased. */
+  readonly gender: string;
+  /** The session's audience, lower-cased; null for none. */
+  readonly audience: string | null;
+}
+
+export function filterContext(
+  action: string | null,
+  audience: string | null,
+  current: Player,
+  players: readonly Player[],
+  sessionMode: SessionMode,
+): FilterContext {
+  return {
+    action,
+    local: sessionMode === 'local',
+    partnerAvailable: players.some((p) => p.id !== current.id && isAttractedTo(current, p)),
+    gender: current.gender.toLowerCase(),
+    audience: audience === null ? null : audience.toLowerCase(),
+  };
+}
+
+/** An entry's filter inputs, lower-cased once. */
+interface Facts {
+  readonly action: string;
+  readonly media: boolean;
+  readonly pairAny: boolean;
+  readonly forGender: string;
+  readonly audiences: readonly string[];
+  readonly contextAny: boolean;
+  readonly hybrid: boolean;
+  readonly local: boolean;
+  readonly remote: boolean;
+}
+
+const factsCache = new WeakMap<object, readonly Facts[]>();
+
+function factsOf(pool: readonly ContentChallenge[]): readonly Facts[] {
+  let facts = factsCache.get(pool);
+  if (facts !== undefined) return facts;
+  facts = pool.map((e) => {
+    const context = e.context.map((c) => c.toLowerCase());
+    return {
+      action: e.action.toLowerCase(),
+      media: MEDIA_DELIVERIES.has(e.delivery.toLowerCase()),
+      pairAny: e.pairWith.toLowerCase() === 'any',
+      forGender: e.forGender.toLowerCase(),
+      audiences: e.audiences.map((a) => a.toLowerCase()),
+      contextAny: context.length === 0,
+      hybrid: context.includes('hybrid'),
+      local: context.includes('local'),
+      remote: context.includes('remote'),
+    };
+  });
+  // Only frozen lists (those held by bundle records) are stable enough to remember.
+  if (Object.isFrozen(pool)) factsCache.set(pool, facts);
+  return facts;
+}
+
+/**
+ * The lowest relaxation level at which the entry passes, or MAX_RELAXATION + 1 when it never
+ * does. Checks are given up in this order: partner (after 0), gender (after 1), audience
+ * (after 2), play context (after 3); action and media always hold.
+ */
+function lowestLevel(f: Facts, ctx: FilterContext): number {
+  if (ctx.action !== null && f.action !== ctx.action) return MAX_RELAXATION + 1;
+  if (ctx.local && f.media) return MAX_RELAXATION + 1;
+  if (!f.contextAny && !f.hybrid && !(ctx.local ? f.local : f.remote)) return 4;
+  if (ctx.audience !== null && f.audiences.length > 0 && !f.audiences.includes(ctx.audience)) return 3;
+  if (f.forGender !== 'any' && f.forGender !== ctx.gender) return 2;
+  if (!f.pairAny && !ctx.partnerAvailable) return 1;
+  return 0;
+}
+
+/** The entries that pass every check that still applies at relaxation level `level`, in pool order. */
+export function applyFilters<T extends ContentChallenge>(pool: readonly T[], level: number, ctx: FilterContext): T[] {
+  const facts = factsOf(pool);
+  return pool.filter((_, i) => lowestLevel(facts[i] as Facts, ctx) <= level);
+}
+
+// Bundles are immutable, so the relaxed result for one pool and one filter context never
+// changes: remembering it makes a repeated draw O(1) instead of a pass over the pool.
+const relaxedCache = new WeakMap<object, Map<string, readonly ContentChallenge[]>>();
+const RELAXED_PER_POOL = 64;
+
+function contextKey(ctx: FilterContext): string {
+  return JSON.stringify([ctx.action, ctx.local, ctx.partnerAvailable, ctx.gender, ctx.audience]);
+}
+
+/** The pool filtered at level 0, 1, … 4, stopping at the first level that leaves anything. */
+export function selectWithRelaxation<T extends ContentChallenge>(pool: readonly T[], ctx: FilterContext): readonly T[] {
+  if (pool.length === 0) return pool;
+  const stable = Object.isFrozen(pool);
+  let cached: Map<string, readonly ContentChallenge[]> | undefined;
+  let key = '';
+  if (stable) {
+    cached = relaxedCache.get(pool);
+    key = contextKey(ctx);
+    const hit = cached?.get(key);
+    if (hit !== undefined) return hit as readonly T[];
+  }
+  const facts = factsOf(pool);
+  const levels = new Uint8Array(pool.length);
+  let best = MAX_RELAXATION + 1;
+  for (let i = 0; i < pool.length; i++) {
+    const l = lowestLevel(facts[i] as Facts, ctx);
+    levels[i] = l;
+    if (l < best) best = l;
+  }
+  const result: T[] = [];
+  if (best <= MAX_RELAXATION) {
+    for (let i = 0; i < pool.length; i++) if ((levels[i] as number) <= best) result.push(pool[i] as T);
+  }
+  Object.freeze(result);
+  if (stable) {
+    if (cached === undefined) {
+      cached = new Map();
+      relaxedCache.set(pool, cached);
+    } else if (cached.size >= RELAXED_PER_POOL) {
+      cached.clear();
+    }
+    cached.set(key, result);
+  }
+  return result;
+}
+
+function replaceAll(text: string, placeholder: string, value: string): string {
+  // split/join: a name such as "$&" must not be read as a replacement pattern.
+  return text.includes(placeholder) ? text.split(placeholder).join(value) : text;
+}
+
+/** "{other}" first, then "{player}", so a player named "{player}" ends up as the current name. */
+function fillNames(text: string, other: string, player: string): string {
+  return replaceAll(replaceAll(text, '{other}', other), '{player}', player);
+}
+
+/** Fills the placeholders of a drawn entry and turns it into the session's challenge record. */
+export function resolveChallenge(
+  entry: ContentChallenge,
+  current: Player,
+  players: readonly Player[],
+  random: RandomSource,
+): GameChallenge {
+  const text = entry.text ?? '';
+  const optionA = entry instanceof WyrChallenge ? entry.optionA : null;
+  const optionB = entry instanceof WyrChallenge ? entry.optionB : null;
+  const pairWith = (entry.pairWith ?? 'any').toLowerCase();
+  const others = players.filter((p) => p.id !== current.id);
+  let picked: Player | null = null;
+  if (others.length > 0) {
+    if (pairWith === 'attracted') {
+      const candidates = others.filter((p) => isAttractedTo(current, p));
+      if (candidates.length > 0) picked = candidates[random.nextInt(candidates.length)] ?? null;
+    } else if (text.includes('{other}') || optionA?.includes('{other}') || optionB?.includes('{other}')) {
+      picked = others[random.nextInt(others.length)] ?? null;
+    }
+  }
+  const other = picked === null ? 'someone' : picked.name;
+  return new GameChallenge({
+    text: fillNames(text, other, current.name),
+    action: entry.action ?? 'truth',
+    type: entry.type ?? 'solo',
+    delivery: entry.delivery ?? 'text',
+    heat: entry.heat ?? 1,
+    timer: entry.timer ?? null,
+    optionA: optionA === null ? null : fillNames(optionA, other, current.name),
+    optionB: optionB === null ? null : fillNames(optionB, other, current.name),
+    targetPlayerId: picked === null ? null : picked.id,
+    mediaUrl: null,
+    diceAction: entry.action,
+    diceTarget: entry instanceof DiceChallenge ? entry.target : null,
+    requiredResponse: false,
+  });
+}
+
+/** The challenge shown when nothing can be drawn; its text tells the players what to do. */
+export function fallbackChallenge(text: string, action: string | null): GameChallenge {
+  return new GameChallenge({
+    text,
+    action: action ?? 'truth',
+    type: 'solo',
+    delivery: 'text',
+    heat: 1,
+    requiredResponse: false,
+  });
+}
+
+export function noMatchText(action: string | null): string {
+  if (action === 'truth') return FALLBACK_NO_TRUTH;
+  if (action === 'dare') return FALLBACK_NO_DARE;
+  return FALLBACK_NO_MATCH;
+}
+
+export interface ChallengeRequest {
+  readonly game: string;
+  readonly spice: string;
+  readonly action: string | null;
+  readonly audience: string | null;
+  readonly current: Player;
+  readonly players: readonly Player[];
+  readonly sessionMode: SessionMode;
+}
+
+/** One draw from `bundle`; never fails, a shortage ends in a fallback text. */
+export function drawChallenge(
+  bundle: GameContentBundle,
+  request: ChallengeRequest,
+  random: RandomSource,
+): GameChallenge {
+  const { action, current, players } = request;
+  const pool = rawPoolFromBundle(bundle, request.game, request.spice, random);
+  const ctx = filterContext(action, request.audience, current, players, request.sessionMode);
+  const matches = selectWithRelaxation(pool, ctx);
+  if (matches.length === 0) return fallbackChallenge(noMatchText(action), action);
+  const entry = matches[random.nextInt(matches.length)] as ContentChallenge;
+  return resolveChallenge(entry, current, players, random);
+}
+
+function suitsContext(penalty: Penalty, local: boolean): boolean {
+  if (penalty.context.length === 0) return true;
+  return penalty.context.some((c) => {
+    const lc = c.toLowerCase();
+    return lc === 'hybrid' || lc === (local ? 'local' : 'remote');
+  });
+}
+
+/** A penalty's text with the names filled in; never fails. */
+export function drawPenaltyText(
+  bundle: GameContentBundle,
+  current: Player,
+  players: readonly Player[],
+  sessionMode: SessionMode,
+  spice: string,
+  random: RandomSource,
+): string {
+  const penalties = bundle.content.penalties;
+  const pool =
+    spice.toLowerCase() === 'random' ? allLevels(penalties) : pickLevel(penalties, normaliseSpice(spice, random));
+  if (pool.length === 0) return FALLBACK_PENALTY;
+  const local = sessionMode === 'local';
+  const suited = pool.filter((p) => suitsContext(p, local));
+  const from = suited.length > 0 ? suited : pool;
+  const penalty = from[random.nextInt(from.length)] as Penalty;
+  let picked: Player | null = null;
+  const others = players.filter((p) => p.id !== current.id);
+  if (others.length > 0 && penalty.text.includes('{other}')) {
+    const attracted = others.filter((p) => isAttractedTo(current, p));
+    const candidates = attracted.length > 0 ? attracted : others;
+    picked = candidates[random.nextInt(candidates.length)] ?? null;
+  }
+  return fillNames(penalty.text, picked === null ? 'someone' : picked.name, current.name);
+}
