@@ -1,0 +1,69 @@
+import {
+  type Auth,
+  browserLocalPersistence,
+  createUserWithEmailAndPassword,
+  GoogleAuthProvider,
+  onAuthStateChanged,
+  sendPasswordResetEmail,
+  setPersistence,
+  signInWithEmailAndPassword,
+  signInWithPopup,
+  signOut,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
+import type { AuthClient, AuthCredential, AuthUser, Stream } from '../ports';
+import { guarded, toFailure } from './errors';
+
+const toUser = (u: User | null): AuthUser | null =>
+  u ? { uid: u.uid, email: u.email, displayName: u.displayName } : null;
+
+const toCredential = (c: UserCredential): AuthCredential => ({ user: toUser(c.user ?? null) });
+
+export class FirebaseAuthClient implements AuthClient {
+  constructor(
+    private readonly auth: Auth,
+    /** Android builds sign in to Google natively and hand the result back here. */
+    private readonly googleSignIn: (auth: Auth) => Promise<UserCredential> = (auth) =>
+      signInWithPopup(auth, new GoogleAuthProvider()),
+  ) {}
+
+  userStream(): Stream<AuthUser | null> {
+    return {
+      subscribe: (observer) =>
+        onAuthStateChanged(
+          this.auth,
+          (u) => observer.next(toUser(u)),
+          (e) => observer.error?.(toFailure(e)),
+        ),
+    };
+  }
+
+  currentUser(): AuthUser | null {
+    return toUser(this.auth.currentUser);
+  }
+
+  signInWithEmail(email: string, password: string): Promise<AuthCredential> {
+    return guarded(async () => toCredential(await signInWithEmailAndPassword(this.auth, email, password)));
+  }
+
+  signUpWithEmail(email: string, password: string): Promise<AuthCredential> {
+    return guarded(async () => toCredential(await createUserWithEmailAndPassword(this.auth, email, password)));
+  }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return guarded(() => sendPasswordResetEmail(this.auth, email));
+  }
+
+  signInWithGoogle(): Promise<AuthCredential> {
+    return guarded(async () => toCredential(await this.googleSignIn(this.auth)));
+  }
+
+  signOut(): Promise<void> {
+    return guarded(() => signOut(this.auth));
+  }
+
+  keepSignedIn(): Promise<void> {
+    return guarded(() => setPersistence(this.auth, browserLocalPersistence));
+  }
+}
