@@ -1,0 +1,193 @@
+// Creating, joining, watching and closing a room. Every read-then-write runs in one store
+// transaction, so two phones acting at the same moment cannot drop each other's change.
+import {
+  type DocData,
+  type DocSnapshot,
+  fieldUpdates,
+  PlatformFailure,
+  type Stream,
+  type Transaction,
+} from '../../../platform/ports';
+import type { JsonObject } from '../../models/json-read';
+import { GameSession, type Player } from '../../models/session';
+import { generateJoinCode, normaliseJoinCode } from './join-code';
+import { localNow, type RoomContext } from './room-context';
+import {
+  docToSession,
+  mapOf,
+  playerUidsOf,
+  sessionToMap,
+  storedInt,
+  storedMap,
+  storedPlayers,
+  TURN_RESET,
+} from './room-document';
+import {
+  NO_UNIQUE_CODE,
+  requireCode,
+  roomPath,
+  SESSION_ALREADY_STARTED,
+  SESSION_FULL,
+  sessionEndedOrNotFound,
+  sessionNotFound,
+} from './room-paths';
+import { failingStream, mapStream } from './streams';
+
+const ROOM_LIFETIME_MS = 14_400 * 1000;
+const DEFAULT_MAX_PLAYERS = 8;
+const CODE_ATTEMPTS = 10;
+
+export class RoomLifecycle {
+  constructor(private readonly ctx: RoomContext) {}
+
+  _generateCode(): string {
+    return generateJoinCode(this.ctx.secureRandom);
+  }
+
+  /** A code whose room does not exist yet, read through `read` (a transaction's, during creation). */
+  async _uniqueCode(read: (path: string) => Promise<DocSnapshot> = (p) => this.ctx.store.get(p)): Promise<string> {
+    for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt++) {
+      const candidate = this._generateCode();
+      if (!(await read(roomPath(candidate))).exists) return candidate;
+    }
+    throw new PlatformFailure('resource-exhausted', NO_UNIQUE_CODE);
+  }
+
+  _sessionToMap(session: GameSession): DocData {
+    return sessionToMap(session);
+  }
+
+  _docToSession(data: DocData | undefined): GameSession {
+    return docToSession(data);
+  }
+
+  async createHostSession(host: Player, hostUid: string): Promise<GameSession> {
+    const now = localNow(this.ctx);
+    const hostEntry = host.copyWith({ isHost: true, joinedAt: now });
+    // The free-code check and the write are one transaction: a room created elsewhere in
+    // between makes the store run it again with fresh candidates instead of overwriting.
+    return this.ctx.store.runTransaction(async (tx) => {
+      const code = await this._uniqueCode((p) => tx.get(p));
+      const session = new GameSession({
+        players: [hostEntry],
+        spice: 'friends',
+        game: 'cards',
+        sessionMode: 'host',
+        currentPlayerIndex: 0,
+        scores: {},
+        phase: 'idle',
+        isMultiplayer: false,
+        sessionCode: code,
+        sessionId: code,
+        hostUid,
+        roomSettings: { chatEnabled: true, imagesEnabled: true, voiceEnabled: true, maxPlayers: DEFAULT_MAX_PLAYERS },
+        expiresAt: now.addMs(ROOM_LIFETIME_MS),
+        status: 'lobby',
+        votes: {},
+        roundsPlayed: 0,
+        targetScore: 30,
+        lastPointsDelta: 0,
+      });
+      tx.set(roomPath(code), this._sessionToMap(session));
+      return session;
+    });
+  }
+
+  async joinSession(code: string, player: Player): Promise<GameSession> {
+    const normalised = normaliseJoinCode(code);
+    if (normalised === null) throw sessionNotFound();
+    const path = roomPath(normalised);
+    const outcome = await this.ctx.store.runTransaction(async (tx) => {
+      const data = await readOrFail(tx, path);
+      if (data.status !== 'lobby') throw new PlatformFailure('failed-precondition', SESSION_ALREADY_STARTED);
+      const players = storedPlayers(data);
+      if (players.some((p) => p.id === player.id)) return { wrote: false, data };
+      const settings = storedMap(data, 'roomSettings');
+      const max = storedInt(settings.maxPlayers, DEFAULT_MAX_PLAYERS);
+      if (players.length >= max) throw new PlatformFailure('resource-exhausted', SESSION_FULL);
+      const next = [...players, player.copyWith({ joinedAt: localNow(this.ctx) }).toJson()];
+      const scores = mapOf([...Object.entries(storedMap(data, 'scores')), [player.id, 0]]);
+      tx.update(path, fieldUpdates({ players: next, playerUids: playerUidsOf(next), scores }));
+      return { wrote: true, data };
+    });
+    if (!outcome.wrote) return this._docToSession(outcome.data);
+    const after = await this.ctx.store.get(path);
+    if (!after.exists) throw sessionNotFound();
+    return this._docToSession(after.data);
+  }
+
+  /** One session per version of the room; a missing or unreadable room arrives as a failure. */
+  watchSession(code: string): Stream<GameSession> {
+    const normalised = normaliseJoinCode(code);
+    if (normalised === null) return failingStream(sessionEndedOrNotFound);
+    return mapStream(this.ctx.store.watchDoc(roomPath(normalised)), (snap) => {
+      if (!snap.exists) throw sessionEndedOrNotFound();
+      return this._docToSession(snap.data);
+    });
+  }
+
+  async getSession(code: string): Promise<GameSession | null> {
+    const normalised = normaliseJoinCode(code);
+    if (normalised === null) return null;
+    const snap = await this.ctx.store.get(roomPath(normalised));
+    return snap.exists ? this._docToSession(snap.data) : null;
+  }
+
+  async startGame(code: string): Promise<void> {
+    await this.ctx.store.update(roomPath(requireCode(code)), fieldUpdates({ status: 'playing' }));
+  }
+
+  async endSession(code: string): Promise<void> {
+    await this.ctx.store.update(roomPath(requireCode(code)), fieldUpdates({ status: 'ended' }));
+  }
+
+  async removePlayer(code: string, playerId: string): Promise<void> {
+    await this.updateIfExists(code, (data) => {
+      const players = storedPlayers(data).filter((p) => p.id !== playerId);
+      const scores = mapOf(Object.entries(storedMap(data, 'scores')).filter(([id]) => id !== playerId));
+      // The turn index is left as it is: the turn logic wraps it round.
+      return { players, playerUids: playerUidsOf(players), scores };
+    });
+  }
+
+  async rematch(code: string): Promise<void> {
+    await this.updateIfExists(code, (data) => {
+      const ids = storedPlayers(data)
+        .map((p) => p.id)
+        .filter((id): id is string => typeof id === 'string');
+      return {
+        scores: mapOf(ids.map((id) => [id, 0])),
+        currentPlayerIndex: 0,
+        roundsPlayed: 0,
+        status: 'active',
+        lastPointsDelta: 0,
+        ...TURN_RESET,
+      };
+    });
+  }
+
+  async migrateHost(code: string, newHostPlayerId: string, newHostUid: string): Promise<void> {
+    await this.updateIfExists(code, (data) => {
+      const players = storedPlayers(data).map((p): JsonObject => ({ ...p, isHost: p.id === newHostPlayerId }));
+      return { hostUid: newHostUid, players };
+    });
+  }
+
+  /** Reads the room and writes `change(data)` in one transaction; nothing at all when there is no room. */
+  private async updateIfExists(code: string, change: (data: DocData) => DocData): Promise<void> {
+    const normalised = normaliseJoinCode(code);
+    if (normalised === null) return;
+    const path = roomPath(normalised);
+    await this.ctx.store.runTransaction(async (tx) => {
+      const snap = await tx.get(path);
+      if (!snap.exists || snap.data === undefined) return;
+      tx.update(path, fieldUpdates(change(snap.data)));
+    });
+  }
+}
+
+async function readOrFail(tx: Transaction, path: string): Promise<DocData> {
+  const snap = await tx.get(path);
+  if (!snap.exists || snap.data === undefined) throw sessionNotFound();
+  return snap.data;
+}

@@ -1,0 +1,123 @@
+// The writes that drive a turn. The acting phone computes the change and writes it; every
+// phone sees it through its room stream. Only the turn advance and the skip read first,
+// inside a transaction, so that several phones asking at once move the turn only once.
+import { type DocData, type FieldUpdate, fieldUpdates } from '../../../platform/ports';
+import { isJsonObject } from '../../models/json-read';
+import type { GameChallenge } from '../../models/session';
+import { normaliseJoinCode } from './join-code';
+import type { RoomContext } from './room-context';
+import { mapOf, storedInt, TURN_RESET } from './room-document';
+import { requireCode, roomPath } from './room-paths';
+
+const SHOWN_OUTCOME_PHASES: ReadonlySet<unknown> = new Set(['result', 'reveal', 'penalty']);
+
+function scoresMap(scores: Readonly<Record<string, number>>): DocData {
+  return mapOf(Object.keys(scores).map((id) => [id, scores[id] as number]));
+}
+
+/** (index + 1) wrapped into 0..count-1, whatever the stored index was. */
+function nextIndex(stored: number, count: number): number {
+  return (((stored + 1) % count) + count) % count;
+}
+
+export class TurnOperations {
+  constructor(private readonly ctx: RoomContext) {}
+
+  private async write(code: string, updates: readonly FieldUpdate[]): Promise<void> {
+    await this.ctx.store.update(roomPath(requireCode(code)), updates);
+  }
+
+  updateChallenge(code: string, challenge: GameChallenge): Promise<void> {
+    return this.write(
+      code,
+      fieldUpdates({
+        currentChallenge: challenge.toJson(),
+        currentChallengeText: challenge.text,
+        currentChallengeType: challenge.action,
+        phase: 'playing',
+        votes: {},
+        penaltyText: null,
+        deadlineAt: null,
+      }),
+    );
+  }
+
+  setResult(code: string, pointsDelta: number, scores: Readonly<Record<string, number>>): Promise<void> {
+    return this.write(code, fieldUpdates({ scores: scoresMap(scores), phase: 'result', lastPointsDelta: pointsDelta }));
+  }
+
+  setPenalty(code: string, penaltyText: string, scores: Readonly<Record<string, number>>): Promise<void> {
+    return this.write(
+      code,
+      fieldUpdates({ scores: scoresMap(scores), phase: 'penalty', penaltyText, lastPointsDelta: 0, deadlineAt: null }),
+    );
+  }
+
+  acceptPenalty(code: string): Promise<void> {
+    return this.write(code, fieldUpdates({ phase: 'result', penaltyText: null }));
+  }
+
+  /** Only the voter's own entry, by segments: an id holding a dot still names one entry. */
+  castVote(code: string, playerId: string, vote: string): Promise<void> {
+    return this.write(code, [{ path: ['votes', playerId], value: vote }]);
+  }
+
+  finishVoting(code: string, scores: Readonly<Record<string, number>>): Promise<void> {
+    return this.write(code, fieldUpdates({ scores: scoresMap(scores), phase: 'reveal' }));
+  }
+
+  changeGameRemote(code: string, game: string): Promise<void> {
+    return this.write(code, fieldUpdates({ game, status: 'playing', ...TURN_RESET }));
+  }
+
+  changeSpiceRemote(code: string, spice: string): Promise<void> {
+    return this.write(code, fieldUpdates({ spice, ...TURN_RESET }));
+  }
+
+  updateGame(code: string, game: string): Promise<void> {
+    return this.write(code, fieldUpdates({ game, status: 'playing' }));
+  }
+
+  updateSpice(code: string, spice: string): Promise<void> {
+    return this.write(code, fieldUpdates({ spice }));
+  }
+
+  /** Moves on once the turn's outcome has been shown; a later call for the same turn finds nothing to do. */
+  async advanceTurn(code: string): Promise<void> {
+    await this.transact(code, (data): DocData | null => {
+      const phase = data.phase ?? 'ready';
+      if (!SHOWN_OUTCOME_PHASES.has(phase)) return null;
+      const players = data.players;
+      if (!Array.isArray(players) || players.length === 0) return null;
+      const target = storedInt(data.targetScore ?? null, 30);
+      const scores = isJsonObject(data.scores) ? Object.values(data.scores) : [];
+      const reached = target >= 1 && scores.some((s) => storedInt(s, Number.NEGATIVE_INFINITY) >= target);
+      const rounds = storedInt(data.roundsPlayed ?? null, 0) + 1;
+      if (reached) return { phase: 'finished', status: 'finished', roundsPlayed: rounds };
+      const index = nextIndex(storedInt(data.currentPlayerIndex ?? null, 0), players.length);
+      return { currentPlayerIndex: index, roundsPlayed: rounds, ...TURN_RESET };
+    });
+  }
+
+  /** The host's device passes over an absent current player: no points, no round counted. */
+  async skipCurrentPlayer(code: string): Promise<void> {
+    await this.transact(code, (data): DocData | null => {
+      const players = data.players;
+      if (!Array.isArray(players) || players.length === 0) return null;
+      const index = nextIndex(storedInt(data.currentPlayerIndex ?? null, 0), players.length);
+      return { currentPlayerIndex: index, ...TURN_RESET };
+    });
+  }
+
+  private async transact(code: string, change: (data: DocData) => DocData | null): Promise<void> {
+    const normalised = normaliseJoinCode(code);
+    if (normalised === null) return;
+    const path = roomPath(normalised);
+    await this.ctx.store.runTransaction(async (tx) => {
+      const snap = await tx.get(path);
+      if (!snap.exists || snap.data === undefined) return;
+      const updates = change(snap.data);
+      if (updates !== null) tx.update(path, fieldUpdates(updates));
+    });
+  }
+}
