@@ -1,9 +1,10 @@
 // The app's content service: it holds the content bundle and draws challenges and penalties
 // from it. Drawing is synchronous and never fails: every shortage ends in a fallback text.
-import type { Logger, RandomSource } from '../../../platform/ports';
+import type { Clock, JsonValue, Logger, RandomSource } from '../../../platform/ports';
 import type { ContentChallenge, GameContentBundle, LevelFields } from '../../models/bundle';
 import type { GameChallenge, Player, SessionMode } from '../../models/session';
 import { unseededRandom } from '../../utils/random';
+import { ContentLoader, type ContentLoadingOptions } from './content-loading';
 import {
   allLevels,
   applyFilters,
@@ -20,23 +21,92 @@ import {
   selectWithRelaxation,
 } from './selection';
 
-export interface ContentServiceOptions {
+export interface ContentServiceOptions extends Partial<Omit<ContentLoadingOptions, 'logger' | 'clock'>> {
   /** Tests pass a seeded source; the app's default is an unseeded ordinary generator. */
   readonly random?: RandomSource;
   readonly logger?: Logger;
+  /** Paces the waits of a second `loadBundle` caller; real time by default. */
+  readonly clock?: Clock;
 }
 
 const consoleLogger: Logger = { log: (line) => console.log(line) };
+
+const realClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+};
 
 export class ContentService {
   /** The held bundle; a refresh replaces it whole, between draws. */
   bundle: GameContentBundle | null = null;
   readonly random: RandomSource;
   protected readonly logger: Logger;
+  /** Null for a drawing-only service (no stores given); loading then fails plainly. */
+  private readonly loader: ContentLoader | null;
 
   constructor(options: ContentServiceOptions = {}) {
     this.random = options.random ?? unseededRandom();
     this.logger = options.logger ?? consoleLogger;
+    const { preferences, assets, httpClient } = options;
+    this.loader =
+      preferences && assets && httpClient
+        ? new ContentLoader(
+            {
+              get: () => this.bundle,
+              set: (bundle) => {
+                this.bundle = bundle;
+              },
+            },
+            {
+              ...options,
+              preferences,
+              assets,
+              httpClient,
+              contentBaseUrl: options.contentBaseUrl ?? '',
+              logger: this.logger,
+              clock: options.clock ?? realClock,
+            },
+          )
+        : null;
+  }
+
+  // ---------- loading, cache and refresh (content-loading.ts) ----------
+
+  private get contentLoader(): ContentLoader {
+    if (this.loader === null) {
+      throw new Error('ContentService was built without a preference store, asset store and HTTP client');
+    }
+    return this.loader;
+  }
+
+  /** A `loadBundle` is in progress. */
+  get loading(): boolean {
+    return this.loader?.loading ?? false;
+  }
+
+  /** A manifest refresh is in progress. */
+  get refreshing(): boolean {
+    return this.loader?.refreshing ?? false;
+  }
+
+  /** The held bundle, loading it first (cache, else the shipped asset) and then starting a refresh. */
+  async loadBundle(): Promise<GameContentBundle> {
+    return this.contentLoader.loadBundle();
+  }
+
+  _loadFromCache(): Promise<GameContentBundle | null> {
+    return this.contentLoader._loadFromCache();
+  }
+
+  _refreshFromManifest(): Promise<void> {
+    return this.contentLoader._refreshFromManifest();
+  }
+
+  _applyModeUpdate(mode: string, content: JsonValue): GameContentBundle | null {
+    return this.contentLoader._applyModeUpdate(mode, content);
   }
 
   /** Draws a challenge for the current player from `bundle`. */
