@@ -239,7 +239,7 @@ describe('GameSession JSON', () => {
     const s = GameSession.fromJson(
       JSON.parse('{"players":[],"scores":{"__proto__":4,"constructor":1},"votes":{"__proto__":"x"}}'),
     );
-    expect(s.scores.__proto__).toBe(4);
+    expect(Object.getOwnPropertyDescriptor(s.scores, '__proto__')?.value).toBe(4);
     expect(s.scores.constructor).toBe(1);
     expect(s.scores.toString).toBeUndefined();
     expect(JSON.parse(JSON.stringify(s.toJson())).scores).toEqual(JSON.parse('{"__proto__":4,"constructor":1}'));
