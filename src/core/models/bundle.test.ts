@@ -252,8 +252,8 @@ describe('content records as values', () => {
     expect(() => (bundle.content.cards.friends as CardChallenge[]).push(new CardChallenge({ text: 'y' }))).toThrow(
       TypeError,
     );
-    expect(() => (bundle.content.cards.friends[0]?.context as string[]).push('remote')).toThrow(TypeError);
-    expect(() => (bundle.content.penalties.friends[0]?.context as string[]).push('remote')).toThrow(TypeError);
+    expect(() => (bundle.content.cards.friends[0]!.context as string[]).push('remote')).toThrow(TypeError);
+    expect(() => (bundle.content.penalties.friends[0]!.context as string[]).push('remote')).toThrow(TypeError);
   });
 
   it('tells records of different modes apart even with the same members', () => {
