@@ -1,0 +1,295 @@
+// The local cloud server: the app and its content files, the realtime document store over
+// one socket per device, accounts and room media, all on one origin.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import {
+  MAX_MEDIA_BYTES,
+  MEDIA_CONTENT_TYPES,
+  MEDIA_DOWNLOAD_PREFIX,
+  MEDIA_UPLOAD_PREFIX,
+  RESET_PAGE_PATH,
+  WS_PATH,
+} from '../src/platform/local/protocol';
+import { Accounts } from './auth/accounts';
+import { openDb } from './db';
+import { DocumentEngine } from './documents/engine';
+import { RequestError } from './documents/values';
+import { resetDonePage, resetFailedPage, resetFormPage } from './http/reset-page';
+import { MediaStore } from './media/media';
+import { Connection } from './realtime/connection';
+
+export interface ServerOptions {
+  readonly dataDir: string;
+  readonly distDir: string;
+  /** Where the content files are looked up when the build does not hold them. */
+  readonly publicDir?: string;
+  readonly host?: string;
+  readonly port?: number;
+  /** Off only for adapter contract runs, which use collections the rules do not know. */
+  readonly enforceRules?: boolean;
+  readonly now?: () => number;
+  readonly log?: (line: string) => void;
+  /** The address reset links use; by default the address the server listens on. */
+  readonly publicUrl?: string;
+}
+
+export interface RunningServer {
+  readonly url: string;
+  readonly wsUrl: string;
+  readonly port: number;
+  readonly engine: DocumentEngine;
+  readonly accounts: Accounts;
+  readonly media: MediaStore;
+  close(): Promise<void>;
+}
+
+const HEARTBEAT_MS = 30_000;
+
+const SECURITY_HEADERS: Record<string, string> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'cross-origin-opener-policy': 'same-origin',
+  'permissions-policy': 'camera=(self), microphone=(self), geolocation=()',
+  'content-security-policy':
+    "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+    "img-src 'self' data: blob:; media-src 'self' data: blob:; font-src 'self' data:; connect-src 'self'; " +
+    "worker-src 'self' blob:; manifest-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'",
+};
+
+function statusFor(code: string): number {
+  switch (code) {
+    case 'unauthenticated':
+      return 401;
+    case 'permission-denied':
+      return 403;
+    case 'not-found':
+      return 404;
+    case 'resource-exhausted':
+      return 413;
+    default:
+      return 400;
+  }
+}
+
+const isFile = (p: string) => {
+  try {
+    return statSync(p).isFile();
+  } catch {
+    return false;
+  }
+};
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? Date.now;
+  const enforceRules = options.enforceRules ?? true;
+  const distDir = resolve(options.distDir);
+  const publicDir = resolve(options.publicDir ?? 'public');
+  const db = openDb(options.dataDir);
+  const engine = new DocumentEngine(db, { enforceRules });
+  let publicUrl = options.publicUrl ?? '';
+  const accounts = new Accounts(db, { dataDir: options.dataDir, now, log, publicUrl: () => publicUrl });
+  const media = new MediaStore(db, options.dataDir, engine, enforceRules);
+  const connections = new Set<Connection>();
+  accounts.onRevoked = (uid) => {
+    for (const c of connections) if (c.uid === uid) c.revoke();
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } });
+
+  app.addHook('onRequest', async (_req, reply) => {
+    for (const [k, v] of Object.entries(SECURITY_HEADERS)) reply.header(k, v);
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
+    if (error instanceof RequestError) {
+      reply.code(statusFor(error.code)).send({ code: error.code, message: error.message });
+      return;
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) log(`http: ${error.message}`);
+    reply
+      .code(status)
+      .send({
+        code: status === 500 ? 'internal' : 'invalid-argument',
+        message: status === 500 ? 'Internal error' : error.message,
+      });
+  });
+
+  // ---------- realtime ----------
+
+  const alive = new WeakMap<WebSocket, boolean>();
+  app.get(WS_PATH, { websocket: true }, (socket: WebSocket, req: FastifyRequest) => {
+    const conn = new Connection(socket, req.ip, { engine, accounts, media, log, publicUrl: () => publicUrl });
+    connections.add(conn);
+    conn.send(JSON.stringify({ t: 'hello', publicUrl }));
+    alive.set(socket, true);
+    socket.on('pong', () => alive.set(socket, true));
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) {
+        conn.send(
+          JSON.stringify({ t: 'res', id: -1, ok: false, code: 'invalid-argument', message: 'Text frames only' }),
+        );
+        return;
+      }
+      conn.receive(data.toString());
+    });
+    socket.on('close', () => {
+      connections.delete(conn);
+      conn.close();
+    });
+    socket.on('error', () => socket.terminate());
+  });
+  const heartbeat = setInterval(() => {
+    for (const socket of app.websocketServer.clients) {
+      if (alive.get(socket) === false) {
+        socket.terminate();
+        continue;
+      }
+      alive.set(socket, false);
+      socket.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  // ---------- media ----------
+
+  app.addContentTypeParser(
+    [...MEDIA_CONTENT_TYPES],
+    { parseAs: 'buffer', bodyLimit: MAX_MEDIA_BYTES },
+    (_req: FastifyRequest, body: Buffer, done: (e: Error | null, b?: Buffer) => void) => done(null, body),
+  );
+  app.put(`${MEDIA_UPLOAD_PREFIX}*`, { bodyLimit: MAX_MEDIA_BYTES }, async (req, reply) => {
+    const path = req.url.slice(MEDIA_UPLOAD_PREFIX.length).split('?')[0] ?? '';
+    const auth = req.headers.authorization ?? '';
+    const user = auth.startsWith('Bearer ') ? accounts.resume(auth.slice(7)) : null;
+    if (!Buffer.isBuffer(req.body))
+      throw new RequestError('invalid-argument', 'Send the bytes with a media content type');
+    media.upload(user?.uid ?? null, path, req.headers['content-type'], req.body);
+    reply.code(200).send({ ok: true });
+  });
+  app.get(`${MEDIA_DOWNLOAD_PREFIX}*`, async (req, reply) => {
+    const [rawPath = '', query = ''] = req.url.slice(MEDIA_DOWNLOAD_PREFIX.length).split('?');
+    const found = media.open(rawPath, new URLSearchParams(query).get('token'));
+    if (!found || !existsSync(found.file)) {
+      reply.code(404).send({ code: 'not-found', message: 'No object exists at that path.' });
+      return reply;
+    }
+    reply
+      .header('content-type', found.contentType)
+      .header('content-length', String(found.size))
+      .header('cache-control', 'private, max-age=3600')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .header('cross-origin-resource-policy', 'same-origin');
+    return reply.send(createReadStream(found.file));
+  });
+
+  // ---------- password reset page ----------
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_req: FastifyRequest, body: string, done: (e: Error | null, b?: URLSearchParams) => void) =>
+      done(null, new URLSearchParams(body)),
+  );
+  app.get(RESET_PAGE_PATH, async (req, reply) => {
+    const token = new URLSearchParams(req.url.split('?')[1] ?? '').get('token') ?? '';
+    reply.header('cache-control', 'no-store').type('text/html; charset=utf-8');
+    return token
+      ? resetFormPage(token)
+      : resetFailedPage('This link is not complete. Open the link from the mail again.');
+  });
+  app.post(RESET_PAGE_PATH, async (req, reply) => {
+    reply.header('cache-control', 'no-store').type('text/html; charset=utf-8');
+    const form = req.body instanceof URLSearchParams ? req.body : new URLSearchParams();
+    const token = form.get('token') ?? '';
+    try {
+      await accounts.resetPassword(token, form.get('password') ?? '');
+      return resetDonePage();
+    } catch (e) {
+      const err = e instanceof RequestError ? e : new RequestError('internal', 'Something went wrong.');
+      if (err.code === 'weak-password') return reply.code(400).send(resetFormPage(token, err.message));
+      return reply.code(400).send(resetFailedPage(err.message));
+    }
+  });
+
+  // ---------- content files and the app ----------
+
+  const sendContent = (reply: FastifyReply, rel: string) => {
+    const file = [join(distDir, rel), join(publicDir, rel)].find(isFile);
+    if (!file) return reply.code(404).send({ code: 'not-found', message: 'No such content file' });
+    return reply
+      .header('cache-control', 'no-cache')
+      .type('application/json; charset=utf-8')
+      .send(createReadStream(file));
+  };
+  app.get('/content/manifest.json', async (_req, reply) => sendContent(reply, 'content/manifest.json'));
+  app.get<{ Params: { file: string } }>('/content/modes/:file', async (req, reply) => {
+    if (!/^[a-z0-9_-]{1,40}\.json$/.test(req.params.file)) {
+      return reply.code(404).send({ code: 'not-found', message: 'No such content file' });
+    }
+    return sendContent(reply, `content/modes/${req.params.file}`);
+  });
+  app.get('/assets/content/bundle.json', async (_req, reply) => sendContent(reply, 'assets/content/bundle.json'));
+
+  const indexFile = join(distDir, 'index.html');
+  const hasDist = existsSync(distDir);
+  if (hasDist) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders: (res, path) => {
+        const rel = path.slice(distDir.length);
+        res.header('cache-control', rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+  const notFound = (req: FastifyRequest, reply: FastifyReply) => {
+    const path = req.url.split('?')[0] ?? '/';
+    const appRoute =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !/^\/(api|media|ws|content|assets)(\/|$)/.test(path) &&
+      !/\.[A-Za-z0-9]+$/.test(path);
+    if (!appRoute) return reply.code(404).send({ code: 'not-found', message: 'Not found' });
+    if (!hasDist || !isFile(indexFile)) {
+      return reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><title>Velamira</title><p>The app is not built yet: run <code>npm run build</code>.</p>');
+    }
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir);
+  };
+  app.setNotFoundHandler(notFound);
+
+  const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8080 });
+  const port = (app.server.address() as { port: number }).port;
+  const url = new URL(address);
+  if (url.hostname === '0.0.0.0' || url.hostname === '[::]') url.hostname = '127.0.0.1';
+  const base = url.origin;
+  if (!publicUrl) publicUrl = base;
+
+  return {
+    url: base,
+    wsUrl: `${base.replace(/^http/, 'ws')}${WS_PATH}`,
+    port,
+    engine,
+    accounts,
+    media,
+    async close() {
+      clearInterval(heartbeat);
+      engine.close();
+      for (const s of app.websocketServer.clients) s.terminate();
+      await app.close();
+      await new Promise((r) => setImmediate(r));
+      await new Promise((r) => setImmediate(r));
+      db.close();
+    },
+  };
+}

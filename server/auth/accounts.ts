@@ -1,0 +1,227 @@
+// E-mail accounts: scrypt-hashed passwords with a salt each, random session tokens kept only
+// as hashes, a failure limit per account and per address, and one-time reset links.
+import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Statement } from 'better-sqlite3';
+import type { WireUser } from '../../src/platform/local/protocol';
+import type { Db } from '../db';
+import { RequestError } from '../documents/values';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
+const KEY_BYTES = 64;
+const FAILURE_LIMIT = 10;
+const FAILURE_WINDOW_MS = 10 * 60 * 1000;
+const RESET_VALID_MS = 60 * 60 * 1000;
+export const MIN_PASSWORD_LENGTH = 6;
+
+function scrypt(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scryptCb(password.normalize('NFKC'), salt, KEY_BYTES, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+const newToken = () => randomBytes(32).toString('base64url');
+
+const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+function newUid(): string {
+  const bytes = randomBytes(28);
+  let out = '';
+  for (const b of bytes) out += UID_ALPHABET[b % 62];
+  return out;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export function normaliseEmail(email: unknown): string {
+  if (typeof email !== 'string' || email.length > 254 || !EMAIL.test(email.trim())) {
+    throw new RequestError('invalid-email', 'The email address is badly formatted.');
+  }
+  return email.trim().toLowerCase();
+}
+
+function checkPassword(password: unknown): string {
+  if (typeof password !== 'string' || password.length > 1024) {
+    throw new RequestError('invalid-argument', 'A password must be text');
+  }
+  return password;
+}
+
+interface UserRow {
+  uid: string;
+  email: string;
+  display_name: string | null;
+  salt: string;
+  hash: string;
+}
+
+export interface AccountsOptions {
+  readonly dataDir: string;
+  readonly now: () => number;
+  readonly log: (line: string) => void;
+  /** The address reset links point at. */
+  readonly publicUrl: () => string;
+}
+
+export class Accounts {
+  private readonly opts: AccountsOptions;
+  private readonly failures = new Map<string, number[]>();
+  private readonly byEmail: Statement<[string], UserRow>;
+  private readonly byUid: Statement<[string], UserRow>;
+  private readonly insertUser: Statement<[string, string, string, string, number]>;
+  private readonly insertSession: Statement<[string, string, number]>;
+  private readonly sessionUid: Statement<[string], { uid: string }>;
+  private readonly deleteSession: Statement<[string]>;
+  private readonly deleteSessionsOf: Statement<[string]>;
+  private readonly insertReset: Statement<[string, string, number]>;
+  private readonly takeReset: Statement<[string], { uid: string; expires_at: number }>;
+  private readonly deleteResetsOf: Statement<[string]>;
+  private readonly setHash: Statement<[string, string, string]>;
+  /** Called when an account's sessions are revoked, so open sockets can sign out. */
+  onRevoked: (uid: string) => void = () => {};
+  private readonly dummySalt = randomBytes(16);
+
+  constructor(db: Db, opts: AccountsOptions) {
+    this.opts = opts;
+    this.byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+    this.byUid = db.prepare('SELECT * FROM users WHERE uid = ?');
+    this.insertUser = db.prepare('INSERT INTO users (uid, email, salt, hash, created_at) VALUES (?, ?, ?, ?, ?)');
+    this.insertSession = db.prepare('INSERT INTO auth_sessions (token_hash, uid, created_at) VALUES (?, ?, ?)');
+    this.sessionUid = db.prepare('SELECT uid FROM auth_sessions WHERE token_hash = ?');
+    this.deleteSession = db.prepare('DELETE FROM auth_sessions WHERE token_hash = ?');
+    this.deleteSessionsOf = db.prepare('DELETE FROM auth_sessions WHERE uid = ?');
+    this.insertReset = db.prepare('INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)');
+    this.takeReset = db.prepare('DELETE FROM reset_tokens WHERE token_hash = ? RETURNING uid, expires_at');
+    this.deleteResetsOf = db.prepare('DELETE FROM reset_tokens WHERE uid = ?');
+    this.setHash = db.prepare('UPDATE users SET salt = ?, hash = ? WHERE uid = ?');
+  }
+
+  private user(row: UserRow): WireUser {
+    return { uid: row.uid, email: row.email, displayName: row.display_name };
+  }
+
+  private startSession(uid: string): string {
+    const token = newToken();
+    this.insertSession.run(sha256(token), uid, this.opts.now());
+    return token;
+  }
+
+  async signUp(email: unknown, password: unknown): Promise<{ user: WireUser; token: string }> {
+    const address = normaliseEmail(email);
+    const pw = checkPassword(password);
+    if (pw.length < MIN_PASSWORD_LENGTH) {
+      throw new RequestError('weak-password', 'Password should be at least 6 characters');
+    }
+    if (this.byEmail.get(address))
+      throw new RequestError('email-already-in-use', 'The email address is already in use.');
+    const salt = randomBytes(16);
+    const key = await scrypt(pw, salt);
+    const uid = newUid();
+    try {
+      this.insertUser.run(uid, address, salt.toString('base64'), key.toString('base64'), this.opts.now());
+    } catch {
+      // Two sign-ups of one address raced; the first one won.
+      throw new RequestError('email-already-in-use', 'The email address is already in use.');
+    }
+    return { user: this.user(this.byUid.get(uid) as UserRow), token: this.startSession(uid) };
+  }
+
+  async signIn(email: unknown, password: unknown, from: string): Promise<{ user: WireUser; token: string }> {
+    const address = normaliseEmail(email);
+    const pw = checkPassword(password);
+    const keys = [`account:${address}`, `address:${from}`];
+    if (keys.some((k) => this.recentFailures(k) >= FAILURE_LIMIT)) {
+      throw new RequestError(
+        'too-many-requests',
+        'Access to this account has been temporarily disabled due to many failed login attempts.',
+      );
+    }
+    const row = this.byEmail.get(address);
+    // Hash even for an unknown address so timing does not tell which addresses have accounts.
+    const key = await scrypt(pw, row ? Buffer.from(row.salt, 'base64') : this.dummySalt);
+    if (!row || !timingSafeEqual(key, Buffer.from(row.hash, 'base64'))) {
+      for (const k of keys) this.recordFailure(k);
+      throw new RequestError('invalid-credential', 'The supplied auth credential is incorrect.');
+    }
+    this.failures.delete(keys[0] as string);
+    return { user: this.user(row), token: this.startSession(row.uid) };
+  }
+
+  /** The account a session token belongs to, or null when it is unknown or revoked. */
+  resume(token: unknown): WireUser | null {
+    if (typeof token !== 'string' || token.length === 0 || token.length > 200) return null;
+    const s = this.sessionUid.get(sha256(token));
+    const row = s ? this.byUid.get(s.uid) : undefined;
+    return row ? this.user(row) : null;
+  }
+
+  signOut(token: string | null): void {
+    if (token) this.deleteSession.run(sha256(token));
+  }
+
+  /** Writes a reset link to the outbox; an unknown address gets no mail and no different answer. */
+  requestReset(email: unknown): void {
+    const address = normaliseEmail(email);
+    const row = this.byEmail.get(address);
+    if (!row) return;
+    const token = newToken();
+    const now = this.opts.now();
+    this.insertReset.run(sha256(token), row.uid, now + RESET_VALID_MS);
+    const link = `${this.opts.publicUrl()}/auth/reset?token=${token}`;
+    const outbox = join(this.opts.dataDir, 'outbox');
+    mkdirSync(outbox, { recursive: true });
+    const file = join(
+      outbox,
+      `${new Date(now).toISOString().replace(/[:.]/g, '-')}-${address.replace(/[^A-Za-z0-9@._-]/g, '_')}.txt`,
+    );
+    writeFileSync(
+      file,
+      `To: ${address}\nSubject: Reset your Velamira password\n\n` +
+        `Open this link within one hour to choose a new password:\n${link}\n\n` +
+        `If you did not ask for this, ignore this mail.\n`,
+    );
+    // The development outbox: this line is the mail.
+    this.opts.log(`auth: password reset link for ${address}: ${link}`);
+  }
+
+  /** Sets a new password with a reset link's token; every session of the account ends. */
+  async resetPassword(token: unknown, password: unknown): Promise<void> {
+    const pw = checkPassword(password);
+    if (pw.length < MIN_PASSWORD_LENGTH) throw new RequestError('weak-password', 'Use at least 6 characters.');
+    if (typeof token !== 'string' || token.length === 0 || token.length > 200) {
+      throw new RequestError('invalid-argument', 'This link is not valid.');
+    }
+    const salt = randomBytes(16);
+    const key = await scrypt(pw, salt);
+    const taken = this.takeReset.get(sha256(token));
+    if (!taken || taken.expires_at < this.opts.now()) {
+      throw new RequestError('expired', 'This link has expired or was already used. Ask for a new one.');
+    }
+    this.setHash.run(salt.toString('base64'), key.toString('base64'), taken.uid);
+    this.deleteResetsOf.run(taken.uid);
+    this.deleteSessionsOf.run(taken.uid);
+    this.onRevoked(taken.uid);
+  }
+
+  private recentFailures(key: string): number {
+    const cutoff = this.opts.now() - FAILURE_WINDOW_MS;
+    const list = (this.failures.get(key) ?? []).filter((t) => t > cutoff);
+    if (list.length === 0) this.failures.delete(key);
+    else this.failures.set(key, list);
+    return list.length;
+  }
+
+  private recordFailure(key: string): void {
+    const list = this.failures.get(key) ?? [];
+    list.push(this.opts.now());
+    this.failures.set(key, list.slice(-FAILURE_LIMIT * 2));
+  }
+
+  /** Test and bench seeding: an account with a chosen uid, signed in. */
+  async createForTest(uid: string, email: string, password: string): Promise<string> {
+    const salt = randomBytes(16);
+    const key = await scrypt(password, salt);
+    this.insertUser.run(uid, normaliseEmail(email), salt.toString('base64'), key.toString('base64'), this.opts.now());
+    return this.startSession(uid);
+  }
+}

@@ -1,0 +1,41 @@
+// Command-line flags win over the environment, which wins over the defaults.
+export interface ServerConfig {
+  readonly port: number;
+  readonly host: string;
+  readonly lan: boolean;
+  readonly dataDir: string;
+  readonly distDir: string;
+  readonly publicUrl: string | undefined;
+}
+
+const USAGE = `Usage: tsx server/main.ts [--port N] [--host ADDRESS] [--lan] [--data DIR] [--dist DIR] [--public-url URL]
+Environment: PORT, HOST, VELAMIRA_LAN=1, VELAMIRA_DATA_DIR, VELAMIRA_DIST_DIR, VELAMIRA_PUBLIC_URL`;
+
+export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): ServerConfig {
+  const flags = new Map<string, string>();
+  let lan = env.VELAMIRA_LAN === '1' || env.VELAMIRA_LAN === 'true';
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] as string;
+    if (arg === '--lan') {
+      lan = true;
+      continue;
+    }
+    if (arg === '--help' || arg === '-h') throw new Error(USAGE);
+    const m = /^--(port|host|data|dist|public-url)(?:=(.*))?$/.exec(arg);
+    if (!m) throw new Error(`Unknown option ${arg}\n${USAGE}`);
+    const value = m[2] ?? argv[++i];
+    if (value === undefined) throw new Error(`--${m[1]} needs a value\n${USAGE}`);
+    flags.set(m[1] as string, value);
+  }
+  const portText = flags.get('port') ?? env.PORT ?? '8080';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${portText}`);
+  return {
+    port,
+    lan,
+    host: flags.get('host') ?? env.HOST ?? (lan ? '0.0.0.0' : '127.0.0.1'),
+    dataDir: flags.get('data') ?? env.VELAMIRA_DATA_DIR ?? '.velamira-data',
+    distDir: flags.get('dist') ?? env.VELAMIRA_DIST_DIR ?? 'dist',
+    publicUrl: flags.get('public-url') ?? env.VELAMIRA_PUBLIC_URL,
+  };
+}

@@ -1,0 +1,199 @@
+// One socket per device: requests in, responses and listener snapshots out. Each request is
+// checked on its own; a bad one gets an error answer and the socket carries on.
+import type { WebSocket } from 'ws';
+import { MAX_FRAME_BYTES } from '../../src/platform/local/protocol';
+import type { Accounts } from '../auth/accounts';
+import type { DocumentEngine, Peer } from '../documents/engine';
+import { isMap, RequestError } from '../documents/values';
+import type { MediaStore } from '../media/media';
+
+const MAX_IN_FLIGHT = 512;
+
+export interface RealtimeDeps {
+  readonly engine: DocumentEngine;
+  readonly accounts: Accounts;
+  readonly media: MediaStore;
+  readonly log: (line: string) => void;
+  readonly publicUrl: () => string;
+}
+
+export class Connection implements Peer {
+  uid: string | null = null;
+  private token: string | null = null;
+  private readonly socket: WebSocket;
+  private readonly deps: RealtimeDeps;
+  private readonly address: string;
+  private inFlight = 0;
+  /** Account requests wait on scrypt; later requests of the same socket wait behind them, in order. */
+  private busy = false;
+  private readonly backlog: string[] = [];
+
+  constructor(socket: WebSocket, address: string, deps: RealtimeDeps) {
+    this.socket = socket;
+    this.address = address;
+    this.deps = deps;
+  }
+
+  send(text: string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+  }
+
+  get sessionToken(): string | null {
+    return this.token;
+  }
+
+  /** The account's sessions were revoked elsewhere (a password reset). */
+  revoke(): void {
+    this.uid = null;
+    this.token = null;
+    this.send(JSON.stringify({ t: 'auth', user: null }));
+    void this.deps.engine.recheck(this).catch(() => {});
+  }
+
+  receive(raw: string): void {
+    if (this.busy) {
+      if (this.backlog.length >= MAX_IN_FLIGHT) {
+        this.answerRaw(raw, new RequestError('resource-exhausted', 'Too many requests at once'));
+        return;
+      }
+      this.backlog.push(raw);
+      return;
+    }
+    this.handle(raw);
+  }
+
+  close(): void {
+    this.deps.engine.dropPeer(this);
+  }
+
+  private answerRaw(raw: string, error: RequestError): void {
+    // The id leads every request; recover it without parsing a frame we refuse to parse.
+    const m = /^\s*\{\s*"id"\s*:\s*(\d{1,15})\s*[,}]/.exec(raw.slice(0, 40));
+    this.fail(m ? Number(m[1]) : -1, error);
+  }
+
+  private fail(id: number, e: unknown): void {
+    const error =
+      e instanceof RequestError ? e : new RequestError('internal', 'The server could not handle the request');
+    if (!(e instanceof RequestError)) this.deps.log(`realtime: request failed: ${(e as Error)?.message ?? e}`);
+    this.send(JSON.stringify({ t: 'res', id, ok: false, code: error.code, message: error.message }));
+  }
+
+  private ok(id: number, result: unknown): void {
+    this.send(JSON.stringify({ t: 'res', id, ok: true, result: result ?? {} }));
+  }
+
+  private handle(raw: string): void {
+    if (raw.length > MAX_FRAME_BYTES) {
+      this.answerRaw(raw, new RequestError('invalid-argument', 'A request may be at most 1 MB'));
+      return;
+    }
+    let msg: unknown;
+    try {
+      msg = JSON.parse(raw);
+    } catch {
+      this.answerRaw(raw, new RequestError('invalid-argument', 'A request must be JSON'));
+      return;
+    }
+    if (!isMap(msg) || !Number.isSafeInteger(msg.id) || typeof msg.op !== 'string') {
+      this.fail(
+        isMap(msg) && Number.isSafeInteger(msg.id) ? (msg.id as number) : -1,
+        new RequestError('invalid-argument', 'A request needs an id and an op'),
+      );
+      return;
+    }
+    const id = msg.id as number;
+    if (this.inFlight >= MAX_IN_FLIGHT) {
+      this.fail(id, new RequestError('resource-exhausted', 'Too many requests at once'));
+      return;
+    }
+    let result: unknown;
+    try {
+      result = this.dispatch(msg as Record<string, unknown>);
+    } catch (e) {
+      this.fail(id, e);
+      return;
+    }
+    if (result instanceof Promise) {
+      this.inFlight++;
+      result.then(
+        (v) => {
+          this.inFlight--;
+          this.ok(id, v);
+        },
+        (e) => {
+          this.inFlight--;
+          this.fail(id, e);
+        },
+      );
+    } else {
+      this.ok(id, result);
+    }
+  }
+
+  /** Runs an account request with the socket's later requests held back until it is done. */
+  private exclusive<T>(run: () => Promise<T>): Promise<T> {
+    this.busy = true;
+    const done = () => {
+      this.busy = false;
+      while (!this.busy && this.backlog.length > 0) this.handle(this.backlog.shift() as string);
+    };
+    return run().finally(() => setImmediate(done));
+  }
+
+  private setAccount(uid: string | null, token: string | null): Promise<void> {
+    const changed = uid !== this.uid;
+    this.uid = uid;
+    this.token = token;
+    return changed ? this.deps.engine.recheck(this) : Promise.resolve();
+  }
+
+  private dispatch(m: Record<string, unknown>): unknown {
+    const { engine, accounts, media } = this.deps;
+    switch (m.op) {
+      case 'ping':
+        return {};
+      case 'resume': {
+        const user = accounts.resume(m.token);
+        return this.setAccount(user?.uid ?? null, user ? (m.token as string) : null).then(() => ({ user }));
+      }
+      case 'signIn':
+        return this.exclusive(async () => {
+          const r = await accounts.signIn(m.email, m.password, this.address);
+          await this.setAccount(r.user.uid, r.token);
+          return r;
+        });
+      case 'signUp':
+        return this.exclusive(async () => {
+          const r = await accounts.signUp(m.email, m.password);
+          await this.setAccount(r.user.uid, r.token);
+          return r;
+        });
+      case 'signOut':
+        accounts.signOut(this.token);
+        return this.setAccount(null, null).then(() => ({}));
+      case 'resetPassword':
+        accounts.requestReset(m.email);
+        return {};
+      case 'google':
+        throw new RequestError('operation-not-allowed', 'Google sign-in is not enabled on this server.');
+      case 'get':
+        return engine.get(this, m.path).then((doc) => ({ doc }));
+      case 'write':
+        return engine.write(this, m.write).then(() => ({}));
+      case 'commit':
+        return engine.commit(this, m.reads, m.writes).then(() => ({}));
+      case 'watchDoc':
+        return engine.watch(this, m.sub, 'doc', m.path, null).then(() => ({}));
+      case 'watchCollection':
+        return engine.watch(this, m.sub, 'col', m.path, m.query).then(() => ({}));
+      case 'unwatch':
+        engine.unwatch(this, m.sub);
+        return {};
+      case 'mediaUrl':
+        return { url: `${this.deps.publicUrl()}${media.downloadUrl(this.uid, m.path)}` };
+      default:
+        throw new RequestError('invalid-argument', 'Unknown operation');
+    }
+  }
+}

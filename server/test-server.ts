@@ -1,0 +1,64 @@
+// One line to a running local cloud for tests: port 0, a temporary data folder, and a stop.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { WireData } from '../src/platform/local/protocol';
+import { type RunningServer, startServer } from './app';
+
+export interface TestServerOptions {
+  /** The built app to serve; `dist/` by default. */
+  readonly distDir?: string;
+  /** Reuse a data folder (a restart); a fresh temporary one by default, removed by `stop`. */
+  readonly dataDir?: string;
+  /** Milliseconds since the epoch; the server's own clock by default. */
+  readonly clock?: () => number;
+  /** Access rules are on unless a test of adapter semantics turns them off. */
+  readonly enforceRules?: boolean;
+  /** Server log lines; silent by default. */
+  readonly log?: (line: string) => void;
+}
+
+export interface TestServer {
+  readonly url: string;
+  readonly wsUrl: string;
+  readonly dataDir: string;
+  stop(): Promise<void>;
+  /** Writes or deletes (null) a document past the access rules. */
+  seed(path: string, data: WireData | null): Promise<void>;
+  /** Reads a document past the access rules. */
+  read(path: string): WireData | null;
+  /** Creates an account with a chosen uid; gives its session token. */
+  createAccount(uid: string, email?: string, password?: string): Promise<string>;
+  readonly server: RunningServer;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const ownDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'velamira-test-'));
+  const server = await startServer({
+    dataDir,
+    distDir: resolve(options.distDir ?? 'dist'),
+    host: '127.0.0.1',
+    port: 0,
+    enforceRules: options.enforceRules ?? true,
+    now: options.clock,
+    log: options.log ?? (() => {}),
+  });
+  let stopped = false;
+  return {
+    url: server.url,
+    wsUrl: server.wsUrl,
+    dataDir,
+    server,
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await server.close();
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+    seed: (path, data) => server.engine.adminSet(path, data),
+    read: (path) => server.engine.read(path),
+    createAccount: (uid, email = `${uid}@example.test`, password = 'secret-password') =>
+      server.accounts.createForTest(uid, email, password),
+  };
+}

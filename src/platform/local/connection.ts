@@ -1,0 +1,421 @@
+// The device's one socket to the local cloud server. It reconnects with back-off after a drop,
+// signs in again with the stored session, re-registers every listener and hands each one the
+// current state when it is back. Requests made while offline wait a while, then fail.
+import { PlatformFailure } from '../ports';
+import {
+  type ClientOp,
+  type ClientRequest,
+  MAX_FRAME_BYTES,
+  type ResultOf,
+  type ServerMessage,
+  type WireDoc,
+  type WireQuery,
+  type WireUser,
+  WS_PATH,
+} from './protocol';
+
+/** The part of the WebSocket interface we use; the browser's and the `ws` package's both fit. */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+}
+export type SocketFactory = (url: string) => SocketLike;
+
+export interface StoredSession {
+  readonly token: string;
+  readonly user: WireUser;
+}
+
+/** Where the session token lives between launches. */
+export interface SessionStore {
+  load(): StoredSession | null;
+  save(session: StoredSession | null): void;
+}
+
+export function memorySessionStore(initial: StoredSession | null = null): SessionStore {
+  let value = initial;
+  return {
+    load: () => value,
+    save: (v) => {
+      value = v;
+    },
+  };
+}
+
+const SESSION_KEY = 'velamira_local_session';
+
+/** The browser's local storage when there is one, else memory. */
+export function defaultSessionStore(): SessionStore {
+  const storage = (globalThis as { localStorage?: Storage }).localStorage;
+  if (!storage) return memorySessionStore();
+  return {
+    load: () => {
+      try {
+        const v = JSON.parse(storage.getItem(SESSION_KEY) ?? 'null') as StoredSession | null;
+        return v && typeof v.token === 'string' && typeof v.user?.uid === 'string' ? v : null;
+      } catch {
+        return null;
+      }
+    },
+    save: (v) => {
+      try {
+        if (v === null) storage.removeItem(SESSION_KEY);
+        else storage.setItem(SESSION_KEY, JSON.stringify(v));
+      } catch {
+        // Private mode or a full store: the session then lasts as long as the page.
+      }
+    },
+  };
+}
+
+export interface LocalConnectionOptions {
+  /** The server's http(s) address, e.g. "http://127.0.0.1:8080". */
+  readonly url: string;
+  /** How to open a socket; the global WebSocket by default. */
+  readonly socket?: SocketFactory;
+  readonly sessionStore?: SessionStore;
+  /** How long a request made while offline waits for the connection. */
+  readonly offlineWaitMs?: number;
+  /** How long a sent request waits for its answer. */
+  readonly requestTimeoutMs?: number;
+  readonly reconnectMinMs?: number;
+  readonly reconnectMaxMs?: number;
+}
+
+type Body<O extends ClientOp> = Omit<Extract<ClientRequest, { op: O }>, 'id' | 'op'>;
+
+interface Pending {
+  readonly frame: string;
+  readonly resolve: (v: unknown) => void;
+  readonly reject: (e: PlatformFailure) => void;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  sent: boolean;
+}
+
+export type WatchSpec =
+  | { readonly kind: 'doc'; readonly path: string }
+  | { readonly kind: 'col'; readonly path: string; readonly query: WireQuery | null };
+
+export interface WatchHandlers {
+  doc?(doc: WireDoc): void;
+  docs?(docs: readonly WireDoc[]): void;
+  error(failure: PlatformFailure): void;
+}
+
+interface Watch {
+  readonly id: number;
+  readonly spec: WatchSpec;
+  readonly handlers: WatchHandlers;
+  active: boolean;
+  /** The last payload handed on, so a re-subscription that finds nothing new stays quiet. */
+  last: string | null;
+}
+
+const OPEN = 1;
+const PING_EVERY_MS = 15_000;
+const SILENCE_LIMIT_MS = 40_000;
+
+export class LocalConnection {
+  readonly baseUrl: string;
+  private readonly wsUrl: string;
+  private readonly makeSocket: SocketFactory;
+  private readonly sessions: SessionStore;
+  private readonly offlineWaitMs: number;
+  private readonly requestTimeoutMs: number;
+  private readonly minDelay: number;
+  private readonly maxDelay: number;
+  private socket: SocketLike | null = null;
+  private open = false;
+  private closed = false;
+  private attempt = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private pingTimer: ReturnType<typeof setInterval> | undefined;
+  private lastHeard = 0;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly waiting: number[] = [];
+  private readonly watches = new Map<number, Watch>();
+  private session: StoredSession | null;
+  private readonly authListeners = new Set<(user: WireUser | null) => void>();
+  /** Origins whose media addresses are ours: this one and the one the server tells other devices. */
+  readonly mediaOrigins = new Set<string>();
+
+  constructor(options: LocalConnectionOptions) {
+    this.baseUrl = options.url.replace(/\/+$/, '');
+    this.wsUrl = `${this.baseUrl.replace(/^http/, 'ws')}${WS_PATH}`;
+    this.mediaOrigins.add(new URL(this.baseUrl).origin);
+    const ctor = (globalThis as { WebSocket?: new (url: string) => SocketLike }).WebSocket;
+    this.makeSocket =
+      options.socket ??
+      ((url) => {
+        if (!ctor) throw new PlatformFailure('unavailable', 'This runtime has no WebSocket');
+        return new ctor(url);
+      });
+    this.sessions = options.sessionStore ?? defaultSessionStore();
+    this.session = this.sessions.load();
+    this.offlineWaitMs = options.offlineWaitMs ?? 10_000;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? 20_000;
+    this.minDelay = options.reconnectMinMs ?? 200;
+    this.maxDelay = options.reconnectMaxMs ?? 5_000;
+    this.connect();
+  }
+
+  // ---------- account ----------
+
+  get user(): WireUser | null {
+    return this.session?.user ?? null;
+  }
+
+  get token(): string | null {
+    return this.session?.token ?? null;
+  }
+
+  onAuthChange(listener: (user: WireUser | null) => void): () => void {
+    this.authListeners.add(listener);
+    return () => this.authListeners.delete(listener);
+  }
+
+  setSession(session: StoredSession | null): void {
+    const before = this.session?.user.uid ?? null;
+    this.session = session;
+    this.sessions.save(session);
+    if ((session?.user.uid ?? null) !== before) for (const l of [...this.authListeners]) l(session?.user ?? null);
+  }
+
+  // ---------- requests ----------
+
+  request<O extends ClientOp>(op: O, body: Body<O>): Promise<ResultOf[O]> {
+    if (this.closed) return Promise.reject(new PlatformFailure('unavailable', 'The connection is closed'));
+    const id = this.nextId++;
+    const frame = JSON.stringify({ id, op, ...body });
+    if (frame.length > MAX_FRAME_BYTES) {
+      return Promise.reject(new PlatformFailure('invalid-argument', 'The request is larger than 1 MB'));
+    }
+    return new Promise<ResultOf[O]>((resolve, reject) => {
+      const p: Pending = { frame, resolve: resolve as (v: unknown) => void, reject, timer: undefined, sent: false };
+      this.pending.set(id, p);
+      if (this.open) this.transmit(id, p);
+      else {
+        this.waiting.push(id);
+        p.timer = setTimeout(
+          () => this.settle(id, new PlatformFailure('unavailable', 'The local cloud server cannot be reached')),
+          this.offlineWaitMs,
+        );
+      }
+    });
+  }
+
+  private transmit(id: number, p: Pending): void {
+    if (p.timer) clearTimeout(p.timer);
+    p.sent = true;
+    p.timer = setTimeout(
+      () => this.settle(id, new PlatformFailure('unavailable', 'The local cloud server did not answer in time')),
+      this.requestTimeoutMs,
+    );
+    this.socket?.send(p.frame);
+  }
+
+  private settle(id: number, failure: PlatformFailure | null, result?: unknown): void {
+    const p = this.pending.get(id);
+    if (!p) return;
+    this.pending.delete(id);
+    if (p.timer) clearTimeout(p.timer);
+    if (failure) p.reject(failure);
+    else p.resolve(result);
+  }
+
+  // ---------- listeners ----------
+
+  watch(spec: WatchSpec, handlers: WatchHandlers): () => void {
+    const w: Watch = { id: this.nextId++, spec, handlers, active: true, last: null };
+    this.watches.set(w.id, w);
+    if (this.open) this.register(w);
+    return () => {
+      if (!w.active) return;
+      w.active = false;
+      this.watches.delete(w.id);
+      if (this.open) this.request('unwatch', { sub: w.id }).catch(() => {});
+    };
+  }
+
+  private register(w: Watch): void {
+    const req =
+      w.spec.kind === 'doc'
+        ? this.request('watchDoc', { sub: w.id, path: w.spec.path })
+        : this.request('watchCollection', { sub: w.id, path: w.spec.path, query: w.spec.query });
+    req.catch((e: PlatformFailure) => {
+      // A drop is not the listener's failure: it is registered again on the next connection.
+      if (e.code === 'unavailable' || !w.active) return;
+      this.failWatch(w, e);
+    });
+  }
+
+  private failWatch(w: Watch, failure: PlatformFailure): void {
+    if (!w.active) return;
+    w.active = false;
+    this.watches.delete(w.id);
+    w.handlers.error(failure);
+  }
+
+  // ---------- the socket ----------
+
+  private connect(): void {
+    if (this.closed) return;
+    let socket: SocketLike;
+    try {
+      socket = this.makeSocket(this.wsUrl);
+    } catch {
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      if (socket !== this.socket) return;
+      this.open = true;
+      this.attempt = 0;
+      this.lastHeard = Date.now();
+      this.startPings();
+      this.onOpen();
+    };
+    socket.onmessage = (ev) => {
+      if (socket !== this.socket) return;
+      this.lastHeard = Date.now();
+      this.onMessage(typeof ev.data === 'string' ? ev.data : String(ev.data));
+    };
+    socket.onclose = () => {
+      if (socket !== this.socket) return;
+      this.onDrop();
+    };
+    socket.onerror = () => {
+      // A close event follows; the reconnect starts there.
+    };
+  }
+
+  private onOpen(): void {
+    const token = this.token;
+    if (token) {
+      this.request('resume', { token }).then(
+        ({ user }) => {
+          if (this.token !== token) return;
+          if (user === null) this.setSession(null);
+          else this.setSession({ token, user });
+        },
+        () => {},
+      );
+    }
+    for (const w of this.watches.values()) this.register(w);
+    const queued = this.waiting.splice(0);
+    for (const id of queued) {
+      const p = this.pending.get(id);
+      if (p && !p.sent) this.transmit(id, p);
+    }
+  }
+
+  private onDrop(): void {
+    this.open = false;
+    this.socket = null;
+    this.stopPings();
+    for (const [id, p] of [...this.pending]) {
+      if (p.sent)
+        this.settle(id, new PlatformFailure('unavailable', 'The connection to the local cloud server dropped'));
+    }
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closed || this.reconnectTimer) return;
+    const ceiling = Math.min(this.maxDelay, this.minDelay * 2 ** this.attempt);
+    this.attempt++;
+    const delay = ceiling / 2 + Math.random() * (ceiling / 2);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      this.connect();
+    }, delay);
+  }
+
+  private startPings(): void {
+    this.stopPings();
+    this.pingTimer = setInterval(() => {
+      if (Date.now() - this.lastHeard > SILENCE_LIMIT_MS) {
+        // A half-open socket (a phone that slept): drop it and start again.
+        const s = this.socket;
+        this.onDrop();
+        s?.close();
+        return;
+      }
+      this.request('ping', {}).catch(() => {});
+    }, PING_EVERY_MS);
+    (this.pingTimer as { unref?: () => void }).unref?.();
+  }
+
+  private stopPings(): void {
+    if (this.pingTimer) clearInterval(this.pingTimer);
+    this.pingTimer = undefined;
+  }
+
+  private onMessage(text: string): void {
+    let msg: ServerMessage;
+    try {
+      msg = JSON.parse(text) as ServerMessage;
+    } catch {
+      return;
+    }
+    switch (msg.t) {
+      case 'res':
+        if (msg.ok) this.settle(msg.id, null, msg.result);
+        else this.settle(msg.id, new PlatformFailure(msg.code, msg.message));
+        break;
+      case 'doc':
+      case 'col': {
+        const w = this.watches.get(msg.sub);
+        if (!w?.active) break;
+        const payload = msg.t === 'doc' ? msg.doc : msg.docs;
+        const key = JSON.stringify(payload, (k, v) => (k === 'version' ? undefined : v));
+        if (key === w.last) break;
+        w.last = key;
+        if (msg.t === 'doc') w.handlers.doc?.(msg.doc);
+        else w.handlers.docs?.(msg.docs);
+        break;
+      }
+      case 'subError': {
+        const w = this.watches.get(msg.sub);
+        if (w) this.failWatch(w, new PlatformFailure(msg.code, msg.message));
+        break;
+      }
+      case 'hello':
+        try {
+          this.mediaOrigins.add(new URL(msg.publicUrl).origin);
+        } catch {
+          // No usable public address: only our own origin counts.
+        }
+        break;
+      case 'auth':
+        if (msg.user === null) this.setSession(null);
+        break;
+    }
+  }
+
+  /** Ends the connection for good: nothing reconnects, pending requests fail. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.stopPings();
+    const s = this.socket;
+    this.socket = null;
+    this.open = false;
+    for (const id of [...this.pending.keys()])
+      this.settle(id, new PlatformFailure('cancelled', 'The connection was closed'));
+    this.watches.clear();
+    try {
+      if (s && s.readyState <= OPEN) s.close();
+    } catch {
+      // Already gone.
+    }
+  }
+}

@@ -1,0 +1,18 @@
+import { afterAll, beforeAll } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/test-server';
+import { documentStoreContract } from '../contracts/document-store.contract';
+import { nodeBackend } from './test-support';
+
+let server: TestServer;
+beforeAll(async () => {
+  // The contract uses collections of its own, which the access rules do not know.
+  server = await startTestServer({ enforceRules: false });
+});
+afterAll(async () => {
+  await server.stop();
+});
+
+documentStoreContract('local cloud server', async () => {
+  const backend = nodeBackend(server.url);
+  return { store: backend.documentStore, cleanup: async () => backend.close() };
+});

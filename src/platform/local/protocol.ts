@@ -1,0 +1,130 @@
+// The wire between the app's local adapters and the local cloud server (server/).
+// Both sides import this file and nothing else of each other, so it holds only
+// types, limits and pure helpers, with no imports.
+
+export type WireJson = string | number | boolean | null | readonly WireJson[] | { readonly [key: string]: WireJson };
+export type WireData = { readonly [key: string]: WireJson };
+
+export const WS_PATH = '/ws';
+/** PUT with the raw bytes, `Content-Type` and `Authorization: Bearer <session token>`. */
+export const MEDIA_UPLOAD_PREFIX = '/api/media/';
+/** GET with `?token=` the download token. */
+export const MEDIA_DOWNLOAD_PREFIX = '/media/';
+export const RESET_PAGE_PATH = '/auth/reset';
+
+export const MAX_FRAME_BYTES = 1024 * 1024;
+export const MAX_MEDIA_BYTES = 10 * 1024 * 1024;
+export const MEDIA_CONTENT_TYPES: readonly string[] = [
+  'image/webp',
+  'image/jpeg',
+  'image/png',
+  'audio/webm',
+  'audio/ogg',
+  'audio/mp4',
+  'audio/aac',
+];
+
+/** `sessions/<CODE>/media/<uuid>/<file name>`, nothing else; the name may not climb or hide. */
+export const MEDIA_PATH_PATTERN =
+  /^sessions\/([A-Z0-9]{6})\/media\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\/([A-Za-z0-9_-][A-Za-z0-9._-]{0,99})$/;
+
+export function parseMediaPath(path: string): { code: string; id: string; fileName: string } | null {
+  const m = MEDIA_PATH_PATTERN.exec(path);
+  if (!m?.[1] || !m[2] || !m[3]) return null;
+  return { code: m[1], id: m[2], fileName: m[3] };
+}
+
+export interface WireUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+}
+
+export interface WireFieldUpdate {
+  readonly path: readonly string[];
+  readonly value: WireJson;
+}
+
+export type WireWrite =
+  | { readonly kind: 'set'; readonly path: string; readonly data: WireData }
+  | { readonly kind: 'merge'; readonly path: string; readonly data: WireData }
+  | { readonly kind: 'update'; readonly path: string; readonly updates: readonly WireFieldUpdate[] }
+  | { readonly kind: 'delete'; readonly path: string };
+
+export interface WireQuery {
+  readonly orderBy: string;
+  readonly direction: 'asc' | 'desc';
+  readonly limit: number;
+}
+
+/** A document as the server holds it; `version` is 0 for one that never existed. */
+export interface WireDoc {
+  readonly id: string;
+  readonly exists: boolean;
+  readonly data: WireData | null;
+  readonly version: number;
+}
+
+export interface WireRead {
+  readonly path: string;
+  readonly version: number;
+}
+
+export type ClientRequest =
+  | { readonly id: number; readonly op: 'resume'; readonly token: string }
+  | { readonly id: number; readonly op: 'signIn'; readonly email: string; readonly password: string }
+  | { readonly id: number; readonly op: 'signUp'; readonly email: string; readonly password: string }
+  | { readonly id: number; readonly op: 'signOut' }
+  | { readonly id: number; readonly op: 'resetPassword'; readonly email: string }
+  | { readonly id: number; readonly op: 'google' }
+  | { readonly id: number; readonly op: 'get'; readonly path: string }
+  | { readonly id: number; readonly op: 'write'; readonly write: WireWrite }
+  | {
+      readonly id: number;
+      readonly op: 'commit';
+      readonly reads: readonly WireRead[];
+      readonly writes: readonly WireWrite[];
+    }
+  | { readonly id: number; readonly op: 'watchDoc'; readonly sub: number; readonly path: string }
+  | {
+      readonly id: number;
+      readonly op: 'watchCollection';
+      readonly sub: number;
+      readonly path: string;
+      readonly query: WireQuery | null;
+    }
+  | { readonly id: number; readonly op: 'unwatch'; readonly sub: number }
+  | { readonly id: number; readonly op: 'mediaUrl'; readonly path: string }
+  | { readonly id: number; readonly op: 'ping' };
+
+export type ClientOp = ClientRequest['op'];
+
+/** What each request gives back when it succeeds. */
+export interface ResultOf {
+  resume: { user: WireUser | null };
+  signIn: { user: WireUser; token: string };
+  signUp: { user: WireUser; token: string };
+  signOut: Record<string, never>;
+  resetPassword: Record<string, never>;
+  google: Record<string, never>;
+  get: { doc: WireDoc };
+  write: Record<string, never>;
+  commit: Record<string, never>;
+  watchDoc: Record<string, never>;
+  watchCollection: Record<string, never>;
+  unwatch: Record<string, never>;
+  /** A same-origin address: the client puts its own base in front. */
+  mediaUrl: { url: string };
+  ping: Record<string, never>;
+}
+
+export type ServerMessage =
+  | { readonly t: 'res'; readonly id: number; readonly ok: true; readonly result: unknown }
+  | { readonly t: 'res'; readonly id: number; readonly ok: false; readonly code: string; readonly message: string }
+  | { readonly t: 'doc'; readonly sub: number; readonly doc: WireDoc }
+  | { readonly t: 'col'; readonly sub: number; readonly docs: readonly WireDoc[] }
+  | { readonly t: 'subError'; readonly sub: number; readonly code: string; readonly message: string }
+  /** First message on every socket: the address other devices reach this server at. */
+  | { readonly t: 'hello'; readonly publicUrl: string }
+  /** Sent when the socket's account changes by another route (a reset password revokes its session). */
+  | { readonly t: 'auth'; readonly user: WireUser | null };
