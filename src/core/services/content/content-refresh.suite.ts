@@ -67,8 +67,11 @@ const bottleV2 = {
   wild: [],
 };
 
-const manifestLine = /^ContentService: manifest refresh failed \(non-fatal\): \S/;
-const modeLine = (mode: string) => new RegExp(`^ContentService: mode ${mode} fetch failed \\(non-fatal\\): \\S`);
+const manifestLine = (error = '\\S') =>
+  new RegExp(`^ContentService: manifest refresh failed \\(non-fatal\\): ${error}`);
+const modeLine = (mode: string, error = '\\S') =>
+  new RegExp(`^ContentService: mode ${mode} fetch failed \\(non-fatal\\): ${error}`);
+const timedOut = 'PlatformFailure: .*timed out';
 
 interface ManifestCase {
   readonly name: string;
@@ -78,16 +81,24 @@ interface ManifestCase {
 }
 
 const manifestCases: readonly ManifestCase[] = [
-  { name: 'garbage', manifest: { status: 200, body: '<html>oops</html>' }, logs: [manifestLine] },
-  { name: 'an empty body', manifest: { status: 200, body: '' }, logs: [manifestLine] },
-  { name: 'a JSON list', manifest: json(['cards']), logs: [manifestLine] },
-  { name: 'a version that is not text', manifest: json({ modes: { cards: 2 } }), logs: [manifestLine] },
-  { name: 'status 500', manifest: { status: 500, body: 'Internal Server Error' }, logs: [manifestLine] },
-  { name: 'status 404', manifest: { status: 404, body: 'Not Found' }, logs: [manifestLine] },
+  { name: 'garbage', manifest: { status: 200, body: '<html>oops</html>' }, logs: [manifestLine('SyntaxError')] },
+  { name: 'an empty body', manifest: { status: 200, body: '' }, logs: [manifestLine('SyntaxError')] },
+  { name: 'a JSON list', manifest: json(['cards']), logs: [manifestLine('TypeError')] },
+  { name: 'a version that is not text', manifest: json({ modes: { cards: 2 } }), logs: [manifestLine('TypeError')] },
+  {
+    name: 'status 500',
+    manifest: { status: 500, body: 'Internal Server Error' },
+    logs: [manifestLine('HttpStatusError: HTTP 500')],
+  },
+  {
+    name: 'status 404',
+    manifest: { status: 404, body: 'Not Found' },
+    logs: [manifestLine('HttpStatusError: HTTP 404')],
+  },
   {
     name: 'an answer slower than its time-out',
     manifest: { ...json({ modes: { cards: '2' } }), slow: true },
-    logs: [manifestLine],
+    logs: [manifestLine(timedOut)],
   },
   {
     name: 'another schema',
@@ -105,17 +116,21 @@ interface ModeCase {
 }
 
 const modeCases: readonly ModeCase[] = [
-  { name: 'garbage', cards: { status: 200, body: '{"schemaVersion":1,"content":' }, line: modeLine('cards') },
-  { name: 'status 500', cards: { status: 500, body: 'boom' }, line: modeLine('cards') },
+  {
+    name: 'garbage',
+    cards: { status: 200, body: '{"schemaVersion":1,"content":' },
+    line: modeLine('cards', 'SyntaxError'),
+  },
+  { name: 'status 500', cards: { status: 500, body: 'boom' }, line: modeLine('cards', 'HttpStatusError: HTTP 500') },
   {
     name: 'an answer slower than its time-out',
     cards: { ...json({ content: cardsContent('v2') }), slow: true },
-    line: modeLine('cards'),
+    line: modeLine('cards', timedOut),
   },
   {
     name: 'content that is not an object',
     cards: json({ schemaVersion: 1, content: 'cards' }),
-    line: modeLine('cards'),
+    line: modeLine('cards', 'TypeError'),
   },
   { name: 'another schema', cards: json({ schemaVersion: 2, content: cardsContent('v2') }), line: null },
   { name: 'no content', cards: json({ schemaVersion: 1, content: null }), line: null },
