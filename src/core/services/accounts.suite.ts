@@ -295,10 +295,14 @@ export function describeAccounts(backendName: string, makeBackend: AccountsBacke
     describe('password reset and sign-out failures', () => {
       it('passes a reset-mail failure to the caller and leaves the state alone', async () => {
         const { controller } = controllerOver();
-        const before = controller.get();
+        const seen: string[] = [];
+        controller.subscribe((s) => seen.push(s.status));
         const failure = await controller.sendPasswordResetEmail('not an address').catch((e: unknown) => e);
         expect(failure).toBeInstanceOf(PlatformFailure);
-        expect(controller.get()).toBe(before);
+        expect(controller.friendlyAuthMessage(failure)).toBe('Please enter a valid email address.');
+        // The stream's first report may land meanwhile; the reset itself neither loads nor fails the state.
+        expect(seen.filter((s) => s !== 'data')).toEqual([]);
+        expect(controller.get()).toEqual({ status: 'data', value: null });
       });
 
       it('requests the reset mail for an existing account', async () => {
