@@ -114,12 +114,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) log(`http: ${error.message}`);
-    reply
-      .code(status)
-      .send({
-        code: status === 500 ? 'internal' : 'invalid-argument',
-        message: status === 500 ? 'Internal error' : error.message,
-      });
+    reply.code(status).send({
+      code: status === 500 ? 'internal' : 'invalid-argument',
+      message: status === 500 ? 'Internal error' : error.message,
+    });
   });
 
   // ---------- realtime ----------

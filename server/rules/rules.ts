@@ -99,14 +99,15 @@ export const RULES: readonly Rule[] = [
     allow: {
       get: member,
       list: member,
-      create: (c) => member(c) && playerIsCaller(c.uid, c.params.code, c.req.after.senderPlayerId, c.lookup),
+      create: (c) =>
+        member(c) &&
+        c.req.after.id === c.params.messageId &&
+        playerIsCaller(c.uid, c.params.code, c.req.after.senderPlayerId, c.lookup),
       update: (c) =>
         member(c) &&
+        c.req.after.id === c.params.messageId &&
         playerIsCaller(c.uid, c.params.code, c.req.before.senderPlayerId, c.lookup) &&
         playerIsCaller(c.uid, c.params.code, c.req.after.senderPlayerId, c.lookup),
-      delete: (c) =>
-        member(c) &&
-        (c.req.before === null || playerIsCaller(c.uid, c.params.code, c.req.before.senderPlayerId, c.lookup)),
     },
   },
   {
