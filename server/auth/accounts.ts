@@ -129,6 +129,7 @@ export class Accounts {
   async signIn(email: unknown, password: unknown, from: string): Promise<{ user: WireUser; token: string }> {
     const address = normaliseEmail(email);
     const pw = checkPassword(password);
+    if (pw.length === 0) throw new RequestError('missing-password', 'A password is required.');
     const keys = [`account:${address}`, `address:${from}`];
     if (keys.some((k) => this.recentFailures(k) >= FAILURE_LIMIT)) {
       throw new RequestError(
