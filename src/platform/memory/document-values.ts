@@ -93,7 +93,7 @@ function mergeInto(target: MutableMap, incoming: { readonly [key: string]: JsonV
   }
 }
 
-/** Refuses empty segments and updates that name one field twice or a field and a field inside it. */
+/** Refuses empty segments and updates that name both a field and a field inside it. */
 export function checkFieldUpdates(updates: readonly FieldUpdate[]): FieldUpdate[] {
   if (!Array.isArray(updates)) throw invalid('Updates must be a list of field updates');
   const checked = updates.map((u, i) => {
@@ -108,7 +108,11 @@ export function checkFieldUpdates(updates: readonly FieldUpdate[]): FieldUpdate[
     for (let j = i + 1; j < checked.length; j++) {
       const a = checked[i]!.path;
       const b = checked[j]!.path;
-      if (isPrefix(a, b) || isPrefix(b, a)) throw invalid(`Field ${describePath(a)} conflicts with ${describePath(b)}`);
+      // One path named twice: the later value wins, as in Firestore. A field and a field inside
+      // it: Firestore applies them in reverse order, which no caller means, so it is refused.
+      if (a.length !== b.length && (isPrefix(a, b) || isPrefix(b, a))) {
+        throw invalid(`Field ${describePath(a)} conflicts with ${describePath(b)}`);
+      }
     }
   }
   return checked;

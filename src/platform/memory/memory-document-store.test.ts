@@ -70,7 +70,7 @@ describe('MemoryDocumentStore beyond the contract', () => {
     await expect(store.update('c/d', [{ path, value: 1 }])).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 
-  it('refuses updates that name a field and a field inside it', async () => {
+  it('refuses updates that name a field and a field inside it; one path twice keeps the later value', async () => {
     const store = new MemoryDocumentStore();
     await store.set('c/d', { votes: {} });
     const updates = [
@@ -78,6 +78,11 @@ describe('MemoryDocumentStore beyond the contract', () => {
       { path: ['votes', 'p1'], value: 'a' },
     ];
     await expect(store.update('c/d', updates)).rejects.toMatchObject({ code: 'invalid-argument' });
+    await store.update('c/d', [
+      { path: ['votes', 'p1'], value: 'a' },
+      { path: ['votes', 'p1'], value: 'b' },
+    ]);
+    expect((await store.get('c/d')).data).toEqual({ votes: { p1: 'b' } });
   });
 
   it('merge with an empty map sets that map empty, as a merge mask does', async () => {
