@@ -60,13 +60,10 @@ export class ContentBundleHolder implements ReadonlyHolder<ContentBundleState> {
     return pending;
   }
 
-  get(): ContentBundleState {
-    return this.state.get();
-  }
+  // Bound, so they can be handed to useSyncExternalStore as they are.
+  readonly get = (): ContentBundleState => this.state.get();
 
-  subscribe(listener: (value: ContentBundleState) => void): () => void {
-    return this.state.subscribe(listener);
-  }
+  readonly subscribe = (listener: (value: ContentBundleState) => void): (() => void) => this.state.subscribe(listener);
 
   /** The loaded bundle, or null while loading or after a failure. */
   get bundle(): GameContentBundle | null {

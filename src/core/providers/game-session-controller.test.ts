@@ -355,9 +355,17 @@ describe('operations without players change nothing', () => {
     expect(c.get()).toBe(before);
   });
 
-  it('starts from the default session', () => {
+  it('starts from the default session, readable through detached get and subscribe', () => {
     const { controller: c } = setup();
-    expect(c.get().equals(new GameSession({ players: [] }))).toBe(true);
+    const { get, subscribe } = c;
+    expect(get().equals(new GameSession({ players: [] }))).toBe(true);
+    const seen: GameSession[] = [];
+    const stop = subscribe((s) => seen.push(s));
+    c.setPlayers([ana, ben]);
+    stop();
+    c.setSpice('wild');
+    expect(seen).toHaveLength(1);
+    expect(get().spice).toBe('wild');
   });
 });
 

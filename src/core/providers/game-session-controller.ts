@@ -75,13 +75,10 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
     this.options = options;
   }
 
-  get(): GameSession {
-    return this.session.get();
-  }
+  // Bound, so they can be handed to useSyncExternalStore as they are.
+  readonly get = (): GameSession => this.session.get();
 
-  subscribe(listener: (value: GameSession) => void): () => void {
-    return this.session.subscribe(listener);
-  }
+  readonly subscribe = (listener: (value: GameSession) => void): (() => void) => this.session.subscribe(listener);
 
   /** The current session, named for readers that prefer a property. */
   get state(): GameSession {
