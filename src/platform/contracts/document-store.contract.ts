@@ -78,6 +78,13 @@ export function documentStoreContract(name: string, makeStore: () => Promise<Doc
         });
       });
 
+      it('update through a field that is not a map makes it a map; merge of an empty map empties it', async () => {
+        await store.set(`${col}/F`, { votes: 5, seen: { p1: true }, keep: 1 });
+        await store.update(`${col}/F`, [{ path: ['votes', 'p1'], value: 'a' }]);
+        await store.merge(`${col}/F`, { seen: {} });
+        expect((await store.get(`${col}/F`)).data).toEqual({ votes: { p1: 'a' }, seen: {}, keep: 1 });
+      });
+
       it('update of a missing document fails with not-found and creates nothing', async () => {
         await expect(store.update(`${col}/ghost`, [{ path: ['x'], value: 1 }])).rejects.toMatchObject({
           code: 'not-found',
@@ -128,6 +135,7 @@ export function documentStoreContract(name: string, makeStore: () => Promise<Doc
 
         await store.set(`${col}/W`, { n: 1 });
         await rec.untilCount(2);
+        await store.set(`${col}/W`, { n: 1 }); // no change, no snapshot
         await store.update(`${col}/W`, [{ path: ['n'], value: 2 }]);
         await rec.untilCount(3);
         await store.delete(`${col}/W`);
@@ -236,10 +244,11 @@ export function documentStoreContract(name: string, makeStore: () => Promise<Doc
         rec.stop();
       });
 
-      it('order ascending too', async () => {
+      it('order ascending too, leaving out documents that lack the field', async () => {
         await store.set(`${col}/b`, { at: 2 });
         await store.set(`${col}/a`, { at: 3 });
         await store.set(`${col}/c`, { at: 1 });
+        await store.set(`${col}/none`, { text: 'no at' });
         const rec = record(store.watchCollection(col, { orderBy: 'at', direction: 'asc', limit: 10 }));
         await rec.untilCount(1);
         expect(rec.events[0]?.map((s) => s.id)).toEqual(['c', 'b', 'a']);
