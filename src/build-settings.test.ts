@@ -28,7 +28,7 @@ describe('readBuildSettings', () => {
 
   it('defaults every address to the app origin and the local backend', () => {
     const s = readBuildSettings({}, origin);
-    expect(s.backend).toEqual({ kind: 'local' });
+    expect(s.backend).toEqual({ kind: 'local', serverUrl: origin });
     expect(s.contentBaseUrl).toBe(origin);
     expect(s.joinLinkHost).toBe(origin);
     expect(s.termsUrl).toBe(`${origin}/terms`);
@@ -56,5 +56,7 @@ describe('readBuildSettings', () => {
       /VITE_FIREBASE_APP_ID/,
     );
     expect(() => readBuildSettings({ VITE_VELAMIRA_BACKEND: 'aws' }, origin)).toThrow(/local.*firebase/);
+    const noDomain = readBuildSettings({ ...firebaseEnv, VITE_FIREBASE_AUTH_DOMAIN: undefined }, origin);
+    expect(noDomain.backend.kind === 'firebase' && noDomain.backend.config.authDomain).toBe('p.firebaseapp.com');
   });
 });

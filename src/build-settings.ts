@@ -26,17 +26,19 @@ function text(env: BuildEnv, key: string): string | undefined {
 
 const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
 
-function readBackend(env: BuildEnv): BackendSettings {
+function readBackend(env: BuildEnv, origin: string): BackendSettings {
   const kind = text(env, 'VITE_VELAMIRA_BACKEND') ?? 'local';
-  if (kind === 'local') return { kind: 'local' };
+  if (kind === 'local')
+    return { kind: 'local', serverUrl: withoutTrailingSlash(text(env, 'VITE_LOCAL_SERVER_URL') ?? origin) };
   if (kind !== 'firebase') throw new Error(`VITE_VELAMIRA_BACKEND must be "local" or "firebase", not "${kind}"`);
   const missing: string[] = [];
   const config = {} as Record<keyof FirebaseWebConfig, string>;
   for (const [field, key] of Object.entries(firebaseKeys) as [keyof FirebaseWebConfig, string][]) {
     const v = text(env, key);
-    if (v === undefined) missing.push(key);
-    else config[field] = v;
+    if (v !== undefined) config[field] = v;
+    else if (field !== 'authDomain') missing.push(key);
   }
+  config.authDomain ??= `${config.projectId}.firebaseapp.com`;
   if (missing.length > 0) throw new Error(`The Firebase backend needs ${missing.join(', ')} in the build environment`);
   return { kind: 'firebase', config };
 }
@@ -48,7 +50,7 @@ export function readBuildSettings(env: BuildEnv, origin: string): BuildSettings 
   const joinLinkHost = withoutTrailingSlash(text(env, 'VITE_JOIN_LINK_HOST') ?? contentBaseUrl);
   return {
     flavor: new FlavorConfig(text(env, 'VITE_VELAMIRA_FLAVOR')),
-    backend: readBackend(env),
+    backend: readBackend(env, origin),
     contentBaseUrl,
     joinLinkHost,
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL') ?? base.supportEmail,

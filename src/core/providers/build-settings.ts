@@ -5,6 +5,7 @@ import { provider } from './scope';
 
 export interface FirebaseWebConfig {
   readonly apiKey: string;
+  /** Defaults to the project's own firebaseapp.com domain. */
   readonly authDomain: string;
   readonly projectId: string;
   readonly storageBucket: string;
@@ -13,7 +14,9 @@ export interface FirebaseWebConfig {
 }
 
 export type BackendSettings =
-  { readonly kind: 'local' } | { readonly kind: 'firebase'; readonly config: FirebaseWebConfig };
+  /** Our own cloud server; by default the origin that serves the app. */
+  | { readonly kind: 'local'; readonly serverUrl: string }
+  | { readonly kind: 'firebase'; readonly config: FirebaseWebConfig };
 
 export interface BuildSettings {
   readonly flavor: FlavorConfig;
@@ -39,7 +42,7 @@ export function joinLinkFor(settings: Pick<BuildSettings, 'joinLinkHost'>, code:
 export function defaultBuildSettings(origin = 'http://127.0.0.1:8080'): BuildSettings {
   return {
     flavor: new FlavorConfig('dev'),
-    backend: { kind: 'local' },
+    backend: { kind: 'local', serverUrl: origin },
     contentBaseUrl: origin,
     joinLinkHost: origin,
     supportEmail: 'support@velamira.app',

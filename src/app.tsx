@@ -1,0 +1,39 @@
+// The application root: title, dark theme, the route table on the navigation stack.
+import { useEffect } from 'react';
+import { buildSettingsProvider } from './core/providers/build-settings';
+import type { Scope } from './core/providers/scope';
+import { appTitle } from './core/utils/flavors';
+import { preloadScreens, resolveRoute, routes } from './router';
+import { NavigationStack } from './ui/navigation/NavigationStack';
+import type { AppNavigator } from './ui/navigation/navigator';
+import { AppContextProvider } from './ui/scope-context';
+
+// The screens a launch is likely to need next, fetched once the splash is up; the rest later.
+const likelyNext = ['/consent', '/auth', '/profile', '/home', '/join'];
+
+export function VelamiraApp(props: { scope: Scope; navigator: AppNavigator }) {
+  const { scope, navigator } = props;
+
+  useEffect(() => {
+    document.title = appTitle(scope.read(buildSettingsProvider).flavor);
+  }, [scope]);
+
+  useEffect(() => {
+    const idle = (run: () => void, ms: number) => {
+      const t = setTimeout(() => (globalThis.requestIdleCallback ?? ((f: () => void) => f()))(run), ms);
+      return () => clearTimeout(t);
+    };
+    const stopFirst = idle(() => preloadScreens(likelyNext), 600);
+    const stopRest = idle(() => preloadScreens(routes.map((r) => r.path)), 4000);
+    return () => {
+      stopFirst();
+      stopRest();
+    };
+  }, []);
+
+  return (
+    <AppContextProvider scope={scope} navigator={navigator}>
+      <NavigationStack navigator={navigator} resolve={resolveRoute} />
+    </AppContextProvider>
+  );
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+
+export function GameSelectScreen() {
+  return <PlaceholderScreen title="Choose a game" />;
+}

@@ -1,0 +1,127 @@
+// The first screen: the bottle, the name and the tagline grow in while the bootstrap decides
+// where the app really starts.
+import { animate } from 'motion/mini';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { isComplete } from '../../core/models/profile';
+import { authControllerProvider } from '../../core/providers/auth-controller';
+import { contentBundleProvider } from '../../core/providers/content';
+import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
+import { loggerProvider, preferenceStoreProvider } from '../../core/providers/platform';
+import { cssGradient, primaryGradient } from '../../core/theme';
+import { CosmicButton } from '../../ui/atoms/CosmicButton';
+import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
+import { useNavigation, usePage, useReducedMotion, useScope } from '../../ui/hooks';
+import { textStyle } from '../../ui/text-style';
+import { curves } from '../../ui/transitions/page-transitions';
+import { type BootstrapDeps, type BootstrapOutcome, runBootstrap } from './bootstrap';
+
+export const consentKey = 'consent_given';
+const entranceMs = 1500;
+
+export function SplashScreen() {
+  const scope = useScope();
+  const nav = useNavigation();
+  const { active } = usePage();
+  const reduced = useReducedMotion();
+  const group = useRef<HTMLDivElement>(null);
+  const shown = useRef(true);
+  const [outcome, setOutcome] = useState<BootstrapOutcome | 'running'>('running');
+
+  shown.current = active;
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const depsRef = useRef<BootstrapDeps | null>(null);
+  depsRef.current ??= {
+    wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+    isShown: () => shown.current,
+    waitForContent: () => scope.read(contentBundleProvider).whenLoaded(),
+    consentGiven: async () => (await scope.read(preferenceStoreProvider).getBool(consentKey)) === true,
+    currentProfile: () => scope.read(authControllerProvider).current,
+    isComplete: (p) => isComplete(p as Parameters<typeof isComplete>[0]),
+    currentUid: () => scope.read(authControllerProvider).currentUser()?.uid ?? null,
+    readRemotePointer: () => scope.read(gameSessionControllerProvider).readRemotePointer(),
+    clearRemotePointer: () => scope.read(gameSessionControllerProvider).clearRemotePointer(),
+    // The room service loads only when there is a room to return to.
+    getSession: async (code) =>
+      scope.read((await import('../../core/providers/multiplayer')).multiplayerServiceProvider).getSession(code),
+    setRemoteSession: (s) => scope.read(gameSessionControllerProvider).setRemoteSession(s),
+    go: (l) => nav.go(l),
+    log: (line) => scope.read(loggerProvider).log(line),
+  };
+
+  const started = useRef(false);
+  const run = useCallback((fromContent: boolean) => {
+    setOutcome('running');
+    const deps = depsRef.current as BootstrapDeps;
+    runBootstrap(deps, fromContent).then(setOutcome, (e: unknown) => {
+      deps.log(`SplashScreen: bootstrap failed: ${String(e)}`);
+      setOutcome('content-failed');
+    });
+  }, []);
+
+  useEffect(() => {
+    // Start the content load with the splash rather than after its first wait.
+    if (started.current) return;
+    started.current = true;
+    void scope.read(contentBundleProvider).future.catch(() => {});
+    run(false);
+  }, [run, scope]);
+
+  useLayoutEffect(() => {
+    const el = group.current;
+    if (!el || reduced) return;
+    const seconds = entranceMs / 1000;
+    const grow = animate(
+      el,
+      { transform: ['scale(0.7)', 'scale(1)'] },
+      { duration: seconds, ease: [...curves.easeOutBack] },
+    );
+    const fade = animate(el, { opacity: [0, 1] }, { duration: seconds, ease: [...curves.easeInOut] });
+    return () => {
+      grow.cancel();
+      fade.cancel();
+    };
+  }, [reduced]);
+
+  return (
+    <CosmicBackground>
+      <main className="safe-area" style={{ margin: 'auto', textAlign: 'center', padding: 24 }}>
+        <div
+          ref={group}
+          data-testid="splash-group"
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        >
+          <div style={{ fontSize: 80, lineHeight: 1.1 }} aria-hidden="true">
+            🍾
+          </div>
+          <h1
+            style={textStyle('displayLarge', {
+              margin: '16px 0 0',
+              background: cssGradient({ ...primaryGradient, angleDeg: 90 }),
+              WebkitBackgroundClip: 'text',
+              backgroundClip: 'text',
+              color: 'transparent',
+              paddingBottom: 4,
+            })}
+          >
+            Velamira
+          </h1>
+          <p style={textStyle('bodyLarge', { margin: '8px 0 0' })}>Party games, reimagined.</p>
+        </div>
+        {outcome === 'content-failed' ? (
+          <div role="alert" style={{ marginTop: 40, display: 'grid', gap: 16, maxWidth: 320, marginInline: 'auto' }}>
+            <p style={textStyle('bodyMedium', { margin: 0 })}>
+              The games could not be loaded. Check your connection and try again.
+            </p>
+            <CosmicButton label="Try again" onPress={() => run(true)} />
+          </div>
+        ) : null}
+      </main>
+    </CosmicBackground>
+  );
+}

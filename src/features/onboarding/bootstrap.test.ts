@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { GameSession, Player } from '../../core/models/session';
+import { type BootstrapDeps, runBootstrap } from './bootstrap';
+
+const room = (status: string, players = [new Player({ id: 'p1', name: 'Ana', uid: 'u1' })]) =>
+  new GameSession({ sessionCode: 'ABC234', sessionMode: 'guest', status, players });
+
+function deps(over: Partial<BootstrapDeps> & { pointer?: { code: string; localPlayerId: string } | null } = {}) {
+  const trail: string[] = [];
+  let pointer = over.pointer === undefined ? null : over.pointer;
+  const held: GameSession[] = [];
+  const d: BootstrapDeps = {
+    wait: async (ms) => void trail.push(`wait ${ms}`),
+    isShown: () => true,
+    waitForContent: async () => void trail.push('content'),
+    consentGiven: async () => true,
+    currentProfile: () => ({ username: 'ana' }),
+    isComplete: () => true,
+    currentUid: () => 'u1',
+    readRemotePointer: async () => pointer,
+    clearRemotePointer: async () => {
+      pointer = null;
+      trail.push('cleared');
+    },
+    getSession: async () => null,
+    setRemoteSession: (s) => void held.push(s),
+    go: (l) => void trail.push(`go ${l}`),
+    log: (l) => void trail.push(`log ${l}`),
+    ...over,
+  };
+  return { d, trail, held, pointer: () => pointer };
+}
+
+describe('splash bootstrap', () => {
+  it('sends a first launch to consent after the wait and the content load', async () => {
+    const { d, trail } = deps({ consentGiven: async () => false });
+    expect(await runBootstrap(d)).toBe('routed');
+    expect(trail).toEqual(['wait 2000', 'content', 'go /consent']);
+  });
+
+  it.each([
+    ['no consent flag readable', { consentGiven: async () => Promise.reject(new Error('x')) }, '/consent'],
+    ['signed out or loading', { currentProfile: () => null }, '/auth'],
+    ['incomplete profile', { isComplete: () => false }, '/profile'],
+    ['no room to return to', {}, '/home'],
+  ] as [string, Partial<BootstrapDeps>, string][])('%s → %s', async (_, over, to) => {
+    const { d, trail } = deps(over);
+    await runBootstrap(d);
+    expect(trail.at(-1)).toBe(`go ${to}`);
+  });
+
+  it('returns to a room in play that lists the player', async () => {
+    const { d, trail, held } = deps({
+      pointer: { code: 'ABC234', localPlayerId: 'p1' },
+      getSession: async () => room('playing'),
+    });
+    await runBootstrap(d);
+    expect(trail.at(-1)).toBe('go /play');
+    expect(held[0]?.localPlayerId).toBe('p1');
+    expect(held[0]?.sessionCode).toBe('ABC234');
+  });
+
+  it('finds the player by account id when the device player id changed', async () => {
+    const { d, trail, held } = deps({
+      pointer: { code: 'ABC234', localPlayerId: 'old-device-id' },
+      getSession: async () => room('playing'),
+    });
+    await runBootstrap(d);
+    expect(trail.at(-1)).toBe('go /play');
+    expect(held[0]?.localPlayerId).toBe('p1');
+  });
+
+  it.each([
+    ['finished', room('finished')],
+    ['ended', room('ended')],
+    ['missing', null],
+    ['without the player', room('playing', [new Player({ id: 'p9', name: 'Bo', uid: 'u9' })])],
+  ])('drops the pointer of a room that is %s and goes home', async (_, session) => {
+    const { d, trail, pointer } = deps({
+      pointer: { code: 'ABC234', localPlayerId: 'p1' },
+      getSession: async () => session,
+    });
+    await runBootstrap(d);
+    expect(trail.slice(-2)).toEqual(['cleared', 'go /home']);
+    expect(pointer()).toBeNull();
+  });
+
+  it('keeps the pointer when the room cannot be fetched', async () => {
+    const { d, trail, pointer } = deps({
+      pointer: { code: 'ABC234', localPlayerId: 'p1' },
+      getSession: async () => Promise.reject(new Error('unavailable')),
+    });
+    await runBootstrap(d);
+    expect(trail.at(-1)).toBe('go /home');
+    expect(pointer()).not.toBeNull();
+  });
+
+  it('stops when the splash is gone after a wait', async () => {
+    let shown = true;
+    const { d, trail } = deps({
+      isShown: () => shown,
+      wait: async () => {
+        shown = false;
+      },
+    });
+    expect(await runBootstrap(d)).toBe('stopped');
+    expect(trail.filter((t) => t.startsWith('go'))).toEqual([]);
+  });
+
+  it('reports a failed content load so the splash can offer a retry, then resumes from it', async () => {
+    let fail = true;
+    const { d, trail } = deps({
+      waitForContent: async () => {
+        if (fail) throw new Error('Bundle load timed out.');
+      },
+    });
+    expect(await runBootstrap(d)).toBe('content-failed');
+    fail = false;
+    expect(await runBootstrap(d, true)).toBe('routed');
+    expect(trail.filter((t) => t.startsWith('wait'))).toEqual(['wait 2000']);
+    expect(trail.at(-1)).toBe('go /home');
+  });
+});

@@ -1,0 +1,104 @@
+// The splash screen's bootstrap: decides the first real screen. Every wait is followed by a
+// check that the splash is still shown, so a user who has moved on is never dragged back.
+import type { GameSession } from '../../core/models/session';
+
+export interface RemotePointerLike {
+  readonly code: string;
+  readonly localPlayerId: string;
+}
+
+export interface ProfileLike {
+  readonly username?: string | null;
+}
+
+export interface BootstrapDeps {
+  wait(ms: number): Promise<void>;
+  isShown(): boolean;
+  /** Resolves when the content bundle has loaded; rejects when the load failed. */
+  waitForContent(): Promise<unknown>;
+  /** The `consent_given` flag; missing counts as false. */
+  consentGiven(): Promise<boolean>;
+  /** The profile the account controller holds now; null when signed out or still loading. */
+  currentProfile(): ProfileLike | null;
+  isComplete(profile: ProfileLike): boolean;
+  currentUid(): string | null;
+  readRemotePointer(): Promise<RemotePointerLike | null>;
+  clearRemotePointer(): Promise<void>;
+  getSession(code: string): Promise<GameSession | null>;
+  setRemoteSession(session: GameSession): void;
+  go(location: string): void;
+  log(line: string): void;
+}
+
+export type BootstrapOutcome = 'routed' | 'stopped' | 'content-failed';
+
+export const firstWaitMs = 2000;
+
+/** Runs the bootstrap from the start, or (`fromContent`) from the content wait after a retry. */
+export async function runBootstrap(deps: BootstrapDeps, fromContent = false): Promise<BootstrapOutcome> {
+  if (!fromContent) {
+    await deps.wait(firstWaitMs);
+    if (!deps.isShown()) return 'stopped';
+  }
+  try {
+    await deps.waitForContent();
+  } catch (e) {
+    deps.log(`SplashScreen: content load failed: ${e instanceof Error ? e.message : String(e)}`);
+    return deps.isShown() ? 'content-failed' : 'stopped';
+  }
+  if (!deps.isShown()) return 'stopped';
+
+  let consent = false;
+  try {
+    consent = await deps.consentGiven();
+  } catch {
+    consent = false;
+  }
+  if (!deps.isShown()) return 'stopped';
+  if (!consent) return routed(deps, '/consent');
+
+  const profile = deps.currentProfile();
+  if (!profile) return routed(deps, '/auth');
+  if (!deps.isComplete(profile)) return routed(deps, '/profile');
+
+  const rejoined = await returnToOpenRoom(deps);
+  if (!deps.isShown()) return 'stopped';
+  if (rejoined) return routed(deps, '/play');
+  return routed(deps, '/home');
+}
+
+function routed(deps: BootstrapDeps, location: string): BootstrapOutcome {
+  deps.go(location);
+  return 'routed';
+}
+
+/**
+ * True when the room in the remote pointer is still open and still lists this device's player
+ * (by player id, or by account id when the device's player id changed); the controller then
+ * holds the room's session. A room that is gone or over loses the pointer; an error keeps it,
+ * so the next start tries again.
+ */
+export async function returnToOpenRoom(deps: BootstrapDeps): Promise<boolean> {
+  try {
+    const pointer = await deps.readRemotePointer();
+    if (!pointer) return false;
+    const session = await deps.getSession(pointer.code);
+    if (!deps.isShown()) return false;
+    const uid = deps.currentUid();
+    const open = session !== null && session.status !== 'ended' && session.status !== 'finished';
+    const me = open
+      ? (session.players.find((p) => p.id === pointer.localPlayerId) ??
+        (uid ? session.players.find((p) => p.uid === uid) : undefined))
+      : undefined;
+    if (!session || !me) {
+      await deps.clearRemotePointer();
+      return false;
+    }
+    // The player found in the room: with a changed device id, the one the account plays.
+    deps.setRemoteSession(session.copyWith({ localPlayerId: me.id }));
+    return true;
+  } catch (e) {
+    deps.log(`SplashScreen: could not return to the room: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+}

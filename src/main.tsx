@@ -1,0 +1,72 @@
+// Start-up, in its fixed order, each step waiting for the one before: system bars, the cloud
+// platform, keeping the user signed in (phones refuse; ignored), a 300 ms pause, ads, sound;
+// then the app.
+import '@fontsource/nunito/600.css';
+import '@fontsource/nunito/700.css';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/600.css';
+import './ui/global.css';
+import { createRoot, type Root } from 'react-dom/client';
+import { VelamiraApp } from './app';
+import { currentBuildSettings } from './build-settings';
+import { authClientProvider, loggerProvider } from './core/providers/platform';
+import { createScope } from './core/providers/scope';
+import { adsServiceProvider } from './core/services/ads-service';
+import { audioServiceProvider } from './core/services/audio-service';
+import { cssColor, palette } from './core/theme';
+import { createDeviceAdapters, initCloudPlatform, platformOverrides } from './platform/index';
+import { launchLocation, redirect } from './router';
+import { AppNavigator } from './ui/navigation/navigator';
+
+const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+async function start(root: Root): Promise<void> {
+  const settings = currentBuildSettings();
+  const device = await createDeviceAdapters();
+  await device.systemBars.apply({ backgroundColor: cssColor(palette.night), lightIcons: true, edgeToEdge: true });
+  const cloud = await initCloudPlatform(settings);
+  const scope = createScope({ overrides: platformOverrides(settings, device, cloud) });
+  const log = scope.read(loggerProvider);
+  await scope
+    .read(authClientProvider)
+    .keepSignedIn()
+    .catch(() => {});
+  await pause(300);
+  try {
+    await scope.read(adsServiceProvider).initialize();
+  } catch (e) {
+    // No ads is no reason to keep anyone from playing.
+    log.log(`Start-up: ads failed to start: ${String(e)}`);
+  }
+  await scope.read(audioServiceProvider).init();
+
+  const here = `${location.pathname}${location.search}`;
+  const navigator = new AppNavigator({
+    initial: launchLocation(here).href,
+    redirect,
+    relaunch: (l) => launchLocation(l.href),
+  });
+  root.render(<VelamiraApp scope={scope} navigator={navigator} />);
+}
+
+function showStartFailure(root: Root, error: unknown): void {
+  console.error('Velamira could not start', error);
+  root.render(
+    <main role="alert" className="start-failure">
+      <div style={{ fontSize: 56 }} aria-hidden="true">
+        🍾
+      </div>
+      <h1>Velamira could not start</h1>
+      <p>Check your connection and try again.</p>
+      <button type="button" onClick={() => location.reload()}>
+        Try again
+      </button>
+    </main>,
+  );
+}
+
+const container = document.getElementById('root');
+if (container) {
+  const root = createRoot(container);
+  start(root).catch((e: unknown) => showStartFailure(root, e));
+}

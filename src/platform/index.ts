@@ -1,0 +1,139 @@
+// The composition root of the platform: picks the adapters for this build and turns them into
+// the scope's overrides. Local server by default; Firebase only when the build is configured
+// for it, loaded by dynamic import so a local build never downloads the SDK. On Android the
+// Capacitor adapters of ./native replace the browser's device facilities.
+import { type BuildSettings, buildSettingsProvider } from '../core/providers/build-settings';
+import { contentBaseUrlProvider } from '../core/providers/content';
+import {
+  adsProvider,
+  assetStoreProvider,
+  audioOutputProvider,
+  audioRecorderProvider,
+  authClientProvider,
+  documentStoreProvider,
+  fileStorageProvider,
+  httpClientProvider,
+  imagePickerProvider,
+  preferenceStoreProvider,
+  shareSheetProvider,
+  systemBarsProvider,
+  urlOpenerProvider,
+  vibrationProvider,
+} from '../core/providers/platform';
+import { type Override, overrideWithValue } from '../core/providers/scope';
+import { createLocalBackend } from './local/index';
+import type {
+  Ads,
+  AssetStore,
+  AudioOutput,
+  AudioRecorder,
+  AuthClient,
+  DocumentStore,
+  FileStorage,
+  HttpClient,
+  ImagePicker,
+  PreferenceStore,
+  ShareSheet,
+  SystemBars,
+  UrlOpener,
+  Vibration,
+} from './ports';
+import { webAds } from './web/ads';
+import { createWebAssetStore } from './web/asset-store';
+import { createWebAudioOutput } from './web/audio-output';
+import { createWebHttpClient } from './web/http-client';
+import { createWebPreferenceStore } from './web/preference-store';
+import { createWebShareSheet } from './web/share-sheet';
+import { createWebSystemBars } from './web/system-bars';
+import { createWebUrlOpener } from './web/url-opener';
+import { createWebVibration } from './web/vibration';
+
+export interface DeviceAdapters {
+  readonly preferences: PreferenceStore;
+  readonly assets: AssetStore;
+  readonly http: HttpClient;
+  readonly vibration: Vibration;
+  readonly audioOutput: AudioOutput;
+  readonly shareSheet: ShareSheet;
+  readonly urlOpener: UrlOpener;
+  readonly systemBars: SystemBars;
+  readonly ads: Ads;
+  /** Provided by the media adapters where the platform has them. */
+  readonly imagePicker?: ImagePicker;
+  readonly audioRecorder?: AudioRecorder;
+}
+
+export interface CloudAdapters {
+  readonly documentStore: DocumentStore;
+  readonly fileStorage: FileStorage;
+  readonly authClient: AuthClient;
+}
+
+/**
+ * The Android hook: when src/platform/native/index.ts exists it must export
+ * `createNativeDevice(web: DeviceAdapters): Promise<DeviceAdapters>`; it is used inside the
+ * Capacitor shell only. The glob finds nothing until that file is written.
+ */
+interface NativeModule {
+  createNativeDevice(web: DeviceAdapters): Promise<DeviceAdapters>;
+}
+const nativeModules = import.meta.glob<NativeModule>('./native/index.ts');
+
+export const isNativeShell = (): boolean =>
+  (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+
+export function createWebDevice(): DeviceAdapters {
+  return {
+    preferences: createWebPreferenceStore(),
+    assets: createWebAssetStore(),
+    http: createWebHttpClient(),
+    vibration: createWebVibration(),
+    audioOutput: createWebAudioOutput(),
+    shareSheet: createWebShareSheet(),
+    urlOpener: createWebUrlOpener(),
+    systemBars: createWebSystemBars(),
+    ads: webAds,
+  };
+}
+
+export async function createDeviceAdapters(): Promise<DeviceAdapters> {
+  const web = createWebDevice();
+  const loadNative = nativeModules['./native/index.ts'];
+  if (!isNativeShell() || !loadNative) return web;
+  return (await loadNative()).createNativeDevice(web);
+}
+
+/** Connects to the cloud platform that the build names. */
+export async function initCloudPlatform(settings: BuildSettings): Promise<CloudAdapters> {
+  if (settings.backend.kind === 'firebase') {
+    const { createFirebasePlatform } = await import('./firebase/index');
+    return createFirebasePlatform(settings.backend.config);
+  }
+  return createLocalBackend({ url: settings.backend.serverUrl });
+}
+
+export function platformOverrides(
+  settings: BuildSettings,
+  device: DeviceAdapters,
+  cloud: CloudAdapters,
+): Override<unknown>[] {
+  const o: Override<unknown>[] = [
+    overrideWithValue(buildSettingsProvider, settings),
+    overrideWithValue(contentBaseUrlProvider, settings.contentBaseUrl),
+    overrideWithValue(documentStoreProvider, cloud.documentStore),
+    overrideWithValue(fileStorageProvider, cloud.fileStorage),
+    overrideWithValue(authClientProvider, cloud.authClient),
+    overrideWithValue(preferenceStoreProvider, device.preferences),
+    overrideWithValue(assetStoreProvider, device.assets),
+    overrideWithValue(httpClientProvider, device.http),
+    overrideWithValue(vibrationProvider, device.vibration),
+    overrideWithValue(audioOutputProvider, device.audioOutput),
+    overrideWithValue(shareSheetProvider, device.shareSheet),
+    overrideWithValue(urlOpenerProvider, device.urlOpener),
+    overrideWithValue(systemBarsProvider, device.systemBars),
+    overrideWithValue(adsProvider, device.ads),
+  ] as Override<unknown>[];
+  if (device.imagePicker) o.push(overrideWithValue(imagePickerProvider, device.imagePicker) as Override<unknown>);
+  if (device.audioRecorder) o.push(overrideWithValue(audioRecorderProvider, device.audioRecorder) as Override<unknown>);
+  return o;
+}

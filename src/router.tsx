@@ -1,0 +1,136 @@
+// The route table: 14 paths, each with its screen and page transition. Screens other than the
+// splash load on demand so the first load carries only what the splash needs.
+import { type ComponentType, lazy, type ReactNode } from 'react';
+import { SplashScreen } from './features/onboarding/SplashScreen';
+import { CosmicBackground } from './ui/backgrounds/CosmicBackground';
+import { type AppLocation, joinLinkRedirect, parseLocation } from './ui/navigation/location';
+import type { ResolvedRoute } from './ui/navigation/NavigationStack';
+import type { TransitionKind } from './ui/transitions/page-transitions';
+
+type Loader = () => Promise<ComponentType>;
+
+interface RouteDef extends ResolvedRoute {
+  readonly path: string;
+  readonly load?: Loader;
+}
+
+function lazyScreen(load: Loader): { screen: ComponentType; load: Loader } {
+  return { screen: lazy(async () => ({ default: await load() })), load };
+}
+
+const onBackground = ({ children }: { children: ReactNode }) => <CosmicBackground>{children}</CosmicBackground>;
+
+const route = (
+  path: string,
+  transition: TransitionKind,
+  screen: { screen: ComponentType; load?: Loader },
+  frame?: ResolvedRoute['frame'],
+): RouteDef => ({ path, transition, ...screen, ...(frame ? { frame } : {}) });
+
+export const routes: readonly RouteDef[] = [
+  route('/', 'fade', { screen: SplashScreen }),
+  route(
+    '/consent',
+    'fade',
+    lazyScreen(() => import('./features/onboarding/ConsentScreen').then((m) => m.ConsentScreen)),
+  ),
+  route(
+    '/auth',
+    'slideUp',
+    lazyScreen(() => import('./features/onboarding/AuthScreen').then((m) => m.AuthScreen)),
+  ),
+  route(
+    '/profile',
+    'slide',
+    lazyScreen(() => import('./features/onboarding/ProfileScreen').then((m) => m.ProfileScreen)),
+  ),
+  route(
+    '/home',
+    'fade',
+    lazyScreen(() => import('./features/home/HomeScreen').then((m) => m.HomeScreen)),
+    onBackground,
+  ),
+  route(
+    '/setup',
+    'slide',
+    lazyScreen(() => import('./features/setup/SetupScreen').then((m) => m.SetupScreen)),
+  ),
+  route(
+    '/spice',
+    'slide',
+    lazyScreen(() => import('./features/spice/SpiceScreen').then((m) => m.SpiceScreen)),
+  ),
+  route(
+    '/games',
+    'slide',
+    lazyScreen(() => import('./features/games/GameSelectScreen').then((m) => m.GameSelectScreen)),
+  ),
+  route(
+    '/lobby',
+    'slide',
+    lazyScreen(() => import('./features/multiplayer/LobbyScreen').then((m) => m.LobbyScreen)),
+  ),
+  route(
+    '/join',
+    'slide',
+    lazyScreen(() => import('./features/multiplayer/JoinScreen').then((m) => m.JoinScreen)),
+  ),
+  route(
+    '/waiting',
+    'slide',
+    lazyScreen(() => import('./features/multiplayer/WaitingScreen').then((m) => m.WaitingScreen)),
+  ),
+  route(
+    '/play',
+    'fade',
+    lazyScreen(() => import('./features/play/PlayScreen').then((m) => m.PlayScreen)),
+  ),
+  route(
+    '/results',
+    'fade',
+    lazyScreen(() => import('./features/results/ResultsScreen').then((m) => m.ResultsScreen)),
+  ),
+  route(
+    '/settings',
+    'slide',
+    lazyScreen(() => import('./features/settings/SettingsScreen').then((m) => m.SettingsScreen)),
+  ),
+];
+
+const byPath = new Map(routes.map((r) => [r.path, r]));
+
+const notFound: ResolvedRoute = {
+  transition: 'fade',
+  ...lazyScreen(() => import('./features/shell/NotFoundScreen').then((m) => m.NotFoundScreen)),
+};
+
+export function matchRoute(path: string): RouteDef | undefined {
+  return byPath.get(path);
+}
+
+/** The route for a location; a location that matches none gets the not-found page. */
+export function resolveRoute(location: AppLocation): ResolvedRoute {
+  return matchRoute(location.path) ?? notFound;
+}
+
+/** Checked before every navigation. */
+export const redirect = joinLinkRedirect;
+
+/**
+ * Where the app opens for the address it was launched with. A join link and an unknown
+ * address are honoured; any other known page starts at the splash, whose bootstrap alone knows
+ * whether consent, an account or an open room come first (a reload of "/play" rejoins the room).
+ */
+export function launchLocation(href: string): AppLocation {
+  const location = redirect(parseLocation(href));
+  if (location.path === '/join' || !matchRoute(location.path)) return location;
+  return parseLocation('/');
+}
+
+/** Fetches the screens' code ahead of need, once the first screen is up. */
+export function preloadScreens(paths: readonly string[]): void {
+  for (const p of paths)
+    void matchRoute(p)
+      ?.load?.()
+      .catch(() => {});
+}

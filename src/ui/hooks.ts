@@ -1,0 +1,79 @@
+// The hooks screens use to reach the app: services from the scope, holders as React state,
+// navigation, the page they sit on, and the screen width for the width classes.
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import type { ReadonlyHolder } from '../core/providers/holder';
+import type { Provider } from '../core/providers/scope';
+import type { AppLocation } from './navigation/location';
+import { usePage } from './navigation/page-context';
+import { useNavigator, useScope } from './scope-context';
+
+export { usePage } from './navigation/page-context';
+export { useNavigator, useScope } from './scope-context';
+
+/** The app-wide object of a provider, created on first use. */
+export function useProvider<T>(p: Provider<T>): T {
+  const scope = useScope();
+  return useMemo(() => scope.read(p), [scope, p]);
+}
+
+/** The holder's current value; the component redraws on every replacement. */
+export function useHolder<T>(holder: ReadonlyHolder<T>): T {
+  const subscribe = useCallback((onChange: () => void) => holder.subscribe(() => onChange()), [holder]);
+  const get = useCallback(() => holder.get(), [holder]);
+  return useSyncExternalStore(subscribe, get, get);
+}
+
+export interface Navigation {
+  /** Replaces the whole stack with the location. */
+  go(location: string): void;
+  /** Puts a page on top. */
+  push(location: string): void;
+  /** Removes the top page; false when there is nothing below it. */
+  pop(): boolean;
+  readonly canPop: boolean;
+  /** The location of the page this component sits on. */
+  readonly location: AppLocation;
+  readonly query: URLSearchParams;
+}
+
+export function useNavigation(): Navigation {
+  const navigator = useNavigator();
+  const page = usePage();
+  const state = useHolder(navigator);
+  const canPop = state.pages.filter((p) => p.status === 'entering' || p.status === 'active').length > 1;
+  return useMemo(
+    () => ({
+      go: (l: string) => navigator.go(l),
+      push: (l: string) => navigator.push(l),
+      pop: () => navigator.pop(),
+      canPop,
+      location: page.location,
+      query: page.location.query,
+    }),
+    [navigator, page.location, canPop],
+  );
+}
+
+const widthSubscribe = (onChange: () => void) => {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+};
+const widthNow = () => (typeof window === 'undefined' ? 390 : window.innerWidth);
+
+/** The logical screen width, for the width classes. */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(widthSubscribe, widthNow, () => 390);
+}
+
+const reducedQuery = '(prefers-reduced-motion: reduce)';
+const reducedSubscribe = (onChange: () => void) => {
+  const mq = window.matchMedia?.(reducedQuery);
+  mq?.addEventListener('change', onChange);
+  return () => mq?.removeEventListener('change', onChange);
+};
+export const prefersReducedMotion = () =>
+  typeof window !== 'undefined' && window.matchMedia?.(reducedQuery).matches === true;
+
+export function useReducedMotion(): boolean {
+  return useSyncExternalStore(reducedSubscribe, prefersReducedMotion, () => false);
+}
