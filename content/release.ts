@@ -1,0 +1,100 @@
+// Content releases. Every mode keeps the release name under which its content last changed;
+// the build stores a hash per mode and moves a mode to the current release only when its hash
+// changes, so an installed app fetches just the modes that really differ from what it holds.
+import { createHash } from 'node:crypto';
+import { CONTENT_KEYS, type ContentKey } from '../src/core/models/bundle';
+import type { JsonValue } from '../src/platform/ports';
+
+export interface ModeRelease {
+  readonly version: string;
+  readonly hash: string;
+}
+
+export interface ReleaseFile {
+  /** The newest release name (a date stamp, e.g. "2026-12-19"). */
+  readonly release: string;
+  readonly modes: Readonly<Record<ContentKey, ModeRelease>>;
+}
+
+export type ModeHashes = Readonly<Record<ContentKey, string>>;
+
+/** Hash of a mode's content as the app writes it, so reformatting a source changes nothing. */
+export function contentHash(json: JsonValue): string {
+  return `sha256:${createHash('sha256').update(JSON.stringify(json)).digest('hex')}`;
+}
+
+const RELEASE_NAME = /^\d{4}-\d{2}-\d{2}(\.\d+)?$/;
+
+export function isReleaseName(name: string): boolean {
+  return RELEASE_NAME.test(name);
+}
+
+/** Reads content/release.json; a mode missing from it counts as never released. */
+export function readRelease(json: unknown): { release: string; modes: Partial<Record<ContentKey, ModeRelease>> } {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('release.json: not an object');
+  const o = json as Record<string, unknown>;
+  if (typeof o.release !== 'string' || !isReleaseName(o.release)) {
+    throw new Error('release.json: "release" must be a date stamp like "2026-12-19"');
+  }
+  const modes: Partial<Record<ContentKey, ModeRelease>> = {};
+  const raw = (o.modes ?? {}) as Record<string, unknown>;
+  for (const key of CONTENT_KEYS) {
+    const m = raw[key] as Record<string, unknown> | undefined;
+    if (m === undefined) continue;
+    if (typeof m?.version !== 'string' || typeof m.hash !== 'string') {
+      throw new Error(`release.json: modes.${key} needs text "version" and "hash"`);
+    }
+    modes[key] = { version: m.version, hash: m.hash };
+  }
+  return { release: o.release, modes };
+}
+
+/**
+ * The release after a build. Unchanged content keeps everything as it was. Changed modes move
+ * to the release name: `name` when given, else today's date, unless the stored release is already
+ * today's (edits on one day belong to one release; pass a name like "2026-12-19.2" to publish twice).
+ */
+export function nextRelease(
+  previous: ReturnType<typeof readRelease> | null,
+  hashes: ModeHashes,
+  today: string,
+  name?: string,
+): ReleaseFile {
+  if (name !== undefined && !isReleaseName(name)) throw new Error(`release name "${name}" is not a date stamp`);
+  const changed = CONTENT_KEYS.filter((k) => previous?.modes[k]?.hash !== hashes[k]);
+  let release = today;
+  if (name !== undefined) release = name;
+  else if (previous && (changed.length === 0 || previous.release >= today)) release = previous.release;
+  const modes = {} as Record<ContentKey, ModeRelease>;
+  for (const k of CONTENT_KEYS) {
+    const old = previous?.modes[k];
+    modes[k] = old && !changed.includes(k) ? old : { version: release, hash: hashes[k] };
+  }
+  return { release, modes };
+}
+
+/**
+ * The shipped bundle's `version`. A fresh install compares every manifest entry it has no record
+ * of with this one text, so it is the version most modes share: right after a release that
+ * touched every mode that is the release itself and a fresh install fetches nothing.
+ */
+export function bundleVersion(release: ReleaseFile): string {
+  const counts = new Map<string, number>();
+  for (const k of CONTENT_KEYS) counts.set(release.modes[k].version, (counts.get(release.modes[k].version) ?? 0) + 1);
+  let best = '';
+  let bestCount = 0;
+  for (const [version, count] of counts) {
+    if (count > bestCount || (count === bestCount && version > best)) {
+      best = version;
+      bestCount = count;
+    }
+  }
+  return best;
+}
+
+/** The manifest's `modes`: each content key with the release it last changed in. */
+export function manifestModes(release: ReleaseFile): Record<ContentKey, string> {
+  const out = {} as Record<ContentKey, string>;
+  for (const k of CONTENT_KEYS) out[k] = release.modes[k].version;
+  return out;
+}
