@@ -99,13 +99,13 @@ function readMember(o: JsonObject, m: Member, path: string, rules: ModeRules): u
     case 'heat':
       return optInt(o, 'heat', path, 1);
     case 'context':
-      return frozenList(optTextList(o, 'context', path, DEFAULT_CONTEXT));
+      return optTextList(o, 'context', path, DEFAULT_CONTEXT);
     case 'forGender':
       return optText(o, 'for', path, 'any');
     case 'pairWith':
       return optText(o, 'pairWith', path, 'any');
     case 'audiences':
-      return frozenList(optTextList(o, 'audiences', path, NO_AUDIENCES));
+      return optTextList(o, 'audiences', path, NO_AUDIENCES);
     case 'delivery':
       return optText(o, 'delivery', path, 'text');
     case 'timer':
@@ -128,16 +128,16 @@ function readFields(json: unknown, path: string, rules: ModeRules): Record<strin
 }
 
 abstract class ChallengeRecord implements ChallengeFields {
-  readonly text: string;
-  readonly action: string;
-  readonly type: string;
-  readonly heat: number;
-  readonly context: readonly string[];
-  readonly forGender: string;
-  readonly pairWith: string;
-  readonly audiences: readonly string[];
-  readonly delivery: string;
-  readonly timer: number | null;
+  declare readonly text: string;
+  declare readonly action: string;
+  declare readonly type: string;
+  declare readonly heat: number;
+  declare readonly context: readonly string[];
+  declare readonly forGender: string;
+  declare readonly pairWith: string;
+  declare readonly audiences: readonly string[];
+  declare readonly delivery: string;
+  declare readonly timer: number | null;
 
   protected constructor(init: ChallengeInit, rules: ModeRules) {
     this.text = init.text;
@@ -283,7 +283,7 @@ export interface BluffChallengeFields extends ChallengeFields {
 
 export class BluffChallenge extends ChallengeRecord implements BluffChallengeFields {
   declare readonly timer: number;
-  readonly revealMode: string;
+  declare readonly revealMode: string;
   constructor(init: ChallengeInit & { readonly revealMode?: string }) {
     super(init, BLUFF);
     this.revealMode = init.revealMode ?? 'allVoted';
@@ -306,8 +306,8 @@ export interface WyrChallengeFields extends ChallengeFields {
 }
 
 export class WyrChallenge extends ChallengeRecord implements WyrChallengeFields {
-  readonly optionA: string | null;
-  readonly optionB: string | null;
+  declare readonly optionA: string | null;
+  declare readonly optionB: string | null;
   constructor(init: ChallengeInit & { readonly optionA?: string | null; readonly optionB?: string | null }) {
     super(init, WYR);
     this.optionA = init.optionA ?? null;
@@ -334,7 +334,7 @@ export type DiceChallengeInit = Pick<DiceChallengeFields, 'action' | 'target' | 
 
 /** The action die's word is `action` and the body-part die's is `target`; both are required. */
 export class DiceChallenge extends ChallengeRecord implements DiceChallengeFields {
-  readonly target: string;
+  declare readonly target: string;
   constructor(init: DiceChallengeInit) {
     super(init, DICE);
     this.target = init.target;
@@ -363,8 +363,8 @@ export interface PenaltyFields {
 }
 
 export class Penalty implements PenaltyFields {
-  readonly text: string;
-  readonly context: readonly string[];
+  declare readonly text: string;
+  declare readonly context: readonly string[];
 
   constructor(init: Pick<PenaltyFields, 'text'> & Partial<PenaltyFields>) {
     this.text = init.text;
@@ -380,7 +380,7 @@ export class Penalty implements PenaltyFields {
     const o = asObject(json, path);
     return new Penalty({
       text: reqText(o, 'text', path),
-      context: frozenList(optTextList(o, 'context', path, DEFAULT_CONTEXT)),
+      context: optTextList(o, 'context', path, DEFAULT_CONTEXT),
     });
   }
 
@@ -420,10 +420,10 @@ export interface LevelFields<T> {
 }
 
 abstract class LevelContent<T extends Writable> implements LevelFields<T> {
-  readonly friends: readonly T[];
-  readonly flirty: readonly T[];
-  readonly steamy: readonly T[];
-  readonly wild: readonly T[];
+  declare readonly friends: readonly T[];
+  declare readonly flirty: readonly T[];
+  declare readonly steamy: readonly T[];
+  declare readonly wild: readonly T[];
 
   protected constructor(init: Partial<LevelFields<T>>) {
     this.friends = frozenList(init.friends ?? []);
@@ -632,14 +632,14 @@ export function readModeContent<K extends ContentKey>(mode: K, json: unknown, pa
 // ---------- GameContent and the bundle ----------
 
 export class GameContent implements ModeContentMap {
-  readonly bottle: BottleContent;
-  readonly cards: CardContent;
-  readonly dice: DiceContent;
-  readonly wyr: WyrContent;
-  readonly hotseat: HotseatContent;
-  readonly bomb: BombContent;
-  readonly bluff: BluffContent;
-  readonly penalties: PenaltyContent;
+  declare readonly bottle: BottleContent;
+  declare readonly cards: CardContent;
+  declare readonly dice: DiceContent;
+  declare readonly wyr: WyrContent;
+  declare readonly hotseat: HotseatContent;
+  declare readonly bomb: BombContent;
+  declare readonly bluff: BluffContent;
+  declare readonly penalties: PenaltyContent;
 
   constructor(init: Partial<ModeContentMap> = {}) {
     this.bottle = init.bottle ?? new BottleContent();
@@ -708,8 +708,8 @@ export interface GameContentBundleFields {
 }
 
 export class GameContentBundle implements GameContentBundleFields {
-  readonly version: string;
-  readonly content: GameContent;
+  declare readonly version: string;
+  declare readonly content: GameContent;
 
   constructor(init: GameContentBundleFields) {
     this.version = init.version;

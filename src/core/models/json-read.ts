@@ -19,10 +19,21 @@ export class JsonReadError extends Error {
 }
 
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+const identifiers = new Map<string, boolean>();
+
+function isIdentifier(key: string): boolean {
+  let known = identifiers.get(key);
+  if (known === undefined) {
+    known = IDENTIFIER.test(key);
+    // Record keys repeat endlessly; map keys (player ids) do not, so keep the memo small.
+    if (identifiers.size < 256) identifiers.set(key, known);
+  }
+  return known;
+}
 
 /** The path of `key` inside the object at `path`; odd keys are quoted so the path stays readable. */
 export function keyPath(path: string, key: string): string {
-  if (IDENTIFIER.test(key)) return path === '' ? key : `${path}.${key}`;
+  if (isIdentifier(key)) return path === '' ? key : `${path}.${key}`;
   return `${path}[${JSON.stringify(key)}]`;
 }
 
@@ -80,18 +91,21 @@ export function asList(value: unknown, path: string): readonly unknown[] {
 
 export function reqText(obj: JsonObject, key: string, path: string): string {
   const v = own(obj, key);
+  if (typeof v === 'string') return v;
   if (v === undefined) throw new JsonReadError(keyPath(path, key), 'missing (expected text)');
-  return asText(v, keyPath(path, key));
+  return fail(keyPath(path, key), 'text', v);
 }
 
 export function optText(obj: JsonObject, key: string, path: string, fallback: string): string {
   const v = own(obj, key);
-  return v === undefined || v === null ? fallback : asText(v, keyPath(path, key));
+  if (typeof v === 'string') return v;
+  return v === undefined || v === null ? fallback : fail(keyPath(path, key), 'text', v);
 }
 
 export function nullableText(obj: JsonObject, key: string, path: string): string | null {
   const v = own(obj, key);
-  return v === undefined || v === null ? null : asText(v, keyPath(path, key));
+  if (typeof v === 'string') return v;
+  return v === undefined || v === null ? null : fail(keyPath(path, key), 'text', v);
 }
 
 export function reqInt(obj: JsonObject, key: string, path: string): number {
@@ -128,15 +142,20 @@ export function nullableObject(obj: JsonObject, key: string, path: string): Json
   return v === undefined || v === null ? null : asObject(v, keyPath(path, key));
 }
 
-/** A required list, each element read by `item` with its own path. */
-export function reqList<T>(obj: JsonObject, key: string, path: string, item: (v: unknown, p: string) => T): T[] {
+/** A required list, each element read by `item` with its own path; the result is frozen. */
+export function reqList<T>(
+  obj: JsonObject,
+  key: string,
+  path: string,
+  item: (v: unknown, p: string) => T,
+): readonly T[] {
   const v = own(obj, key);
   const p = keyPath(path, key);
   if (v === undefined) throw new JsonReadError(p, 'missing (expected list)');
   const list = asList(v, p);
   const out = new Array<T>(list.length);
   for (let i = 0; i < list.length; i++) out[i] = item(list[i], `${p}[${i}]`);
-  return out;
+  return Object.freeze(out);
 }
 
 /** A list of texts; absent or null gives `fallback`. */

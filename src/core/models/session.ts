@@ -78,15 +78,15 @@ const PLAYER_KEYS = [
 ] as const satisfies readonly (keyof PlayerFields)[];
 
 export class Player implements PlayerFields {
-  readonly id: string;
-  readonly name: string;
-  readonly gender: string;
-  readonly orientation: string;
-  readonly emoji: string;
-  readonly avatarBase64: string | null;
-  readonly uid: string | null;
-  readonly isHost: boolean;
-  readonly joinedAt: DateTime | null;
+  declare readonly id: string;
+  declare readonly name: string;
+  declare readonly gender: string;
+  declare readonly orientation: string;
+  declare readonly emoji: string;
+  declare readonly avatarBase64: string | null;
+  declare readonly uid: string | null;
+  declare readonly isHost: boolean;
+  declare readonly joinedAt: DateTime | null;
 
   constructor(init: PlayerInit) {
     this.id = init.id;
@@ -190,19 +190,19 @@ const CHALLENGE_KEYS = [
 ] as const satisfies readonly (keyof GameChallengeFields)[];
 
 export class GameChallenge implements GameChallengeFields {
-  readonly text: string;
-  readonly action: string;
-  readonly type: string;
-  readonly delivery: string;
-  readonly heat: number;
-  readonly timer: number | null;
-  readonly optionA: string | null;
-  readonly optionB: string | null;
-  readonly targetPlayerId: string | null;
-  readonly mediaUrl: string | null;
-  readonly diceAction: string | null;
-  readonly diceTarget: string | null;
-  readonly requiredResponse: boolean;
+  declare readonly text: string;
+  declare readonly action: string;
+  declare readonly type: string;
+  declare readonly delivery: string;
+  declare readonly heat: number;
+  declare readonly timer: number | null;
+  declare readonly optionA: string | null;
+  declare readonly optionB: string | null;
+  declare readonly targetPlayerId: string | null;
+  declare readonly mediaUrl: string | null;
+  declare readonly diceAction: string | null;
+  declare readonly diceTarget: string | null;
+  declare readonly requiredResponse: boolean;
 
   constructor(init: GameChallengeInit) {
     this.text = init.text;
@@ -328,31 +328,31 @@ const SESSION_KEYS = [
 ] as const satisfies readonly (keyof GameSessionFields)[];
 
 export class GameSession implements GameSessionFields {
-  readonly players: readonly Player[];
-  readonly spice: string;
-  readonly game: string;
-  readonly sessionMode: SessionMode;
-  readonly currentPlayerIndex: number;
-  readonly scores: Readonly<Record<string, number>>;
-  readonly currentChallenge: GameChallenge | null;
-  readonly currentChallengeText: string | null;
-  readonly currentChallengeType: string | null;
-  readonly phase: GamePhase;
-  readonly isMultiplayer: boolean;
-  readonly sessionCode: string | null;
-  readonly sessionId: string | null;
-  readonly hostUid: string | null;
-  readonly roomSettings: Readonly<Record<string, JsonValue>>;
-  readonly expiresAt: DateTime | null;
-  readonly status: string;
-  readonly localPlayerId: string | null;
-  readonly votes: Readonly<Record<string, string>>;
-  readonly deadlineAt: DateTime | null;
-  readonly roundsPlayed: number;
-  readonly targetScore: number;
-  readonly penaltyText: string | null;
-  readonly lastPointsDelta: number;
-  readonly audience: string | null;
+  declare readonly players: readonly Player[];
+  declare readonly spice: string;
+  declare readonly game: string;
+  declare readonly sessionMode: SessionMode;
+  declare readonly currentPlayerIndex: number;
+  declare readonly scores: Readonly<Record<string, number>>;
+  declare readonly currentChallenge: GameChallenge | null;
+  declare readonly currentChallengeText: string | null;
+  declare readonly currentChallengeType: string | null;
+  declare readonly phase: GamePhase;
+  declare readonly isMultiplayer: boolean;
+  declare readonly sessionCode: string | null;
+  declare readonly sessionId: string | null;
+  declare readonly hostUid: string | null;
+  declare readonly roomSettings: Readonly<Record<string, JsonValue>>;
+  declare readonly expiresAt: DateTime | null;
+  declare readonly status: string;
+  declare readonly localPlayerId: string | null;
+  declare readonly votes: Readonly<Record<string, string>>;
+  declare readonly deadlineAt: DateTime | null;
+  declare readonly roundsPlayed: number;
+  declare readonly targetScore: number;
+  declare readonly penaltyText: string | null;
+  declare readonly lastPointsDelta: number;
+  declare readonly audience: string | null;
 
   constructor(init: Partial<GameSessionFields> = {}) {
     this.players = frozenList(init.players ?? []);

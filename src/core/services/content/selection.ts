@@ -41,8 +41,10 @@ const joined = new WeakMap<object, readonly unknown[]>();
 export function allLevels<T>(content: LevelFields<T>): readonly T[] {
   let all = joined.get(content) as readonly T[] | undefined;
   if (all === undefined) {
-    all = Object.freeze([...content.friends, ...content.flirty, ...content.steamy, ...content.wild]);
+    const parts = [content.friends, content.flirty, content.steamy, content.wild];
+    all = Object.freeze(([] as T[]).concat(...parts));
     joined.set(content, all);
+    joinedFrom.set(all, parts as unknown as readonly (readonly ContentChallenge[])[]);
   }
   return all;
 }
@@ -113,62 +115,103 @@ export function filterContext(
   };
 }
 
-/** An entry's filter inputs, lower-cased once. */
+// Flags of an entry.
+const CTX_ANY = 1;
+const CTX_HYBRID = 2;
+const CTX_LOCAL = 4;
+const CTX_REMOTE = 8;
+const MEDIA = 16;
+const PAIR_ANY = 32;
+const NO_TEXTS: readonly string[] = Object.freeze([]);
+
+/** The filter inputs of a pool, lower-cased once, one column per input (few allocations). */
 interface Facts {
-  readonly action: string;
-  readonly media: boolean;
-  readonly pairAny: boolean;
-  readonly forGender: string;
-  readonly audiences: readonly string[];
-  readonly contextAny: boolean;
-  readonly hybrid: boolean;
-  readonly local: boolean;
-  readonly remote: boolean;
+  readonly length: number;
+  readonly action: readonly string[];
+  readonly forGender: readonly string[];
+  readonly audiences: readonly (readonly string[])[];
+  readonly flags: Uint8Array;
 }
 
-const factsCache = new WeakMap<object, readonly Facts[]>();
+function computeFacts(pool: readonly ContentChallenge[]): Facts {
+  const n = pool.length;
+  const action = new Array<string>(n);
+  const forGender = new Array<string>(n);
+  const audiences = new Array<readonly string[]>(n);
+  const flags = new Uint8Array(n);
+  for (let i = 0; i < n; i++) {
+    const e = pool[i] as ContentChallenge;
+    action[i] = e.action.toLowerCase();
+    forGender[i] = e.forGender.toLowerCase();
+    audiences[i] = e.audiences.length === 0 ? NO_TEXTS : e.audiences.map((a) => a.toLowerCase());
+    let f = e.context.length === 0 ? CTX_ANY : 0;
+    for (const c of e.context) {
+      const lc = c.toLowerCase();
+      if (lc === 'hybrid') f |= CTX_HYBRID;
+      else if (lc === 'local') f |= CTX_LOCAL;
+      else if (lc === 'remote') f |= CTX_REMOTE;
+    }
+    if (MEDIA_DELIVERIES.has(e.delivery.toLowerCase())) f |= MEDIA;
+    if (e.pairWith.toLowerCase() === 'any') f |= PAIR_ANY;
+    flags[i] = f;
+  }
+  return { length: n, action, forGender, audiences, flags };
+}
 
-function factsOf(pool: readonly ContentChallenge[]): readonly Facts[] {
+function joinFacts(parts: readonly Facts[]): Facts {
+  const flags = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    flags.set(p.flags, at);
+    at += p.length;
+  }
+  return {
+    length: flags.length,
+    action: ([] as string[]).concat(...parts.map((p) => p.action)),
+    forGender: ([] as string[]).concat(...parts.map((p) => p.forGender)),
+    audiences: ([] as (readonly string[])[]).concat(...parts.map((p) => p.audiences)),
+    flags,
+  };
+}
+
+const factsCache = new WeakMap<object, Facts>();
+// Which level lists a joined "random" pool was made of, so its facts reuse theirs.
+const joinedFrom = new WeakMap<object, readonly (readonly ContentChallenge[])[]>();
+
+function factsOf(pool: readonly ContentChallenge[]): Facts {
   let facts = factsCache.get(pool);
   if (facts !== undefined) return facts;
-  facts = pool.map((e) => {
-    const context = e.context.map((c) => c.toLowerCase());
-    return {
-      action: e.action.toLowerCase(),
-      media: MEDIA_DELIVERIES.has(e.delivery.toLowerCase()),
-      pairAny: e.pairWith.toLowerCase() === 'any',
-      forGender: e.forGender.toLowerCase(),
-      audiences: e.audiences.map((a) => a.toLowerCase()),
-      contextAny: context.length === 0,
-      hybrid: context.includes('hybrid'),
-      local: context.includes('local'),
-      remote: context.includes('remote'),
-    };
-  });
+  const parts = joinedFrom.get(pool);
+  facts = parts ? joinFacts(parts.map(factsOf)) : computeFacts(pool);
   // Only frozen lists (those held by bundle records) are stable enough to remember.
   if (Object.isFrozen(pool)) factsCache.set(pool, facts);
   return facts;
 }
 
 /**
- * The lowest relaxation level at which the entry passes, or MAX_RELAXATION + 1 when it never
+ * The lowest relaxation level at which entry `i` passes, or MAX_RELAXATION + 1 when it never
  * does. Checks are given up in this order: partner (after 0), gender (after 1), audience
  * (after 2), play context (after 3); action and media always hold.
  */
-function lowestLevel(f: Facts, ctx: FilterContext): number {
-  if (ctx.action !== null && f.action !== ctx.action) return MAX_RELAXATION + 1;
-  if (ctx.local && f.media) return MAX_RELAXATION + 1;
-  if (!f.contextAny && !f.hybrid && !(ctx.local ? f.local : f.remote)) return 4;
-  if (ctx.audience !== null && f.audiences.length > 0 && !f.audiences.includes(ctx.audience)) return 3;
-  if (f.forGender !== 'any' && f.forGender !== ctx.gender) return 2;
-  if (!f.pairAny && !ctx.partnerAvailable) return 1;
+function lowestLevel(facts: Facts, i: number, ctx: FilterContext): number {
+  const f = facts.flags[i] as number;
+  if (ctx.action !== null && facts.action[i] !== ctx.action) return MAX_RELAXATION + 1;
+  if (ctx.local && (f & MEDIA) !== 0) return MAX_RELAXATION + 1;
+  if ((f & (CTX_ANY | CTX_HYBRID | (ctx.local ? CTX_LOCAL : CTX_REMOTE))) === 0) return 4;
+  if (ctx.audience !== null) {
+    const audiences = facts.audiences[i] as readonly string[];
+    if (audiences.length > 0 && !audiences.includes(ctx.audience)) return 3;
+  }
+  const forGender = facts.forGender[i] as string;
+  if (forGender !== 'any' && forGender !== ctx.gender) return 2;
+  if ((f & PAIR_ANY) === 0 && !ctx.partnerAvailable) return 1;
   return 0;
 }
 
 /** The entries that pass every check that still applies at relaxation level `level`, in pool order. */
 export function applyFilters<T extends ContentChallenge>(pool: readonly T[], level: number, ctx: FilterContext): T[] {
   const facts = factsOf(pool);
-  return pool.filter((_, i) => lowestLevel(facts[i] as Facts, ctx) <= level);
+  return pool.filter((_, i) => lowestLevel(facts, i, ctx) <= level);
 }
 
 // Bundles are immutable, so the relaxed result for one pool and one filter context never
@@ -196,7 +239,7 @@ export function selectWithRelaxation<T extends ContentChallenge>(pool: readonly 
   const levels = new Uint8Array(pool.length);
   let best = MAX_RELAXATION + 1;
   for (let i = 0; i < pool.length; i++) {
-    const l = lowestLevel(facts[i] as Facts, ctx);
+    const l = lowestLevel(facts, i, ctx);
     levels[i] = l;
     if (l < best) best = l;
   }
