@@ -1,0 +1,191 @@
+// Write → 8 listeners on each backend behind the DocumentStore port, in one run on one
+// machine: the local cloud server and the Cloud Firestore emulator. Then the document reads
+// and writes of one scripted 8-player room-hour, counted through the port.
+import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
+import type { Firestore } from 'firebase/firestore';
+import { startTestServer } from '../server/test-server';
+import { Presence } from '../src/core/models/presence';
+import { GameChallenge, Player } from '../src/core/models/session';
+import { MultiplayerService } from '../src/core/services/multiplayer/multiplayer-service';
+import { DateTime } from '../src/core/utils/datetime';
+import { emulatorUnavailableReason, startFirestoreEmulator } from '../src/platform/firebase/emulator-support';
+import { FirestoreDocumentStore } from '../src/platform/firebase/firestore-document-store';
+import { nodeBackend } from '../src/platform/local/test-support';
+import { MemoryDocumentStore } from '../src/platform/memory/memory-document-store';
+import type { DocSnapshot, DocumentStore } from '../src/platform/ports';
+import { CountingDocumentStore } from './counting-document-store';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
+
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+}
+
+async function fanOut(name: string, writer: DocumentStore, listeners: readonly DocumentStore[]): Promise<void> {
+  const path = `bench/fan-${Date.now()}`;
+  await writer.set(path, { n: -1 });
+  let waiting: { n: number; left: number; start: number; done: () => void } | null = null;
+  const latencies: number[] = [];
+  const stops = await Promise.all(
+    listeners.map(
+      (l) =>
+        new Promise<() => void>((ready) => {
+          let first = true;
+          const stop = l.watchDoc(path).subscribe({
+            next: (s: DocSnapshot) => {
+              if (first) {
+                first = false;
+                ready(stop);
+              }
+              const w = waiting;
+              if (w && s.data?.n === w.n) {
+                latencies.push(performance.now() - w.start);
+                if (--w.left === 0) w.done();
+              }
+            },
+          });
+        }),
+    ),
+  );
+  const acks: Promise<void>[] = [];
+  for (let n = 0; n < ROUNDS; n++) {
+    await new Promise<void>((done) => {
+      waiting = { n, left: listeners.length, start: performance.now(), done };
+      acks.push(writer.set(path, { n }));
+    });
+  }
+  await Promise.all(acks);
+  for (const stop of stops) stop();
+  latencies.sort((a, b) => a - b);
+  console.log(
+    `${name.padEnd(26)} write → ${listeners.length} listeners: median ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms (${latencies.length} deliveries)`,
+  );
+}
+
+async function localServer(): Promise<void> {
+  const server = await startTestServer({ enforceRules: false });
+  const clients = Array.from({ length: 9 }, () => nodeBackend(server.url));
+  try {
+    const [writer, ...listeners] = clients.map((c) => c.documentStore);
+    await fanOut('local cloud server', writer as DocumentStore, listeners);
+  } finally {
+    for (const c of clients) c.close();
+    await server.stop();
+  }
+}
+
+async function firestoreEmulator(): Promise<void> {
+  const why = emulatorUnavailableReason();
+  if (why) {
+    console.log(`Firestore emulator          not measured: ${why}`);
+    return;
+  }
+  const emulator = await startFirestoreEmulator();
+  const env = await initializeTestEnvironment({
+    projectId: 'demo-velamira-bench',
+    firestore: {
+      host: emulator.host,
+      port: emulator.port,
+      rules: `rules_version = '2';
+service cloud.firestore { match /databases/{db}/documents { match /{d=**} { allow read, write: if true; } } }`,
+    },
+  });
+  try {
+    const stores = Array.from(
+      { length: 9 },
+      (_, i) => new FirestoreDocumentStore(env.authenticatedContext(`bench-${i}`).firestore() as unknown as Firestore),
+    );
+    const [writer, ...listeners] = stores;
+    await fanOut('Firestore emulator', writer as FirestoreDocumentStore, listeners);
+  } finally {
+    await env.cleanup();
+    await emulator.stop();
+  }
+}
+
+/**
+ * One hour of an 8-player room as the play screen drives it: every phone watches the room
+ * and its presence and beats every 15 s; room checks (every 10 s) read only the held session;
+ * a Truth or Dare turn (draw, result, advance) every 60 s.
+ */
+async function roomHour(): Promise<void> {
+  let now = Date.UTC(2026, 11, 19, 20, 0, 0);
+  const clock = {
+    now: () => now,
+    setTimeout: () => 0,
+    clearTimeout: () => {},
+    setInterval: () => 0,
+    clearInterval: () => {},
+  };
+  const base = new MemoryDocumentStore();
+  const phones = Array.from({ length: 8 }, (_, i) => {
+    const store = new CountingDocumentStore(base);
+    const service = new MultiplayerService({
+      store,
+      clock,
+      secureRandom: { fill: (b) => globalThis.crypto.getRandomValues(b) },
+      uuid: { v4: () => globalThis.crypto.randomUUID() },
+      logger: { log: () => {} },
+    });
+    const player = new Player({ id: `p${i}`, name: `Player ${i}`, uid: `uid-${i}` });
+    return { store, service, player };
+  });
+  const host = phones[0] as (typeof phones)[number];
+  const room = await host.service.createHostSession(host.player, 'uid-0');
+  const code = room.sessionCode as string;
+  for (const p of phones.slice(1)) await p.service.joinSession(code, p.player);
+  await host.service.startGame(code);
+  for (const p of phones) p.store.reset();
+
+  const stops = phones.flatMap((p) => [
+    p.service.watchSession(code).subscribe({ next: () => {} }),
+    p.service.watchPresence(code).subscribe({ next: () => {} }),
+  ]);
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  for (let second = 0; second < 3600; second++) {
+    now += 1000;
+    if (second % 15 === 0) {
+      for (const p of phones) {
+        await p.service.updatePresence(
+          code,
+          new Presence({
+            playerId: p.player.id,
+            name: p.player.name,
+            state: 'online',
+            currentScreen: 'game',
+            typing: false,
+            recordingVoice: false,
+            lastSeenAt: DateTime.fromEpochMs(now),
+          }),
+        );
+      }
+    }
+    if (second % 60 === 30) {
+      const turn = phones[((second / 60) % 8) | 0] as (typeof phones)[number];
+      await turn.service.updateChallenge(code, new GameChallenge({ text: 'Tell us a secret', action: 'truth' }));
+      await turn.service.setResult(code, 1, {});
+      await turn.service.advanceTurn(code);
+    }
+    await settle();
+  }
+  for (const stop of stops) stop();
+  const total = phones.reduce(
+    (t, p) => ({
+      reads: t.reads + p.store.counts.reads,
+      writes: t.writes + p.store.counts.writes,
+      presenceReads: t.presenceReads + p.store.counts.presenceReads,
+      presenceWrites: t.presenceWrites + p.store.counts.presenceWrites,
+    }),
+    { reads: 0, writes: 0, presenceReads: 0, presenceWrites: 0 },
+  );
+  const share = (a: number, b: number) => `${((100 * a) / Math.max(1, b)).toFixed(0)} %`;
+  console.log(
+    `8-player room-hour: ${total.reads} document reads, ${total.writes} writes; presence ${total.presenceReads} reads (${share(total.presenceReads, total.reads)}), ${total.presenceWrites} writes (${share(total.presenceWrites, total.writes)})`,
+  );
+}
+
+await localServer();
+await firestoreEmulator();
+await roomHour();
+process.exit(0);
