@@ -15,6 +15,7 @@ import {
   httpClientProvider,
   imagePickerProvider,
   preferenceStoreProvider,
+  screenCaptureProvider,
   shareSheetProvider,
   systemBarsProvider,
   urlOpenerProvider,
@@ -33,6 +34,7 @@ import type {
   HttpClient,
   ImagePicker,
   PreferenceStore,
+  ScreenCapture,
   ShareSheet,
   SystemBars,
   UrlOpener,
@@ -41,8 +43,11 @@ import type {
 import { webAds } from './web/ads';
 import { createWebAssetStore } from './web/asset-store';
 import { createWebAudioOutput } from './web/audio-output';
+import { createWebAudioRecorder } from './web/audio-recorder';
 import { createWebHttpClient } from './web/http-client';
+import { createWebImagePicker } from './web/image-picker';
 import { createWebPreferenceStore } from './web/preference-store';
+import { createWebScreenCapture } from './web/screenshot';
 import { createWebShareSheet } from './web/share-sheet';
 import { createWebSystemBars } from './web/system-bars';
 import { createWebUrlOpener } from './web/url-opener';
@@ -61,6 +66,7 @@ export interface DeviceAdapters {
   /** Provided by the media adapters where the platform has them. */
   readonly imagePicker?: ImagePicker;
   readonly audioRecorder?: AudioRecorder;
+  readonly screenCapture?: ScreenCapture;
 }
 
 export interface CloudAdapters {
@@ -93,6 +99,9 @@ export function createWebDevice(): DeviceAdapters {
     urlOpener: createWebUrlOpener(),
     systemBars: createWebSystemBars(),
     ads: webAds,
+    imagePicker: createWebImagePicker(),
+    audioRecorder: createWebAudioRecorder(),
+    screenCapture: createWebScreenCapture(),
   };
 }
 
@@ -135,5 +144,6 @@ export function platformOverrides(
   ] as Override<unknown>[];
   if (device.imagePicker) o.push(overrideWithValue(imagePickerProvider, device.imagePicker) as Override<unknown>);
   if (device.audioRecorder) o.push(overrideWithValue(audioRecorderProvider, device.audioRecorder) as Override<unknown>);
+  if (device.screenCapture) o.push(overrideWithValue(screenCaptureProvider, device.screenCapture) as Override<unknown>);
   return o;
 }

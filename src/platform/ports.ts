@@ -270,8 +270,13 @@ export interface PickedImage {
 }
 
 export interface ImagePicker {
-  /** Null when the user cancelled. */
+  /** The picture ready to post (upright, scaled, compressed, no metadata); null when the user cancelled. */
   pick(source: 'camera' | 'gallery'): Promise<PickedImage | null>;
+}
+
+/** A picture of part of the screen (an element, on the web); null when nothing could be drawn. */
+export interface ScreenCapture {
+  capture(target: object): Promise<PickedImage | null>;
 }
 
 export interface ShareSheet {

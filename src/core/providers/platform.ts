@@ -14,6 +14,7 @@ import type {
   Logger,
   PreferenceStore,
   RandomSource,
+  ScreenCapture,
   SecureRandom,
   ShareSheet,
   SystemBars,
@@ -39,6 +40,7 @@ export const vibrationProvider = required<Vibration>('vibrationProvider');
 export const audioOutputProvider = required<AudioOutput>('audioOutputProvider');
 export const audioRecorderProvider = required<AudioRecorder>('audioRecorderProvider');
 export const imagePickerProvider = required<ImagePicker>('imagePickerProvider');
+export const screenCaptureProvider = required<ScreenCapture>('screenCaptureProvider');
 export const shareSheetProvider = required<ShareSheet>('shareSheetProvider');
 export const urlOpenerProvider = required<UrlOpener>('urlOpenerProvider');
 export const systemBarsProvider = required<SystemBars>('systemBarsProvider');
