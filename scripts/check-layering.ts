@@ -58,9 +58,15 @@ const rules: Rule[] = [
     why: 'only platform/native imports Capacitor plugins',
   },
   {
-    files: /^server\//,
+    // Server tests drive the server through the app's own client adapters; the server never does.
+    files: /^server\/(?!.*\.test\.ts$)/,
     forbid: [/^src\/(?!platform\/local\/protocol)/],
     why: 'the server shares only the wire protocol with the app',
+  },
+  {
+    files: /^server\/.*\.test\.ts$/,
+    forbid: [/^src\/(?!platform\/)/],
+    why: 'server tests may use the client adapters, nothing else of the app',
   },
 ];
 
