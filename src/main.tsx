@@ -9,6 +9,7 @@ import './ui/global.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { VelamiraApp } from './app';
 import { currentBuildSettings } from './build-settings';
+import { authControllerProvider } from './core/providers/auth-controller';
 import { authClientProvider, loggerProvider } from './core/providers/platform';
 import { createScope } from './core/providers/scope';
 import { adsServiceProvider } from './core/services/ads-service';
@@ -31,6 +32,9 @@ async function start(root: Root): Promise<void> {
     .read(authClientProvider)
     .keepSignedIn()
     .catch(() => {});
+  // The account controller follows the user stream from now on, so the splash finds the
+  // profile settled after its first wait.
+  scope.read(authControllerProvider);
   await pause(300);
   try {
     await scope.read(adsServiceProvider).initialize();

@@ -1,0 +1,127 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startTestServer } from '../server/test-server';
+import { expect, expectRoute, newPhone, signedInPhone, snap, test, topPage } from './support';
+
+test.describe('app shell', () => {
+  test('a first launch shows the splash, then routes to consent', async ({ browser, server }, testInfo) => {
+    const phone = await newPhone(browser, server);
+    const { page } = phone;
+    const started = Date.now();
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-path', '/');
+    await expect(page.getByRole('heading', { name: 'Velamira' })).toBeVisible();
+    await expect(page.getByText('Party games, reimagined.')).toBeVisible();
+    await page.waitForTimeout(1600);
+    await snap(page, testInfo, 'splash');
+    await expectRoute(page, '/consent');
+    // The bootstrap waits 2 s before it looks at anything.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+    await page.waitForTimeout(500);
+    await snap(page, testInfo, 'consent');
+    // The splash was replaced, not stacked: nothing to go back to.
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+    expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await phone.close();
+  });
+
+  test('a join link skips the splash and lands on /join with the code', async ({ browser, server }, testInfo) => {
+    const phone = await newPhone(browser, server);
+    await phone.page.goto('/?join=ABC234');
+    await expectRoute(phone.page, '/join', 5000);
+    expect(new URL(phone.page.url()).search).toBe('?join=ABC234');
+    await snap(phone.page, testInfo, 'join link');
+    await phone.close();
+  });
+
+  test('"/" with an empty join is the splash as usual', async ({ browser, server }) => {
+    const phone = await newPhone(browser, server);
+    await phone.page.goto('/?join=');
+    await expect(topPage(phone.page)).toHaveAttribute('data-path', '/');
+    await expectRoute(phone.page, '/consent');
+    await phone.close();
+  });
+
+  test('an unknown address shows page not found with a way home', async ({ browser, server }, testInfo) => {
+    const phone = await newPhone(browser, server);
+    const { page } = phone;
+    await page.goto('/no/such/page');
+    await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+    await snap(page, testInfo, 'not found');
+    await page.getByRole('button', { name: 'Go home' }).click();
+    await expectRoute(page, '/consent');
+    await phone.close();
+  });
+
+  test('a signed-in user with a complete profile starts at home', async ({ browser, server }, testInfo) => {
+    const phone = await signedInPhone(browser, server);
+    await phone.page.goto('/');
+    await expectRoute(phone.page, '/home');
+    await phone.page.waitForTimeout(500);
+    await snap(phone.page, testInfo, 'home after bootstrap');
+    await phone.close();
+  });
+
+  test('a reload of an inner page starts again at the splash', async ({ browser, server }) => {
+    const phone = await signedInPhone(browser, server);
+    await phone.page.goto('/settings');
+    await expect(topPage(phone.page)).toHaveAttribute('data-path', '/');
+    await expectRoute(phone.page, '/home');
+    await phone.close();
+  });
+
+  test('a content bundle that fails to load offers a retry on the splash', async ({ browser, server }, testInfo) => {
+    const phone = await newPhone(browser, server);
+    const { page } = phone;
+    await page.route('**/assets/content/bundle.json', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('alert')).toContainText('could not be loaded');
+    await snap(page, testInfo, 'content failed');
+    await page.unroute('**/assets/content/bundle.json');
+    await retry.click();
+    await expectRoute(page, '/consent');
+    await phone.close();
+  });
+});
+
+test.describe('flavours', () => {
+  // Vite allows one build of a project at a time.
+  test.describe.configure({ mode: 'serial' });
+
+  test('the dev build is titled "Velamira Dev"', async ({ browser, server }) => {
+    const phone = await newPhone(browser, server);
+    await phone.page.goto('/');
+    await expect(phone.page).toHaveTitle('Velamira Dev');
+    await phone.close();
+  });
+
+  for (const [flavor, title] of [
+    ['staging', 'Velamira Stg'],
+    ['prod', 'Velamira'],
+    ['production', 'Velamira Dev'],
+  ] as const) {
+    test(`a ${flavor} build is titled "${title}"`, async ({ browser }) => {
+      test.slow();
+      const dist = mkdtempSync(join(tmpdir(), `velamira-${flavor}-`));
+      const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
+        env: { ...process.env, VELAMIRA_DIST_DIR: dist, VITE_VELAMIRA_FLAVOR: flavor },
+        encoding: 'utf8',
+      });
+      expect(build.status, build.stderr).toBe(0);
+      const server = await startTestServer({ distDir: dist });
+      try {
+        const phone = await newPhone(browser, server);
+        await phone.page.goto('/');
+        await expect(phone.page).toHaveTitle(title);
+        await phone.close();
+      } finally {
+        await server.stop();
+        rmSync(dist, { recursive: true, force: true });
+      }
+    });
+  }
+});

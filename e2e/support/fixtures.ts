@@ -1,0 +1,24 @@
+// The fixtures every spec uses: one local cloud server per worker, serving the built app.
+import { test as base, expect } from '@playwright/test';
+import { startTestServer, type TestServer } from '../../server/test-server';
+
+/** The built app that the server serves; the same folder vite wrote (see playwright.config.ts). */
+export const distDir = process.env.VELAMIRA_DIST_DIR || 'dist';
+
+export const test = base.extend<object, { server: TestServer }>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
+    async ({}, use) => {
+      const server = await startTestServer({ distDir });
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+});
+
+export type { TestServer };
+export { expect };

@@ -1,0 +1,24 @@
+// Screenshots for people to look at, in e2e/screenshots/ (git-ignored), named by spec and step.
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page, TestInfo } from '@playwright/test';
+
+export const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
+
+const slug = (s: string) =>
+  s
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 60);
+
+/** Saves a screenshot as e2e/screenshots/<spec>--<name>.png and attaches it to the report. */
+export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const spec = slug(testInfo.titlePath[0]?.replace(/\.spec\.ts$/, '') ?? 'spec');
+  const path = join(screenshotDir, `${spec}--${slug(name)}.png`);
+  await page.screenshot({ path, animations: 'disabled', caret: 'hide' });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+  return path;
+}
