@@ -11,6 +11,7 @@ const outDir = process.env.VELAMIRA_DIST_DIR || 'dist';
 export default defineConfig({
   plugins: [react()],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
-  build: { outDir, emptyOutDir: true, sourcemap: false, target: 'es2022' },
+  // The manifest lets bench/first-load.bench.ts tell which chunks the first screens need.
+  build: { outDir, emptyOutDir: true, sourcemap: false, target: 'es2022', manifest: true },
   server: { host: '127.0.0.1' },
 });
