@@ -1,4 +1,4 @@
-// npm run content:build [-- --release 2026-12-19.2]
+// npm run content:build [-- --release 2026-12-19.2] [-- --rebase]
 // Writes the shipped bundle, the content server files and content/release.json from the sources.
 
 import { existsSync, readFileSync } from 'node:fs';
@@ -21,7 +21,8 @@ function releaseArg(argv: readonly string[]): string | undefined {
 try {
   const releasePath = join(root, RELEASE_FILE);
   const before = existsSync(releasePath) ? readRelease(JSON.parse(readFileSync(releasePath, 'utf8'))) : null;
-  const result = buildContent({ root, releaseName: releaseArg(process.argv.slice(2)) });
+  const argv = process.argv.slice(2);
+  const result = buildContent({ root, releaseName: releaseArg(argv), rebase: argv.includes('--rebase') });
   const changed = staleFiles(root, result);
   writeBuild(root, result);
   const bumped = CONTENT_KEYS.filter((k) => before?.modes[k]?.version !== result.release.modes[k].version);

@@ -31,6 +31,8 @@ export interface BuildOptions {
   readonly today?: string;
   /** An explicit release name for changed modes. */
   readonly releaseName?: string;
+  /** Move every mode to this release, changed or not. */
+  readonly rebase?: boolean;
 }
 
 export interface BuildResult {
@@ -72,6 +74,7 @@ export function buildContent(options: BuildOptions): BuildResult {
     hashes,
     options.today ?? todayStamp(),
     options.releaseName,
+    options.rebase,
   );
   const bundle = new GameContentBundle({ version: bundleVersion(release), content });
   const bundleJson = bundle.toJson();

@@ -59,9 +59,12 @@ export function nextRelease(
   hashes: ModeHashes,
   today: string,
   name?: string,
+  rebase = false,
 ): ReleaseFile {
   if (name !== undefined && !isReleaseName(name)) throw new Error(`release name "${name}" is not a date stamp`);
-  const changed = CONTENT_KEYS.filter((k) => previous?.modes[k]?.hash !== hashes[k]);
+  // A rebase moves every mode to this release: fresh installs then fetch nothing again, at the
+  // cost of one full refresh for installs of older releases.
+  const changed = CONTENT_KEYS.filter((k) => rebase || previous?.modes[k]?.hash !== hashes[k]);
   let release = today;
   if (name !== undefined) release = name;
   else if (previous && (changed.length === 0 || previous.release >= today)) release = previous.release;
