@@ -18,10 +18,9 @@ function deps(settled: () => Promise<ProfileModel | null>, pending: string | nul
   const d: AfterAuthDeps = {
     settled,
     isShown: () => shown,
-    takePendingJoinCode: () => {
-      const c = code;
+    pendingJoinCode: () => (code !== null && code !== '' ? code : null),
+    clearPendingJoinCode: () => {
       code = null;
-      return c !== null && c !== '' ? c : null;
     },
     go: (l) => void went.push(l),
   };
@@ -30,23 +29,24 @@ function deps(settled: () => Promise<ProfileModel | null>, pending: string | nul
 
 describe('routeAfterAuthentication', () => {
   it.each([
-    ['a complete profile, no code', complete, null, '/home'],
-    ['a fresh sign-up, no code', fresh, null, '/profile'],
-    ['no profile (Google user without one)', null, null, '/profile'],
-    ['a complete profile and a code', complete, 'ABC234', '/join?join=ABC234'],
-    ['an incomplete profile and a code: the code is dropped', fresh, 'ABC234', '/profile'],
-    ['an empty code counts as none', complete, '', '/home'],
-  ])('%s', async (_name, profile, pending, target) => {
+    ['a complete profile, no code', complete, null, '/home', null],
+    ['a fresh sign-up, no code', fresh, null, '/profile', null],
+    ['no profile (Google user without one)', null, null, '/profile', null],
+    ['a complete profile and a code: the code is used up', complete, 'ABC234', '/join?join=ABC234', null],
+    ['an incomplete profile: the code waits for the profile screen', fresh, 'ABC234', '/profile', 'ABC234'],
+    ['an empty code counts as none', complete, '', '/home', null],
+  ])('%s', async (_name, profile, pending, target, left) => {
     const { d, went, pendingLeft } = deps(async () => profile, pending);
     await expect(routeAfterAuthentication(d)).resolves.toBe(target);
     expect(went).toEqual([target]);
-    expect(pendingLeft()).toBeNull();
+    expect(pendingLeft()).toBe(left);
   });
 
   it('takes a failed profile read as no profile', async () => {
-    const { d, went } = deps(() => Promise.reject(new Error('cache corrupt')), 'ABC234');
+    const { d, went, pendingLeft } = deps(() => Promise.reject(new Error('cache corrupt')), 'ABC234');
     await routeAfterAuthentication(d);
     expect(went).toEqual(['/profile']);
+    expect(pendingLeft()).toBe('ABC234');
   });
 
   it('goes nowhere and keeps the code once the screen has gone', async () => {
