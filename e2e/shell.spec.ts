@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestServer } from '../server/test-server';
-import { expect, expectRoute, newPhone, signedInPhone, snap, test, topPage } from './support';
+import { expect, expectRoute, navigate, newPhone, signedInPhone, snap, test, topPage } from './support';
 
 test.describe('app shell', () => {
   test('a first launch shows the splash, then routes to consent', async ({ browser, server }, testInfo) => {
@@ -84,6 +84,49 @@ test.describe('app shell', () => {
     await page.unroute('**/assets/content/bundle.json');
     await retry.click();
     await expectRoute(page, '/consent');
+    await phone.close();
+  });
+});
+
+test.describe('navigation stack', () => {
+  test('push keeps the page below mounted; the browser back pops to it', async ({ browser, server }, testInfo) => {
+    const phone = await signedInPhone(browser, server);
+    const { page } = phone;
+    await page.goto('/');
+    await expectRoute(page, '/home');
+    await page.evaluate(() => {
+      (document.querySelector('.nav-page[data-path="/home"]') as HTMLElement & { marked?: boolean }).marked = true;
+    });
+    await navigate(page, 'push', '/settings');
+    await page.waitForTimeout(150);
+    await snap(page, testInfo, 'slide in mid-way', { animations: 'allow' });
+    await expectRoute(page, '/settings');
+    await expect(page.locator('.nav-page')).toHaveCount(2);
+    await expect(page.locator('.nav-page[data-path="/home"]')).toHaveAttribute('aria-hidden', 'true');
+    await page.goBack();
+    await expectRoute(page, '/home');
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+    const same = await page.evaluate(
+      () => (document.querySelector('.nav-page[data-path="/home"]') as HTMLElement & { marked?: boolean }).marked,
+    );
+    expect(same).toBe(true);
+    await phone.close();
+  });
+
+  test('go replaces the stack and its history entries', async ({ browser, server }) => {
+    const phone = await signedInPhone(browser, server);
+    const { page } = phone;
+    await page.goto('/');
+    await expectRoute(page, '/home');
+    await navigate(page, 'push', '/setup');
+    await navigate(page, 'push', '/spice');
+    await expectRoute(page, '/spice');
+    await navigate(page, 'go', '/play');
+    await expectRoute(page, '/play');
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+    // Back leaves the app instead of reviving /spice or /setup.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/(spice|setup|home)$/);
     await phone.close();
   });
 });

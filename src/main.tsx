@@ -50,6 +50,8 @@ async function start(root: Root): Promise<void> {
     redirect,
     relaunch: (l) => launchLocation(l.href),
   });
+  // Tests and debugging outside production drive navigation directly.
+  if (!settings.flavor.isProd) (globalThis as { __velamiraNavigator?: AppNavigator }).__velamiraNavigator = navigator;
   root.render(<VelamiraApp scope={scope} navigator={navigator} />);
 }
 

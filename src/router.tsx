@@ -14,8 +14,33 @@ interface RouteDef extends ResolvedRoute {
   readonly load?: Loader;
 }
 
+/**
+ * A screen whose code loads on first need. Once fetched (ahead of time by `preloadScreens`, or
+ * by a first visit) it renders at once, without a Suspense round.
+ */
 function lazyScreen(load: Loader): { screen: ComponentType; load: Loader } {
-  return { screen: lazy(async () => ({ default: await load() })), load };
+  let loaded: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  const fetchOnce: Loader = () => {
+    pending ??= load().then(
+      (c) => {
+        loaded = c;
+        return c;
+      },
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+  const Lazy = lazy(async () => ({ default: await fetchOnce() }));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route at module load, never per render.
+  const Screen = () => {
+    const Loaded = loaded;
+    return Loaded ? <Loaded /> : <Lazy />;
+  };
+  return { screen: Screen, load: fetchOnce };
 }
 
 const onBackground = ({ children }: { children: ReactNode }) => <CosmicBackground>{children}</CosmicBackground>;

@@ -9,3 +9,18 @@ export async function expectRoute(page: Page, path: string, timeout = 15_000): P
   await expect(topPage(page)).toHaveAttribute('data-path', path, { timeout });
   await expect(page).toHaveURL((url) => url.pathname === path, { timeout });
 }
+
+type NavVerb = 'go' | 'push' | 'pop';
+
+/** Drives the app's navigator directly (builds other than prod expose it), as a screen would. */
+export async function navigate(page: Page, verb: NavVerb, location?: string): Promise<void> {
+  await page.waitForFunction(() => '__velamiraNavigator' in globalThis);
+  await page.evaluate(
+    ([v, l]) => {
+      const nav = (globalThis as unknown as Record<string, Record<NavVerb, (l?: string) => unknown>>)
+        .__velamiraNavigator as Record<NavVerb, (l?: string) => unknown>;
+      nav[v as NavVerb](l ?? undefined);
+    },
+    [verb, location ?? null] as const,
+  );
+}

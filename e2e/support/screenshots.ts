@@ -13,12 +13,22 @@ const slug = (s: string) =>
     .replace(/^-|-$/g, '')
     .slice(0, 60);
 
-/** Saves a screenshot as e2e/screenshots/<spec>--<name>.png and attaches it to the report. */
-export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<string> {
+/** Saves a screenshot as e2e/screenshots/<spec>--<name>.png and attaches it to the report; CSS animations are stopped unless allowed. */
+export async function snap(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+  options: { animations?: 'allow' | 'disabled'; fullPage?: boolean } = {},
+): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
   const spec = slug(testInfo.titlePath[0]?.replace(/\.spec\.ts$/, '') ?? 'spec');
   const path = join(screenshotDir, `${spec}--${slug(name)}.png`);
-  await page.screenshot({ path, animations: 'disabled', caret: 'hide' });
+  await page.screenshot({
+    path,
+    animations: options.animations ?? 'disabled',
+    caret: 'hide',
+    fullPage: options.fullPage ?? false,
+  });
   await testInfo.attach(name, { path, contentType: 'image/png' });
   return path;
 }

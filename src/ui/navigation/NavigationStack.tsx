@@ -1,7 +1,7 @@
 // Draws the navigation stack: every mounted page, lowest first. Only the pages from the
 // topmost settled one upwards are visible; the ones below stay mounted but hidden and inert,
 // keeping their state and subscriptions.
-import { type ComponentType, type ReactNode, Suspense, useLayoutEffect, useMemo, useRef } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useHolder, useReducedMotion } from '../hooks';
 import { runPageTransition, type TransitionKind } from '../transitions/page-transitions';
 import type { AppLocation } from './location';
@@ -58,10 +58,13 @@ function PageFrame(props: {
   const { page, navigator, route } = props;
   const ref = useRef<HTMLDivElement>(null);
   const reduced = useReducedMotion();
+  // An entering page waits, unseen, until its screen's code has arrived, so the transition
+  // moves the real screen rather than an empty page.
+  const [ready, setReady] = useState(page.status !== 'entering');
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || (page.status !== 'entering' && page.status !== 'leaving')) return;
+    if (!el || !ready || (page.status !== 'entering' && page.status !== 'leaving')) return;
     const run = runPageTransition(el, route.transition, page.status === 'entering' ? 'in' : 'out', reduced);
     let cancelled = false;
     run.finished.then(() => {
@@ -71,7 +74,7 @@ function PageFrame(props: {
       cancelled = true;
       run.cancel();
     };
-  }, [page.status, page.key, route.transition, navigator, reduced]);
+  }, [page.status, page.key, route.transition, navigator, reduced, ready]);
 
   const info: PageInfo = useMemo(
     () => ({ key: page.key, location: page.location, active: props.active }),
@@ -82,6 +85,7 @@ function PageFrame(props: {
   const content = (
     <Suspense fallback={props.fallback ?? null}>
       <Screen />
+      {ready ? null : <ReadySignal onReady={() => setReady(true)} />}
     </Suspense>
   );
   return (
@@ -92,9 +96,16 @@ function PageFrame(props: {
       data-status={page.status}
       aria-hidden={props.active ? undefined : true}
       inert={!props.active}
-      style={props.visible ? undefined : { visibility: 'hidden' }}
+      style={props.visible && ready ? undefined : { visibility: 'hidden' }}
     >
       <PageContext.Provider value={info}>{Frame ? <Frame>{content}</Frame> : content}</PageContext.Provider>
     </div>
   );
+}
+
+/** Commits together with the screen beside it, i.e. once the screen's code has loaded. */
+function ReadySignal(props: { onReady: () => void }) {
+  const { onReady } = props;
+  useLayoutEffect(() => onReady(), [onReady]);
+  return null;
 }
