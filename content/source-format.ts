@@ -74,7 +74,22 @@ function wyrFields(body: string, fail: (message: string) => never): { text: stri
   if (parts.length !== 2 || !parts[0] || !parts[1])
     fail('expected "optionA || optionB" or "question :: optionA || optionB"');
   const [a, b] = parts as [string, string];
-  return { text: question?.trim() || `Would you rather ${a} or ${b}?`, a, b };
+  return { text: question?.trim() || `Would you rather ${a} or ${shortenSecond(a, b)}?`, a, b };
+}
+
+// Small words that read better repeated: "on your looks or on your personality".
+const KEEP = new Set(['a', 'an', 'the', 'your', 'my', 'their', 'on', 'in', 'with', 'to', 'at', 'by', 'for', 'of']);
+
+/** Option B without the words it shares with A's start: "be funny or the smartest" rather than "or be". */
+export function shortenSecond(a: string, b: string): string {
+  const aw = a.split(' ');
+  const bw = b.split(' ');
+  let n = 0;
+  while (n < aw.length - 1 && n < bw.length - 1 && aw[n] === bw[n]) n++;
+  if (n > 0 && KEEP.has(bw[n - 1]!.toLowerCase())) n--;
+  const rest = bw.slice(n);
+  // "spend it in a villa" needs its verb back.
+  return n === 0 || rest[0] === 'it' ? b : rest.join(' ');
 }
 
 const mentionsOther = (...texts: string[]): boolean => texts.some((t) => t.includes('{other}'));
