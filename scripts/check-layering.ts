@@ -43,9 +43,15 @@ const rules: Rule[] = [
     why: 'core tests use platform/ports and the memory adapters only',
   },
   {
-    files: /^src\/(features|ui)\//,
+    files: /^src\/(features|ui)\/(?!.*\.test\.tsx?$)/,
     forbid: [...vendorCloud, ...vendorNative, /^src\/platform\/(?!ports$)/],
     why: 'screens get services from the scope, never an adapter or vendor SDK',
+  },
+  {
+    // Screen tests build their scope over the in-memory adapters, as core tests do.
+    files: /^src\/(features|ui)\/.*\.test\.tsx?$/,
+    forbid: [...vendorCloud, ...vendorNative, /^src\/platform\/(?!ports$|memory\/)/],
+    why: 'screen tests use platform/ports and the memory adapters only',
   },
   {
     files: /^src\/(?!platform\/firebase\/)/,
