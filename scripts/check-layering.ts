@@ -50,7 +50,7 @@ const rules: Rule[] = [
   {
     // Screen tests build their scope over the in-memory adapters, as core tests do.
     files: /^src\/(features|ui)\/.*\.test\.tsx?$/,
-    forbid: [...vendorCloud, ...vendorNative, /^src\/platform\/(?!ports$|memory\/)/],
+    forbid: [...vendorCloud, ...vendorNative, /^src\/platform\/(?!ports$|memory($|\/))/],
     why: 'screen tests use platform/ports and the memory adapters only',
   },
   {
