@@ -1,0 +1,16 @@
+// The room chat as a drawer over the game, 75 % of the screen's height.
+import { BottomSheet } from '../../molecules/media-capture/BottomSheet';
+import { ChatPanel, type ChatPanelProps } from './ChatPanel';
+
+export interface ChatDrawerProps extends Omit<ChatPanelProps, 'onClose'> {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+}
+
+export function ChatDrawer({ open, onOpenChange, ...panel }: ChatDrawerProps) {
+  return (
+    <BottomSheet open={open} onOpenChange={onOpenChange} label="Room Chat" height="75dvh" testId="chat-drawer">
+      <ChatPanel {...panel} onClose={() => onOpenChange(false)} />
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,190 @@
+// The room chat while it is open: the room's messages and presence as they change, who else is
+// typing or recording, and a composer for text. Everything it starts (both streams, the typing
+// timer) ends when it is closed, and a raised typing flag is lowered on the way out.
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import type { ChatMessage } from '../../../core/models/chat-message';
+import type { Presence } from '../../../core/models/presence';
+import type { Player } from '../../../core/models/session';
+import { multiplayerServiceProvider } from '../../../core/providers/multiplayer';
+import { clockProvider, fileStorageProvider, loggerProvider, uuidProvider } from '../../../core/providers/platform';
+import type { MultiplayerService } from '../../../core/services/multiplayer/multiplayer-service';
+import { cssColor, palette } from '../../../core/theme';
+import { useProvider } from '../../hooks';
+import { textStyle } from '../../text-style';
+import { Composer } from './Composer';
+import { activityLine, composeTextMessage, presenceDots } from './chat-logic';
+import { MessageBubble } from './MessageBubble';
+import { TypingFlag } from './typing-flag';
+
+export interface ChatPanelProps {
+  sessionCode: string;
+  /** Empty when this device has no player in the room. */
+  localPlayerId: string;
+  /** The room's players as they were when the chat opened. */
+  players: readonly Player[];
+  /** The scope's room service unless given. */
+  service?: MultiplayerService;
+  onClose?: () => void;
+}
+
+const noMessages: readonly ChatMessage[] = [];
+const noPresence: readonly Presence[] = [];
+
+export function ChatPanel(props: ChatPanelProps) {
+  const { sessionCode: code, localPlayerId, players } = props;
+  const scoped = useProvider(multiplayerServiceProvider);
+  const service = props.service ?? scoped;
+  const storage = useProvider(fileStorageProvider);
+  const clock = useProvider(clockProvider);
+  const uuid = useProvider(uuidProvider);
+  const logger = useProvider(loggerProvider);
+  const log = useMemo(
+    () => (what: string) => (message: string) => logger.log(`ChatDrawer: ${what} failed: ${message}`),
+    [logger],
+  );
+
+  const [messages, setMessages] = useState<readonly ChatMessage[]>(noMessages);
+  const [presence, setPresence] = useState<readonly Presence[]>(noPresence);
+  const [text, setText] = useState('');
+
+  // Failures keep the last lists; updates after closing are dropped with the subscriptions.
+  useEffect(() => {
+    const stopMessages = service
+      .watchMessages(code)
+      .subscribe({ next: setMessages, error: (f) => log('messages')(f.message) });
+    const stopPresence = service
+      .watchPresence(code)
+      .subscribe({ next: setPresence, error: (f) => log('presence')(f.message) });
+    return () => {
+      stopMessages();
+      stopPresence();
+    };
+  }, [service, code, log]);
+
+  const typing = useMemo(
+    () =>
+      new TypingFlag(clock, (flag) => {
+        if (!localPlayerId) return;
+        service.setTyping(code, localPlayerId, flag).catch((e: Error) => log('typing flag')(e.message));
+      }),
+    [clock, service, code, localPlayerId, log],
+  );
+  useEffect(() => () => typing.stop(), [typing]);
+
+  const change = (next: string) => {
+    setText(next);
+    typing.changed(next);
+  };
+
+  const send = () => {
+    const message = composeTextMessage(text, players, localPlayerId, uuid.v4(), clock.now());
+    if (!message) return;
+    setText('');
+    typing.stop();
+    // Shown when it comes back through the message stream, like everybody else's.
+    service.sendMessage(code, message).catch((e: Error) => log('send')(e.message));
+  };
+
+  const isRoomMedia = (url: string) => storage.isRoomMediaUrl(url, code);
+  const activity = activityLine(presence, players, localPlayerId);
+
+  return (
+    <div className="chat-panel" style={panel}>
+      <header style={header}>
+        <h2 style={textStyle('titleLarge', { margin: 0 })}>Room Chat</h2>
+        <ul style={dotRow} aria-label="Who is here" data-testid="presence-dots">
+          {presenceDots(presence).map((d) => (
+            <li
+              key={d.playerId}
+              title={d.name}
+              aria-label={`${d.name}: ${d.colour === 'online' ? 'online' : 'away'}`}
+              data-state={d.colour}
+              style={{ ...dot, background: d.colour === 'online' ? cssColor(palette.green) : YELLOW }}
+            />
+          ))}
+        </ul>
+        {props.onClose ? (
+          <button type="button" onClick={props.onClose} aria-label="Close chat" style={closeButton}>
+            ✕
+          </button>
+        ) : null}
+      </header>
+      <MessageList messages={messages} localPlayerId={localPlayerId} isRoomMedia={isRoomMedia} />
+      <div style={composerBox}>
+        {activity ? (
+          <p
+            role="status"
+            data-testid="chat-activity"
+            style={textStyle('bodySmall', { color: cssColor(palette.coral), fontStyle: 'italic', margin: '0 4px 6px' })}
+          >
+            {activity}
+          </p>
+        ) : null}
+        <Composer text={text} onChange={change} onSend={send} />
+      </div>
+    </div>
+  );
+}
+
+function MessageList(props: {
+  messages: readonly ChatMessage[];
+  localPlayerId: string;
+  isRoomMedia: (url: string) => boolean;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const last = props.messages[props.messages.length - 1]?.id;
+  // Newest at the bottom, so a new message scrolls into view.
+  useEffect(() => {
+    if (last === undefined) return;
+    const el = list.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  }, [last]);
+  return (
+    <div ref={list} style={scroller} data-vaul-no-drag="">
+      {props.messages.length === 0 ? (
+        <p style={textStyle('bodyMedium', { color: cssColor(palette.faintWhite), textAlign: 'center', marginTop: 32 })}>
+          No messages yet. Say hi! 👋
+        </p>
+      ) : (
+        <ul style={messageColumn} aria-label="Messages">
+          {props.messages.map((m) => (
+            <MessageBubble
+              key={m.id}
+              message={m}
+              own={props.localPlayerId !== '' && m.senderPlayerId === props.localPlayerId}
+              isRoomMedia={props.isRoomMedia}
+            />
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+const YELLOW = '#facc15';
+
+const panel: CSSProperties = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 };
+const header: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: '4px 20px 12px',
+  borderBottom: `1px solid ${cssColor(palette.hairline)}`,
+};
+const dotRow: CSSProperties = { display: 'flex', gap: 6, margin: 0, padding: 0, flex: 1 };
+const dot: CSSProperties = { width: 8, height: 8, borderRadius: '50%', listStyle: 'none' };
+const closeButton: CSSProperties = {
+  width: 32,
+  height: 32,
+  borderRadius: '50%',
+  border: 'none',
+  background: cssColor(palette.white10),
+  color: cssColor(palette.white70),
+  cursor: 'pointer',
+};
+const scroller: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 12px 4px' };
+const messageColumn: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8, margin: 0, padding: 0 };
+const composerBox: CSSProperties = {
+  padding: '8px 12px 12px',
+  borderTop: `1px solid ${cssColor(palette.hairline)}`,
+};

@@ -1,0 +1,2 @@
+export { ChatDrawer, type ChatDrawerProps } from './ChatDrawer';
+export { ChatPanel, type ChatPanelProps } from './ChatPanel';
