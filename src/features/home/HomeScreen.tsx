@@ -1,6 +1,124 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+// Home: one device passed round, or one phone each (create or join a room).
+import { useState } from 'react';
+import { authControllerProvider } from '../../core/providers/auth-controller';
+import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
+import { loggerProvider, uuidProvider } from '../../core/providers/platform';
+import { cssGradient, primaryGradient } from '../../core/theme';
+import { formMaxWidth, responsiveFontSize, widthClassOf } from '../../core/utils/width-classes';
+import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
+import { useNavigation, useProvider, useScope, useScreenWidth } from '../../ui/hooks';
+import { textStyle } from '../../ui/text-style';
+import { useHaptic } from '../setup/kit/use-haptics';
+import { useStillShown } from '../setup/kit/use-shown';
+import { createRoom } from './create-room';
+import { HomeCard } from './HomeCard';
+import { type RoomChoice, RoomSheet } from './RoomSheet';
+import '../setup/kit/kit.css';
 
 // The route table draws this screen on the cosmic background.
 export function HomeScreen() {
-  return <PlaceholderScreen title="Home" onBackground={false} />;
+  const scope = useScope();
+  const nav = useNavigation();
+  const haptic = useHaptic();
+  const isShown = useStillShown();
+  const controller = useProvider(gameSessionControllerProvider);
+  const width = useScreenWidth();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [creating, setCreating] = useState(false);
+
+  const startRoom = async () => {
+    haptic('success');
+    if (creating) return;
+    setCreating(true);
+    const auth = scope.read(authControllerProvider);
+    try {
+      // The room service loads only when a room is made.
+      const { multiplayerServiceProvider } = await import('../../core/providers/multiplayer');
+      await createRoom({
+        profile: () => auth.current,
+        user: () => auth.currentUser(),
+        newId: () => scope.read(uuidProvider).v4(),
+        createHostSession: (host, uid) => scope.read(multiplayerServiceProvider).createHostSession(host, uid),
+        setRemoteSession: (s) => controller.setRemoteSession(s),
+        isShown,
+        push: nav.push,
+      });
+    } catch (e) {
+      scope.read(loggerProvider).log(`HomeScreen: room creation failed: ${String(e)}`);
+    } finally {
+      setCreating(false);
+    }
+  };
+
+  const choose = (choice: RoomChoice) => {
+    setSheetOpen(false);
+    if (choice === 'create') void startRoom();
+    else if (isShown()) nav.push('/join');
+  };
+
+  const wide = widthClassOf(width) >= 4;
+  return (
+    <main className="setup-screen" style={{ justifyContent: 'center' }}>
+      <div className="setup-scroll" style={{ display: 'flex', flexDirection: 'column' }}>
+        <ResponsiveContainer style={{ margin: 'auto', paddingTop: 24, paddingBottom: 24 }}>
+          <div style={{ textAlign: 'center', marginBottom: responsiveFontSize(width, [36, 40, 48, 52, 56]) }}>
+            <h1
+              style={textStyle('displayLarge', {
+                margin: 0,
+                fontSize: responsiveFontSize(width, [44, 48, 56, 60, 64]),
+                background: cssGradient({ ...primaryGradient, angleDeg: 90 }),
+                WebkitBackgroundClip: 'text',
+                backgroundClip: 'text',
+                color: 'transparent',
+                paddingBottom: 4,
+              })}
+            >
+              Velamira
+            </h1>
+            <p
+              style={textStyle('bodyLarge', {
+                margin: '6px 0 0',
+                fontSize: responsiveFontSize(width, [16, 17, 18, 19, 20]),
+              })}
+            >
+              Adult party games for every crew
+            </p>
+          </div>
+          <div
+            style={{
+              display: 'grid',
+              gridTemplateColumns: wide ? '1fr 1fr' : '1fr',
+              gap: 16,
+              maxWidth: wide ? undefined : formMaxWidth(width),
+              margin: '0 auto',
+            }}
+          >
+            <HomeCard
+              emoji="📱"
+              title="One Device"
+              text="Everyone huddled around this screen"
+              color={0xff22d3ee}
+              onPress={() => {
+                haptic('medium');
+                controller.setSessionMode('local');
+                nav.push('/setup');
+              }}
+            />
+            <HomeCard
+              emoji="🌐"
+              title="Multiplayer"
+              text="Each player on their own phone"
+              color={0xff8b5cf6}
+              busy={creating}
+              onPress={() => {
+                haptic('medium');
+                setSheetOpen(true);
+              }}
+            />
+          </div>
+        </ResponsiveContainer>
+      </div>
+      <RoomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} onChoose={choose} />
+    </main>
+  );
 }

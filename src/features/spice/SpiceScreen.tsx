@@ -1,5 +1,46 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+// Choose the spice level; a host's choice is written to the room before the game list opens.
+import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
+import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
+import { useScreenWidth } from '../../ui/hooks';
+import { ScreenHeader } from '../setup/kit/ScreenHeader';
+import { SpiceCard } from './SpiceCard';
+import { randomEntranceDelayMs, randomSpice, spiceColumns, spiceEntranceDelayMs, spiceLevels } from './spice-levels';
+import { useRoomChoice } from './use-room-choice';
+import '../setup/kit/kit.css';
 
 export function SpiceScreen() {
-  return <PlaceholderScreen title="Spice level" />;
+  const width = useScreenWidth();
+  const { choose, pending } = useRoomChoice('spice', '/games');
+  const card = (level: typeof randomSpice, delay: number, row = false) => (
+    <SpiceCard
+      key={level.id}
+      level={level}
+      row={row}
+      entranceDelayMs={delay}
+      busy={pending === level.id}
+      disabled={pending !== null && pending !== level.id}
+      onPress={() => void choose(level.id)}
+    />
+  );
+  return (
+    <CosmicBackground>
+      <main className="setup-screen">
+        <div className="setup-scroll">
+          <ResponsiveContainer>
+            <ScreenHeader title="Choose Spice" subtitle="How spicy do you want it?" />
+            <div
+              style={{
+                display: 'grid',
+                gridTemplateColumns: `repeat(${spiceColumns(width)}, minmax(0, 1fr))`,
+                gap: 16,
+              }}
+            >
+              {spiceLevels.map((level, i) => card(level, spiceEntranceDelayMs(i)))}
+            </div>
+            <div style={{ marginTop: 16, paddingBottom: 8 }}>{card(randomSpice, randomEntranceDelayMs, true)}</div>
+          </ResponsiveContainer>
+        </div>
+      </main>
+    </CosmicBackground>
+  );
 }

@@ -1,0 +1,40 @@
+// The sheet that opens for one phone each: create a room or join one.
+import { BottomSheet } from '../setup/kit/BottomSheet';
+import { HomeCard } from './HomeCard';
+
+export type RoomChoice = 'create' | 'join';
+
+export function RoomSheet(props: { open: boolean; onClose: () => void; onChoose: (choice: RoomChoice) => void }) {
+  return (
+    <BottomSheet
+      open={props.open}
+      onClose={props.onClose}
+      title="Play with friends"
+      showTitle
+      description="Create a room or join one that already exists."
+      testId="room-sheet"
+    >
+      <div style={{ display: 'grid', gap: 12 }}>
+        <HomeCard
+          compact
+          emoji="🎛️"
+          title="Create a room"
+          text="Host a new game and invite others"
+          color={0xffff6b6b}
+          onPress={() => props.onChoose('create')}
+        />
+        <HomeCard
+          compact
+          emoji="🔑"
+          title="Join a room"
+          text="Enter a code or scan a QR code"
+          color={0xff22d3ee}
+          onPress={() => props.onChoose('join')}
+        />
+        <button type="button" className="text-button" style={{ marginTop: 4 }} onClick={props.onClose}>
+          Cancel
+        </button>
+      </div>
+    </BottomSheet>
+  );
+}

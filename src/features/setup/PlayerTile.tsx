@@ -1,0 +1,89 @@
+// One row of the player list: emoji, name, "sign gender · orientation". The signed-in user's
+// row is tinted coral with a "YOU" badge and does not react; the others open the edit sheet
+// and end in a red remove button.
+import type { Player } from '../../core/models/session';
+import { cssColor, palette, withAlpha } from '../../core/theme';
+import { responsiveValue } from '../../core/utils/width-classes';
+import { EmojiAvatar } from '../../ui/atoms/EmojiAvatar';
+import { useScreenWidth } from '../../ui/hooks';
+import { textStyle } from '../../ui/text-style';
+import { CloseIcon } from './kit/icons';
+import { playerDetailLine } from './players';
+
+const avatarSize = (width: number) => responsiveValue(width, [48, 52, 56, 56, 56]);
+
+function TileText(props: { player: Player; isMe: boolean }) {
+  const { player } = props;
+  return (
+    <span style={{ flex: 1, minWidth: 0, display: 'grid', gap: 2, textAlign: 'left' }}>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+        <span className="player-name" style={textStyle('titleMedium')}>
+          {player.name}
+        </span>
+        {props.isMe ? (
+          <span
+            style={textStyle('labelSmall', {
+              color: cssColor(palette.night),
+              background: cssColor(palette.coral),
+              borderRadius: 8,
+              padding: '2px 8px',
+              letterSpacing: 1,
+              flexShrink: 0,
+            })}
+          >
+            YOU
+          </span>
+        ) : null}
+      </span>
+      <span style={textStyle('bodySmall', { color: cssColor(palette.white70), whiteSpace: 'pre' })}>
+        {playerDetailLine(player)}
+      </span>
+    </span>
+  );
+}
+
+export function PlayerTile(props: { player: Player; isMe?: boolean; onEdit?: () => void; onRemove?: () => void }) {
+  const width = useScreenWidth();
+  const { player } = props;
+  const isMe = props.isMe === true;
+  const tint = isMe ? palette.coral : palette.white;
+  const avatar = <EmojiAvatar emoji={player.emoji} size={avatarSize(width)} />;
+  return (
+    <li
+      className={`player-tile ${isMe ? 'is-me' : ''}`}
+      data-testid="player-tile"
+      style={{
+        background: cssColor(withAlpha(tint, isMe ? 38 : 14)),
+        border: `1px solid ${cssColor(withAlpha(tint, isMe ? 110 : 40))}`,
+      }}
+    >
+      {isMe ? (
+        <div className="player-tile-main">
+          {avatar}
+          <TileText player={player} isMe />
+        </div>
+      ) : (
+        <>
+          <button
+            type="button"
+            className="player-tile-main is-button"
+            aria-label={`Edit ${player.name}`}
+            onClick={props.onEdit}
+          >
+            {avatar}
+            <TileText player={player} isMe={false} />
+          </button>
+          <button
+            type="button"
+            className="player-remove"
+            aria-label={`Remove ${player.name}`}
+            title="Remove"
+            onClick={props.onRemove}
+          >
+            <CloseIcon size={20} />
+          </button>
+        </>
+      )}
+    </li>
+  );
+}

@@ -1,0 +1,52 @@
+// A bottom sheet with a drag handle on the surface colour, top corners 32. Dragging it down
+// or tapping the dimmed screen behind closes it.
+import type { ReactNode } from 'react';
+import { Drawer } from 'vaul';
+import './kit.css';
+
+export function BottomSheet(props: {
+  open: boolean;
+  onClose: () => void;
+  /** Read out as the sheet's name. */
+  title: string;
+  /** Shows the title as the sheet's heading; otherwise the content carries its own. */
+  showTitle?: boolean;
+  description?: string;
+  children: ReactNode;
+  /** Called when the sheet has opened, instead of focusing its first control. */
+  onOpened?: () => void;
+  testId?: string;
+}) {
+  return (
+    <Drawer.Root
+      open={props.open}
+      onOpenChange={(open) => {
+        if (!open) props.onClose();
+      }}
+      repositionInputs
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className="sheet-overlay" />
+        <Drawer.Content
+          className="sheet"
+          data-testid={props.testId}
+          onOpenAutoFocus={(e) => {
+            e.preventDefault();
+            props.onOpened?.();
+          }}
+        >
+          <Drawer.Handle className="sheet-handle" />
+          <div className="sheet-body">
+            <Drawer.Title className={props.showTitle ? 'sheet-title' : 'sr-only'}>{props.title}</Drawer.Title>
+            {props.description ? (
+              <Drawer.Description className="sheet-description">{props.description}</Drawer.Description>
+            ) : (
+              <Drawer.Description className="sr-only">{props.title}</Drawer.Description>
+            )}
+            {props.children}
+          </div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
