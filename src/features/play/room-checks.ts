@@ -1,0 +1,69 @@
+// What a phone does about players who dropped out of a room, decided from the room session and
+// the presence list. Arranged so that only one phone acts in each case: the host ends and
+// skips, the earliest-joined present player takes over as host.
+import type { Presence } from '../../core/models/presence';
+import type { GameSession, Player } from '../../core/models/session';
+import { DateTime } from '../../core/utils/datetime';
+
+/** A presence record older than this counts as away; exactly this old does not. */
+export const awayAfterMs = 45_000;
+export const presenceBeatMs = 15_000;
+export const roomCheckMs = 10_000;
+
+/** A player without a join time counts as joined at the start of year 0. */
+const yearZero = DateTime.local(0, 1, 1).toEpochMs();
+
+export function isAway(playerId: string, presence: readonly Presence[], nowMs: number): boolean {
+  const record = presence.find((p) => p.playerId === playerId);
+  if (!record) return true;
+  return nowMs - record.lastSeenAt.toEpochMs() > awayAfterMs;
+}
+
+/** The players who are not away, earliest joined first; equal times keep the list order. */
+export function presentByJoinTime(
+  players: readonly Player[],
+  presence: readonly Presence[],
+  nowMs: number,
+): readonly Player[] {
+  const joined = (p: Player) => p.joinedAt?.toEpochMs() ?? yearZero;
+  return players.filter((p) => !isAway(p.id, presence, nowMs)).sort((a, b) => joined(a) - joined(b));
+}
+
+export type RoomCheckAction =
+  | { readonly kind: 'end' }
+  | { readonly kind: 'migrateHost'; readonly playerId: string; readonly uid: string }
+  | { readonly kind: 'skip' };
+
+/** The one thing this phone should do in this round of checks, or null. */
+export function roomCheckAction(
+  session: GameSession,
+  presence: readonly Presence[],
+  nowMs: number,
+): RoomCheckAction | null {
+  const myId = session.localPlayerId;
+  if (session.sessionCode === null || myId === null || session.players.length === 0) return null;
+  const me = session.players.find((p) => p.id === myId) ?? null;
+  const iAmHost = me?.isHost === true;
+
+  if (session.expiresAt !== null && nowMs > session.expiresAt.toEpochMs()) {
+    return iAmHost ? { kind: 'end' } : null;
+  }
+
+  const host = session.players.find((p) => p.isHost);
+  if (host && isAway(host.id, presence, nowMs)) {
+    const first = presentByJoinTime(session.players, presence, nowMs)[0];
+    if (first && me && first.id === me.id) return { kind: 'migrateHost', playerId: me.id, uid: me.uid ?? '' };
+  }
+
+  const current = session.currentPlayer;
+  if (
+    iAmHost &&
+    current !== null &&
+    current.id !== myId &&
+    (session.phase === 'ready' || session.phase === 'playing') &&
+    isAway(current.id, presence, nowMs)
+  ) {
+    return { kind: 'skip' };
+  }
+  return null;
+}
