@@ -1,0 +1,3 @@
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { MediaCaptureBody, type MediaCaptureBodyProps, sheetTitle } from './MediaCaptureBody';
+export { MediaCaptureSheet, type MediaCaptureSheetProps } from './MediaCaptureSheet';
