@@ -10,6 +10,7 @@ import {
   audioOutputProvider,
   audioRecorderProvider,
   authClientProvider,
+  codeScannerProvider,
   documentStoreProvider,
   fileStorageProvider,
   httpClientProvider,
@@ -29,6 +30,7 @@ import type {
   AudioOutput,
   AudioRecorder,
   AuthClient,
+  CodeScanner,
   DocumentStore,
   FileStorage,
   HttpClient,
@@ -44,6 +46,7 @@ import { webAds } from './web/ads';
 import { createWebAssetStore } from './web/asset-store';
 import { createWebAudioOutput } from './web/audio-output';
 import { createWebAudioRecorder } from './web/audio-recorder';
+import { createWebCodeScanner } from './web/code-scanner';
 import { createWebHttpClient } from './web/http-client';
 import { createWebImagePicker } from './web/image-picker';
 import { createWebPreferenceStore } from './web/preference-store';
@@ -67,6 +70,7 @@ export interface DeviceAdapters {
   readonly imagePicker?: ImagePicker;
   readonly audioRecorder?: AudioRecorder;
   readonly screenCapture?: ScreenCapture;
+  readonly codeScanner?: CodeScanner;
 }
 
 export interface CloudAdapters {
@@ -102,6 +106,7 @@ export function createWebDevice(): DeviceAdapters {
     imagePicker: createWebImagePicker(),
     audioRecorder: createWebAudioRecorder(),
     screenCapture: createWebScreenCapture(),
+    codeScanner: createWebCodeScanner(),
   };
 }
 
@@ -145,5 +150,6 @@ export function platformOverrides(
   if (device.imagePicker) o.push(overrideWithValue(imagePickerProvider, device.imagePicker) as Override<unknown>);
   if (device.audioRecorder) o.push(overrideWithValue(audioRecorderProvider, device.audioRecorder) as Override<unknown>);
   if (device.screenCapture) o.push(overrideWithValue(screenCaptureProvider, device.screenCapture) as Override<unknown>);
+  if (device.codeScanner) o.push(overrideWithValue(codeScannerProvider, device.codeScanner) as Override<unknown>);
   return o;
 }

@@ -279,6 +279,21 @@ export interface ScreenCapture {
   capture(target: object): Promise<PickedImage | null>;
 }
 
+/** A running camera scan; `stop` releases the camera. */
+export interface CodeScan {
+  stop(): void;
+}
+
+export interface CodeScanner {
+  /**
+   * Opens the camera (the rear one where there is a choice) and reports the raw text of the
+   * codes seen in each frame until stopped. `view` is where a platform that draws the camera in
+   * the page shows it (a video element on the web); a platform with its own camera screen ignores
+   * it. Rejects with a PlatformFailure whose code is the camera's error name ("NotAllowedError").
+   */
+  start(view: object, onDetect: (texts: readonly string[]) => void): Promise<CodeScan>;
+}
+
 export interface ShareSheet {
   /** False when nothing could be shared (the caller offers a copy fallback). */
   share(options: { text: string; subject?: string; url?: string }): Promise<boolean>;

@@ -7,6 +7,7 @@ import type {
   AudioRecorder,
   AuthClient,
   Clock,
+  CodeScanner,
   DocumentStore,
   FileStorage,
   HttpClient,
@@ -41,6 +42,7 @@ export const audioOutputProvider = required<AudioOutput>('audioOutputProvider');
 export const audioRecorderProvider = required<AudioRecorder>('audioRecorderProvider');
 export const imagePickerProvider = required<ImagePicker>('imagePickerProvider');
 export const screenCaptureProvider = required<ScreenCapture>('screenCaptureProvider');
+export const codeScannerProvider = required<CodeScanner>('codeScannerProvider');
 export const shareSheetProvider = required<ShareSheet>('shareSheetProvider');
 export const urlOpenerProvider = required<UrlOpener>('urlOpenerProvider');
 export const systemBarsProvider = required<SystemBars>('systemBarsProvider');
