@@ -11,6 +11,7 @@ import {
   MEDIA_CONTENT_TYPES,
   MEDIA_DOWNLOAD_PREFIX,
   MEDIA_UPLOAD_PREFIX,
+  PUBLIC_URL_PATH,
   RESET_PAGE_PATH,
   WS_PATH,
 } from '../src/platform/local/protocol';
@@ -187,6 +188,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       .header('cross-origin-resource-policy', 'same-origin');
     return reply.send(createReadStream(found.file));
   });
+
+  // ---------- where phones reach this server ----------
+
+  // The lobby's join links and QR codes name this address: the LAN one with --lan, so a phone
+  // scanning the host's screen reaches the server even when the host opened 127.0.0.1.
+  app.get(PUBLIC_URL_PATH, async (_req, reply) => reply.header('cache-control', 'no-cache').send({ publicUrl }));
 
   // ---------- password reset page ----------
 

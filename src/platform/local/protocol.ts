@@ -11,6 +11,8 @@ export const MEDIA_UPLOAD_PREFIX = '/api/media/';
 /** GET with `?token=` the download token. */
 export const MEDIA_DOWNLOAD_PREFIX = '/media/';
 export const RESET_PAGE_PATH = '/auth/reset';
+/** GET: `{ publicUrl }`, the address phones reach this server at (join links name it). */
+export const PUBLIC_URL_PATH = '/api/public-url';
 
 export const MAX_FRAME_BYTES = 1024 * 1024;
 export const MAX_MEDIA_BYTES = 10 * 1024 * 1024;
