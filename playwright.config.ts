@@ -9,10 +9,14 @@
 import { defineConfig } from '@playwright/test';
 
 const ci = !!process.env.CI;
+// Playwright empties its output folder when a run starts; runs on separate builds get separate
+// folders so they do not delete each other's traces.
+const distDir = process.env.VELAMIRA_DIST_DIR;
+const outputDir = distDir ? `test-results/${distDir.replace(/[^A-Za-z0-9_-]+/g, '_')}` : 'test-results/default';
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  outputDir,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

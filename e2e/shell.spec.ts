@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestServer } from '../server/test-server';
+import { AudioService, appSounds, soundSegments } from '../src/core/services/audio-service';
 import { expect, expectRoute, navigate, newPhone, signedInPhone, snap, test, topPage } from './support';
 
 test.describe('app shell', () => {
@@ -127,6 +128,27 @@ test.describe('navigation stack', () => {
     // Back leaves the app instead of reviving /spice or /setup.
     await page.goBack();
     await expect(page).not.toHaveURL(/\/(spice|setup|home)$/);
+    await phone.close();
+  });
+});
+
+test.describe('sound', () => {
+  test('Chromium decodes every synthesised sound at 44.1 kHz with its length', async ({ browser, server }) => {
+    const phone = await newPhone(browser, server);
+    await phone.page.goto('/no-such-page');
+    const service = new AudioService({ getBool: async () => null } as never, {
+      prepare: async () => {},
+      playPrepared: async () => {},
+    });
+    for (const sound of appSounds) {
+      const bytes = [...service._buildWav(soundSegments[sound])];
+      const decoded = await phone.page.evaluate(async (wav) => {
+        const ctx = new OfflineAudioContext(1, 44100, 44100);
+        const buffer = await ctx.decodeAudioData(new Uint8Array(wav).buffer);
+        return { rate: buffer.sampleRate, frames: buffer.length, channels: buffer.numberOfChannels };
+      }, bytes);
+      expect(decoded, sound).toEqual({ rate: 44100, frames: (bytes.length - 44) / 2, channels: 1 });
+    }
     await phone.close();
   });
 });
