@@ -9,6 +9,8 @@ const limits: Limits = {
   minimums: { cards: { truth: 1, dare: 1 }, bottle: 1, dice: 1, wyr: 1, bluff: 1, hotseat: 1, bomb: 1, penalties: 1 },
   minTotal: 0,
   minRemoteMedia: 1,
+  minDrawable: 0,
+  minUnpaired: 0,
 };
 
 /** One clean remote image entry per mode and level (two in Truth or Dare), all distinct. */
@@ -125,6 +127,23 @@ describe('checkBundle', () => {
       problems.some((p) => expected.test(p)),
       problems.join('\n'),
     ).toBe(true);
+  });
+
+  it('fails when a level leaves too little to draw on one device or for a player nobody attracts', () => {
+    const f = cleanFixture();
+    f.content.bottle!.steamy = [
+      { text: 'Kiss {other}.', type: 'pair', heat: 3, context: ['local'], pairWith: 'attracted' },
+      { text: 'Hug {other}.', type: 'pair', heat: 3, context: ['hybrid'], pairWith: 'attracted' },
+      { text: 'Send a photo.', type: 'solo', heat: 3, context: ['remote'], delivery: 'image' },
+    ];
+    const problems = checkBundle(readGameContentBundle(f), { ...limits, minDrawable: 3, minUnpaired: 1 }).map(
+      (p) => p.message,
+    );
+    expect(problems.filter((p) => p.startsWith('bottle.steamy:'))).toEqual([
+      'bottle.steamy: 2 entries drawable on one device, below the minimum of 3',
+      'bottle.steamy: 0 entries on one device for a player with nobody to pair with, below the minimum of 1',
+      'bottle.steamy: 2 entries drawable in a room, below the minimum of 3',
+    ]);
   });
 
   it('fails when the total is below its minimum', () => {

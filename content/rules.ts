@@ -40,6 +40,10 @@ export const MIN_TOTAL = 1420;
 /** Remote entries with a media delivery, per played mode and level. */
 export const MIN_REMOTE_MEDIA = 5;
 export const MAX_TIMER = 600;
+/** Entries a played level offers on one device and in a room (per action in Truth or Dare). */
+export const MIN_DRAWABLE = 10;
+/** Of those, entries for a player with nobody to pair with (asexual, or no one of their type present). */
+export const MIN_UNPAIRED = 5;
 
 export interface Problem {
   readonly where: string;
@@ -50,9 +54,17 @@ export interface Limits {
   readonly minimums: typeof MINIMUMS;
   readonly minTotal: number;
   readonly minRemoteMedia: number;
+  readonly minDrawable: number;
+  readonly minUnpaired: number;
 }
 
-export const DEFAULT_LIMITS: Limits = { minimums: MINIMUMS, minTotal: MIN_TOTAL, minRemoteMedia: MIN_REMOTE_MEDIA };
+export const DEFAULT_LIMITS: Limits = {
+  minimums: MINIMUMS,
+  minTotal: MIN_TOTAL,
+  minRemoteMedia: MIN_REMOTE_MEDIA,
+  minDrawable: MIN_DRAWABLE,
+  minUnpaired: MIN_UNPAIRED,
+};
 
 /** Case, accents, punctuation and spacing folded away, for near-duplicate detection. */
 export function foldText(text: string): string {
@@ -124,6 +136,30 @@ function challengeProblems(mode: ContentMode, level: SpiceLevel, e: ContentChall
   return out.map((m) => `${where} "${excerpt(e.text)}": ${m}`);
 }
 
+/** What the selection engine can draw before it relaxes the play-context check. */
+function drawableIn(session: 'local' | 'remote', e: ContentChallenge): boolean {
+  const fits = e.context.length === 0 || e.context.includes('hybrid') || e.context.includes(session);
+  return fits && (session === 'remote' || !isMedia(e.delivery));
+}
+
+function poolProblems(where: string, list: readonly ContentChallenge[], limits: Limits): string[] {
+  const out: string[] = [];
+  for (const session of ['local', 'remote'] as const) {
+    const place = session === 'local' ? 'on one device' : 'in a room';
+    const pool = list.filter((e) => drawableIn(session, e));
+    const unpaired = pool.filter((e) => e.pairWith === 'any').length;
+    if (pool.length < limits.minDrawable) {
+      out.push(`${where}: ${pool.length} entries drawable ${place}, below the minimum of ${limits.minDrawable}`);
+    }
+    if (unpaired < limits.minUnpaired) {
+      out.push(
+        `${where}: ${unpaired} entries ${place} for a player with nobody to pair with, below the minimum of ${limits.minUnpaired}`,
+      );
+    }
+  }
+  return out;
+}
+
 function entriesOf(bundle: GameContentBundle, mode: ContentMode, level: SpiceLevel): readonly ContentChallenge[] {
   return bundle.content[mode][level] as readonly ContentChallenge[];
 }
@@ -163,6 +199,15 @@ export function checkBundle(bundle: GameContentBundle, limits: Limits = DEFAULT_
         );
       }
       if (PLAYED_MODES.includes(mode)) {
+        const groups =
+          mode === 'cards'
+            ? (['truth', 'dare'] as const).map(
+                (a) => [`${mode}.${level} ${a}s`, list.filter((e) => e.action === a)] as const,
+              )
+            : [[`${mode}.${level}`, list] as const];
+        for (const [label, entries] of groups) {
+          for (const p of poolProblems(label, entries, limits)) add(`${mode}.${level}`, p);
+        }
         const n = list.filter((e) => isMedia(e.delivery) && e.context.includes('remote')).length;
         if (n < limits.minRemoteMedia) {
           add(
