@@ -1,11 +1,188 @@
-import { useNavigation } from '../../ui/hooks';
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+// "Join Game": the code field with its scanner, the error line and the join button. A join link
+// arrives here with its code in `join`, which fills the field and is kept as the pending code
+// while the user signs in or finishes the profile.
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { authControllerProvider } from '../../core/providers/auth-controller';
+import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
+import { multiplayerServiceProvider } from '../../core/providers/multiplayer';
+import { pendingJoinCodeProvider } from '../../core/providers/pending-join-code';
+import { uuidProvider } from '../../core/providers/platform';
+import { cssColor, palette } from '../../core/theme';
+import { formMaxWidth } from '../../core/utils/width-classes';
+import { CosmicButton } from '../../ui/atoms/CosmicButton';
+import { EmojiAvatar } from '../../ui/atoms/EmojiAvatar';
+import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
+import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
+import { useNavigation, useScope, useScreenWidth } from '../../ui/hooks';
+import { TextButton } from '../../ui/molecules/TextButton';
+import { textStyle } from '../../ui/text-style';
+import { QrScanIcon } from './icons';
+import { joinRoom, openingCheck } from './join-room';
+import { RoomBar } from './RoomBar';
+import { useHaptic, useMounted, useStillShown } from './room-hooks';
+import '../../ui/molecules/form-controls.css';
+import './multiplayer.css';
+
+// The dialog, and with it the camera code, loads only when the player asks to scan.
+const ScanDialog = lazy(() => import('./ScanDialog'));
 
 export function JoinScreen() {
-  const code = useNavigation().query.get('join') ?? '';
+  const scope = useScope();
+  const nav = useNavigation();
+  const haptic = useHaptic();
+  const mounted = useMounted();
+  const isShown = useStillShown();
+  const width = useScreenWidth();
+  const [code, setCode] = useState(() => nav.query.get('join') ?? '');
+  const [joining, setJoining] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [scanning, setScanning] = useState(false);
+
+  // On opening: take the link's code, then send a user without an account or profile on first.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, for the address the page opened with.
+  useEffect(() => {
+    const fromLink = nav.query.get('join');
+    const pending = scope.read(pendingJoinCodeProvider);
+    if (fromLink !== null && fromLink !== '') pending.set(fromLink);
+    else pending.clear();
+    const auth = scope.read(authControllerProvider);
+    void auth
+      .settled()
+      .catch(() => null)
+      .then((profile) => {
+        if (!isShown()) return;
+        const to = openingCheck(auth.currentUser(), profile);
+        if (to !== null) nav.push(to);
+      });
+  }, []);
+
+  const join = async () => {
+    haptic('medium');
+    if (joining) return;
+    const auth = scope.read(authControllerProvider);
+    const controller = scope.read(gameSessionControllerProvider);
+    const outcome = await joinRoom(code, {
+      user: () => auth.currentUser(),
+      profile: () => auth.current,
+      newId: () => scope.read(uuidProvider).v4(),
+      joinSession: (c, p) => scope.read(multiplayerServiceProvider).joinSession(c, p),
+      setRemoteSession: (s) => controller.setRemoteSession(s),
+      push: nav.push,
+      onJoining: () => {
+        setJoining(true);
+        setError(null);
+      },
+    });
+    if (!mounted()) return;
+    if (outcome.kind === 'error') setError(outcome.text);
+    setJoining(false);
+  };
+
+  const openScanner = () => {
+    haptic('light');
+    setScanning(true);
+  };
+
+  const closeScanner = (scanned: string | null) => {
+    setScanning(false);
+    if (scanned !== null) {
+      setCode(scanned);
+      setError(null);
+    }
+  };
+
+  const maxWidth = formMaxWidth(width);
   return (
-    <PlaceholderScreen title="Join a room">
-      <p data-testid="join-code">{code}</p>
-    </PlaceholderScreen>
+    <CosmicBackground>
+      <main className="room-screen">
+        <div className="room-scroll">
+          <ResponsiveContainer>
+            <RoomBar title="Join Game" />
+            <div
+              style={{
+                maxWidth: Number.isFinite(maxWidth) ? maxWidth : undefined,
+                margin: '0 auto',
+                display: 'grid',
+                gap: 12,
+              }}
+            >
+              <div style={{ display: 'grid', justifyItems: 'center', gap: 12, margin: '12px 0 16px' }}>
+                <EmojiAvatar emoji="🔑" size={72} />
+                <p style={textStyle('bodyLarge', { margin: 0, textAlign: 'center', maxWidth: 340 })}>
+                  Type the six-character code from the host's screen, or scan their QR code.
+                </p>
+              </div>
+              <form
+                onSubmit={(e) => {
+                  e.preventDefault();
+                  void join();
+                }}
+              >
+                <div className={`v-field room-field-row${error !== null ? ' is-invalid' : ''}`}>
+                  <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 2 }}>
+                    <label className="v-field-label" htmlFor="session-code">
+                      Session Code
+                    </label>
+                    <input
+                      id="session-code"
+                      name="session-code"
+                      className="v-field-input"
+                      value={code}
+                      placeholder="ABC123"
+                      autoCapitalize="characters"
+                      autoCorrect="off"
+                      autoComplete="off"
+                      spellCheck={false}
+                      enterKeyHint="go"
+                      aria-invalid={error !== null || undefined}
+                      aria-describedby={error !== null ? 'join-error' : undefined}
+                      onChange={(e) => setCode(e.target.value)}
+                    />
+                  </div>
+                  <button
+                    type="button"
+                    className="room-icon-button"
+                    style={{ marginRight: -10, color: cssColor(palette.amber) }}
+                    aria-label="Scan QR code"
+                    title="Scan QR code"
+                    onClick={openScanner}
+                  >
+                    <QrScanIcon />
+                  </button>
+                </div>
+              </form>
+              <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 }}>
+                <div role="alert" style={{ flex: 1, minWidth: 0 }}>
+                  {error !== null ? (
+                    <p
+                      id="join-error"
+                      data-testid="join-error"
+                      style={textStyle('bodyMedium', { margin: '4px 0 0 4px', color: cssColor(palette.red) })}
+                    >
+                      {error}
+                    </p>
+                  ) : null}
+                </div>
+                <TextButton onPress={openScanner}>Scan QR code</TextButton>
+              </div>
+            </div>
+          </ResponsiveContainer>
+        </div>
+        <ResponsiveContainer style={{ paddingTop: 12 }}>
+          <div style={{ maxWidth: Number.isFinite(maxWidth) ? maxWidth : undefined, margin: '0 auto' }}>
+            <CosmicButton
+              label={joining ? 'Joining...' : 'Join Game'}
+              onPress={joining ? null : () => void join()}
+              testId="join-button"
+            />
+          </div>
+        </ResponsiveContainer>
+      </main>
+      {scanning ? (
+        <Suspense fallback={null}>
+          <ScanDialog onClose={closeScanner} />
+        </Suspense>
+      ) : null}
+    </CosmicBackground>
   );
 }

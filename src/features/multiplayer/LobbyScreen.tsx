@@ -1,5 +1,138 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+// The host's lobby: the code to share, the join link as a QR code, who has joined, and the
+// start button. It keeps listening to the room while the host goes on to spice, game and play.
+import { useEffect, useState } from 'react';
+import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
+import { multiplayerServiceProvider } from '../../core/providers/multiplayer';
+import { loggerProvider, shareSheetProvider } from '../../core/providers/platform';
+import { cssColor, palette } from '../../core/theme';
+import { buttonMaxWidth, widthClassOf } from '../../core/utils/width-classes';
+import { CosmicButton } from '../../ui/atoms/CosmicButton';
+import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
+import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
+import { useHolder, useNavigation, useProvider, useScope, useScreenWidth } from '../../ui/hooks';
+import { useMessageBar } from '../../ui/molecules/MessageBar';
+import { textStyle } from '../../ui/text-style';
+import { CodeTile } from './CodeTile';
+import { ShareIcon } from './icons';
+import { PlayerList } from './PlayerList';
+import { QrCode } from './QrCode';
+import { RoomBar } from './RoomBar';
+import { useHaptic, useJoinLink, useMounted, useRoomStream, useStillShown } from './room-hooks';
+import { qrSide, startButtonLabel } from './room-labels';
+import { copiedText, copyToClipboard, shareFailedText, shareInvite } from './share-invite';
+import './multiplayer.css';
 
 export function LobbyScreen() {
-  return <PlaceholderScreen title="Lobby" />;
+  const scope = useScope();
+  const nav = useNavigation();
+  const haptic = useHaptic();
+  const mounted = useMounted();
+  const isShown = useStillShown();
+  const width = useScreenWidth();
+  const controller = useProvider(gameSessionControllerProvider);
+  const session = useHolder(controller);
+  const code = session.sessionCode;
+  const link = useJoinLink(code);
+  const { bar, show } = useMessageBar();
+  const [starting, setStarting] = useState(false);
+
+  useRoomStream(code, (s) => controller.setRemoteSession(s));
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: decided once, after the first frame.
+  useEffect(() => {
+    if (!code) nav.go('/home');
+  }, []);
+  if (!code) return null;
+
+  const log = (line: string) => scope.read(loggerProvider).log(`LobbyScreen: ${line}`);
+
+  const share = async () => {
+    haptic('light');
+    if (link === null) return;
+    const outcome = await shareInvite(link, code, { sheet: scope.read(shareSheetProvider), copy: copyToClipboard });
+    if (!mounted()) return;
+    if (outcome === 'copied') show(copiedText);
+    else if (outcome === 'failed') show(shareFailedText(link), 8000);
+  };
+
+  const start = async () => {
+    haptic('success');
+    setStarting(true);
+    try {
+      await scope.read(multiplayerServiceProvider).startGame(code);
+      if (isShown()) nav.push('/spice');
+    } catch (e) {
+      log(`start failed: ${String(e)}`);
+    } finally {
+      if (mounted()) setStarting(false);
+    }
+  };
+
+  const remove = (playerId: string) => {
+    haptic('warning');
+    scope
+      .read(multiplayerServiceProvider)
+      .removePlayer(code, playerId)
+      .catch((e: unknown) => log(`remove failed: ${String(e)}`));
+  };
+
+  const wide = widthClassOf(width) >= 4;
+  const side = qrSide(width);
+  const invite = (
+    <div style={{ display: 'grid', gap: 16, alignContent: 'start' }}>
+      <CodeTile
+        code={code}
+        onPress={() => void share()}
+        footer={
+          <span
+            style={textStyle('bodySmall', {
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 6,
+              color: cssColor(palette.amber),
+            })}
+          >
+            <ShareIcon size={14} />
+            Tap to share invite link
+          </span>
+        }
+      />
+      <QrCode text={link} side={side} />
+    </div>
+  );
+  const players = <PlayerList players={session.players} onRemove={(p) => remove(p.id)} />;
+  const maxButton = buttonMaxWidth(width);
+  return (
+    <CosmicBackground>
+      <main className="room-screen">
+        <div className="room-scroll">
+          <ResponsiveContainer>
+            <RoomBar title="Lobby" />
+            <div
+              style={{
+                display: 'grid',
+                gap: wide ? 32 : 24,
+                gridTemplateColumns: wide ? 'minmax(0, 1fr) minmax(0, 1fr)' : 'minmax(0, 1fr)',
+                paddingBottom: 16,
+              }}
+            >
+              {invite}
+              {players}
+            </div>
+          </ResponsiveContainer>
+        </div>
+        <ResponsiveContainer style={{ paddingTop: 12 }}>
+          <div style={{ maxWidth: Number.isFinite(maxButton) ? maxButton : undefined, margin: '0 auto' }}>
+            <CosmicButton
+              label={startButtonLabel(session.players.length)}
+              onPress={session.canStart ? () => void start() : null}
+              loading={starting}
+              testId="start-button"
+            />
+          </div>
+        </ResponsiveContainer>
+      </main>
+      {bar}
+    </CosmicBackground>
+  );
 }

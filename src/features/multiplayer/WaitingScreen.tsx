@@ -1,5 +1,59 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+// A guest's waiting room: the code, who is in, what the host chose so far, and a spinner until
+// the room starts; then the play screen takes its place.
+import { useRef } from 'react';
+import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
+import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
+import { Spinner } from '../../ui/atoms/Spinner';
+import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
+import { useHolder, useNavigation, useProvider } from '../../ui/hooks';
+import { textStyle } from '../../ui/text-style';
+import { CodeTile } from './CodeTile';
+import { PlayerList } from './PlayerList';
+import { RoomBar } from './RoomBar';
+import { useRoomStream, useStillShown } from './room-hooks';
+import { choiceLines, roomHasStarted } from './room-labels';
+import './multiplayer.css';
 
 export function WaitingScreen() {
-  return <PlaceholderScreen title="Waiting room" />;
+  const nav = useNavigation();
+  const isShown = useStillShown();
+  const controller = useProvider(gameSessionControllerProvider);
+  const session = useHolder(controller);
+  const code = session.sessionCode;
+  const moved = useRef(false);
+
+  useRoomStream(code, (room) => {
+    // The document carries the host's mode; this phone stays a guest.
+    controller.setRemoteSession(room.copyWith({ sessionMode: 'guest' }));
+    if (!moved.current && roomHasStarted(room.status, room.game) && isShown()) {
+      moved.current = true;
+      // The room is all a guest came for: going back from play leads home, not to this screen.
+      nav.go('/play');
+    }
+  });
+
+  return (
+    <CosmicBackground>
+      <main className="room-screen">
+        <div className="room-scroll">
+          <ResponsiveContainer>
+            <RoomBar title="Waiting Room" />
+            <div style={{ display: 'grid', gap: 24, maxWidth: 640, margin: '0 auto', paddingBottom: 16 }}>
+              <CodeTile code={code} />
+              <PlayerList players={session.players} />
+              {choiceLines(session.spice, session.game).map((line) => (
+                <p key={line} style={textStyle('bodyLarge', { margin: 0, textAlign: 'center' })}>
+                  {line}
+                </p>
+              ))}
+              <div className="room-waiting-line" role="status">
+                <Spinner size={20} stroke={2} />
+                <span style={textStyle('bodyMedium')}>Waiting for host to start...</span>
+              </div>
+            </div>
+          </ResponsiveContainer>
+        </div>
+      </main>
+    </CosmicBackground>
+  );
 }

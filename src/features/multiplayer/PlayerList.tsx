@@ -1,0 +1,62 @@
+// "Players (n)" and one row per player in room order: the initial on a coral (host) or dark blue
+// (guest) badge, the name, the role, and for guests in the lobby a remove button.
+import type { Player } from '../../core/models/session';
+import { cssColor, palette } from '../../core/theme';
+import { textStyle } from '../../ui/text-style';
+import { CloseIcon } from './icons';
+import { playerInitial, playersHeading } from './room-labels';
+
+export function PlayerList(props: { players: readonly Player[]; onRemove?: (player: Player) => void }) {
+  return (
+    <section aria-label="Players" style={{ display: 'grid', gap: 10 }}>
+      <h2 style={textStyle('titleMedium', { margin: '0 0 2px' })}>{playersHeading(props.players.length)}</h2>
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 10 }} data-testid="player-list">
+        {props.players.map((p) => (
+          <PlayerRow key={p.id} player={p} onRemove={props.onRemove} />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function PlayerRow({ player, onRemove }: { player: Player; onRemove?: ((player: Player) => void) | undefined }) {
+  const size = 44;
+  return (
+    <li className="room-player-row" data-testid="player-row">
+      <span
+        className="room-badge"
+        aria-hidden="true"
+        style={{
+          width: size,
+          height: size,
+          fontSize: size * 0.45,
+          background: cssColor(player.isHost ? palette.coral : palette.raisedSurface),
+        }}
+      >
+        {playerInitial(player.name)}
+      </span>
+      <span style={{ flex: 1, minWidth: 0, display: 'grid' }}>
+        <span
+          style={textStyle('titleMedium', { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' })}
+          data-testid="player-name"
+        >
+          {player.name}
+        </span>
+        <span style={textStyle('bodySmall', { color: cssColor(player.isHost ? palette.coral : palette.white70) })}>
+          {player.isHost ? 'Host' : 'Guest'}
+        </span>
+      </span>
+      {!player.isHost && onRemove ? (
+        <button
+          type="button"
+          className="room-icon-button room-remove"
+          aria-label={`Remove ${player.name}`}
+          title={`Remove ${player.name}`}
+          onClick={() => onRemove(player)}
+        >
+          <CloseIcon />
+        </button>
+      ) : null}
+    </li>
+  );
+}

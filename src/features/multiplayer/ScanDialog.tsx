@@ -1,0 +1,115 @@
+// The QR scan dialog: the camera view, the hint, the error line and "Cancel". The first detection
+// that holds a join code closes it with the code; later detections are ignored.
+import { useEffect, useRef, useState } from 'react';
+import { codeScannerProvider } from '../../core/providers/platform';
+import { cssColor, palette } from '../../core/theme';
+import { type CodeScan, PlatformFailure } from '../../platform/ports';
+import { useScope } from '../../ui/hooks';
+import { TextButton } from '../../ui/molecules/TextButton';
+import { textStyle } from '../../ui/text-style';
+import { joinCodeFromScan } from './join-code-text';
+
+export const noJoinCodeText = 'No valid Velamira join code found';
+
+const errorName = (e: unknown): string => {
+  if (e instanceof PlatformFailure) return String(e.code);
+  const name = (e as { name?: unknown } | null)?.name;
+  return typeof name === 'string' && name !== '' ? name : 'UnknownError';
+};
+
+export interface ScanDialogProps {
+  /** Closes the dialog: the code that was read, or null for "Cancel". */
+  onClose: (code: string | null) => void;
+}
+
+export default function ScanDialog(props: ScanDialogProps) {
+  const scope = useScope();
+  const dialog = useRef<HTMLDialogElement>(null);
+  const video = useRef<HTMLVideoElement>(null);
+  const handled = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const [cameraError, setCameraError] = useState<string | null>(null);
+  const onClose = useRef(props.onClose);
+  onClose.current = props.onClose;
+
+  useEffect(() => {
+    dialog.current?.showModal?.();
+    let scan: CodeScan | null = null;
+    let closed = false;
+    const take = (texts: readonly string[]) => {
+      if (handled.current || closed) return;
+      const raw = texts[0];
+      if (raw === undefined || raw === '') return;
+      const code = joinCodeFromScan(raw);
+      if (code === null) {
+        setError(noJoinCodeText);
+        return;
+      }
+      handled.current = true;
+      scan?.stop();
+      onClose.current(code);
+    };
+    const start = async () => {
+      try {
+        const scanner = scope.read(codeScannerProvider);
+        const running = await scanner.start(video.current as object, take);
+        if (closed || handled.current) running.stop();
+        else scan = running;
+      } catch (e) {
+        if (!closed) setCameraError(errorName(e));
+      }
+    };
+    void start();
+    return () => {
+      closed = true;
+      scan?.stop();
+    };
+  }, [scope]);
+
+  const cancel = () => {
+    handled.current = true;
+    onClose.current(null);
+  };
+
+  return (
+    <dialog
+      ref={dialog}
+      className="v-dialog"
+      aria-labelledby="scan-title"
+      data-testid="scan-dialog"
+      onCancel={(e) => {
+        e.preventDefault();
+        cancel();
+      }}
+    >
+      <h2 id="scan-title" className="sr-only">
+        Scan QR code
+      </h2>
+      <div className="room-camera">
+        <video ref={video} muted playsInline aria-label="Camera" />
+        {cameraError === null ? (
+          <div className="room-camera-frame" />
+        ) : (
+          <div className="room-camera-error" role="alert">
+            <span
+              style={textStyle('bodyMedium', { color: cssColor(palette.white) })}
+            >{`Camera error: ${cameraError}`}</span>
+          </div>
+        )}
+      </div>
+      <p style={textStyle('bodyMedium', { margin: '16px 0 0', textAlign: 'center' })}>
+        Point camera at a Velamira QR code
+      </p>
+      <div role="status" style={{ minHeight: 21 }}>
+        {error !== null ? (
+          <p style={textStyle('bodyMedium', { margin: '6px 0 0', textAlign: 'center', color: cssColor(palette.red) })}>
+            {error}
+          </p>
+        ) : null}
+      </div>
+      <div className="v-dialog-actions">
+        <TextButton onPress={cancel}>Cancel</TextButton>
+      </div>
+    </dialog>
+  );
+}
