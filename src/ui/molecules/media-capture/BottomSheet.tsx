@@ -50,7 +50,10 @@ export function BottomSheet(props: BottomSheetProps) {
       <Drawer.Portal>
         <Drawer.Overlay style={overlay} />
         <Drawer.Content style={sheet} data-testid={props.testId} aria-describedby={undefined}>
-          <Drawer.Title style={visuallyHidden}>{props.label}</Drawer.Title>
+          {/* Names the dialog; the content draws its own visible heading. */}
+          <Drawer.Title asChild>
+            <span style={visuallyHidden}>{props.label}</span>
+          </Drawer.Title>
           <div aria-hidden="true" style={handleRow}>
             <div style={handle} />
           </div>

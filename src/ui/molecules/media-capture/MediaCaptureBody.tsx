@@ -293,4 +293,4 @@ export function MediaCaptureBody(props: MediaCaptureBodyProps) {
   );
 }
 
-const frame: CSSProperties = { padding: '8px 24px 28px' };
+const frame: CSSProperties = { padding: '8px 24px 36px' };

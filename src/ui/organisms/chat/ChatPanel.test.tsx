@@ -71,6 +71,7 @@ describe('ChatPanel', () => {
     expect(within(byId('m3')).getByRole('img', { hidden: true }).getAttribute('src')).toBe(roomUrl);
     expect(within(byId('m3')).getByText('look')).toBeTruthy();
     expect(byId('m4').querySelector('img')).toBeNull();
+    expect(within(byId('m4')).getByTestId('media-hidden')).toBeTruthy();
     expect(byId('m5').textContent).toBe('Jo');
     const play = within(byId('m6')).getByRole('button', { name: 'Play voice note' }) as HTMLButtonElement;
     expect(play.disabled).toBe(true);

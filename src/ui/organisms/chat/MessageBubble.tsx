@@ -42,6 +42,11 @@ export function MessageBubble({ message, own, isRoomMedia }: MessageBubbleProps)
           {message.senderName}
         </div>
         <BubbleContent message={message} media={media} />
+        {media === null && message.mediaUrl !== null && (message.type === 'image' || message.type === 'voice') ? (
+          <p data-testid="media-hidden" style={textStyle('bodySmall', { fontStyle: 'italic', margin: '4px 0 0' })}>
+            Media hidden: it is not stored in this room
+          </p>
+        ) : null}
       </div>
     </li>
   );
