@@ -5,7 +5,7 @@ import type { Player } from '../../core/models/session';
 import { authControllerProvider } from '../../core/providers/auth-controller';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
 import { uuidProvider } from '../../core/providers/platform';
-import { buttonMaxWidth, formMaxWidth } from '../../core/utils/width-classes';
+import { formMaxWidth } from '../../core/utils/width-classes';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
 import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
 import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
@@ -116,7 +116,7 @@ export function SetupScreen() {
           </ResponsiveContainer>
         </div>
         <ResponsiveContainer style={{ paddingTop: 12 }}>
-          <div style={{ ...column, maxWidth: buttonMaxWidth(width) }}>
+          <div style={column}>
             <CosmicButton label="Continue" onPress={canContinue(others.length) ? start : null} />
           </div>
         </ResponsiveContainer>
