@@ -29,7 +29,8 @@ test.describe('app shell', () => {
   });
 
   test('a join link skips the splash and lands on /join with the code', async ({ browser, server }, testInfo) => {
-    const phone = await newPhone(browser, server);
+    // Signed in, so the join screen keeps the user rather than sending them to sign in first.
+    const phone = await signedInPhone(browser, server);
     await phone.page.goto('/?join=ABC234');
     await expectRoute(phone.page, '/join', 5000);
     expect(new URL(phone.page.url()).search).toBe('?join=ABC234');
@@ -114,6 +115,24 @@ test.describe('navigation stack', () => {
     await phone.close();
   });
 
+  test('a screen whose code fails to arrive offers a retry on its page', async ({ browser, server }, testInfo) => {
+    const phone = await signedInPhone(browser, server);
+    const { page } = phone;
+    const chunk = '**/assets/SettingsScreen-*.js';
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expectRoute(page, '/home');
+    await navigate(page, 'push', '/settings');
+    const alert = topPage(page).getByRole('alert');
+    await expect(alert).toContainText('could not be opened');
+    await snap(page, testInfo, 'screen failed');
+    await page.unroute(chunk);
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+    await expectRoute(page, '/settings');
+    await phone.close();
+  });
+
   test('go replaces the stack and its history entries', async ({ browser, server }) => {
     const phone = await signedInPhone(browser, server);
     const { page } = phone;
@@ -122,8 +141,8 @@ test.describe('navigation stack', () => {
     await navigate(page, 'push', '/setup');
     await navigate(page, 'push', '/spice');
     await expectRoute(page, '/spice');
-    await navigate(page, 'go', '/play');
-    await expectRoute(page, '/play');
+    await navigate(page, 'go', '/settings');
+    await expectRoute(page, '/settings');
     await expect(page.locator('.nav-page')).toHaveCount(1);
     // Back leaves the app instead of reviving /spice or /setup.
     await page.goBack();

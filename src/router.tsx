@@ -16,11 +16,13 @@ interface RouteDef extends ResolvedRoute {
 
 /**
  * A screen whose code loads on first need. Once fetched (ahead of time by `preloadScreens`, or
- * by a first visit) it renders at once, without a Suspense round.
+ * by a first visit) it renders at once, without a Suspense round. After a failed fetch, `retry`
+ * (the page's "Try again") lets the next render fetch again.
  */
-function lazyScreen(load: Loader): { screen: ComponentType; load: Loader } {
+function lazyScreen(load: Loader): { screen: ComponentType; load: Loader; retry: () => void } {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
+  let failed = false;
   const fetchOnce: Loader = () => {
     pending ??= load().then(
       (c) => {
@@ -29,18 +31,26 @@ function lazyScreen(load: Loader): { screen: ComponentType; load: Loader } {
       },
       (e: unknown) => {
         pending = null;
+        failed = true;
         throw e;
       },
     );
     return pending;
   };
-  const Lazy = lazy(async () => ({ default: await fetchOnce() }));
+  const makeLazy = () => lazy(async () => ({ default: await fetchOnce() }));
+  let Lazy = makeLazy();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route at module load, never per render.
   const Screen = () => {
     const Loaded = loaded;
     return Loaded ? <Loaded /> : <Lazy />;
   };
-  return { screen: Screen, load: fetchOnce };
+  // React remembers a failed lazy component, so a retry needs a new one.
+  const retry = () => {
+    if (!failed) return;
+    failed = false;
+    Lazy = makeLazy();
+  };
+  return { screen: Screen, load: fetchOnce, retry };
 }
 
 const onBackground = ({ children }: { children: ReactNode }) => <CosmicBackground>{children}</CosmicBackground>;
@@ -48,7 +58,7 @@ const onBackground = ({ children }: { children: ReactNode }) => <CosmicBackgroun
 const route = (
   path: string,
   transition: TransitionKind,
-  screen: { screen: ComponentType; load?: Loader },
+  screen: { screen: ComponentType; load?: Loader; retry?: () => void },
   frame?: ResolvedRoute['frame'],
 ): RouteDef => ({ path, transition, ...screen, ...(frame ? { frame } : {}) });
 

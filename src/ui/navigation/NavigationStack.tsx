@@ -1,7 +1,17 @@
 // Draws the navigation stack: every mounted page, lowest first. Only the pages from the
 // topmost settled one upwards are visible; the ones below stay mounted but hidden and inert,
 // keeping their state and subscriptions.
-import { type ComponentType, type ReactNode, Suspense, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Component,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+  Suspense,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useHolder, useReducedMotion } from '../hooks';
 import { runPageTransition, type TransitionKind } from '../transitions/page-transitions';
 import type { AppLocation } from './location';
@@ -13,6 +23,8 @@ export interface ResolvedRoute {
   readonly transition: TransitionKind;
   /** Wraps the screen, e.g. to draw it on the cosmic background. */
   readonly frame?: ComponentType<{ children: ReactNode }>;
+  /** Called before a failed screen is drawn again (lets its code be fetched anew). */
+  readonly retry?: () => void;
 }
 
 export function NavigationStack(props: {
@@ -64,6 +76,11 @@ function PageFrame(props: {
 
   useLayoutEffect(() => {
     const el = ref.current;
+    // A page popped before its code arrived has nothing to animate.
+    if (page.status === 'leaving' && !ready) {
+      navigator.finishTransition(page.key);
+      return;
+    }
     if (!el || !ready || (page.status !== 'entering' && page.status !== 'leaving')) return;
     const run = runPageTransition(el, route.transition, page.status === 'entering' ? 'in' : 'out', reduced);
     let cancelled = false;
@@ -83,10 +100,16 @@ function PageFrame(props: {
   const Screen = route.screen;
   const Frame = route.frame;
   const content = (
-    <Suspense fallback={props.fallback ?? null}>
-      <Screen />
-      {ready ? null : <ReadySignal onReady={() => setReady(true)} />}
-    </Suspense>
+    <PageErrorBoundary
+      onError={() => setReady(true)}
+      onRetry={route.retry}
+      onBack={() => (navigator.canPop ? navigator.pop() : navigator.go('/'))}
+    >
+      <Suspense fallback={props.fallback ?? null}>
+        <Screen />
+        {ready ? null : <ReadySignal onReady={() => setReady(true)} />}
+      </Suspense>
+    </PageErrorBoundary>
   );
   return (
     <div
@@ -108,4 +131,48 @@ function ReadySignal(props: { onReady: () => void }) {
   const { onReady } = props;
   useLayoutEffect(() => onReady(), [onReady]);
   return null;
+}
+
+/**
+ * A screen that fails to load (its code did not arrive) or to draw gets a short message and a
+ * retry on its own page, instead of taking the whole app down.
+ */
+class PageErrorBoundary extends Component<
+  { children: ReactNode; onError: () => void; onRetry?: (() => void) | undefined; onBack: () => void },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.log(`Screen failed: ${String(error)}${info.componentStack ?? ''}`);
+    this.props.onError();
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div role="alert" className="page-failure">
+        <div style={{ fontSize: 48 }} aria-hidden="true">
+          😅
+        </div>
+        <p>This screen could not be opened. Check your connection and try again.</p>
+        <button
+          type="button"
+          onClick={() => {
+            this.props.onRetry?.();
+            this.setState({ failed: false });
+          }}
+        >
+          Try again
+        </button>
+        <button type="button" className="page-failure-back" onClick={() => this.props.onBack()}>
+          Go back
+        </button>
+      </div>
+    );
+  }
 }
