@@ -20,6 +20,8 @@ export function useEntrance(ref: RefObject<HTMLElement | null>, delayMs: number 
       easing: bezier(curves.easeOutBack),
     });
     const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], { ...timing, easing: bezier(curves.easeOut) });
+    // Cancelling rejects `finished`; nobody waits on it.
+    for (const a of [grow, fade]) a.finished?.catch(() => {});
     return () => {
       grow.cancel();
       fade.cancel();
