@@ -3,17 +3,22 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
+  completeProfile,
   consentKey,
   createAccount,
   expect,
   expectRoute,
+  navigate,
+  newEmail,
   newPhone,
+  signedInPhone,
+  signedInUid,
+  signUpAndCompleteProfile,
   snap,
   type TestServer,
   test,
   topPage,
 } from './support';
-import { completeProfile, newEmail, signedInUid, signUpAndCompleteProfile } from './support/onboarding';
 
 const consented = { storage: { [consentKey]: 'true' } };
 
@@ -410,6 +415,68 @@ test.describe('onboarding', () => {
     await completeProfile(page, { name: 'Joiner', country: 'Barbados' });
     await expectRoute(page, '/join');
     expect(new URL(page.url()).search).toBe('?join=ABC234');
+    await phone.close();
+  });
+
+  test('everything on the sign-in screen is reachable and usable by keyboard, with focus shown', async ({
+    browser,
+    server,
+  }, testInfo) => {
+    const account = await createAccount(server);
+    const phone = await newPhone(browser, server, consented);
+    const { page } = phone;
+    const auth = await openAuth(page);
+    const focused = page.locator(':focus');
+    for (const name of ['Log in', 'Sign up', 'Email', 'Password', 'Sign up', 'Continue with Google']) {
+      await page.keyboard.press('Tab');
+      await expect(focused).toHaveAccessibleName(name);
+    }
+    // Back to the switch and into log-in mode with the keyboard alone.
+    await auth.logInMode.focus();
+    await page.keyboard.press('Enter');
+    await expect(auth.logInMode).toHaveAttribute('aria-pressed', 'true');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(account.email);
+    await expect(page.locator('.v-field:focus-within')).toHaveCSS('border-top-color', 'rgb(255, 179, 71)');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(account.password);
+    await snap(page, testInfo, 'auth keyboard focus 390x844');
+    await page.keyboard.press('Enter');
+    await expectRoute(page, '/home');
+    await phone.close();
+  });
+
+  test('opened over another screen, the profile is filled from the account and has a way back', async ({
+    browser,
+    server,
+  }, testInfo) => {
+    const phone = await signedInPhone(browser, server, { username: 'mira', gender: 'female', country: 'Barbuda' });
+    const { page } = phone;
+    await page.goto('/');
+    await expectRoute(page, '/home');
+    await navigate(page, 'push', '/profile');
+    await expectRoute(page, '/profile');
+    const s = topPage(page);
+    await expect(s.getByRole('heading', { name: 'Create Profile' })).toBeVisible();
+    await expect(s.getByLabel('Username')).toHaveValue('mira');
+    await expect(s.getByLabel('Gender')).toHaveValue('female');
+    await expect(s.getByLabel('Country / Territory')).toHaveValue('Antigua and Barbuda');
+    await expect(s.getByLabel('Island / Area')).toHaveValue('Barbuda');
+    await page.waitForTimeout(500);
+    await snap(page, testInfo, 'profile editing 390x844');
+    await s.getByRole('button', { name: 'Back' }).click();
+    await expectRoute(page, '/home');
+
+    await navigate(page, 'push', '/profile');
+    await expectRoute(page, '/profile');
+    await topPage(page).getByLabel('Username').fill('mira2');
+    await topPage(page).getByRole('button', { name: 'Continue' }).click();
+    await expectRoute(page, '/home');
+    expect(server.read(`users/${phone.account.uid}`)).toMatchObject({ username: 'mira2', country: 'Barbuda' });
+    // A third opening shows the saved profile: the account holds the new copy, not the old one.
+    await navigate(page, 'push', '/profile');
+    await expect(topPage(page).getByLabel('Username')).toHaveValue('mira2');
     await phone.close();
   });
 
