@@ -16,6 +16,8 @@ export interface TestServerOptions {
   readonly enforceRules?: boolean;
   /** Server log lines; silent by default. */
   readonly log?: (line: string) => void;
+  /** The address phones are told to use (what `--lan` sets); the server's own by default. */
+  readonly publicUrl?: string;
 }
 
 export interface TestServer {
@@ -43,6 +45,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     enforceRules: options.enforceRules ?? true,
     now: options.clock,
     log: options.log ?? (() => {}),
+    ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
   });
   let stopped = false;
   return {
