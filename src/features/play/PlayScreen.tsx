@@ -1,5 +1,175 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+// The frame around every game: header, score strip, the turn's body and footer, and the menu
+// with its panels and sheets. It turns the game views' requests into controller operations on
+// one device and into room writes in a room, where it also keeps this phone's presence alive.
+import { useEffect, useRef, useState } from 'react';
+import type { Player } from '../../core/models/session';
+import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
+import { loggerProvider, screenCaptureProvider } from '../../core/providers/platform';
+import { audioServiceProvider } from '../../core/services/audio-service';
+import { hapticsServiceProvider } from '../../core/services/haptics-service';
+import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
+import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
+import { useHolder, useNavigation, useProvider, useScope } from '../../ui/hooks';
+import { MediaCaptureSheet } from '../../ui/molecules/media-capture';
+import { ChatDrawer } from '../../ui/organisms/chat';
+import { GameBody } from './GameBody';
+import { GameMenu, type MenuChoice } from './GameMenu';
+import { MediaPromptView } from './MediaPromptView';
+import { PenaltyView } from './PenaltyView';
+import { GamePicker, SpicePicker } from './Pickers';
+import { PlayFooter } from './PlayFooter';
+import { PlayHeader } from './PlayHeader';
+import { gameLabel } from './play-labels';
+import { bodyCase, footerCase, playFlags } from './play-layout';
+import { RulesSheet } from './RulesSheet';
+import { Scoreboard } from './Scoreboard';
+import { ScoreStrip } from './ScoreStrip';
+import { usePlayActions, useRoomPlay } from './use-play';
+import './kit/play.css';
+
+type Overlay = 'menu' | 'scores' | 'rules' | 'game' | 'spice' | 'chat' | 'media' | null;
 
 export function PlayScreen() {
-  return <PlaceholderScreen title="Play" />;
+  const scope = useScope();
+  const controller = useProvider(gameSessionControllerProvider);
+  const session = useHolder(controller);
+  const nav = useNavigation();
+  const actions = usePlayActions();
+  const logger = useProvider(loggerProvider);
+  const haptics = useProvider(hapticsServiceProvider);
+  const audio = useProvider(audioServiceProvider);
+  const [overlay, setOverlay] = useState<Overlay>(null);
+  const [chatPlayers, setChatPlayers] = useState<readonly Player[]>([]);
+  const captureArea = useRef<HTMLDivElement>(null);
+  const flags = playFlags(session);
+  const light = () => void haptics.trigger('light').catch(() => {});
+
+  useRoomPlay(flags.roomPlay ? session.sessionCode : null);
+
+  // The penalty sound, once per entry into the penalty phase.
+  const lastPhase = useRef<string | null>(null);
+  useEffect(() => {
+    if (session.phase !== lastPhase.current && session.phase === 'penalty') void audio.play('penalty');
+    lastPhase.current = session.phase;
+  }, [session.phase, audio]);
+
+  const noPlayers = session.players.length === 0;
+  const finished = session.phase === 'finished';
+  useEffect(() => {
+    if (noPlayers) nav.go('/setup');
+    else if (finished) nav.go('/results');
+  }, [noPlayers, finished, nav]);
+  if (noPlayers || finished) return null;
+
+  const leave = () => {
+    if (nav.canPop) nav.pop();
+    else nav.go('/games');
+  };
+
+  const choose = (choice: MenuChoice) => {
+    switch (choice) {
+      case 'spice':
+        return setOverlay('spice');
+      case 'game':
+        return setOverlay('game');
+      case 'scores':
+        light();
+        return setOverlay('scores');
+      case 'rules':
+        light();
+        return setOverlay('rules');
+      case 'chat':
+        light();
+        setChatPlayers(session.players);
+        return setOverlay('chat');
+      case 'settings':
+        return nav.push('/settings');
+      case 'exit':
+        return leave();
+    }
+  };
+  const close = () => setOverlay(null);
+
+  const body = bodyCase(session, flags);
+  const code = session.sessionCode;
+  const me = flags.me;
+
+  return (
+    <CosmicBackground>
+      <div ref={captureArea} className="play-screen" data-testid="play-screen" data-phase={session.phase}>
+        <ResponsiveContainer style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <PlayHeader
+            title={gameLabel(session.game)}
+            onBack={leave}
+            onMenu={() => {
+              light();
+              setOverlay('menu');
+            }}
+          />
+          {session.players.length > 2 ? <ScoreStrip session={session} /> : null}
+          <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {body === 'penalty' ? (
+              <PenaltyView session={session} />
+            ) : body === 'media' ? (
+              <MediaPromptView session={session} onFulfill={() => setOverlay('media')} />
+            ) : (
+              <GameBody
+                session={session}
+                isMyTurn={flags.myTurn}
+                onDraw={actions.onDraw}
+                onComplete={actions.onComplete}
+                onPass={actions.onPass}
+                onAdvance={actions.onAdvance}
+                onVote={actions.onVote}
+                onReveal={actions.onReveal}
+                logger={logger}
+              />
+            )}
+          </main>
+          <PlayFooter
+            session={session}
+            footer={footerCase(session, flags)}
+            onAcceptPenalty={actions.acceptPenalty}
+            onNextPlayer={actions.nextPlayer}
+          />
+        </ResponsiveContainer>
+      </div>
+
+      <GameMenu
+        open={overlay === 'menu'}
+        session={session}
+        roomPlay={flags.roomPlay}
+        hostRights={flags.hostRights}
+        onClose={close}
+        onChoose={choose}
+      />
+      <Scoreboard open={overlay === 'scores'} session={session} onClose={close} />
+      <RulesSheet open={overlay === 'rules'} game={session.game} onClose={close} />
+      <GamePicker open={overlay === 'game'} current={session.game} onClose={close} onPick={actions.changeGame} />
+      <SpicePicker open={overlay === 'spice'} current={session.spice} onClose={close} onPick={actions.changeSpice} />
+      {flags.roomPlay && code !== null ? (
+        <ChatDrawer
+          open={overlay === 'chat'}
+          onOpenChange={(open) => !open && close()}
+          sessionCode={code}
+          localPlayerId={session.localPlayerId ?? ''}
+          players={chatPlayers}
+        />
+      ) : null}
+      {code !== null && me !== null && session.currentChallenge !== null ? (
+        <MediaCaptureSheet
+          open={overlay === 'media'}
+          onOpenChange={(open) => !open && close()}
+          delivery={session.currentChallenge.delivery}
+          sessionCode={code}
+          player={me}
+          onDone={() => void actions._completeRemoteSession(false)}
+          capture={async () => {
+            const area = captureArea.current;
+            return area ? scope.read(screenCaptureProvider).capture(area) : null;
+          }}
+        />
+      ) : null}
+    </CosmicBackground>
+  );
 }

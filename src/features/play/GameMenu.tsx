@@ -1,0 +1,53 @@
+import type { GameSession } from '../../core/models/session';
+import { textStyle } from '../../ui/text-style';
+import { MenuRow } from './kit/MenuRow';
+import { SidePanel } from './kit/SidePanel';
+import { gameLabel, spiceLabel } from './play-labels';
+
+export type MenuChoice = 'spice' | 'game' | 'scores' | 'rules' | 'chat' | 'settings' | 'exit';
+
+/** The game menu; every row closes it first, then the screen acts on the choice. */
+export function GameMenu(props: {
+  open: boolean;
+  session: GameSession;
+  roomPlay: boolean;
+  hostRights: boolean;
+  onClose: () => void;
+  onChoose: (choice: MenuChoice) => void;
+}) {
+  const { session, roomPlay, hostRights } = props;
+  const row = (choice: MenuChoice) => () => {
+    props.onClose();
+    props.onChoose(choice);
+  };
+  return (
+    <SidePanel open={props.open} onClose={props.onClose} title="⚙️ Game Menu" testId="game-menu">
+      {roomPlay && !hostRights ? (
+        <p style={textStyle('bodySmall', { margin: '0 10px 8px', color: 'rgba(255, 255, 255, 0.7)' })}>
+          Only the host can change the game or spice.
+        </p>
+      ) : null}
+      <MenuRow
+        icon="🌶️"
+        title="Change spice"
+        value={spiceLabel(session.spice)}
+        disabled={!hostRights}
+        onPress={row('spice')}
+      />
+      <MenuRow
+        icon="🎲"
+        title="Change game"
+        value={gameLabel(session.game)}
+        disabled={!hostRights}
+        onPress={row('game')}
+      />
+      <div className="menu-divider" />
+      <MenuRow icon="🏆" title="Scoreboard" onPress={row('scores')} />
+      <MenuRow icon="📖" title="How to play" onPress={row('rules')} />
+      {roomPlay ? <MenuRow icon="💬" title="Chat" onPress={row('chat')} /> : null}
+      <MenuRow icon="⚙️" title="Settings" onPress={row('settings')} />
+      <div className="menu-divider" />
+      <MenuRow icon="🚪" title="Exit game" danger arrow={false} onPress={row('exit')} />
+    </SidePanel>
+  );
+}

@@ -1,0 +1,49 @@
+import { MenuRow } from './kit/MenuRow';
+import { SheetContainer } from './kit/SheetContainer';
+import { type Choice, gameChoices, spiceChoices } from './play-labels';
+
+function Picker(props: {
+  open: boolean;
+  title: string;
+  choices: readonly Choice[];
+  current: string;
+  onClose: () => void;
+  onPick: (id: string) => void;
+  testId: string;
+}) {
+  return (
+    <SheetContainer open={props.open} onClose={props.onClose} title={props.title} testId={props.testId}>
+      {props.choices.map((c) => (
+        <MenuRow
+          key={c.id}
+          icon={c.emoji}
+          title={c.label}
+          selected={c.id === props.current}
+          arrow={false}
+          onPress={() => {
+            props.onPick(c.id);
+            props.onClose();
+          }}
+        />
+      ))}
+    </SheetContainer>
+  );
+}
+
+export function GamePicker(props: {
+  open: boolean;
+  current: string;
+  onClose: () => void;
+  onPick: (id: string) => void;
+}) {
+  return <Picker {...props} title="🎲 Change Game" choices={gameChoices} testId="game-picker" />;
+}
+
+export function SpicePicker(props: {
+  open: boolean;
+  current: string;
+  onClose: () => void;
+  onPick: (id: string) => void;
+}) {
+  return <Picker {...props} title="🌶️ Change Spice" choices={spiceChoices} testId="spice-picker" />;
+}

@@ -1,0 +1,24 @@
+import { textStyle } from '../../ui/text-style';
+import { BackIcon, MenuIcon } from './kit/icons';
+
+export function PlayHeader(props: { title: string; onBack: () => void; onMenu: () => void }) {
+  return (
+    <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0 10px' }}>
+      <button
+        type="button"
+        className="play-icon-button"
+        aria-label="Back to games"
+        title="Back to games"
+        onClick={props.onBack}
+      >
+        <BackIcon />
+      </button>
+      <h1 className="play-title" data-testid="play-title" style={textStyle('titleLarge')}>
+        {props.title}
+      </h1>
+      <button type="button" className="play-icon-button" aria-label="Menu" title="Menu" onClick={props.onMenu}>
+        <MenuIcon />
+      </button>
+    </header>
+  );
+}

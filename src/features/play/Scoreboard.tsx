@@ -1,0 +1,50 @@
+import type { GameSession } from '../../core/models/session';
+import { cssColor, palette } from '../../core/theme';
+import { EmojiAvatar } from '../../ui/atoms/EmojiAvatar';
+import { textStyle } from '../../ui/text-style';
+import { SidePanel } from './kit/SidePanel';
+import { placeMark } from './play-labels';
+
+export function Scoreboard(props: { open: boolean; session: GameSession; onClose: () => void }) {
+  const { session } = props;
+  const board = session.leaderboard;
+  return (
+    <SidePanel open={props.open} onClose={props.onClose} title="🏆 Scoreboard" testId="scoreboard">
+      {session.targetScore > 0 ? (
+        <p style={textStyle('bodyMedium', { margin: '0 10px 12px' })}>{`First to ${session.targetScore} wins`}</p>
+      ) : null}
+      <ol style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 6 }}>
+        {board.map((p, i) => (
+          <li
+            key={p.id}
+            data-testid="scoreboard-row"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              padding: '10px',
+              borderRadius: 16,
+              background: i === 0 ? 'rgba(255, 107, 107, 0.12)' : 'rgba(255, 255, 255, 0.05)',
+            }}
+          >
+            <span style={{ width: 30, textAlign: 'center', fontSize: i < 3 ? 22 : 15 }}>{placeMark(i)}</span>
+            <EmojiAvatar emoji={p.emoji} size={40} />
+            <span
+              style={textStyle('titleSmall', { flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' })}
+            >
+              @{p.name}
+            </span>
+            <span
+              style={textStyle('titleMedium', {
+                color: i === 0 ? cssColor(palette.coral) : cssColor(palette.white),
+                whiteSpace: 'nowrap',
+              })}
+            >
+              {`${session.scores[p.id] ?? 0} pts`}
+            </span>
+          </li>
+        ))}
+      </ol>
+    </SidePanel>
+  );
+}

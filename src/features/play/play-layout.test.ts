@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { GameChallenge, GameSession, Player } from '../../core/models/session';
+import { bodyCase, footerCase, playFlags } from './play-layout';
+
+const ann = new Player({ id: 'a', name: 'Ann', isHost: true });
+const bo = new Player({ id: 'b', name: 'Bo' });
+const room = (changes: Partial<ConstructorParameters<typeof GameSession>[0]>) =>
+  new GameSession({
+    players: [ann, bo],
+    sessionMode: 'guest',
+    sessionCode: 'ABC234',
+    localPlayerId: 'b',
+    currentPlayerIndex: 0,
+    ...changes,
+  });
+const shown = (s: GameSession) => ({ body: bodyCase(s, playFlags(s)), footer: footerCase(s, playFlags(s)) });
+
+describe('play layout', () => {
+  it('a guest who is not host waits for the host after another game result, with the points', () => {
+    expect(shown(room({ game: 'bottle', phase: 'result', lastPointsDelta: 1 })).footer).toEqual({
+      kind: 'waitingHost',
+      points: 1,
+    });
+    // The host gets the footer without the bar; one device gets it with the bar.
+    expect(shown(room({ game: 'wyr', phase: 'reveal', localPlayerId: 'a' })).footer).toEqual({
+      kind: 'result',
+      points: 0,
+      auto: false,
+      durationMs: 2600,
+    });
+    expect(shown(room({ game: 'dice', phase: 'result', sessionMode: 'local' })).footer).toMatchObject({
+      auto: true,
+      durationMs: 1500,
+    });
+    // Truth or Dare has its own controls.
+    expect(shown(room({ game: 'cards', phase: 'result', localPlayerId: 'a' })).footer).toBeNull();
+  });
+
+  it('a penalty is accepted on the passer phone; the others wait for the passer by name', () => {
+    expect(shown(room({ phase: 'penalty' })).footer).toEqual({ kind: 'waitingFor', name: 'Ann' });
+    expect(shown(room({ phase: 'penalty', localPlayerId: 'a' }))).toEqual({
+      body: 'penalty',
+      footer: { kind: 'acceptPenalty' },
+    });
+    expect(shown(room({ phase: 'penalty', currentPlayerIndex: 9 })).footer).toEqual({
+      kind: 'waitingFor',
+      name: 'player',
+    });
+  });
+
+  it('prompts for media only on the current player phone in a room while playing', () => {
+    const voice = new GameChallenge({ text: 'Moan', delivery: 'voice-note' });
+    expect(shown(room({ phase: 'playing', currentChallenge: voice, localPlayerId: 'a' })).body).toBe('media');
+    expect(shown(room({ phase: 'playing', currentChallenge: voice })).body).toBe('game');
+    expect(shown(room({ phase: 'playing', currentChallenge: voice, sessionMode: 'local' })).body).toBe('game');
+    expect(shown(room({ phase: 'result', currentChallenge: voice, localPlayerId: 'a' })).body).toBe('game');
+  });
+});

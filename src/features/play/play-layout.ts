@@ -1,0 +1,59 @@
+// What the frame shows for a session: the derived flags, the body case and the footer case.
+import type { GameSession, Player } from '../../core/models/session';
+import { isRoomPlay } from './play-actions';
+import { resultFooterMs } from './play-labels';
+
+export interface PlayFlags {
+  /** One device: always. Room: the current player is this phone's. */
+  readonly myTurn: boolean;
+  /** One device: always. Room: this phone's player is the host. */
+  readonly hostRights: boolean;
+  readonly roomPlay: boolean;
+  readonly local: boolean;
+  /** This phone's player in a room. */
+  readonly me: Player | null;
+}
+
+export function playFlags(s: GameSession): PlayFlags {
+  const local = s.sessionMode === 'local';
+  const me = s.players.find((p) => p.id === s.localPlayerId) ?? null;
+  const current = s.currentPlayer;
+  return {
+    local,
+    myTurn: local || (current !== null && current.id === s.localPlayerId),
+    hostRights: local || me?.isHost === true,
+    roomPlay: isRoomPlay(s),
+    me,
+  };
+}
+
+export type BodyCase = 'penalty' | 'media' | 'game';
+
+export function bodyCase(s: GameSession, f: PlayFlags): BodyCase {
+  if (s.phase === 'penalty') return 'penalty';
+  const delivery = s.currentChallenge?.delivery ?? 'text';
+  if (f.roomPlay && delivery !== 'text' && s.phase === 'playing' && f.myTurn && f.me !== null) return 'media';
+  return 'game';
+}
+
+export type FooterCase =
+  | { readonly kind: 'acceptPenalty' }
+  | { readonly kind: 'waitingFor'; readonly name: string }
+  | { readonly kind: 'result'; readonly points: number; readonly auto: boolean; readonly durationMs: number }
+  | { readonly kind: 'waitingHost'; readonly points: number }
+  | null;
+
+export function footerCase(s: GameSession, f: PlayFlags): FooterCase {
+  if (s.phase === 'penalty') {
+    return f.local || f.myTurn
+      ? { kind: 'acceptPenalty' }
+      : { kind: 'waitingFor', name: s.currentPlayer?.name ?? 'player' };
+  }
+  if ((s.phase === 'result' || s.phase === 'reveal') && s.game !== 'cards') {
+    if (f.local || f.myTurn || f.hostRights) {
+      return { kind: 'result', points: s.lastPointsDelta, auto: f.local, durationMs: resultFooterMs(s.game) };
+    }
+    return { kind: 'waitingHost', points: s.lastPointsDelta };
+  }
+  return null;
+}

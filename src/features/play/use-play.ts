@@ -1,0 +1,45 @@
+// The play screen's wiring: its actions over the scope's services, and room play while shown.
+import { useEffect, useMemo } from 'react';
+import { contentBundleProvider, contentServiceProvider } from '../../core/providers/content';
+import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
+import { multiplayerServiceProvider } from '../../core/providers/multiplayer';
+import { clockProvider, loggerProvider } from '../../core/providers/platform';
+import { audioServiceProvider } from '../../core/services/audio-service';
+import { hapticsServiceProvider } from '../../core/services/haptics-service';
+import { useScope } from '../../ui/hooks';
+import { createPlayActions, type PlayActions } from './play-actions';
+import { RoomPlay } from './room-play';
+
+export function usePlayActions(): PlayActions {
+  const scope = useScope();
+  return useMemo(() => {
+    const haptics = scope.read(hapticsServiceProvider);
+    const audio = scope.read(audioServiceProvider);
+    return createPlayActions({
+      controller: scope.read(gameSessionControllerProvider),
+      multiplayer: scope.read(multiplayerServiceProvider),
+      content: scope.read(contentServiceProvider),
+      bundle: scope.read(contentBundleProvider),
+      // Feedback is never waited for and never stops play.
+      haptic: (kind) => void haptics.trigger(kind).catch(() => {}),
+      sound: (sound) => void audio.play(sound),
+      logger: scope.read(loggerProvider),
+    });
+  }, [scope]);
+}
+
+/** Streams, presence beat and room checks for the room with this code, while the screen shows it. */
+export function useRoomPlay(code: string | null): void {
+  const scope = useScope();
+  useEffect(() => {
+    if (code === null) return;
+    const play = new RoomPlay(code, {
+      controller: scope.read(gameSessionControllerProvider),
+      multiplayer: scope.read(multiplayerServiceProvider),
+      clock: scope.read(clockProvider),
+      logger: scope.read(loggerProvider),
+    });
+    play.start();
+    return () => play.stop();
+  }, [scope, code]);
+}
