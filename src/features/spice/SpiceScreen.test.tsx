@@ -34,21 +34,32 @@ const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 
 describe('a host choosing', () => {
   it.each([
-    ['spice', '/spice', SpiceScreen, /^Steamy/, { spice: 'steamy' }, '/games'],
-    ['game', '/games', GameSelectScreen, /^Spin the Bottle/, { game: 'bottle', status: 'playing' }, '/play'],
-  ] as const)('writes the %s to the room, then opens the next screen', async (_, at, Screen, name, written, next) => {
-    const t = await hostScope(at);
-    render(
-      <AppContextProvider scope={t.scope} navigator={t.navigator}>
-        <Screen />
-      </AppContextProvider>,
-    );
-    fireEvent.click(screen.getByRole('button', { name }));
-    await settle();
-    expect(await t.doc()).toMatchObject(written);
-    expect(t.controller.get()).toMatchObject(written.game ? { game: 'bottle' } : { spice: 'steamy' });
-    expect(t.top()).toBe(next);
-  });
+    ['spice', '/spice', SpiceScreen, /^Steamy/, { spice: 'steamy' }, { spice: 'steamy' }, '/games'],
+    [
+      'game',
+      '/games',
+      GameSelectScreen,
+      /^Spin the Bottle/,
+      { game: 'bottle' },
+      { game: 'bottle', status: 'playing' },
+      '/play',
+    ],
+  ] as const)(
+    'writes the %s to the room, then opens the next screen',
+    async (_, at, Screen, name, held, written, next) => {
+      const t = await hostScope(at);
+      render(
+        <AppContextProvider scope={t.scope} navigator={t.navigator}>
+          <Screen />
+        </AppContextProvider>,
+      );
+      fireEvent.click(screen.getByRole('button', { name }));
+      await settle();
+      expect(await t.doc()).toMatchObject(written);
+      expect(t.controller.get()).toMatchObject(held);
+      expect(t.top()).toBe(next);
+    },
+  );
 
   it('stays on the screen when the room refuses the write, and can try again', async () => {
     const t = await hostScope('/spice');
