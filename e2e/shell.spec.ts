@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestServer } from '../server/test-server';
+import { GameSession, Player } from '../src/core/models/session';
 import { AudioService, appSounds, soundSegments } from '../src/core/services/audio-service';
+import { sessionToMap } from '../src/core/services/multiplayer/room-document';
 import { expect, expectRoute, navigate, newPhone, signedInPhone, snap, test, topPage } from './support';
 
 test.describe('app shell', () => {
@@ -65,6 +67,40 @@ test.describe('app shell', () => {
     await snap(phone.page, testInfo, 'home after bootstrap');
     await phone.close();
   });
+
+  for (const [status, to] of [
+    ['playing', '/play'],
+    ['finished', '/home'],
+  ] as const) {
+    test(`a remembered room that is ${status} leads to ${to}`, async ({ browser, server }) => {
+      const code = status === 'playing' ? 'PLAY23' : 'DONE23';
+      const first = await signedInPhone(browser, server, {
+        // The pointer names a player id this device no longer has; the account id still matches.
+        storage: { velamira_remote_pointer: JSON.stringify({ code, localPlayerId: 'old-device-id' }) },
+      });
+      const uid = first.account.uid;
+      const room = new GameSession({
+        players: [
+          new Player({ id: 'host-1', name: 'Host', uid: 'someone-else', isHost: true }),
+          new Player({ id: 'guest-1', name: 'Me', uid }),
+        ],
+        sessionMode: 'guest',
+        isMultiplayer: true,
+        sessionCode: code,
+        hostUid: 'someone-else',
+        status,
+        phase: 'ready',
+        game: 'cards',
+      });
+      await server.seed(`sessions/${code}`, sessionToMap(room) as never);
+      await first.page.goto('/');
+      await expectRoute(first.page, to);
+      const pointer = await first.page.evaluate(() => localStorage.getItem('velamira_remote_pointer'));
+      if (status === 'finished') expect(pointer).toBeNull();
+      else expect(JSON.parse(pointer ?? '{}')).toEqual({ code, localPlayerId: 'guest-1' });
+      await first.close();
+    });
+  }
 
   test('a reload of an inner page starts again at the splash', async ({ browser, server }) => {
     const phone = await signedInPhone(browser, server);
