@@ -1,7 +1,7 @@
 // The room chat while it is open: the room's messages and presence as they change, who else is
 // typing or recording, and a composer for text. Everything it starts (both streams, the typing
 // timer) ends when it is closed, and a raised typing flag is lowered on the way out.
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChatMessage } from '../../../core/models/chat-message';
 import type { Presence } from '../../../core/models/presence';
 import type { Player } from '../../../core/models/session';
@@ -132,21 +132,37 @@ function MessageList(props: {
   isRoomMedia: (url: string) => boolean;
 }) {
   const list = useRef<HTMLDivElement>(null);
+  /** Whether the reader is at the newest message; if so, growth (a new message, a picture loading) keeps them there. */
+  const atBottom = useRef(true);
   const last = props.messages[props.messages.length - 1]?.id;
-  // Newest at the bottom, so a new message scrolls into view.
-  useEffect(() => {
-    if (last === undefined) return;
+  const toBottom = useCallback(() => {
     const el = list.current;
     if (el) el.scrollTop = el.scrollHeight;
-  }, [last]);
+  }, []);
+  useEffect(() => {
+    if (last !== undefined && atBottom.current) toBottom();
+  }, [last, toBottom]);
   return (
-    <div ref={list} style={scroller} data-vaul-no-drag="">
+    <div
+      ref={list}
+      style={scroller}
+      data-vaul-no-drag=""
+      role="log"
+      aria-label="Messages"
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < 48;
+      }}
+      onLoadCapture={() => {
+        if (atBottom.current) toBottom();
+      }}
+    >
       {props.messages.length === 0 ? (
         <p style={textStyle('bodyMedium', { color: cssColor(palette.faintWhite), textAlign: 'center', marginTop: 32 })}>
           No messages yet. Say hi! 👋
         </p>
       ) : (
-        <ul style={messageColumn} aria-label="Messages">
+        <ul style={messageColumn}>
           {props.messages.map((m) => (
             <MessageBubble
               key={m.id}
