@@ -127,6 +127,17 @@ describe('MediaCaptureBody', () => {
     expect(screen.getByTestId('recording-line').textContent).toBe('Tap to record');
   });
 
+  it('lowers the flag again when the recorder cannot start', async () => {
+    const t = setUp('voice-note');
+    vi.spyOn(t.platform.audioRecorder, 'start').mockRejectedValue(new PlatformFailure('unavailable', 'Mic busy'));
+    fireEvent.click(screen.getByRole('button', { name: 'Start recording' }));
+    await t.settle();
+    expect(recordingFlags(t.setRecordingVoice)).toEqual([true, false]);
+    expect(screen.getByRole('alert').textContent).toBe('Exception: Mic busy');
+    expect(screen.getByTestId('recording-line').textContent).toBe('Tap to record');
+    expect(t.platform.clock.pendingTimers()).toBe(0);
+  });
+
   it('fails with "Could not read recording" when the recording is empty', async () => {
     const t = setUp('voice-note');
     t.platform.audioRecorder.nextRecording = {
