@@ -187,6 +187,43 @@ test.describe('navigation stack', () => {
   });
 });
 
+test.describe('cosmic background', () => {
+  const paints = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => (globalThis as { __velamiraCosmicPaintMs?: number[] }).__velamiraCosmicPaintMs?.length ?? 0);
+
+  test('animates, stops while the document is hidden, and draws one still frame under reduced motion', async ({
+    browser,
+    server,
+  }) => {
+    for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+      const phone = await newPhone(browser, server, { reducedMotion });
+      await phone.context.addInitScript(() => {
+        (globalThis as { __velamiraCosmicPaintMs?: number[] }).__velamiraCosmicPaintMs = [];
+      });
+      await phone.page.goto('/not-a-page');
+      await expect(phone.page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+      await phone.page.waitForTimeout(500);
+      const before = await paints(phone.page);
+      await phone.page.waitForTimeout(500);
+      const after = await paints(phone.page);
+      if (reducedMotion === 'reduce') {
+        expect(after).toBe(before);
+        expect(after).toBeLessThanOrEqual(3);
+      } else {
+        expect(after - before).toBeGreaterThan(10);
+        await phone.page.evaluate(() => {
+          Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+          document.dispatchEvent(new Event('visibilitychange'));
+        });
+        const hiddenAt = await paints(phone.page);
+        await phone.page.waitForTimeout(400);
+        expect(await paints(phone.page)).toBe(hiddenAt);
+      }
+      await phone.close();
+    }
+  });
+});
+
 test.describe('sound', () => {
   test('Chromium decodes every synthesised sound at 44.1 kHz with its length', async ({ browser, server }) => {
     const phone = await newPhone(browser, server);
