@@ -94,7 +94,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const db = openDb(options.dataDir);
   const engine = new DocumentEngine(db, { enforceRules });
   let publicUrl = options.publicUrl ?? '';
-  const accounts = new Accounts(db, { dataDir: options.dataDir, now, log, publicUrl: () => publicUrl });
+  const accounts = new Accounts(db, {
+    dataDir: options.dataDir,
+    now,
+    log,
+    publicUrl: () => publicUrl,
+    durable: () => engine.durable(),
+  });
   const media = new MediaStore(db, options.dataDir, engine, enforceRules);
   const connections = new Set<Connection>();
   accounts.onRevoked = (uid) => {
@@ -171,6 +177,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (!Buffer.isBuffer(req.body))
       throw new RequestError('invalid-argument', 'Send the bytes with a media content type');
     media.upload(user?.uid ?? null, path, req.headers['content-type'], req.body);
+    await engine.durable();
     reply.code(200).send({ ok: true });
   });
   app.get(`${MEDIA_DOWNLOAD_PREFIX}*`, async (req, reply) => {
@@ -292,8 +299,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       engine.close();
       for (const s of app.websocketServer.clients) s.terminate();
       await app.close();
-      await new Promise((r) => setImmediate(r));
-      await new Promise((r) => setImmediate(r));
+      await engine.drain();
       db.close();
     },
   };

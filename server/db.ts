@@ -1,5 +1,5 @@
-// One SQLite file in the data folder. WAL with synchronous=FULL: a commit is on disk before
-// anything is acknowledged, so a killed server loses nothing it confirmed.
+// One SQLite file in the data folder, in WAL mode. Commits are made durable by the document
+// engine, which fsyncs the WAL before it acknowledges anything (see DocumentEngine.durable).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -47,7 +47,7 @@ export function openDb(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'velamira.sqlite'));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
+  db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   return db;

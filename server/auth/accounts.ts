@@ -61,6 +61,8 @@ export interface AccountsOptions {
   readonly log: (line: string) => void;
   /** The address reset links point at. */
   readonly publicUrl: () => string;
+  /** Resolves once everything written so far is on disk. */
+  readonly durable: () => Promise<void>;
 }
 
 export class Accounts {
@@ -123,7 +125,9 @@ export class Accounts {
       // Two sign-ups of one address raced; the first one won.
       throw new RequestError('email-already-in-use', 'The email address is already in use.');
     }
-    return { user: this.user(this.byUid.get(uid) as UserRow), token: this.startSession(uid) };
+    const token = this.startSession(uid);
+    await this.opts.durable();
+    return { user: this.user(this.byUid.get(uid) as UserRow), token };
   }
 
   async signIn(email: unknown, password: unknown, from: string): Promise<{ user: WireUser; token: string }> {
@@ -145,7 +149,9 @@ export class Accounts {
       throw new RequestError('invalid-credential', 'The supplied auth credential is incorrect.');
     }
     this.failures.delete(keys[0] as string);
-    return { user: this.user(row), token: this.startSession(row.uid) };
+    const token = this.startSession(row.uid);
+    await this.opts.durable();
+    return { user: this.user(row), token };
   }
 
   /** The account a session token belongs to, or null when it is unknown or revoked. */
@@ -201,6 +207,7 @@ export class Accounts {
     this.setHash.run(salt.toString('base64'), key.toString('base64'), taken.uid);
     this.deleteResetsOf.run(taken.uid);
     this.deleteSessionsOf.run(taken.uid);
+    await this.opts.durable();
     this.onRevoked(taken.uid);
   }
 
@@ -223,6 +230,8 @@ export class Accounts {
     const salt = randomBytes(16);
     const key = await scrypt(password, salt);
     this.insertUser.run(uid, normaliseEmail(email), salt.toString('base64'), key.toString('base64'), this.opts.now());
-    return this.startSession(uid);
+    const token = this.startSession(uid);
+    await this.opts.durable();
+    return token;
   }
 }

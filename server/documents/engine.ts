@@ -1,6 +1,7 @@
 // The document store: every request goes through one queue that a single SQLite transaction
 // drains per turn of the event loop (group commit), so each write is atomic, acknowledged only
 // once it is on disk, and listeners hear of it once per batch.
+import { closeSync, fsync, openSync } from 'node:fs';
 import type { Statement } from 'better-sqlite3';
 import type { WireData, WireDoc, WireQuery, WireRead, WireWrite } from '../../src/platform/local/protocol';
 import type { Db } from '../db';
@@ -58,6 +59,7 @@ export interface EngineOptions {
 }
 
 const MAX_SUBS_PER_PEER = 1000;
+const CACHE_LIMIT = 20_000;
 
 export class DocumentEngine {
   private readonly db: Db;
@@ -74,9 +76,20 @@ export class DocumentEngine {
   private readonly peerSubs = new Map<Peer, Map<number, Sub>>();
   private pendingInitial: Sub[] = [];
   private closed = false;
+  /** Parsed documents, so rule checks do not parse the same room for every request. */
+  private readonly cache = new Map<string, { data: WireData | null; version: number }>();
+  /** What the running operation changed in the cache, to put back if it fails. */
+  private undo: [string, { data: WireData | null; version: number } | undefined][] = [];
+  private readonly colGroups = new Map<string, Set<Group>>();
+  private outbox: [Peer, string][] = [];
+  private awaitingSync: (() => void)[] = [];
+  private syncing = false;
+  private walFd: number | null = null;
+  private readonly walPath: string;
 
   constructor(db: Db, options: EngineOptions) {
     this.db = db;
+    this.walPath = `${db.name}-wal`;
     this.enforce = options.enforceRules;
     this.selectDoc = db.prepare('SELECT version, data FROM docs WHERE path = ?');
     this.selectChildren = db.prepare(
@@ -94,10 +107,9 @@ export class DocumentEngine {
   get(peer: Peer, path: unknown): Promise<WireDoc> {
     return this.enqueue(() => {
       const dp = docPath(path);
-      const row = this.selectDoc.get(dp.path);
-      const data = row?.data ? (JSON.parse(row.data) as WireData) : null;
+      const { data, version } = this.entry(dp.path);
       this.check(peer.uid, { op: 'get', path: dp.path, resource: data });
-      return { id: dp.id, exists: data !== null, data, version: row?.version ?? 0 } satisfies WireDoc;
+      return { id: dp.id, exists: data !== null, data, version } satisfies WireDoc;
     });
   }
 
@@ -116,7 +128,7 @@ export class DocumentEngine {
       for (const r of reads as WireRead[]) {
         if (!isMap(r) || typeof r.version !== 'number') throw new RequestError('invalid-argument', 'Bad read');
         const dp = docPath(r.path);
-        const current = this.selectDoc.get(dp.path)?.version ?? 0;
+        const current = this.entry(dp.path).version;
         if (current !== r.version) throw new RequestError('aborted', 'A document changed during the transaction');
       }
       for (const w of writes) this.applyWrite(peer.uid, w);
@@ -152,6 +164,14 @@ export class DocumentEngine {
       if (!group) {
         group = { key, kind, path: normalPath, query: q, subs: new Set(), last: null };
         this.groups.set(key, group);
+        if (kind === 'col') {
+          let set = this.colGroups.get(normalPath);
+          if (!set) {
+            set = new Set();
+            this.colGroups.set(normalPath, set);
+          }
+          set.add(group);
+        }
       }
       const sub: Sub = { peer, id, group };
       group.subs.add(sub);
@@ -190,8 +210,28 @@ export class DocumentEngine {
   }
 
   read(path: string): WireData | null {
-    const row = this.selectDoc.get(path);
-    return row?.data ? (JSON.parse(row.data) as WireData) : null;
+    return this.entry(path).data;
+  }
+
+  private entry(path: string): { data: WireData | null; version: number } {
+    let e = this.cache.get(path);
+    if (e === undefined) {
+      const row = this.selectDoc.get(path);
+      e = { data: row?.data ? (JSON.parse(row.data) as WireData) : null, version: row?.version ?? 0 };
+      this.remember(path, e);
+    }
+    return e;
+  }
+
+  private remember(path: string, e: { data: WireData | null; version: number }): void {
+    if (this.cache.size >= CACHE_LIMIT) {
+      let drop = CACHE_LIMIT / 10;
+      for (const key of this.cache.keys()) {
+        if (drop-- <= 0) break;
+        this.cache.delete(key);
+      }
+    }
+    this.cache.set(path, e);
   }
 
   close(): void {
@@ -221,13 +261,18 @@ export class DocumentEngine {
     const runOne = this.db.transaction((op: Op) => op.run());
     const runAll = this.db.transaction(() => {
       for (const op of ops) {
-        const docsBefore = new Set(this.changedDocs);
-        const colsBefore = new Set(this.changedCols);
+        this.undo = [];
         try {
           outcomes.push({ ok: true, value: runOne(op) });
+          for (const [path] of this.undo) {
+            this.changedDocs.add(path);
+            this.changedCols.add(path.slice(0, path.lastIndexOf('/')));
+          }
         } catch (e) {
-          this.changedDocs = docsBefore;
-          this.changedCols = colsBefore;
+          for (const [path, prev] of this.undo.reverse()) {
+            if (prev) this.cache.set(path, prev);
+            else this.cache.delete(path);
+          }
           outcomes.push({ ok: false, value: e });
         }
       }
@@ -237,6 +282,7 @@ export class DocumentEngine {
     } catch (e) {
       // The commit itself failed (disk full, I/O error): nothing of this batch happened.
       this.seq = seqBefore;
+      this.cache.clear();
       this.changedDocs.clear();
       this.changedCols.clear();
       this.pendingInitial = [];
@@ -245,11 +291,63 @@ export class DocumentEngine {
       return;
     }
     this.notify();
-    ops.forEach((op, i) => {
-      const o = outcomes[i] as { ok: boolean; value: unknown };
-      if (o.ok) op.resolve(o.value);
-      else op.reject(o.value);
+    const sends = this.outbox;
+    this.outbox = [];
+    // Snapshots and answers leave once the batch is on disk, in commit order.
+    this.afterSync(() => {
+      for (const [peer, text] of sends) peer.send(text);
+      ops.forEach((op, i) => {
+        const o = outcomes[i] as { ok: boolean; value: unknown };
+        if (o.ok) op.resolve(o.value);
+        else op.reject(o.value);
+      });
     });
+  }
+
+  // ---------- durability ----------
+  //
+  // SQLite runs with synchronous=NORMAL, so a commit only writes the WAL; we fsync the WAL
+  // ourselves on the thread pool and acknowledge nothing before that fsync returns. That is as
+  // durable as synchronous=FULL, but the event loop keeps serving sockets during the fsync, and
+  // one fsync covers every batch committed while the previous one ran.
+
+  private afterSync(deliver: () => void): void {
+    this.awaitingSync.push(deliver);
+    this.startSync();
+  }
+
+  /** Resolves once everything committed so far is on disk (accounts and media use it). */
+  durable(): Promise<void> {
+    return new Promise((resolve) => this.afterSync(resolve));
+  }
+
+  private startSync(): void {
+    if (this.syncing || this.awaitingSync.length === 0) return;
+    const group = this.awaitingSync;
+    this.awaitingSync = [];
+    this.syncing = true;
+    const done = (err: Error | null) => {
+      this.syncing = false;
+      if (err) console.error(`documents: fsync failed: ${err.message}`);
+      for (const deliver of group) deliver();
+      this.startSync();
+    };
+    try {
+      this.walFd ??= openSync(this.walPath, 'r');
+    } catch {
+      // No WAL file yet means nothing was written: there is nothing to sync.
+      setImmediate(() => done(null));
+      return;
+    }
+    fsync(this.walFd, done);
+  }
+
+  /** Waits for the last fsync; the engine takes no work afterwards. */
+  async drain(): Promise<void> {
+    await new Promise((r) => setImmediate(r));
+    await this.durable();
+    if (this.walFd !== null) closeSync(this.walFd);
+    this.walFd = null;
   }
 
   // ---------- writes ----------
@@ -305,28 +403,36 @@ export class DocumentEngine {
     }
     this.seq += 1;
     this.upsert.run(path, parent, id, this.seq, text);
-    this.changedDocs.add(path);
-    this.changedCols.add(parent);
+    this.undo.push([path, this.cache.get(path)]);
+    this.remember(path, { data, version: this.seq });
   }
 
   // ---------- listeners ----------
 
   private removeSub(sub: Sub): void {
     sub.group.subs.delete(sub);
-    if (sub.group.subs.size === 0) this.groups.delete(sub.group.key);
+    if (sub.group.subs.size === 0) {
+      this.groups.delete(sub.group.key);
+      const set = this.colGroups.get(sub.group.path);
+      if (sub.group.kind === 'col' && set) {
+        set.delete(sub.group);
+        if (set.size === 0) this.colGroups.delete(sub.group.path);
+      }
+    }
     this.peerSubs.get(sub.peer)?.delete(sub.id);
   }
 
   private failSub(sub: Sub): void {
     this.removeSub(sub);
-    sub.peer.send(
+    this.outbox.push([
+      sub.peer,
       JSON.stringify({
         t: 'subError',
         sub: sub.id,
         code: 'permission-denied',
         message: 'Missing or insufficient permissions.',
       }),
-    );
+    ]);
   }
 
   private mayRead(uid: string | null, group: Group, memo: Map<string, boolean>): boolean {
@@ -380,9 +486,7 @@ export class DocumentEngine {
       const g = this.groups.get(`d\u0000${path}`);
       if (g) touched.add(g);
     }
-    if (this.changedCols.size > 0) {
-      for (const g of this.groups.values()) if (g.kind === 'col' && this.changedCols.has(g.path)) touched.add(g);
-    }
+    for (const path of this.changedCols) for (const g of this.colGroups.get(path) ?? []) touched.add(g);
     this.changedDocs.clear();
     this.changedCols.clear();
     const fresh = new Map<Group, string>();
@@ -416,11 +520,12 @@ export class DocumentEngine {
       this.failSub(sub);
       return;
     }
-    sub.peer.send(
+    this.outbox.push([
+      sub.peer,
       sub.group.kind === 'doc'
         ? `{"t":"doc","sub":${sub.id},"doc":${payload}}`
         : `{"t":"col","sub":${sub.id},"docs":${payload}}`,
-    );
+    ]);
   }
 }
 

@@ -24,6 +24,7 @@ export class Connection implements Peer {
   private readonly deps: RealtimeDeps;
   private readonly address: string;
   private inFlight = 0;
+  private corked = false;
   /** Account requests wait on scrypt; later requests of the same socket wait behind them, in order. */
   private busy = false;
   private readonly backlog: string[] = [];
@@ -35,7 +36,20 @@ export class Connection implements Peer {
   }
 
   send(text: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    // Everything sent in one turn (a batch's snapshots and answers) leaves in one write.
+    if (!this.corked) {
+      const raw = (this.socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+      if (raw) {
+        this.corked = true;
+        raw.cork();
+        setImmediate(() => {
+          this.corked = false;
+          raw.uncork();
+        });
+      }
+    }
+    this.socket.send(text);
   }
 
   get sessionToken(): string | null {

@@ -1,0 +1,338 @@
+// The local cloud server under the local adapters: how long a write takes to reach eight
+// listening phones, and a party-sized load (200 rooms × 8 phones, 1,600 sockets) with presence
+// beats every 1.5 s and a turn every 2 s per room. The server runs in its own process so its
+// memory is its own; phones run in worker processes, 50 rooms each, and time their own rooms.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { LocalBackend } from '../src/platform/local/index';
+import { nodeBackend } from '../src/platform/local/test-support';
+import type { DocSnapshot } from '../src/platform/ports';
+
+const here = fileURLToPath(import.meta.url);
+const ROOMS = Number(process.env.BENCH_ROOMS ?? 200);
+const PHONES = 8;
+const WORKERS = 4;
+const LOAD_MS = Number(process.env.BENCH_LOAD_MS ?? 60_000);
+const BEAT_MS = 1500;
+const TURN_MS = 2000;
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function quantile(sorted: readonly number[], q: number): number {
+  return sorted.length === 0
+    ? Number.NaN
+    : (sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] as number);
+}
+const ms = (v: number) => `${v.toFixed(2)} ms`;
+
+function startServer(dataDir: string): Promise<{ url: string; proc: ChildProcess }> {
+  const proc = spawn(
+    process.execPath,
+    [
+      // e.g. BENCH_SERVER_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" to profile the server
+      ...(process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean),
+      '--import',
+      'tsx',
+      join(here, '../../server/main.ts'),
+      '--port',
+      '0',
+      '--data',
+      dataDir,
+      '--dist',
+      join(dataDir, 'none'),
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, UV_THREADPOOL_SIZE: '16' } },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    proc.stdout?.on('data', (d) => {
+      out += d.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m?.[1]) resolve({ url: m[1], proc });
+    });
+    proc.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+function rssMb(pid: number): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) / 1024 : Number.NaN;
+}
+
+/** Eight phones in one room, signed up and members of it. */
+async function openRoom(url: string, code: string, tag: string): Promise<{ phones: LocalBackend[]; uids: string[] }> {
+  const phones: LocalBackend[] = [];
+  const uids: string[] = [];
+  await Promise.all(
+    Array.from({ length: PHONES }, async (_, i) => {
+      const phone = nodeBackend(url, { requestTimeoutMs: 30_000, offlineWaitMs: 30_000 });
+      const { user } = await phone.authClient.signUpWithEmail(`${tag}-${i}@bench.test`, 'bench-password');
+      phones[i] = phone;
+      uids[i] = user?.uid as string;
+    }),
+  );
+  await (phones[0] as LocalBackend).documentStore.set(`sessions/${code}`, {
+    hostUid: uids[0] as string,
+    playerUids: uids,
+    status: 'playing',
+    currentPlayerIndex: 0,
+    turn: 0,
+    sentAt: 0,
+  });
+  return { phones, uids };
+}
+
+const codeFor = (n: number) => `B${String(n).padStart(5, '0')}`;
+
+// ---------- part 1: one write, eight listeners ----------
+
+async function fanOut(url: string): Promise<void> {
+  const { phones } = await openRoom(url, 'FANOUT', 'fan');
+  const room = 'sessions/FANOUT';
+  let pending: { n: number; left: number; done: () => void } | null = null;
+  const stops = phones.map((p) =>
+    p.documentStore.watchDoc(room).subscribe({
+      next: (s) => {
+        if (pending && s.data?.turn === pending.n && --pending.left === 0) pending.done();
+      },
+    }),
+  );
+  await sleep(300);
+  const writer = phones[0] as LocalBackend;
+  const samples: number[] = [];
+  for (let n = 1; n <= 2200; n++) {
+    const t0 = performance.now();
+    const arrived = new Promise<void>((done) => {
+      pending = { n, left: PHONES, done };
+    });
+    await writer.documentStore.update(room, [{ path: ['turn'], value: n }]);
+    await arrived;
+    if (n > 200) samples.push(performance.now() - t0);
+  }
+  samples.sort((a, b) => a - b);
+  console.log(
+    `write → 8 listeners (local server)   median ${ms(quantile(samples, 0.5))}  p99 ${ms(quantile(samples, 0.99))}  (n=${samples.length}, goal p99 < 10 ms)`,
+  );
+  for (const s of stops) s();
+  for (const p of phones) p.close();
+}
+
+// ---------- part 2: the load run, in workers ----------
+
+interface WorkerResult {
+  turn: number[];
+  presence: number[];
+  errors: number;
+  writes: number;
+  errorSamples: string[];
+}
+
+async function worker(url: string, first: number, count: number, startAt: number): Promise<void> {
+  const result: WorkerResult = { turn: [], presence: [], errors: 0, writes: 0, errorSamples: [] };
+  const fail = (e: unknown) => {
+    result.errors++;
+    if (result.errorSamples.length < 5) result.errorSamples.push(String((e as Error)?.message ?? e));
+  };
+  const rooms: { code: string; phones: LocalBackend[]; uids: string[] }[] = [];
+  for (let r = first; r < first + count; r += 10) {
+    const batch = await Promise.all(
+      Array.from({ length: Math.min(10, first + count - r) }, async (_, k) => {
+        const code = codeFor(r + k);
+        return { code, ...(await openRoom(url, code, code)) };
+      }),
+    );
+    rooms.push(...batch);
+  }
+  const stops: (() => void)[] = [];
+  for (const { code, phones } of rooms) {
+    for (const phone of phones) {
+      const store = phone.documentStore;
+      let lastTurn = -1;
+      stops.push(
+        store.watchDoc(`sessions/${code}`).subscribe({
+          next: (s: DocSnapshot) => {
+            const turn = s.data?.turn as number;
+            if (turn > lastTurn) {
+              lastTurn = turn;
+              if (turn > 0) result.turn.push(performance.now() - (s.data?.sentAt as number));
+            }
+          },
+          error: fail,
+        }),
+      );
+      const beats = new Map<string, number>();
+      stops.push(
+        store.watchCollection(`sessions/${code}/presence`).subscribe({
+          next: (docs) => {
+            const now = performance.now();
+            for (const d of docs) {
+              const beat = d.data?.beat as number;
+              if (beat > (beats.get(d.id) ?? 0)) {
+                beats.set(d.id, beat);
+                result.presence.push(now - (d.data?.sentAt as number));
+              }
+            }
+          },
+          error: fail,
+        }),
+      );
+      stops.push(
+        store
+          .watchCollection(`sessions/${code}/messages`, { orderBy: 'createdAt', direction: 'desc', limit: 100 })
+          .subscribe({ next: () => {}, error: fail }),
+      );
+    }
+  }
+  await sleep(Math.max(0, startAt - Date.now()));
+  const endAt = Date.now() + LOAD_MS;
+  const timers: ReturnType<typeof setInterval>[] = [];
+  for (const { code, phones } of rooms) {
+    phones.forEach((phone, i) => {
+      let beat = 0;
+      setTimeout(() => {
+        timers.push(
+          setInterval(() => {
+            if (Date.now() > endAt) return;
+            beat++;
+            result.writes++;
+            phone.documentStore
+              .merge(`sessions/${code}/presence/p${i}`, {
+                playerId: `p${i}`,
+                name: `Phone ${i}`,
+                state: 'online',
+                currentScreen: 'game',
+                typing: false,
+                recordingVoice: false,
+                lastSeenAt: new Date().toISOString(),
+                beat,
+                sentAt: performance.now(),
+              })
+              .catch(fail);
+          }, BEAT_MS),
+        );
+      }, Math.random() * BEAT_MS);
+    });
+    setTimeout(() => {
+      timers.push(
+        setInterval(() => {
+          if (Date.now() > endAt) return;
+          result.writes++;
+          // The turn moves as the app moves it: a transaction by the phone whose turn it is.
+          const room = `sessions/${code}`;
+          const actor = phones[Math.floor(Math.random() * PHONES)] as LocalBackend;
+          actor.documentStore
+            .runTransaction(async (tx) => {
+              const snap = await tx.get(room);
+              const turn = (snap.data?.turn as number) + 1;
+              tx.update(room, [
+                { path: ['turn'], value: turn },
+                { path: ['currentPlayerIndex'], value: turn % PHONES },
+                { path: ['phase'], value: 'playing' },
+                { path: ['sentAt'], value: performance.now() },
+              ]);
+            })
+            .catch(fail);
+        }, TURN_MS),
+      );
+    }, Math.random() * TURN_MS);
+  }
+  await sleep(LOAD_MS + 3000);
+  for (const t of timers) clearInterval(t);
+  for (const s of stops) s();
+  for (const { phones } of rooms) for (const p of phones) p.close();
+  const round = (v: number) => Math.round(v * 100) / 100;
+  const text = JSON.stringify({ ...result, turn: result.turn.map(round), presence: result.presence.map(round) });
+  // Exit only once the pipe has taken the whole line.
+  process.stdout.write(`${text}\n`, () => process.exit(0));
+}
+
+function runWorker(url: string, first: number, count: number, startAt: number): Promise<WorkerResult> {
+  const proc = spawn(
+    process.execPath,
+    ['--import', 'tsx', here, 'worker', url, String(first), String(count), String(startAt)],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let out = '';
+  proc.stdout?.on('data', (d) => {
+    out += d.toString();
+  });
+  return new Promise((resolve, reject) => {
+    proc.once('exit', (code) => {
+      const line = out.trim().split('\n').at(-1) ?? '';
+      try {
+        resolve(JSON.parse(line) as WorkerResult);
+      } catch {
+        reject(new Error(`worker exited with ${code}: ${out.slice(0, 500)}`));
+      }
+    });
+  });
+}
+
+async function load(url: string, pid: number): Promise<void> {
+  const perWorker = Math.ceil(ROOMS / WORKERS);
+  // Signing up 1,600 accounts takes a while (scrypt); the load starts together after that.
+  const startAt = Date.now() + 5_000 + ROOMS * 125;
+  let peakRss = rssMb(pid);
+  let loadRss = 0;
+  const sampler = setInterval(() => {
+    const now = rssMb(pid);
+    peakRss = Math.max(peakRss, now);
+    if (Date.now() > startAt) loadRss = Math.max(loadRss, now);
+  }, 500);
+  const results = await Promise.all(
+    Array.from({ length: WORKERS }, (_, w) =>
+      runWorker(url, w * perWorker, Math.min(perWorker, ROOMS - w * perWorker), startAt),
+    ),
+  );
+  clearInterval(sampler);
+  const turn = results.flatMap((r) => r.turn).sort((a, b) => a - b);
+  const presence = results.flatMap((r) => r.presence).sort((a, b) => a - b);
+  const all = [...turn, ...presence].sort((a, b) => a - b);
+  const errors = results.reduce((s, r) => s + r.errors, 0);
+  const writes = results.reduce((s, r) => s + r.writes, 0);
+  console.log(
+    `load ${ROOMS} rooms × ${PHONES} phones (${ROOMS * PHONES} sockets), ${LOAD_MS / 1000} s: ${writes} writes, ${errors} errors`,
+  );
+  console.log(
+    `  turn fan-out       median ${ms(quantile(turn, 0.5))}  p99 ${ms(quantile(turn, 0.99))}  (n=${turn.length})`,
+  );
+  console.log(
+    `  presence fan-out   median ${ms(quantile(presence, 0.5))}  p99 ${ms(quantile(presence, 0.99))}  (n=${presence.length})`,
+  );
+  console.log(`  all fan-out        p99 ${ms(quantile(all, 0.99))}  (goal < 50 ms)`);
+  console.log(
+    `  server RSS peak    ${peakRss.toFixed(0)} MB overall, ${loadRss.toFixed(0)} MB during the load  (goal < 1024 MB)`,
+  );
+  for (const r of results) for (const e of r.errorSamples) console.log(`  error: ${e}`);
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velamira-bench-'));
+  const { url, proc } = await startServer(dataDir);
+  try {
+    await fanOut(url);
+    await load(url, proc.pid as number);
+  } finally {
+    proc.kill('SIGTERM');
+    await new Promise((r) => proc.once('exit', r));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === 'worker') {
+  const [, , , url, first, count, startAt] = process.argv;
+  worker(url as string, Number(first), Number(count), Number(startAt)).catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+} else {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
