@@ -13,7 +13,7 @@ test.describe('app shell', () => {
     const phone = await newPhone(browser, server);
     const { page } = phone;
     const started = Date.now();
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     await expect(topPage(page)).toHaveAttribute('data-path', '/');
     await expect(page.getByRole('heading', { name: 'Velamira' })).toBeVisible();
     await expect(page.getByText('Party games, reimagined.')).toBeVisible();
@@ -42,7 +42,7 @@ test.describe('app shell', () => {
 
   test('"/" with an empty join is the splash as usual', async ({ browser, server }) => {
     const phone = await newPhone(browser, server);
-    await phone.page.goto('/?join=');
+    await phone.page.goto('/?join=', { waitUntil: 'commit' });
     await expect(topPage(phone.page)).toHaveAttribute('data-path', '/');
     await expectRoute(phone.page, '/consent');
     await phone.close();
@@ -104,7 +104,7 @@ test.describe('app shell', () => {
 
   test('a reload of an inner page starts again at the splash', async ({ browser, server }) => {
     const phone = await signedInPhone(browser, server);
-    await phone.page.goto('/settings');
+    await phone.page.goto('/settings', { waitUntil: 'commit' });
     await expect(topPage(phone.page)).toHaveAttribute('data-path', '/');
     await expectRoute(phone.page, '/home');
     await phone.close();

@@ -38,7 +38,12 @@ export function createWebAudioOutput(win: (Window & typeof globalThis) | undefin
       const c = context();
       const buffer = buffers.get(id);
       if (!c || !buffer) throw new Error(`Sound ${id} is not prepared`);
-      if (c.state === 'suspended') await c.resume();
+      if (c.state === 'suspended') {
+        // Before the first gesture the browser keeps the context asleep; a sound that cannot
+        // start now is dropped rather than played late.
+        await Promise.race([c.resume(), new Promise((r) => setTimeout(r, 100))]);
+        if ((c.state as AudioContextState) !== 'running') throw new Error('Audio is not allowed to start yet');
+      }
       if (channel !== undefined) {
         const previous = channels.get(channel);
         if (previous) {

@@ -82,6 +82,8 @@ function PageFrame(props: {
       return;
     }
     if (!el || !ready || (page.status !== 'entering' && page.status !== 'leaving')) return;
+    // Keyboard and screen-reader focus follows the page that comes in.
+    if (page.status === 'entering' && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
     const run = runPageTransition(el, route.transition, page.status === 'entering' ? 'in' : 'out', reduced);
     let cancelled = false;
     run.finished.then(() => {
@@ -119,6 +121,7 @@ function PageFrame(props: {
       data-status={page.status}
       aria-hidden={props.active ? undefined : true}
       inert={!props.active}
+      tabIndex={-1}
       style={props.visible && ready ? undefined : { visibility: 'hidden' }}
     >
       <PageContext.Provider value={info}>{Frame ? <Frame>{content}</Frame> : content}</PageContext.Provider>
