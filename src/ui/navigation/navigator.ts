@@ -46,7 +46,8 @@ interface EntryState {
 }
 
 const isStack = (p: Page) => p.status === 'entering' || p.status === 'active';
-const traversalTimeoutMs = 1000;
+// A traversal always ends in popstate; the limit only guards against a browser that drops it.
+const traversalTimeoutMs = 3000;
 
 export class AppNavigator implements ReadonlyHolder<NavigationState> {
   private readonly holder: Holder<NavigationState>;
