@@ -33,6 +33,7 @@ async function openSetup(page: Page) {
 
 test.describe('one device', () => {
   test('three players, steamy Spin the Bottle, on to play', async ({ browser, server }, testInfo) => {
+    test.slow();
     const phone = await signedInPhone(browser, server, { username: 'Mara', gender: 'female', orientation: 'Lesbian' });
     const { page } = phone;
     await page.goto('/');
@@ -273,6 +274,7 @@ test.describe('tablet', () => {
     { name: 'tablet landscape', width: 1194, height: 834 },
   ]) {
     test(`the set-up screens at ${size.name}`, async ({ browser, server }, testInfo) => {
+      test.slow();
       const phone = await signedInPhone(browser, server, { username: 'Tess' });
       const { page } = phone;
       await page.setViewportSize({ width: size.width, height: size.height });

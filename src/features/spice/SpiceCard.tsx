@@ -23,7 +23,14 @@ export function SpiceCard(props: {
       <span style={textStyle('headlineMedium', { fontSize: responsiveValue(width, [20, 20, 22, 22, 24]) })}>
         {level.title}
       </span>
-      <span style={textStyle('bodySmall', { color: 'rgba(255, 255, 255, 0.78)', fontSize: 13 })}>
+      <span
+        style={textStyle('bodySmall', {
+          color: 'rgba(255, 255, 255, 0.78)',
+          fontSize: 13,
+          // Room for two lines on every grid card, so the titles of a row line up.
+          minHeight: props.row ? undefined : '3em',
+        })}
+      >
         {level.description}
       </span>
     </span>
