@@ -1,6 +1,142 @@
-// Stand-in until this game's view lands: the play screen imports it by name.
+// Spin the Bottle: the current player spins, the bottle lands on someone, and the challenge drawn
+// for the pair shows under the ring. The view keeps only its animation state: the bottle's angle,
+// the spinning mark and who its own spin landed on this turn.
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { clockProvider, randomProvider } from '../../../core/providers/platform';
+import { audioServiceProvider } from '../../../core/services/audio-service';
+import { hapticsServiceProvider } from '../../../core/services/haptics-service';
+import { seededRandom } from '../../../core/utils/random';
+import { buttonMaxWidth, type PerWidthClass, responsiveValue } from '../../../core/utils/width-classes';
+import type { TimerHandle } from '../../../platform/ports';
+import { CosmicButton } from '../../../ui/atoms/CosmicButton';
+import { useProvider, useScreenWidth } from '../../../ui/hooks';
+import { ChallengeCard } from '../../../ui/organisms/ChallengeCard';
+import { textStyle } from '../../../ui/text-style';
+import { spinDurationMs } from './bottle-math';
+import { _PlayerCircle, type SpinRun } from './bottle-ring';
+import { highlightedPlayerId, isTurnStart, landedAfterPhaseChange, planSpin } from './bottle-spin';
 import type { GameViewProps } from './types';
+import './bottle-game.css';
 
-export function BottleGame(_props: GameViewProps) {
-  return <div style={{ margin: 'auto', textAlign: 'center', color: 'rgba(255, 255, 255, 0.7)' }}>Coming soon!</div>;
+const passWidths: PerWidthClass<number> = [88, 96, 100, 104, 108];
+
+export function BottleGame(props: GameViewProps) {
+  const { session, isMyTurn, onComplete, onPass } = props;
+  const clock = useProvider(clockProvider);
+  const haptics = useProvider(hapticsServiceProvider);
+  const audio = useProvider(audioServiceProvider);
+  const appRandom = useProvider(randomProvider);
+  // The view's own generator, seeded from the app's so that a seeded test replays its spins.
+  const [random] = useState(() => seededRandom(Math.floor(appRandom.nextDouble() * 4_294_967_296)));
+  const width = useScreenWidth();
+  const onDraw = useRef(props.onDraw);
+  onDraw.current = props.onDraw;
+
+  const [spinning, setSpinning] = useState(false);
+  const [angle, setAngle] = useState(0);
+  const [run, setRun] = useState<SpinRun | null>(null);
+  // Who this view's spin landed on, and the phase it was last seen in (a new turn forgets it).
+  const [turn, setTurn] = useState({ phase: session.phase, landedId: null as string | null });
+  let landedId = turn.landedId;
+  if (turn.phase !== session.phase) {
+    landedId = landedAfterPhaseChange(turn.landedId, turn.phase, session.phase);
+    setTurn({ phase: session.phase, landedId });
+  }
+
+  const timer = useRef<TimerHandle | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clock.clearTimeout(timer.current);
+      timer.current = null;
+    },
+    [clock],
+  );
+
+  const spin = () => {
+    if (timer.current !== null) return;
+    void haptics.trigger('medium').catch(() => {});
+    void audio.play('roll').catch(() => {});
+    const plan = planSpin(session, random);
+    if (plan === null) return;
+    const targetId = plan.target.id;
+    setTurn({ phase: session.phase, landedId: targetId });
+    setSpinning(true);
+    setAngle(plan.endAngle);
+    setRun((previous) => ({ id: (previous?.id ?? 0) + 1, endAngle: plan.endAngle }));
+    timer.current = clock.setTimeout(() => {
+      timer.current = null;
+      onDraw.current({ targetId });
+      setSpinning(false);
+    }, spinDurationMs);
+  };
+
+  const { phase } = session;
+  const player = session.currentPlayer;
+  const challenge = session.currentChallenge;
+  const highlighted = highlightedPlayerId(session, { spinning, landedId });
+  const showCard = !spinning && !isTurnStart(phase) && challenge !== null;
+
+  let below: ReactNode = null;
+  if (spinning) {
+    below = <Status testId="bottle-spinning">Spinning…</Status>;
+  } else if (isTurnStart(phase)) {
+    below = isMyTurn ? (
+      <div style={{ width: '100%', maxWidth: Math.min(buttonMaxWidth(width), 360) }}>
+        <CosmicButton label="Spin 🍾" onPress={spin} testId="bottle-spin" />
+      </div>
+    ) : (
+      <Status testId="bottle-waiting">{`@${player?.name ?? 'Player'} is spinning…`}</Status>
+    );
+  } else if (phase === 'playing' && isMyTurn) {
+    below = (
+      <div style={{ display: 'flex', gap: 12, width: '100%' }}>
+        <CosmicButton
+          label="Pass"
+          primary={false}
+          onPress={onPass}
+          testId="bottle-pass"
+          style={{ width: responsiveValue(width, passWidths), flex: 'none' }}
+        />
+        <CosmicButton label="Done ✓" onPress={onComplete} testId="bottle-done" style={{ flex: 1 }} />
+      </div>
+    );
+  } else if (phase === 'result' && challenge !== null) {
+    below = <Status testId="bottle-nice">Nice! 🎉</Status>;
+  }
+
+  return (
+    <div
+      className="bottle-game"
+      data-testid="bottle-game"
+      data-spinning={spinning}
+      data-highlighted={highlighted ?? ''}
+    >
+      <div className="bottle-ring-area">
+        <_PlayerCircle players={session.players} highlightedId={highlighted} angle={angle} spin={run} width={width} />
+      </div>
+      {showCard && challenge !== null ? (
+        <div className="bottle-card-area">
+          <ChallengeCard
+            text={challenge.text}
+            type={challenge.action}
+            revealed={phase === 'playing' || phase === 'result'}
+            playerName={player?.name ?? null}
+          />
+        </div>
+      ) : null}
+      {below !== null ? <div className="bottle-below">{below}</div> : null}
+    </div>
+  );
+}
+
+function Status(props: { testId: string; children: string }) {
+  return (
+    <p
+      data-testid={props.testId}
+      aria-live="polite"
+      style={textStyle('titleMedium', { margin: 0, textAlign: 'center', color: 'rgba(255, 255, 255, 0.85)' })}
+    >
+      {props.children}
+    </p>
+  );
 }
