@@ -1,6 +1,122 @@
-// Stand-in until this game's view lands: the play screen imports it by name.
+// Never Have I Ever: the current player draws a statement, everyone answers "I have" or
+// "I haven't", and the reveal names who owned up; each confession scores the spice points.
+import type { GameSession } from '../../../core/models/session';
+import { cssColor, palette, withAlpha } from '../../../core/theme';
+import { CosmicButton } from '../../../ui/atoms/CosmicButton';
+import { ChallengeCard } from '../../../ui/organisms/ChallengeCard';
+import { textStyle } from '../../../ui/text-style';
 import type { GameViewProps } from './types';
+import { confessors, currentVoter, itemText, waitingLine } from './voting-logic';
+import {
+  DrawView,
+  DrawWaitingView,
+  PlayerChips,
+  useAutoReveal,
+  useHaptic,
+  VoteCount,
+  VoterLabel,
+  WaitingLine,
+} from './voting-views';
 
-export function BluffGame(_props: GameViewProps) {
-  return <div style={{ margin: 'auto', textAlign: 'center', color: 'rgba(255, 255, 255, 0.7)' }}>Coming soon!</div>;
+export function BluffGame(props: GameViewProps) {
+  const { session, isMyTurn, onDraw, onVote, onReveal } = props;
+  const haptic = useHaptic();
+  useAutoReveal(session, onReveal);
+
+  const { phase } = session;
+  if (phase === 'ready' || phase === 'idle') {
+    if (!isMyTurn) {
+      const name = session.currentPlayer?.name ?? 'Player';
+      return <DrawWaitingView emoji="🤥" text={`${name} is drawing a statement…`} testId="bluff-waiting-draw" />;
+    }
+    return (
+      <DrawView
+        emoji="🤥"
+        title="Never Have I Ever"
+        button="Draw Statement"
+        testId="bluff-draw"
+        onDraw={() => {
+          haptic('medium');
+          onDraw();
+        }}
+      />
+    );
+  }
+  if (phase === 'reveal') return <BluffReveal session={session} />;
+
+  const voter = currentVoter(session);
+  const answer = (vote: 'have' | 'havent') => {
+    if (!voter) return;
+    haptic('medium');
+    onVote(voter.id, vote);
+  };
+  return (
+    <div className="voting-view" data-testid="bluff-voting">
+      <div className="bluff-card">
+        <ChallengeCard text={itemText(session)} type="truth" revealed={true} />
+      </div>
+      {voter ? (
+        <>
+          <VoterLabel session={session} voter={voter} roomText="Have you?" />
+          <div className="bluff-answers">
+            <CosmicButton label="I have 🔥" onPress={() => answer('have')} testId="vote-have" style={{ flex: 1 }} />
+            <CosmicButton
+              label="I haven't"
+              primary={false}
+              onPress={() => answer('havent')}
+              testId="vote-havent"
+              style={{ flex: 1 }}
+            />
+          </div>
+        </>
+      ) : (
+        <WaitingLine text={waitingLine(session, 'Everyone answered — revealing…')} />
+      )}
+      <VoteCount session={session} word="answered" />
+    </div>
+  );
+}
+
+function BluffReveal(props: { session: GameSession }) {
+  const { session } = props;
+  const owned = confessors(session);
+  return (
+    <div className="voting-view" data-testid="bluff-reveal">
+      <div className="voting-center" style={{ gap: 20 }}>
+        <span aria-hidden="true" style={{ fontSize: 56, lineHeight: 1.1 }}>
+          {owned.length > 0 ? '🔥' : '😇'}
+        </span>
+        <p data-testid="bluff-statement" style={textStyle('headlineMedium', { margin: 0, lineHeight: 1.4 })}>
+          {itemText(session)}
+        </p>
+        {owned.length > 0 ? (
+          <section
+            data-testid="bluff-confessions"
+            style={{
+              width: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 12,
+              padding: 16,
+              borderRadius: 20,
+              background: cssColor(withAlpha(palette.coral, 34)),
+              border: `1.5px solid ${cssColor(withAlpha(palette.coral, 100))}`,
+            }}
+          >
+            <p data-testid="confession-line" style={textStyle('titleLarge', { margin: 0 })}>
+              {`${owned.length} confessed (+${session.spicePoints} 🔥 each)`}
+            </p>
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <PlayerChips players={owned} testId="confessor-chips" />
+            </div>
+          </section>
+        ) : (
+          <p data-testid="confession-line" style={textStyle('titleLarge', { margin: 0 })}>
+            Nobody owned up to it! 😇
+          </p>
+        )}
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,162 @@
-// Stand-in until this game's view lands: the play screen imports it by name.
+// Would You Rather: the current player draws a dilemma, everyone picks A or B, and the reveal
+// shows how the room split. Moving on after the reveal is the play screen's result footer.
+import type { GameSession } from '../../../core/models/session';
+import { cssColor, palette, withAlpha } from '../../../core/theme';
+import { responsiveFontSize } from '../../../core/utils/width-classes';
+import { useScreenWidth } from '../../../ui/hooks';
+import { textStyle } from '../../../ui/text-style';
 import type { GameViewProps } from './types';
+import { currentVoter, itemText, type SplitSide, waitingLine, wyrOptions, wyrSplit } from './voting-logic';
+import {
+  DrawView,
+  DrawWaitingView,
+  PlayerChips,
+  useAutoReveal,
+  useHaptic,
+  VoteCount,
+  VoterLabel,
+  WaitingLine,
+} from './voting-views';
 
-export function WyrGame(_props: GameViewProps) {
-  return <div style={{ margin: 'auto', textAlign: 'center', color: 'rgba(255, 255, 255, 0.7)' }}>Coming soon!</div>;
+export function WyrGame(props: GameViewProps) {
+  const { session, isMyTurn, onDraw, onVote, onReveal } = props;
+  const haptic = useHaptic();
+  useAutoReveal(session, onReveal);
+
+  const { phase } = session;
+  if (phase === 'ready' || phase === 'idle') {
+    if (!isMyTurn) {
+      const name = session.currentPlayer?.name ?? 'Player';
+      return <DrawWaitingView emoji="🔥" text={`${name} is drawing a dilemma…`} testId="wyr-waiting-draw" />;
+    }
+    return (
+      <DrawView
+        emoji="🔥"
+        title="Would You Rather"
+        button="Draw Dilemma"
+        testId="wyr-draw"
+        onDraw={() => {
+          haptic('medium');
+          onDraw();
+        }}
+      />
+    );
+  }
+  if (phase === 'reveal') return <WyrReveal session={session} />;
+  return <WyrVoting session={session} onVote={onVote} haptic={haptic} />;
+}
+
+function Dilemma(props: { text: string }) {
+  const width = useScreenWidth();
+  return (
+    <h2
+      data-testid="wyr-dilemma"
+      style={textStyle('headlineLarge', {
+        margin: 0,
+        textAlign: 'center',
+        fontSize: responsiveFontSize(width, [22, 24, 26, 28, 30]),
+      })}
+    >
+      {props.text}
+    </h2>
+  );
+}
+
+function WyrVoting(props: {
+  session: GameSession;
+  onVote: (playerId: string, answer: string) => void;
+  haptic: (kind: 'medium') => void;
+}) {
+  const { session } = props;
+  const voter = currentVoter(session);
+  const options = wyrOptions(session);
+  const vote = (answer: 'A' | 'B') => {
+    if (!voter) return;
+    props.haptic('medium');
+    props.onVote(voter.id, answer);
+  };
+  return (
+    <div className="voting-view" data-testid="wyr-voting">
+      <div className="voting-center" style={{ gap: 20 }}>
+        <Dilemma text={itemText(session)} />
+        {voter ? (
+          <>
+            <VoterLabel session={session} voter={voter} roomText="Your pick" />
+            <div className="vote-options" style={{ width: '100%' }}>
+              <OptionButton mark="A" text={options.a} onPress={() => vote('A')} />
+              <OptionButton mark="B" text={options.b} onPress={() => vote('B')} />
+            </div>
+          </>
+        ) : (
+          <WaitingLine text={waitingLine(session, 'Everyone voted — revealing…')} />
+        )}
+      </div>
+      <VoteCount session={session} word="voted" />
+    </div>
+  );
+}
+
+function OptionButton(props: { mark: 'A' | 'B'; text: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`vote-option is-${props.mark.toLowerCase()}`}
+      data-testid={`vote-${props.mark.toLowerCase()}`}
+      onClick={props.onPress}
+    >
+      <span className="vote-option-mark" aria-hidden="true" style={textStyle('labelLarge')}>
+        {props.mark}
+      </span>
+      <span style={textStyle('titleMedium', { lineHeight: 1.35 })}>{props.text}</span>
+    </button>
+  );
+}
+
+function WyrReveal(props: { session: GameSession }) {
+  const { session } = props;
+  const split = wyrSplit(session);
+  const options = wyrOptions(session);
+  return (
+    <div className="voting-view" data-testid="wyr-reveal">
+      <Dilemma text={itemText(session)} />
+      <SplitBar mark="a" text={options.a} side={split.a} color={palette.cyan} />
+      <SplitBar mark="b" text={options.b} side={split.b} color={palette.coral} />
+    </div>
+  );
+}
+
+function SplitBar(props: { mark: 'a' | 'b'; text: string; side: SplitSide; color: number }) {
+  const { side, color } = props;
+  const accent = cssColor(color);
+  return (
+    <section
+      className="split-bar"
+      data-testid={`split-${props.mark}`}
+      style={{
+        background: `linear-gradient(135deg, ${cssColor(withAlpha(color, 46))}, ${cssColor(withAlpha(color, 14))})`,
+        borderColor: cssColor(withAlpha(color, 100)),
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 }}>
+        <span style={textStyle('titleMedium', { minWidth: 0, overflowWrap: 'anywhere' })}>{props.text}</span>
+        <span
+          data-testid="split-percent"
+          style={textStyle('titleLarge', { color: accent, whiteSpace: 'nowrap', fontWeight: 700 })}
+        >
+          {`${side.percent}% (${side.count})`}
+        </span>
+      </div>
+      <div
+        className="split-track"
+        role="progressbar"
+        aria-label={props.text}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={side.percent}
+      >
+        <div className="split-fill" style={{ width: `${side.share * 100}%`, background: accent }} />
+      </div>
+      <PlayerChips players={side.voters} testId={`split-${props.mark}-chips`} />
+    </section>
+  );
 }
