@@ -2,6 +2,7 @@
 import type { Argb } from '../../core/theme';
 import { cssColor, withAlpha } from '../../core/theme';
 import { responsiveValue } from '../../core/utils/width-classes';
+import { Spinner } from '../../ui/atoms/Spinner';
 import { useScreenWidth } from '../../ui/hooks';
 import { textStyle } from '../../ui/text-style';
 import { AccentCard } from '../setup/kit/AccentCard';
@@ -63,9 +64,13 @@ export function HomeCard(props: {
           {props.text}
         </span>
       </span>
-      <span aria-hidden="true" style={{ color: cssColor(props.color), display: 'flex', flexShrink: 0 }}>
-        <ChevronIcon size={big ? 28 : 22} />
-      </span>
+      {props.busy ? (
+        <Spinner label={`${props.title}: working`} />
+      ) : (
+        <span aria-hidden="true" style={{ color: cssColor(props.color), display: 'flex', flexShrink: 0 }}>
+          <ChevronIcon size={big ? 28 : 22} />
+        </span>
+      )}
     </AccentCard>
   );
 }
