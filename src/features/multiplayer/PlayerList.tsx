@@ -8,9 +8,12 @@ import { playerInitial, playersHeading } from './room-labels';
 
 export function PlayerList(props: { players: readonly Player[]; onRemove?: (player: Player) => void }) {
   return (
-    <section aria-label="Players" style={{ display: 'grid', gap: 10 }}>
+    <section aria-label="Players" style={{ display: 'grid', gap: 10, alignContent: 'start' }}>
       <h2 style={textStyle('titleMedium', { margin: '0 0 2px' })}>{playersHeading(props.players.length)}</h2>
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 10 }} data-testid="player-list">
+      <ul
+        style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 10, alignContent: 'start' }}
+        data-testid="player-list"
+      >
         {props.players.map((p) => (
           <PlayerRow key={p.id} player={p} onRemove={props.onRemove} />
         ))}

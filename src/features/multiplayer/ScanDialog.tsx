@@ -91,6 +91,9 @@ export default function ScanDialog(props: ScanDialogProps) {
           <div className="room-camera-frame" />
         ) : (
           <div className="room-camera-error" role="alert">
+            <span aria-hidden="true" style={{ fontSize: 40, display: 'block', marginBottom: 12 }}>
+              📷
+            </span>
             <span
               style={textStyle('bodyMedium', { color: cssColor(palette.white) })}
             >{`Camera error: ${cameraError}`}</span>
