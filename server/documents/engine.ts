@@ -23,7 +23,7 @@ import {
 /** What the engine needs of a client connection. */
 export interface Peer {
   readonly uid: string | null;
-  send(text: string): void;
+  send(text: string | Buffer): void;
 }
 
 interface Row {
@@ -59,6 +59,7 @@ export interface EngineOptions {
 }
 
 const MAX_SUBS_PER_PEER = 1000;
+const CLOSE_BRACE = Buffer.from('}');
 const CACHE_LIMIT = 20_000;
 
 export class DocumentEngine {
@@ -81,7 +82,7 @@ export class DocumentEngine {
   /** What the running operation changed in the cache, to put back if it fails. */
   private undo: [string, { data: WireData | null; version: number } | undefined][] = [];
   private readonly colGroups = new Map<string, Set<Group>>();
-  private outbox: [Peer, string][] = [];
+  private outbox: [Peer, string | Buffer][] = [];
   private awaitingSync: (() => void)[] = [];
   private syncing = false;
   private walFd: number | null = null;
@@ -489,43 +490,41 @@ export class DocumentEngine {
     for (const path of this.changedCols) for (const g of this.colGroups.get(path) ?? []) touched.add(g);
     this.changedDocs.clear();
     this.changedCols.clear();
-    const fresh = new Map<Group, string>();
+    const fresh = new Map<Group, { text: string; bytes: Buffer }>();
     const payload = (g: Group) => {
       let p = fresh.get(g);
       if (p === undefined) {
-        p = this.payloadOf(g);
+        const text = this.payloadOf(g);
+        p = { text, bytes: Buffer.from(text) };
         fresh.set(g, p);
       }
       return p;
     };
     for (const g of touched) {
       const p = payload(g);
-      if (p === g.last) continue;
-      g.last = p;
+      if (p.text === g.last) continue;
+      g.last = p.text;
       for (const sub of [...g.subs]) {
         if (initialSet.has(sub)) continue;
-        this.push(sub, p, memo);
+        this.push(sub, p.bytes, memo);
       }
     }
     for (const sub of initial) {
       if (!sub.group.subs.has(sub)) continue;
       const p = payload(sub.group);
-      sub.group.last = p;
-      this.push(sub, p, memo);
+      sub.group.last = p.text;
+      this.push(sub, p.bytes, memo);
     }
   }
 
-  private push(sub: Sub, payload: string, memo: Map<string, boolean>): void {
+  private push(sub: Sub, payload: Buffer, memo: Map<string, boolean>): void {
     if (!this.mayRead(sub.peer.uid, sub.group, memo)) {
       this.failSub(sub);
       return;
     }
-    this.outbox.push([
-      sub.peer,
-      sub.group.kind === 'doc'
-        ? `{"t":"doc","sub":${sub.id},"doc":${payload}}`
-        : `{"t":"col","sub":${sub.id},"docs":${payload}}`,
-    ]);
+    // The payload is encoded once per change; each listener only gets its own short head.
+    const head = sub.group.kind === 'doc' ? `{"t":"doc","sub":${sub.id},"doc":` : `{"t":"col","sub":${sub.id},"docs":`;
+    this.outbox.push([sub.peer, Buffer.concat([Buffer.from(head), payload, CLOSE_BRACE])]);
   }
 }
 

@@ -35,7 +35,7 @@ export class Connection implements Peer {
     this.deps = deps;
   }
 
-  send(text: string): void {
+  send(text: string | Buffer): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
     // Everything sent in one turn (a batch's snapshots and answers) leaves in one write.
     if (!this.corked) {
@@ -49,7 +49,7 @@ export class Connection implements Peer {
         });
       }
     }
-    this.socket.send(text);
+    this.socket.send(text, { binary: false });
   }
 
   get sessionToken(): string | null {
