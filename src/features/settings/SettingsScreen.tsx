@@ -1,5 +1,200 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+// Settings: the signed-in profile, the sound switch, sharing the app, support and the legal
+// pages, sign-out and the version line.
+import { useEffect, useRef, useState } from 'react';
+import { authControllerProvider } from '../../core/providers/auth-controller';
+import { buildSettingsProvider } from '../../core/providers/build-settings';
+import { loggerProvider, shareSheetProvider, urlOpenerProvider } from '../../core/providers/platform';
+import { audioServiceProvider } from '../../core/services/audio-service';
+import { hapticsServiceProvider } from '../../core/services/haptics-service';
+import { cssColor, palette } from '../../core/theme';
+import { EmojiAvatar } from '../../ui/atoms/EmojiAvatar';
+import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
+import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
+import { useHolder, useNavigation, useProvider } from '../../ui/hooks';
+import { useMessageBar } from '../../ui/molecules/MessageBar';
+import { textStyle } from '../../ui/text-style';
+import { copyToClipboard } from '../multiplayer/share-invite';
+import { BackIcon, ChevronIcon, DocumentIcon, LogoutIcon, MailIcon, PersonIcon, ShareIcon, ShieldIcon } from './icons';
+import { Section, SignOutDialog, SoundTile, Tile } from './SettingsTiles';
+import { profileLines, shareSubject, shareText, supportMailto, versionLine } from './settings-logic';
+import './settings.css';
 
 export function SettingsScreen() {
-  return <PlaceholderScreen title="Settings" />;
+  const nav = useNavigation();
+  const auth = useProvider(authControllerProvider);
+  const authState = useHolder(auth);
+  const audio = useProvider(audioServiceProvider);
+  const haptics = useProvider(hapticsServiceProvider);
+  const settings = useProvider(buildSettingsProvider);
+  const shareSheet = useProvider(shareSheetProvider);
+  const opener = useProvider(urlOpenerProvider);
+  const logger = useProvider(loggerProvider);
+  const { bar, show } = useMessageBar();
+  const [soundOn, setSoundOn] = useState(() => audio.enabled);
+  const [asking, setAsking] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const light = () => void haptics.trigger('light').catch(() => {});
+  const profile = authState.status === 'data' ? authState.value : null;
+  const lines = profileLines(profile);
+
+  const back = () => {
+    if (nav.canPop) nav.pop();
+    else nav.go('/home');
+  };
+
+  const toggleSound = async (on: boolean) => {
+    setSoundOn(on);
+    await audio.setEnabled(on);
+    light();
+    if (on) void audio.play('success');
+  };
+
+  const share = async () => {
+    light();
+    const text = shareText(settings);
+    try {
+      if (await shareSheet.share({ text, subject: shareSubject })) return;
+    } catch {
+      // A sheet that failed to open: copy the link instead.
+    }
+    const copied = await copyToClipboard(text);
+    if (shown.current) show(copied ? 'Invite link copied' : `Share this link: ${settings.shareLink}`);
+  };
+
+  // An address this device cannot open is skipped without a word.
+  const open = (url: string) => {
+    opener.open(url).catch((e: unknown) => {
+      logger.log(`SettingsScreen: could not open ${url} — ${e instanceof Error ? e.message : String(e)}`);
+    });
+  };
+
+  const answerSignOut = async (yes: boolean) => {
+    setAsking(false);
+    if (!yes) return;
+    await auth.signOut().catch((e: unknown) => {
+      logger.log(`SettingsScreen: sign-out failed — ${e instanceof Error ? e.message : String(e)}`);
+    });
+    if (shown.current) nav.go('/auth');
+  };
+
+  return (
+    <CosmicBackground>
+      <main className="settings-screen" data-testid="settings-screen">
+        <div className="settings-scroll">
+          <ResponsiveContainer>
+            <div className="settings-column">
+              <header className="settings-header">
+                <button type="button" className="settings-back" aria-label="Back" title="Back" onClick={back}>
+                  <BackIcon />
+                </button>
+                <h1 style={textStyle('titleLarge', { margin: 0 })}>Settings</h1>
+                <span style={{ width: 44 }} aria-hidden="true" />
+              </header>
+
+              <button
+                type="button"
+                className="settings-profile"
+                data-testid="profile-card"
+                onClick={() => nav.push('/profile')}
+              >
+                <EmojiAvatar emoji="😎" size={56} />
+                <span className="settings-tile-text">
+                  <span data-testid="profile-name" style={textStyle('headlineSmall', { overflowWrap: 'anywhere' })}>
+                    {lines.name}
+                  </span>
+                  <span
+                    data-testid="profile-email"
+                    style={textStyle('bodyMedium', { overflow: 'hidden', textOverflow: 'ellipsis' })}
+                  >
+                    {lines.email}
+                  </span>
+                </span>
+                <span className="settings-chevron" aria-hidden="true">
+                  <ChevronIcon />
+                </span>
+              </button>
+
+              <Section title="ACCOUNT">
+                <Tile
+                  icon={<PersonIcon />}
+                  label="Edit profile"
+                  line="Name, avatar, preferences"
+                  onPress={() => nav.push('/profile')}
+                />
+              </Section>
+
+              <Section title="GAME">
+                <SoundTile on={soundOn} onChange={(on) => void toggleSound(on)} />
+              </Section>
+
+              <Section title="SHARE & INVITE">
+                <Tile
+                  icon={<ShareIcon />}
+                  label="Share Velamira"
+                  line="Invite friends to play"
+                  onPress={() => void share()}
+                  testId="share-tile"
+                />
+              </Section>
+
+              <Section title="SUPPORT">
+                <Tile
+                  icon={<MailIcon />}
+                  label="Contact support"
+                  line={settings.supportEmail}
+                  onPress={() => open(supportMailto(settings))}
+                  testId="support-tile"
+                />
+                <Tile
+                  icon={<ShieldIcon />}
+                  label="Privacy policy"
+                  onPress={() => open(settings.privacyUrl)}
+                  testId="privacy-tile"
+                />
+                <Tile
+                  icon={<DocumentIcon />}
+                  label="Terms of service"
+                  onPress={() => open(settings.termsUrl)}
+                  testId="terms-tile"
+                />
+              </Section>
+
+              <div className="settings-card" style={{ marginTop: 24 }}>
+                <Tile
+                  icon={<LogoutIcon />}
+                  label="Sign out"
+                  danger
+                  onPress={() => {
+                    light();
+                    setAsking(true);
+                  }}
+                  testId="signout-tile"
+                />
+              </div>
+
+              <p
+                data-testid="version-line"
+                style={textStyle('bodySmall', {
+                  textAlign: 'center',
+                  margin: '28px 0 8px',
+                  color: cssColor(palette.faintWhite),
+                })}
+              >
+                {versionLine(settings.appVersion)}
+              </p>
+            </div>
+          </ResponsiveContainer>
+        </div>
+      </main>
+      <SignOutDialog open={asking} onAnswer={(yes) => void answerSignOut(yes)} />
+      {bar}
+    </CosmicBackground>
+  );
 }

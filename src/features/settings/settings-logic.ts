@@ -1,0 +1,27 @@
+// What the settings screen says and where its tiles lead, apart from drawing them.
+import type { ProfileModel } from '../../core/models/profile';
+import type { BuildSettings } from '../../core/providers/build-settings';
+
+/** The profile card's two lines. */
+export function profileLines(profile: ProfileModel | null): { readonly name: string; readonly email: string } {
+  return {
+    name: profile?.username || profile?.displayName || 'Guest',
+    email: profile?.email || 'Not signed in',
+  };
+}
+
+export const shareSubject = 'Velamira';
+export const shareText = (settings: Pick<BuildSettings, 'shareLink'>) =>
+  `Play Velamira with me 🔥 ${settings.shareLink}`;
+
+/** The support mail: the support address with the subject filled in. */
+export function supportMailto(settings: Pick<BuildSettings, 'supportEmail'>): string {
+  return `mailto:${settings.supportEmail}?subject=${encodeURIComponent('Velamira Support')}`;
+}
+
+/** "Velamira • v1.0" for a build version such as "1.0.0". */
+export function versionLine(appVersion: string): string {
+  const parts = appVersion.replace(/^v/i, '').split('.');
+  const shown = parts.length >= 2 ? `${parts[0]}.${parts[1]}` : (parts[0] ?? '');
+  return `Velamira • v${shown || '1.0'}`;
+}
