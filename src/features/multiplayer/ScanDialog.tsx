@@ -74,7 +74,7 @@ export default function ScanDialog(props: ScanDialogProps) {
   return (
     <dialog
       ref={dialog}
-      className="v-dialog"
+      className="v-dialog room-scan-dialog"
       aria-labelledby="scan-title"
       data-testid="scan-dialog"
       onCancel={(e) => {
