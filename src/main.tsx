@@ -15,7 +15,7 @@ import { createScope } from './core/providers/scope';
 import { adsServiceProvider } from './core/services/ads-service';
 import { audioServiceProvider } from './core/services/audio-service';
 import { cssColor, palette } from './core/theme';
-import { createDeviceAdapters, initCloudPlatform, platformOverrides } from './platform/index';
+import { connectShell, createDeviceAdapters, initCloudPlatform, platformOverrides } from './platform/index';
 import { launchLocation, redirect } from './router';
 import { AppNavigator } from './ui/navigation/navigator';
 
@@ -52,6 +52,16 @@ async function start(root: Root): Promise<void> {
   });
   // Tests and debugging outside production drive navigation directly.
   if (!settings.flavor.isProd) (globalThis as { __velamiraNavigator?: AppNavigator }).__velamiraNavigator = navigator;
+  // Android: back pops (and sends the app to the background from the last page); a join link
+  // goes through the route table like a launch, so "/?join=CODE" lands on the join screen.
+  await connectShell({
+    open: (l) => {
+      const target = launchLocation(l);
+      // Any other page of the site only brings the app to the front; a game in progress stays.
+      if (target.path === '/join') navigator.go(target.href);
+    },
+    back: () => navigator.pop(),
+  }).catch((e: unknown) => log.log(`Start-up: the back button and app links are not connected: ${String(e)}`));
   root.render(<VelamiraApp scope={scope} navigator={navigator} />);
 }
 

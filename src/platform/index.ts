@@ -23,7 +23,9 @@ import {
   vibrationProvider,
 } from '../core/providers/platform';
 import { type Override, overrideWithValue } from '../core/providers/scope';
+import type { GoogleTokens } from './firebase/index';
 import { createLocalBackend } from './local/index';
+import type { NativeShellEvents } from './native/app-shell';
 import type {
   Ads,
   AssetStore,
@@ -86,8 +88,14 @@ export interface CloudAdapters {
  */
 interface NativeModule {
   createNativeDevice(web: DeviceAdapters): Promise<DeviceAdapters>;
+  createNativeShellEvents(): NativeShellEvents;
+  nativeGoogleTokens(): Promise<GoogleTokens>;
 }
 const nativeModules = import.meta.glob<NativeModule>('./native/index.ts');
+const loadNative = (): Promise<NativeModule> | null => {
+  const load = nativeModules['./native/index.ts'];
+  return isNativeShell() && load ? load() : null;
+};
 
 export const isNativeShell = (): boolean =>
   (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
@@ -112,16 +120,43 @@ export function createWebDevice(): DeviceAdapters {
 
 export async function createDeviceAdapters(): Promise<DeviceAdapters> {
   const web = createWebDevice();
-  const loadNative = nativeModules['./native/index.ts'];
-  if (!isNativeShell() || !loadNative) return web;
-  return (await loadNative()).createNativeDevice(web);
+  const native = loadNative();
+  return native ? (await native).createNativeDevice(web) : web;
+}
+
+/** What the shell's own controls do to the app's navigation. */
+export interface ShellNavigation {
+  /** A location handed over by the platform (a join link that opened the app). */
+  open(location: string): void;
+  /** Pops a page; false when there is nothing to pop. */
+  back(): boolean;
+}
+
+/**
+ * Inside the Capacitor shell, Android's back button and app links reach the navigation; a
+ * link that launched the app is held by the platform until this listens, so it arrives here
+ * too. Elsewhere the browser's own history does this and nothing is connected.
+ */
+export async function connectShell(navigation: ShellNavigation): Promise<() => void> {
+  const native = loadNative();
+  if (!native) return () => {};
+  const events = (await native).createNativeShellEvents();
+  const stopLinks = events.onAppLink((l) => navigation.open(l));
+  const stopBack = events.onBackButton(() => navigation.back());
+  return () => {
+    stopLinks();
+    stopBack();
+  };
 }
 
 /** Connects to the cloud platform that the build names. */
 export async function initCloudPlatform(settings: BuildSettings): Promise<CloudAdapters> {
   if (settings.backend.kind === 'firebase') {
     const { createFirebasePlatform } = await import('./firebase/index');
-    return createFirebasePlatform(settings.backend.config);
+    // In the shell Google's account picker is Android's own; the web SDK's pop-up cannot open there.
+    const native = loadNative();
+    const nativeGoogle = native ? (await native).nativeGoogleTokens : undefined;
+    return createFirebasePlatform(settings.backend.config, nativeGoogle ? { googleTokens: nativeGoogle } : {});
   }
   return createLocalBackend({ url: settings.backend.serverUrl });
 }
