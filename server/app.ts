@@ -279,6 +279,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir);
   };
   app.setNotFoundHandler(notFound);
+  // The legal pages live at clean paths, as Hosting rewrites them.
+  for (const page of ['privacy', 'terms']) {
+    app.get(`/${page}`, async (req, reply) =>
+      hasDist && isFile(join(distDir, `${page}.html`))
+        ? reply.header('cache-control', 'no-cache').sendFile(`${page}.html`, distDir)
+        : notFound(req, reply),
+    );
+  }
 
   const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8080 });
   const port = (app.server.address() as { port: number }).port;
