@@ -22,17 +22,7 @@ export function SidePanel(props: {
     <AnimatePresence>
       {props.open ? (
         <div className="side-panel-layer" key="layer">
-          <motion.button
-            type="button"
-            className="side-panel-dim"
-            aria-label="Close"
-            tabIndex={-1}
-            onClick={props.onClose}
-            initial={{ opacity: 0 }}
-            animate={{ opacity: 1 }}
-            exit={{ opacity: 0 }}
-            transition={{ duration }}
-          />
+          <div className="side-panel-dim" aria-hidden="true" onClick={props.onClose} />
           <Panel {...props} width={width} duration={duration} />
         </div>
       ) : null}
