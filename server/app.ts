@@ -56,11 +56,18 @@ const SECURITY_HEADERS: Record<string, string> = {
   'x-frame-options': 'DENY',
   'cross-origin-opener-policy': 'same-origin',
   'permissions-policy': 'camera=(self), microphone=(self), geolocation=()',
-  'content-security-policy':
-    "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
-    "img-src 'self' data: blob:; media-src 'self' data: blob:; font-src 'self' data:; connect-src 'self'; " +
-    "worker-src 'self' blob:; manifest-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'",
 };
+
+/** Media addresses name the server's public address, which may differ from the page's. */
+function contentSecurityPolicy(mediaOrigin: string): string {
+  const media = mediaOrigin ? ` ${mediaOrigin}` : '';
+  return (
+    "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+    `img-src 'self' data: blob:${media}; media-src 'self' data: blob:${media}; font-src 'self' data:; ` +
+    "connect-src 'self'; worker-src 'self' blob:; manifest-src 'self'; object-src 'none'; base-uri 'self'; " +
+    "form-action 'self'; frame-ancestors 'none'"
+  );
+}
 
 function statusFor(code: string): number {
   switch (code) {
@@ -110,8 +117,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } });
 
+  let csp = contentSecurityPolicy('');
   app.addHook('onRequest', async (_req, reply) => {
     for (const [k, v] of Object.entries(SECURITY_HEADERS)) reply.header(k, v);
+    reply.header('content-security-policy', csp);
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
@@ -294,6 +303,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (url.hostname === '0.0.0.0' || url.hostname === '[::]') url.hostname = '127.0.0.1';
   const base = url.origin;
   if (!publicUrl) publicUrl = base;
+  csp = contentSecurityPolicy(new URL(publicUrl).origin);
 
   return {
     url: base,
