@@ -1,6 +1,6 @@
 // The route table: 14 paths, each with its screen and page transition. Screens other than the
 // splash load on demand so the first load carries only what the splash needs.
-import { type ComponentType, lazy, type ReactNode } from 'react';
+import { type ComponentType, lazy, type ReactNode, useState } from 'react';
 import { SplashScreen } from './features/onboarding/SplashScreen';
 import { CosmicBackground } from './ui/backgrounds/CosmicBackground';
 import { type AppLocation, joinLinkRedirect, parseLocation } from './ui/navigation/location';
@@ -41,7 +41,9 @@ function lazyScreen(load: Loader): { screen: ComponentType; load: Loader; retry:
   let Lazy = makeLazy();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route at module load, never per render.
   const Screen = () => {
-    const Loaded = loaded;
+    // Chosen once per mount: switching from the lazy wrapper to the loaded screen on a later
+    // render would remount the screen, losing what was typed and running its effects again.
+    const [Loaded] = useState(() => loaded);
     return Loaded ? <Loaded /> : <Lazy />;
   };
   // React remembers a failed lazy component, so a retry needs a new one.
