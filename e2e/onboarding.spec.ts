@@ -125,12 +125,27 @@ test.describe('onboarding', () => {
 
     await profile.getByLabel('Username').fill('   ');
     await profile.getByLabel('Country / Territory').selectOption('Jamaica');
+    // Timed in the page, so a busy machine cannot stretch the measurement.
+    const shownMs = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let since = 0;
+          const bar = () => document.querySelector('[data-testid="message-bar"]');
+          const observer = new MutationObserver(() => {
+            if (!since && bar()) since = performance.now();
+            else if (since && !bar()) {
+              observer.disconnect();
+              resolve(performance.now() - since);
+            }
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
     await profile.getByRole('button', { name: 'Continue' }).click();
-    const bar = page.getByTestId('message-bar');
-    await expect(bar).toHaveText('Please fill out every field.');
-    await page.waitForTimeout(3000);
-    await expect(bar).toBeVisible();
-    await expect(bar).toBeHidden({ timeout: 2000 });
+    await expect(page.getByTestId('message-bar')).toHaveText('Please fill out every field.');
+    const ms = await shownMs;
+    expect(ms).toBeGreaterThan(3900);
+    expect(ms).toBeLessThan(6000);
     await expectRoute(page, '/profile');
 
     await completeProfile(page, { name: '  Ana  ', gender: 'female', orientation: 'Lesbian', country: 'Tobago' });
@@ -404,10 +419,10 @@ test.describe('onboarding', () => {
   test('a pending join code survives sign-up and profile and lands on /join?join=…', async ({ browser, server }) => {
     const phone = await newPhone(browser, server, consented);
     const { page } = phone;
+    // The link opens the join screen, which keeps the code and sends a signed-out user to sign in first.
     await page.goto('/?join=ABC234');
-    await expectRoute(page, '/join');
-    // The join screen keeps the code and sends a signed-out user to sign in first.
     await expectRoute(page, '/auth');
+    await expect(page.locator('.nav-page[data-path="/join"]')).toHaveCount(1);
     const auth = authControls(page);
     await auth.email.fill(newEmail('joiner'));
     await auth.password.fill('party-time-42');
@@ -480,6 +495,41 @@ test.describe('onboarding', () => {
     await phone.close();
   });
 
+  test('the main actions are felt: success to accept, warning to leave, clicks to switch and submit', async ({
+    browser,
+    server,
+  }) => {
+    const phone = await newPhone(browser, server);
+    const { page } = phone;
+    await phone.context.addInitScript(() => {
+      const felt: unknown[] = [];
+      (globalThis as { __felt?: unknown[] }).__felt = felt;
+      (navigator as { vibrate: (p: unknown) => boolean }).vibrate = (p) => {
+        felt.push(p);
+        return true;
+      };
+    });
+    const felt = async () => {
+      const all = await page.evaluate(() => (globalThis as { __felt?: unknown[] }).__felt?.splice(0) ?? []);
+      return all;
+    };
+    await page.goto('/');
+    await expectRoute(page, '/consent');
+    await felt();
+    await topPage(page).getByRole('button', { name: 'Leave App' }).click();
+    await expect.poll(felt).toEqual([[60, 40, 60]]);
+    await topPage(page).getByRole('button', { name: "I'm 18+ — Let's Play" }).click();
+    await expectRoute(page, '/auth');
+    expect(await felt()).toEqual([[30, 60, 40]]);
+    const auth = authControls(page);
+    await auth.logInMode.click();
+    await expect.poll(felt).toEqual([10]);
+    await auth.submit.click();
+    await expect(auth.banner).toBeVisible();
+    expect(await felt()).toEqual([20]);
+    await phone.close();
+  });
+
   test('the reusable sign-up helper ends on home with a complete profile', async ({ browser, server }) => {
     const phone = await newPhone(browser, server);
     const who = await signUpAndCompleteProfile(phone.page, { name: 'Helper', gender: 'male', country: 'Grenadines' });
@@ -500,6 +550,8 @@ test.describe('onboarding screens look finished and pass axe', () => {
   ]) {
     const tag = `${size.width}x${size.height}`;
     test(`consent, sign-in and profile at ${tag}`, async ({ browser, server }, testInfo) => {
+      // Six axe passes and ten screenshots: more than the default minute on a busy machine.
+      test.slow();
       const account = await createAccount(server, { completeProfile: false });
       const phone = await newPhone(browser, server);
       const { page } = phone;
@@ -528,6 +580,7 @@ test.describe('onboarding screens look finished and pass axe', () => {
       await expect(page.getByRole('dialog')).toBeVisible();
       await page.waitForTimeout(300);
       await snap(page, testInfo, `reset dialog ${tag}`);
+      expect(await seriousViolations(page)).toEqual([]);
       await page.keyboard.press('Escape');
 
       await auth.password.fill(account.password);
