@@ -12,6 +12,7 @@ import {
   newEmail,
   newPhone,
   signedInPhone,
+  signedInPhones,
   signedInUid,
   signUpAndCompleteProfile,
   snap,
@@ -530,7 +531,10 @@ test.describe('onboarding', () => {
     await phone.close();
   });
 
-  test('the reusable sign-up helper ends on home with a complete profile', async ({ browser, server }) => {
+  test('the account helpers: one phone through the screens, three seeded at once, all at home', async ({
+    browser,
+    server,
+  }) => {
     const phone = await newPhone(browser, server);
     const who = await signUpAndCompleteProfile(phone.page, { name: 'Helper', gender: 'male', country: 'Grenadines' });
     await expectRoute(phone.page, '/home');
@@ -539,7 +543,11 @@ test.describe('onboarding', () => {
       gender: 'male',
       country: 'Grenadines',
     });
-    await phone.close();
+    const room = await signedInPhones(browser, server, [{ username: 'ana' }, { username: 'ben' }, { username: 'cy' }]);
+    await Promise.all(room.map((p) => p.page.goto('/')));
+    for (const p of room) await expectRoute(p.page, '/home');
+    expect(new Set(room.map((p) => p.account.uid)).size).toBe(3);
+    await Promise.all([phone, ...room].map((p) => p.close()));
   });
 });
 

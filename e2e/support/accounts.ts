@@ -79,3 +79,12 @@ export async function signedInPhone(
   });
   return { ...phone, account };
 }
+
+/** Several signed-in phones at once, one account and browser context each: a room's players in one line. */
+export function signedInPhones(
+  browser: Browser,
+  server: TestServer,
+  people: readonly (AccountOptions & PhoneOptions)[],
+): Promise<(Phone & { account: TestAccount })[]> {
+  return Promise.all(people.map((person) => signedInPhone(browser, server, person)));
+}
