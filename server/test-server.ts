@@ -14,6 +14,8 @@ export interface TestServerOptions {
   readonly clock?: () => number;
   /** Access rules are on unless a test of adapter semantics turns them off. */
   readonly enforceRules?: boolean;
+  /** A fixed port, to restart on the same address; a free one (0) by default. */
+  readonly port?: number;
   /** Server log lines; silent by default. */
   readonly log?: (line: string) => void;
   /** The address phones are told to use (what `--lan` sets); the server's own by default. */
@@ -41,7 +43,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     dataDir,
     distDir: resolve(options.distDir ?? 'dist'),
     host: '127.0.0.1',
-    port: 0,
+    port: options.port ?? 0,
     enforceRules: options.enforceRules ?? true,
     now: options.clock,
     log: options.log ?? (() => {}),

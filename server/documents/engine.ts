@@ -45,6 +45,8 @@ interface Group {
   readonly subs: Set<Sub>;
   /** The payload last sent to this group's listeners; unchanged results are not sent again. */
   last: string | null;
+  /** For a whole collection: each document's text as last sent, so later changes go as deltas. */
+  lastDocs: Map<string, string> | null;
 }
 
 interface Op {
@@ -163,7 +165,7 @@ export class DocumentEngine {
       if (subs.size >= MAX_SUBS_PER_PEER) throw new RequestError('resource-exhausted', 'Too many listeners');
       let group = this.groups.get(key);
       if (!group) {
-        group = { key, kind, path: normalPath, query: q, subs: new Set(), last: null };
+        group = { key, kind, path: normalPath, query: q, subs: new Set(), last: null, lastDocs: null };
         this.groups.set(key, group);
         if (kind === 'col') {
           let set = this.colGroups.get(normalPath);
@@ -451,7 +453,16 @@ export class DocumentEngine {
     return ok;
   }
 
-  private payloadOf(group: Group): string {
+  private payloadOf(group: Group): { text: string; docs: Map<string, string> | null } {
+    if (group.kind === 'col' && !group.query) {
+      const docs = new Map<string, string>();
+      for (const r of this.selectChildren.all(group.path)) docs.set(r.id, wireDocText(r.id, r.data, r.version));
+      return { text: `[${[...docs.values()].join(',')}]`, docs };
+    }
+    return { text: this.payloadText(group), docs: null };
+  }
+
+  private payloadText(group: Group): string {
     if (group.kind === 'doc') {
       const row = this.selectDoc.get(group.path);
       const id = group.path.slice(group.path.lastIndexOf('/') + 1);
@@ -490,12 +501,12 @@ export class DocumentEngine {
     for (const path of this.changedCols) for (const g of this.colGroups.get(path) ?? []) touched.add(g);
     this.changedDocs.clear();
     this.changedCols.clear();
-    const fresh = new Map<Group, { text: string; bytes: Buffer }>();
+    const fresh = new Map<Group, { text: string; bytes: Buffer; docs: Map<string, string> | null }>();
     const payload = (g: Group) => {
       let p = fresh.get(g);
       if (p === undefined) {
-        const text = this.payloadOf(g);
-        p = { text, bytes: Buffer.from(text) };
+        const { text, docs } = this.payloadOf(g);
+        p = { text, bytes: Buffer.from(text), docs };
         fresh.set(g, p);
       }
       return p;
@@ -503,18 +514,38 @@ export class DocumentEngine {
     for (const g of touched) {
       const p = payload(g);
       if (p.text === g.last) continue;
+      // Listeners of a whole collection already hold its last state: they get only what changed.
+      let delta: Buffer | null = null;
+      if (p.docs && g.lastDocs) {
+        const upserts: string[] = [];
+        for (const [id, text] of p.docs) if (g.lastDocs.get(id) !== text) upserts.push(text);
+        const removes: string[] = [];
+        for (const id of g.lastDocs.keys()) if (!p.docs.has(id)) removes.push(JSON.stringify(id));
+        delta = Buffer.from(`"upserts":[${upserts.join(',')}],"removes":[${removes.join(',')}]}`);
+      }
       g.last = p.text;
+      g.lastDocs = p.docs;
       for (const sub of [...g.subs]) {
         if (initialSet.has(sub)) continue;
-        this.push(sub, p.bytes, memo);
+        if (delta) this.pushDelta(sub, delta, memo);
+        else this.push(sub, p.bytes, memo);
       }
     }
     for (const sub of initial) {
       if (!sub.group.subs.has(sub)) continue;
       const p = payload(sub.group);
       sub.group.last = p.text;
+      sub.group.lastDocs = p.docs;
       this.push(sub, p.bytes, memo);
     }
+  }
+
+  private pushDelta(sub: Sub, delta: Buffer, memo: Map<string, boolean>): void {
+    if (!this.mayRead(sub.peer.uid, sub.group, memo)) {
+      this.failSub(sub);
+      return;
+    }
+    this.outbox.push([sub.peer, Buffer.concat([Buffer.from(`{"t":"colDelta","sub":${sub.id},`), delta])]);
   }
 
   private push(sub: Sub, payload: Buffer, memo: Map<string, boolean>): void {

@@ -1,6 +1,7 @@
 // The device's one socket to the local cloud server. It reconnects with back-off after a drop,
 // signs in again with the stored session, re-registers every listener and hands each one the
 // current state when it is back. Requests made while offline wait a while, then fail.
+import { compareStrings } from '../memory/document-values';
 import { PlatformFailure } from '../ports';
 import {
   type ClientOp,
@@ -114,6 +115,8 @@ interface Watch {
   active: boolean;
   /** The last payload handed on, so a re-subscription that finds nothing new stays quiet. */
   last: string | null;
+  /** A collection listener's documents, which deltas from the server apply to. */
+  docs: WireDoc[];
 }
 
 const OPEN = 1;
@@ -232,7 +235,7 @@ export class LocalConnection {
   // ---------- listeners ----------
 
   watch(spec: WatchSpec, handlers: WatchHandlers): () => void {
-    const w: Watch = { id: this.nextId++, spec, handlers, active: true, last: null };
+    const w: Watch = { id: this.nextId++, spec, handlers, active: true, last: null, docs: [] };
     this.watches.set(w.id, w);
     if (this.open) this.register(w);
     return () => {
@@ -371,15 +374,18 @@ export class LocalConnection {
         else this.settle(msg.id, new PlatformFailure(msg.code, msg.message));
         break;
       case 'doc':
-      case 'col': {
+      case 'col':
+      case 'colDelta': {
         const w = this.watches.get(msg.sub);
         if (!w?.active) break;
-        const payload = msg.t === 'doc' ? msg.doc : msg.docs;
+        if (msg.t === 'col') w.docs = [...msg.docs];
+        else if (msg.t === 'colDelta') w.docs = applyDelta(w.docs, msg.upserts, msg.removes);
+        const payload = msg.t === 'doc' ? msg.doc : w.docs;
         const key = JSON.stringify(payload, (k, v) => (k === 'version' ? undefined : v));
         if (key === w.last) break;
         w.last = key;
         if (msg.t === 'doc') w.handlers.doc?.(msg.doc);
-        else w.handlers.docs?.(msg.docs);
+        else w.handlers.docs?.(w.docs);
         break;
       }
       case 'subError': {
@@ -418,4 +424,12 @@ export class LocalConnection {
       // Already gone.
     }
   }
+}
+
+/** A whole collection is ordered by document id, in code point order as the server sorts. */
+function applyDelta(docs: readonly WireDoc[], upserts: readonly WireDoc[], removes: readonly string[]): WireDoc[] {
+  const byId = new Map(docs.map((d) => [d.id, d]));
+  for (const id of removes) byId.delete(id);
+  for (const d of upserts) byId.set(d.id, d);
+  return [...byId.values()].sort((a, b) => compareStrings(a.id, b.id));
 }

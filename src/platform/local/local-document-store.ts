@@ -24,6 +24,11 @@ const toSnapshot = (doc: WireDoc): DocSnapshot => ({
   data: doc.exists && doc.data ? (doc.data as DocData) : undefined,
 });
 
+const copySnapshot = (doc: WireDoc): DocSnapshot => {
+  const snap = toSnapshot(doc);
+  return snap.data ? { ...snap, data: structuredClone(snap.data) as DocData } : snap;
+};
+
 /** Runs `fn` so that a thrown failure becomes a rejection, as an async port operation should. */
 async function guard<T>(fn: () => Promise<T>): Promise<T> {
   return fn();
@@ -102,7 +107,8 @@ export class LocalDocumentStore implements DocumentStore {
         const q = query ? { orderBy: query.orderBy, direction: query.direction, limit: query.limit } : null;
         return this.conn.watch(
           { kind: 'col', path, query: q },
-          { docs: (ds) => observer.next(ds.map(toSnapshot)), error: (f) => observer.error?.(f) },
+          // Unchanged documents are shared between a collection's snapshots: hand out copies.
+          { docs: (ds) => observer.next(ds.map(copySnapshot)), error: (f) => observer.error?.(f) },
         );
       },
     };

@@ -125,6 +125,13 @@ export type ServerMessage =
   | { readonly t: 'res'; readonly id: number; readonly ok: false; readonly code: string; readonly message: string }
   | { readonly t: 'doc'; readonly sub: number; readonly doc: WireDoc }
   | { readonly t: 'col'; readonly sub: number; readonly docs: readonly WireDoc[] }
+  /** A whole-collection listener's change after its first snapshot: documents added or changed, ids removed. */
+  | {
+      readonly t: 'colDelta';
+      readonly sub: number;
+      readonly upserts: readonly WireDoc[];
+      readonly removes: readonly string[];
+    }
   | { readonly t: 'subError'; readonly sub: number; readonly code: string; readonly message: string }
   /** First message on every socket: the address other devices reach this server at. */
   | { readonly t: 'hello'; readonly publicUrl: string }
