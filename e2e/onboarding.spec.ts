@@ -208,6 +208,47 @@ test.describe('onboarding', () => {
     await phone.close();
   });
 
+  test('an account without a stored profile opens an empty form; saving creates the profile', async ({
+    browser,
+    server,
+  }, testInfo) => {
+    const account = await createAccount(server);
+    await server.seed(`users/${account.uid}`, null);
+    const phone = await newPhone(browser, server, consented);
+    const { page } = phone;
+    const auth = await openAuth(page);
+    await auth.logInMode.click();
+    await auth.email.fill(account.email);
+    await auth.password.fill(account.password);
+    await auth.submit.click();
+    await expectRoute(page, '/profile');
+    const s = topPage(page);
+    await expect(s.getByLabel('Username')).toHaveValue('');
+    await expect(s.getByLabel('Gender').locator('option:checked')).toHaveText('Select gender');
+    const orientation = s.getByLabel('Orientation');
+    await expect(orientation).toBeDisabled();
+    await expect(orientation.locator('option:checked')).toHaveText('Select gender first');
+    await expect(s.locator('.v-field.is-disabled')).toHaveCSS('opacity', '0.4');
+    await expect(s.locator('.emoji-avatar')).toHaveText('😎');
+    await page.waitForTimeout(500);
+    await snap(page, testInfo, 'profile empty 390x844');
+    await completeProfile(page, { name: 'fresh', gender: 'male', orientation: 'Straight', country: 'Cuba' });
+    await expectRoute(page, '/home');
+    expect(server.read(`users/${account.uid}`)).toEqual({
+      displayName: null,
+      username: 'fresh',
+      email: null,
+      phoneNumber: null,
+      gender: 'male',
+      orientation: 'Straight',
+      country: 'Cuba',
+      avatarBase64: null,
+      createdAt: null,
+      updatedAt: null,
+    });
+    await phone.close();
+  });
+
   test('a stored country "Nevis" opens with Saint Kitts and Nevis and the island chosen', async ({
     browser,
     server,
@@ -295,6 +336,10 @@ test.describe('onboarding', () => {
     await auth.signUpMode.click();
     await expect(auth.banner).toHaveCount(0);
     await expect(auth.password).toHaveValue(' pass with spaces ');
+    await auth.email.fill(newEmail());
+    await auth.password.fill('12345');
+    await auth.submit.click();
+    await expect(auth.banner).toHaveText('Password is too weak. Use at least 6 characters.');
     // Empty fields are the service's to judge.
     await auth.email.fill('');
     await auth.submit.click();
