@@ -117,7 +117,7 @@ function WyrReveal(props: { session: GameSession }) {
   const split = wyrSplit(session);
   const options = wyrOptions(session);
   return (
-    <div className="voting-view" data-testid="wyr-reveal">
+    <div className="voting-view" data-testid="wyr-reveal" style={{ justifyContent: 'safe center' }}>
       <Dilemma text={itemText(session)} />
       <SplitBar mark="a" text={options.a} side={split.a} color={palette.cyan} />
       <SplitBar mark="b" text={options.b} side={split.b} color={palette.coral} />

@@ -1,0 +1,268 @@
+// The two voting games: on one phone passed round three players, and in a room of three phones
+// where each votes on its own and only the host's phone reveals. Playwright's clock runs the
+// 900 ms reveal and the result footer's bar.
+import type { Browser, Page } from '@playwright/test';
+import { GameSession, Player } from '../src/core/models/session';
+import { sessionToMap } from '../src/core/services/multiplayer/room-document';
+import { DateTime } from '../src/core/utils/datetime';
+import type { WireData } from '../src/platform/local/protocol';
+import { expect, expectRoute, type Phone, signedInPhone, snap, type TestServer, test, topPage } from './support';
+
+async function addPlayer(page: Page, name: string, gender: 'Male' | 'Female', orientation: string) {
+  await topPage(page).getByRole('button', { name: 'Add Player' }).click();
+  const sheet = page.getByTestId('add-player-sheet');
+  await sheet.getByRole('textbox', { name: 'Name' }).fill(name);
+  await sheet.getByRole('button', { name: 'Next' }).click();
+  await sheet.getByRole('button', { name: gender, exact: true }).click();
+  await sheet.getByRole('button', { name: orientation, exact: true }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** Home → One Device → two more players → spice → the game. */
+async function startOneDevice(page: Page, spice: string, game: string) {
+  await page.goto('/');
+  await expectRoute(page, '/home');
+  await topPage(page)
+    .getByRole('button', { name: /One Device/ })
+    .click();
+  await expectRoute(page, '/setup');
+  await addPlayer(page, 'Bea', 'Female', 'Bi');
+  await addPlayer(page, 'Cal', 'Male', 'Straight');
+  await topPage(page).getByRole('button', { name: 'Continue' }).click();
+  await expectRoute(page, '/spice');
+  await topPage(page)
+    .getByRole('button', { name: new RegExp(spice) })
+    .first()
+    .click();
+  await expectRoute(page, '/games');
+  await topPage(page).getByTestId(`game-${game}`).click();
+  await expectRoute(page, '/play');
+}
+
+const phase = (page: Page) => page.getByTestId('play-screen');
+const chips = (page: Page) => page.getByTestId('score-chip');
+const label = (page: Page) => page.getByTestId('voter-label');
+
+async function freeze(page: Page) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+}
+
+test.describe('voting on one device', () => {
+  test('Would You Rather walks the voters in order, reveals 900 ms after the last vote, and scores 1 each', async ({
+    browser,
+    server,
+  }, testInfo) => {
+    test.slow();
+    const phone = await signedInPhone(browser, server, { username: 'ana' });
+    const { page } = phone;
+    await page.clock.install();
+    await startOneDevice(page, 'Friends', 'wyr');
+
+    await expect(page.getByTestId('play-title')).toHaveText('Would You Rather');
+    const draw = page.getByTestId('wyr-draw');
+    await expect(draw.getByRole('heading', { name: 'Would You Rather' })).toBeVisible();
+    await expect(draw).toContainText('🔥');
+    await snap(page, testInfo, '1 draw dilemma');
+    await page.getByRole('button', { name: 'Draw Dilemma' }).click();
+
+    await expect(page.getByTestId('wyr-voting')).toBeVisible();
+    await expect(page.getByTestId('wyr-dilemma')).not.toHaveText('');
+    await expect(page.getByTestId('vote-count')).toHaveText('0/3 voted');
+    await expect(label(page)).toHaveText('@ana');
+    const optionA = (await page.getByTestId('vote-a').textContent())?.slice(1) ?? '';
+    const optionB = (await page.getByTestId('vote-b').textContent())?.slice(1) ?? '';
+    expect(optionA).not.toBe('');
+    await page.waitForTimeout(300);
+    await snap(page, testInfo, '2 voting');
+
+    await page.getByTestId('vote-a').click();
+    await expect(label(page)).toHaveText('@Bea');
+    await expect(page.getByTestId('vote-count')).toHaveText('1/3 voted');
+    await page.getByTestId('vote-b').click();
+    await expect(label(page)).toHaveText('@Cal');
+    await freeze(page);
+    await page.getByTestId('vote-b').click();
+    await expect(page.getByTestId('vote-waiting')).toHaveText('Everyone voted — revealing…');
+    await expect(page.getByTestId('vote-count')).toHaveText('3/3 voted');
+    await expect(page.getByTestId('vote-a')).toHaveCount(0);
+    await snap(page, testInfo, '3 everyone voted');
+    await page.clock.runFor(850);
+    await expect(phase(page)).toHaveAttribute('data-phase', 'playing');
+    await page.clock.runFor(100);
+    await expect(phase(page)).toHaveAttribute('data-phase', 'reveal');
+
+    const a = page.getByTestId('split-a');
+    const b = page.getByTestId('split-b');
+    await expect(a.getByTestId('split-percent')).toHaveText('33% (1)');
+    await expect(b.getByTestId('split-percent')).toHaveText('67% (2)');
+    await expect(a).toContainText(optionA);
+    await expect(b).toContainText(optionB);
+    await expect(a.getByTestId('player-chip')).toHaveText([/ana/]);
+    await expect(b.getByTestId('player-chip')).toHaveText([/Bea/, /Cal/]);
+    await expect(chips(page)).toHaveText([/@ana {2}1/, /@Bea {2}1/, /@Cal {2}1/]);
+    await expect(page.getByRole('button', { name: 'Next →' })).toBeVisible();
+    await page.clock.runFor(900);
+    await snap(page, testInfo, '4 reveal', { animations: 'allow' });
+
+    // The result footer moves on 2600 ms after the reveal; Bea draws next.
+    await page.clock.runFor(1800);
+    await expect(phase(page)).toHaveAttribute('data-phase', 'ready');
+    await expect(page.locator('[data-testid="score-chip"][data-current="true"]')).toContainText('@Bea');
+    await page.clock.resume();
+
+    // Never Have I Ever from the menu.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page
+      .getByTestId('game-menu')
+      .getByRole('button', { name: /Change game/ })
+      .click();
+    await page
+      .getByTestId('game-picker')
+      .getByRole('button', { name: /Never Have I Ever/ })
+      .click();
+    await expect(page.getByTestId('play-title')).toHaveText('Never Have I Ever');
+    await expect(page.getByTestId('bluff-draw')).toContainText('🤥');
+    await page.getByRole('button', { name: 'Draw Statement' }).click();
+    await expect(page.getByTestId('bluff-voting')).toBeVisible();
+    await expect(page.getByTestId('challenge-card')).toHaveAttribute('data-look', 'truth');
+    await expect(page.getByTestId('vote-count')).toHaveText('0/3 answered');
+    await expect(label(page)).toHaveText('@ana');
+    await page.waitForTimeout(800);
+    await snap(page, testInfo, '5 never have i ever');
+    await page.getByRole('button', { name: 'I have 🔥' }).click();
+    await expect(label(page)).toHaveText('@Bea');
+    await page.getByRole('button', { name: "I haven't" }).click();
+    await freeze(page);
+    await page.getByRole('button', { name: 'I have 🔥' }).click();
+    await expect(page.getByTestId('vote-waiting')).toHaveText('Everyone answered — revealing…');
+    await page.clock.runFor(900);
+    await expect(page.getByTestId('bluff-reveal')).toBeVisible();
+    await expect(page.getByTestId('confession-line')).toHaveText('2 confessed (+1 🔥 each)');
+    await expect(page.getByTestId('confessor-chips').getByTestId('player-chip')).toHaveText([/ana/, /Cal/]);
+    await expect(chips(page)).toHaveText([/@ana {2}2/, /@Bea {2}1/, /@Cal {2}2/]);
+    await snap(page, testInfo, '6 confessions');
+
+    // Next round nobody owns up.
+    await page.getByRole('button', { name: 'Next →' }).click();
+    await page.clock.resume();
+    await page.getByRole('button', { name: 'Draw Statement' }).click();
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: "I haven't" }).click();
+    await expect(page.getByTestId('confession-line')).toHaveText('Nobody owned up to it! 😇');
+    await expect(chips(page)).toHaveText([/@ana {2}2/, /@Bea {2}1/, /@Cal {2}2/]);
+    await snap(page, testInfo, '7 nobody owned up');
+    expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await phone.close();
+  });
+});
+
+type SignedIn = Phone & { account: { uid: string } };
+
+/** Three phones in one seeded room in play, host first; the splash takes each into the room. */
+async function roomOfThree(browser: Browser, server: TestServer, game: string, spice: string) {
+  const code = `VQTE${'ABCDEFGHJKMNPQRSTUVWXYZ'[Math.floor(Math.random() * 23)]}${Math.floor(Math.random() * 8) + 2}`;
+  const names = ['Hana', 'Ivo', 'Juno'];
+  const phones: SignedIn[] = [];
+  for (const name of names) phones.push(await signedInPhone(browser, server, { username: name }));
+  const start = Date.now();
+  const players = phones.map(
+    (p, i) =>
+      new Player({
+        id: `player-${i}-${code}`,
+        name: names[i] as string,
+        emoji: ['🦊', '🐙', '🦄'][i] as string,
+        uid: p.account.uid,
+        isHost: i === 0,
+        joinedAt: DateTime.now(start - 600_000 + i * 60_000),
+      }),
+  );
+  const session = new GameSession({
+    players,
+    sessionMode: 'host',
+    sessionCode: code,
+    sessionId: code,
+    hostUid: phones[0]?.account.uid ?? null,
+    status: 'playing',
+    phase: 'ready',
+    game,
+    spice,
+    currentPlayerIndex: 1,
+    scores: Object.fromEntries(players.map((p) => [p.id, 0])),
+    expiresAt: DateTime.now(start + 86_400_000),
+    audience: 'party',
+  });
+  const path = `sessions/${code}`;
+  await server.seed(path, sessionToMap(session) as WireData);
+  // Every player counts as present from the start, so a phone slow to load is not skipped.
+  for (const p of players) {
+    const seen = { playerId: p.id, name: p.name, state: 'online', currentScreen: 'game', typing: false };
+    await server.seed(`${path}/presence/${p.id}`, {
+      ...seen,
+      recordingVoice: false,
+      lastSeenAt: DateTime.now(start + 30_000).toIso(),
+    });
+  }
+  for (const [i, phone] of phones.entries()) {
+    const pointer = JSON.stringify({ code, localPlayerId: players[i]?.id });
+    await phone.context.addInitScript((text) => localStorage.setItem('velamira_remote_pointer', text), pointer);
+    await phone.page.clock.install();
+    await phone.page.goto('/');
+  }
+  for (const phone of phones) await expectRoute(phone.page, '/play', 20_000);
+  return { path, phones, players };
+}
+
+test.describe('voting in a room', () => {
+  test('each phone votes for its own player, guests wait, and only the host reveals', async ({
+    browser,
+    server,
+  }, testInfo) => {
+    test.slow();
+    const room = await roomOfThree(browser, server, 'bluff', 'wild');
+    const [host, ivo, juno] = room.phones as [SignedIn, SignedIn, SignedIn];
+    const stored = () => server.read(room.path) as WireData;
+
+    // Ivo's turn: only Ivo's phone draws.
+    await expect(ivo.page.getByRole('button', { name: 'Draw Statement' })).toBeVisible();
+    for (const p of [host, juno]) {
+      await expect(p.page.getByTestId('bluff-waiting-draw')).toHaveText(/Ivo is drawing a statement…/);
+      await expect(p.page.getByRole('button', { name: 'Draw Statement' })).toHaveCount(0);
+    }
+    await snap(juno.page, testInfo, 'guest waits for the draw');
+    await ivo.page.getByRole('button', { name: 'Draw Statement' }).click();
+    for (const p of room.phones) await expect(label(p.page)).toHaveText('Have you?');
+
+    // Freeze the host's clock: the guests' phones running on must not reveal.
+    await freeze(host.page);
+    await juno.page.getByRole('button', { name: 'I have 🔥' }).click();
+    await expect(juno.page.getByTestId('vote-waiting')).toHaveText('Waiting for 2 more…');
+    await expect(juno.page.getByTestId('vote-count')).toHaveText('1/3 answered');
+    await expect(host.page.getByTestId('vote-count')).toHaveText('1/3 answered');
+    await snap(juno.page, testInfo, 'guest voted and waits');
+    await ivo.page.getByRole('button', { name: "I haven't" }).click();
+    await host.page.getByRole('button', { name: 'I have 🔥' }).click();
+    for (const p of room.phones) {
+      await expect(p.page.getByTestId('vote-waiting')).toHaveText('Everyone answered — revealing…');
+    }
+    await ivo.page.clock.runFor(3000);
+    await juno.page.clock.runFor(3000);
+    await ivo.page.waitForTimeout(500);
+    expect(stored().phase).toBe('playing');
+
+    await host.page.clock.runFor(900);
+    await expect.poll(() => stored().phase).toBe('reveal');
+    const scores = stored().scores as Record<string, number>;
+    const [hana, ivoP, junoP] = room.players;
+    expect([scores[hana?.id ?? ''], scores[ivoP?.id ?? ''], scores[junoP?.id ?? '']]).toEqual([3, 0, 3]);
+    for (const p of room.phones) {
+      await expect(p.page.getByTestId('confession-line')).toHaveText('2 confessed (+3 🔥 each)');
+      await expect(p.page.getByTestId('confessor-chips').getByTestId('player-chip')).toHaveText([/Hana/, /Juno/]);
+    }
+    // Ivo (current) and the host may move on; Juno waits for the host.
+    await expect(juno.page.getByTestId('footer-waiting')).toHaveText('Waiting for the host…');
+    await expect(ivo.page.getByRole('button', { name: 'Next Player' })).toBeVisible();
+    await snap(ivo.page, testInfo, 'room reveal');
+    await ivo.page.getByRole('button', { name: 'Next Player' }).click();
+    await expect.poll(() => stored().currentPlayerIndex).toBe(2);
+    for (const p of room.phones) await p.close().catch(() => {});
+  });
+});
