@@ -7,8 +7,10 @@ import {
   MemoryAds,
   MemoryAudioOutput,
   MemoryAudioRecorder,
+  MemoryCodeScanner,
   MemoryImagePicker,
   MemoryLogger,
+  MemoryScreenCapture,
   MemoryShareSheet,
   MemorySystemBars,
   MemoryUrlOpener,
@@ -61,6 +63,8 @@ export interface MemoryPlatform {
   readonly audioOutput: MemoryAudioOutput;
   readonly audioRecorder: MemoryAudioRecorder;
   readonly imagePicker: MemoryImagePicker;
+  readonly screenCapture: MemoryScreenCapture;
+  readonly codeScanner: MemoryCodeScanner;
   readonly shareSheet: MemoryShareSheet;
   readonly urlOpener: MemoryUrlOpener;
   readonly systemBars: MemorySystemBars;
@@ -87,6 +91,8 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatf
     audioOutput: new MemoryAudioOutput(),
     audioRecorder: new MemoryAudioRecorder(),
     imagePicker: new MemoryImagePicker(),
+    screenCapture: new MemoryScreenCapture(),
+    codeScanner: new MemoryCodeScanner(),
     shareSheet: new MemoryShareSheet(),
     urlOpener: new MemoryUrlOpener(),
     systemBars: new MemorySystemBars(),

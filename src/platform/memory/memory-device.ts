@@ -5,12 +5,15 @@ import {
   type Ads,
   type AudioOutput,
   type AudioRecorder,
+  type CodeScan,
+  type CodeScanner,
   type ImagePicker,
   type ImpactStyle,
   type Logger,
   type PickedImage,
   PlatformFailure,
   type RecordedAudio,
+  type ScreenCapture,
   type SecureRandom,
   type ShareSheet,
   type SystemBars,
@@ -110,6 +113,40 @@ export class MemoryImagePicker implements ImagePicker {
   async pick(source: 'camera' | 'gallery'): Promise<PickedImage | null> {
     this.picks.push(source);
     return this.next;
+  }
+}
+
+export class MemoryScreenCapture implements ScreenCapture {
+  readonly captures: object[] = [];
+  /** What the next captures give; null as when nothing could be drawn. */
+  next: PickedImage | null = { bytes: new Uint8Array([0x52, 0x49, 0x46, 0x46]), contentType: 'image/webp' };
+  async capture(target: object): Promise<PickedImage | null> {
+    this.captures.push(target);
+    return this.next;
+  }
+}
+
+/** A camera that sees what the test shows it: `show(texts)` reports those codes to the running scan. */
+export class MemoryCodeScanner implements CodeScanner {
+  private listener: ((texts: readonly string[]) => void) | null = null;
+  /** A camera failure to give on the next start, such as `new PlatformFailure('NotAllowedError', …)`. */
+  failNext: Error | null = null;
+  get scanning(): boolean {
+    return this.listener !== null;
+  }
+  async start(_view: object, onDetect: (texts: readonly string[]) => void): Promise<CodeScan> {
+    const failure = this.failNext;
+    this.failNext = null;
+    if (failure) throw failure;
+    this.listener = onDetect;
+    return {
+      stop: () => {
+        if (this.listener === onDetect) this.listener = null;
+      },
+    };
+  }
+  show(texts: readonly string[]): void {
+    this.listener?.(texts);
   }
 }
 

@@ -27,6 +27,8 @@ export function overridesFor(platform: MemoryPlatform, extra: readonly Override<
     o(p.urlOpenerProvider, platform.urlOpener),
     o(p.systemBarsProvider, platform.systemBars),
     o(p.adsProvider, platform.ads),
+    o(p.screenCaptureProvider, platform.screenCapture),
+    o(p.codeScannerProvider, platform.codeScanner),
     ...extra,
   ];
 }
