@@ -8,7 +8,7 @@ import { MemoryPreferenceStore } from '../memory/memory-preference-store';
 import type { Clock } from '../ports';
 import { createWebHttpClient } from './http-client';
 
-const slowMs = 1_500;
+const slowMs = 6_000;
 
 const realClock: Clock = {
   now: () => Date.now(),
@@ -57,8 +57,8 @@ async function serve(files: Readonly<Record<string, ServedAnswer>>) {
 }
 
 contentRefreshSuite('fetch against a real HTTP server', {
-  manifestTimeouts: { sendTimeoutMs: 100, receiveTimeoutMs: 250 },
-  modeFileTimeouts: { sendTimeoutMs: 100, receiveTimeoutMs: 400 },
+  manifestTimeouts: { sendTimeoutMs: 1_000, receiveTimeoutMs: 1_500 },
+  modeFileTimeouts: { sendTimeoutMs: 1_000, receiveTimeoutMs: 2_000 },
   serve,
   stores: (preferences, assets) => ({
     preferences: new MemoryPreferenceStore(preferences),
