@@ -111,7 +111,11 @@ export function SettingsScreen() {
                   </span>
                   <span
                     data-testid="profile-email"
-                    style={textStyle('bodyMedium', { overflow: 'hidden', textOverflow: 'ellipsis' })}
+                    style={textStyle('bodyMedium', {
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                      whiteSpace: 'nowrap',
+                    })}
                   >
                     {lines.email}
                   </span>
