@@ -82,6 +82,8 @@ export interface LocalConnectionOptions {
   readonly sessionStore?: SessionStore;
   /** How long a request made while offline waits for the connection. */
   readonly offlineWaitMs?: number;
+  /** True when the device has no network at all (the browser's own flag by default). */
+  readonly deviceOffline?: () => boolean;
   /** How long a sent request waits for its answer. */
   readonly requestTimeoutMs?: number;
   readonly reconnectMinMs?: number;
@@ -129,6 +131,7 @@ export class LocalConnection {
   private readonly makeSocket: SocketFactory;
   private readonly sessions: SessionStore;
   private readonly offlineWaitMs: number;
+  private readonly deviceOffline: () => boolean;
   private readonly requestTimeoutMs: number;
   private readonly minDelay: number;
   private readonly maxDelay: number;
@@ -162,6 +165,8 @@ export class LocalConnection {
     this.sessions = options.sessionStore ?? defaultSessionStore();
     this.session = this.sessions.load();
     this.offlineWaitMs = options.offlineWaitMs ?? 10_000;
+    this.deviceOffline =
+      options.deviceOffline ?? (() => (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine === false);
     this.requestTimeoutMs = options.requestTimeoutMs ?? 20_000;
     this.minDelay = options.reconnectMinMs ?? 200;
     this.maxDelay = options.reconnectMaxMs ?? 5_000;
@@ -203,7 +208,11 @@ export class LocalConnection {
       const p: Pending = { frame, resolve: resolve as (v: unknown) => void, reject, timer: undefined, sent: false };
       this.pending.set(id, p);
       if (this.open) this.transmit(id, p);
-      else {
+      else if (this.deviceOffline()) {
+        // No network at all: waiting cannot help, and callers with a fallback (the cached
+        // profile, say) should use it now rather than in ten seconds.
+        this.settle(id, new PlatformFailure('unavailable', 'This device is offline'));
+      } else {
         this.waiting.push(id);
         p.timer = setTimeout(
           () => this.settle(id, new PlatformFailure('unavailable', 'The local cloud server cannot be reached')),
