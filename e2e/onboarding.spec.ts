@@ -406,6 +406,8 @@ test.describe('onboarding', () => {
   });
 
   test('the reset link from the outbox sets a new password that then works', async ({ browser, server }, testInfo) => {
+    // Four password checks and a reset, each a deliberate scrypt hash on the server.
+    test.slow();
     const account = await createAccount(server);
     const phone = await newPhone(browser, server, consented);
     const { page } = phone;
