@@ -69,8 +69,9 @@ async function roomOfThree(
     await phone.page.clock.install();
     await phone.page.goto('/');
   }
+  open = { code, path, phones, players };
   for (const phone of phones) await expectRoute(phone.page, '/play', 20_000);
-  return { code, path, phones, players };
+  return open;
 }
 
 const stored = (server: TestServer, room: Room) => server.read(room.path) as WireData;
@@ -90,6 +91,18 @@ async function advanceAll(phones: readonly Phone[], ms: number, step = 5000) {
   }
 }
 
+let open: Room | null = null;
+// biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
+test.afterEach(async ({}, testInfo) => {
+  // A failed run shows what each phone logged.
+  if (open && testInfo.status !== testInfo.expectedStatus) {
+    for (const [i, p] of open.phones.entries())
+      await testInfo.attach(`phone ${i} console`, { body: p.console.join('\n') });
+  }
+  if (open) await closeAll(open);
+  open = null;
+});
+
 async function closeAll(room: Room) {
   for (const p of room.phones) await p.close().catch(() => {});
 }
@@ -101,7 +114,7 @@ test.describe('Truth or Dare in a room', () => {
   }, testInfo) => {
     test.slow();
     // Ivo's turn.
-    const room = await roomOfThree(browser, server, () => ({ currentPlayerIndex: 1 }));
+    const room = await roomOfThree(browser, server, () => ({ currentPlayerIndex: 1 }), { reducedMotion: 'reduce' });
     const [host, ivo, juno] = room.phones as [SignedIn, SignedIn, SignedIn];
 
     await expect(ivo.page.getByTestId('cards-choose')).toBeVisible();
@@ -118,6 +131,12 @@ test.describe('Truth or Dare in a room', () => {
     await snap(juno.page, testInfo, 'other phone waits');
 
     await ivo.page.getByTestId('choose-dare').click();
+    await expect.poll(() => stored(server, room).phase).toBe('playing');
+    const drawn = stored(server, room).currentChallenge as { delivery: string };
+    if (drawn.delivery !== 'text') {
+      // Room dares are sometimes sent as media (covered below); keep this turn a card.
+      await server.seed(room.path, { ...stored(server, room), currentChallenge: { ...drawn, delivery: 'text' } });
+    }
     for (const p of room.phones) {
       await expect(p.page.getByTestId('challenge-card')).toHaveAttribute('data-revealed', 'true');
       await expect(p.page.getByTestId('challenge-card-tag')).toHaveText('DARE');
@@ -246,22 +265,27 @@ test.describe('Truth or Dare in a room', () => {
     server,
   }, testInfo) => {
     test.slow();
-    const room = await roomOfThree(browser, server, (players) => {
-      const challenge = new GameChallenge({
-        text: 'Send the group your best evil laugh',
-        action: 'dare',
-        delivery: 'voice-note',
-      });
-      return {
-        currentPlayerIndex: 1,
-        phase: 'playing',
-        spice: 'steamy',
-        currentChallenge: challenge,
-        currentChallengeText: challenge.text,
-        currentChallengeType: 'dare',
-        scores: Object.fromEntries(players.map((p) => [p.id, 3])),
-      };
-    });
+    const room = await roomOfThree(
+      browser,
+      server,
+      (players) => {
+        const challenge = new GameChallenge({
+          text: 'Send the group your best evil laugh',
+          action: 'dare',
+          delivery: 'voice-note',
+        });
+        return {
+          currentPlayerIndex: 1,
+          phase: 'playing',
+          spice: 'steamy',
+          currentChallenge: challenge,
+          currentChallengeText: challenge.text,
+          currentChallengeType: 'dare',
+          scores: Object.fromEntries(players.map((p) => [p.id, 3])),
+        };
+      },
+      { reducedMotion: 'reduce' },
+    );
     const [host, ivo, juno] = room.phones as [SignedIn, SignedIn, SignedIn];
     const prompt = ivo.page.getByTestId('media-prompt');
     await expect(prompt).toContainText('🎙');
