@@ -57,6 +57,12 @@ function startServer(dataDir: string): Promise<{ url: string; proc: ChildProcess
   });
 }
 
+/** CPU seconds the process has used so far (user + system). */
+function cpuSeconds(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
 function rssMb(pid: number): number {
   const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
   return m ? Number(m[1]) / 1024 : Number.NaN;
@@ -279,10 +285,19 @@ async function load(url: string, pid: number): Promise<void> {
   const startAt = Date.now() + 5_000 + ROOMS * 125;
   let peakRss = rssMb(pid);
   let loadRss = 0;
+  let cpuAtStart = Number.NaN;
+  let cpuAtEnd = Number.NaN;
+  const loadAvg = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
+  let loadAvgAtStart = '';
   const sampler = setInterval(() => {
     const now = rssMb(pid);
     peakRss = Math.max(peakRss, now);
     if (Date.now() > startAt) loadRss = Math.max(loadRss, now);
+    if (Date.now() > startAt && Number.isNaN(cpuAtStart)) {
+      cpuAtStart = cpuSeconds(pid);
+      loadAvgAtStart = loadAvg();
+    }
+    if (Date.now() < startAt + LOAD_MS) cpuAtEnd = cpuSeconds(pid);
   }, 500);
   const results = await Promise.all(
     Array.from({ length: WORKERS }, (_, w) =>
@@ -307,6 +322,12 @@ async function load(url: string, pid: number): Promise<void> {
   console.log(`  all fan-out        p99 ${ms(quantile(all, 0.99))}  (goal < 50 ms)`);
   console.log(
     `  server RSS peak    ${peakRss.toFixed(0)} MB overall, ${loadRss.toFixed(0)} MB during the load  (goal < 1024 MB)`,
+  );
+  console.log(
+    `  server CPU         ${((100 * (cpuAtEnd - cpuAtStart)) / (LOAD_MS / 1000)).toFixed(0)} % of one core during the load`,
+  );
+  console.log(
+    `  machine load avg   ${loadAvgAtStart} at the start, ${loadAvg()} at the end (others' work shares these cores)`,
   );
   for (const r of results) for (const e of r.errorSamples) console.log(`  error: ${e}`);
 }
