@@ -128,7 +128,9 @@ test.describe('Truth or Dare on one device', () => {
     await expect(picker).toBeHidden();
     await expect(page.getByTestId('cards-choose')).toBeVisible();
 
-    // Everyone completes until someone reaches 30; the scoreboard is checked on the way.
+    // Everyone completes until someone reaches 30; the scoreboard is checked on the way. Still
+    // frames from here on keep the thirty turns quick.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     for (let turn = 0; turn < 40; turn++) {
       if ((await topPage(page).getAttribute('data-path')) === '/results') break;
       await page.getByTestId(turn % 2 ? 'choose-dare' : 'choose-truth').click();
