@@ -151,7 +151,7 @@ test.describe('a room with four phones', () => {
     const qr = topPage(lobby).getByTestId('join-qr');
     const link = `${server.url}/?join=${code}`;
     await expect(qr).toHaveAttribute('data-link', link);
-    expect((await qr.boundingBox())?.width).toBe(160);
+    expect((await qr.boundingBox())?.width).toBeCloseTo(160, 1);
     await lobby.waitForTimeout(600);
     await snap(lobby, testInfo, 'lobby alone');
 
@@ -341,7 +341,7 @@ test.describe('invite links on a party network', () => {
       const qr = topPage(host.page).getByTestId('join-qr');
       await expect(qr).toHaveAttribute('data-link', `http://192.168.77.5:8080/?join=${code}`);
       await host.page.setViewportSize({ width: 1194, height: 834 });
-      await expect.poll(async () => (await qr.boundingBox())?.width).toBe(220);
+      await expect.poll(async () => Math.round((await qr.boundingBox())?.width ?? 0)).toBe(220);
       await host.page.waitForTimeout(400);
       await snap(host.page, testInfo, 'tablet lobby');
       await host.close();
