@@ -110,7 +110,8 @@ function WaitingDots() {
 
 /** "+{points} 🔥", centred over the game area and letting taps through. */
 export function PointsFlash(props: { points: number }) {
-  const t = useAnimationClock(pointsFlashMs);
+  // Held mid-run under reduced motion, so the points still show.
+  const t = useAnimationClock(pointsFlashMs, { still: 0.5 });
   const { scale, opacity, slide } = flashFrame(t);
   return (
     <div

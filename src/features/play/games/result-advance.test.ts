@@ -56,3 +56,15 @@ describe('advance after a result', () => {
     expect(changed.events).toEqual(['haptic']);
   });
 });
+
+describe('points flash frames', () => {
+  it('pops in, holds at full size and fades out', async () => {
+    const { flashFrame, waitingDotOpacity } = await import('./points-flash');
+    expect(flashFrame(0)).toEqual({ scale: 0.4, opacity: 0, slide: 0.15 });
+    expect(flashFrame(0.5)).toMatchObject({ opacity: 1, slide: 0 });
+    expect(flashFrame(0.5).scale).toBeCloseTo(1, 5);
+    const end = flashFrame(1);
+    expect([end.scale, end.opacity, end.slide].map((v) => Math.round(v * 1000) / 1000 + 0)).toEqual([0.85, 0, 0]);
+    expect([0, 1, 2].map((i) => waitingDotOpacity(0.5, i))).toEqual([0.3, 1, 0.3]);
+  });
+});
