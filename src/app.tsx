@@ -1,9 +1,12 @@
 // The application root: title, dark theme, the route table on the navigation stack.
 import { useEffect } from 'react';
 import { buildSettingsProvider } from './core/providers/build-settings';
+import { Holder, type ReadonlyHolder } from './core/providers/holder';
 import type { Scope } from './core/providers/scope';
 import { appTitle } from './core/utils/flavors';
 import { preloadScreens, resolveRoute, routes } from './router';
+import { useHolder } from './ui/hooks';
+import { UpdatePrompt } from './ui/molecules/UpdatePrompt';
 import { NavigationStack } from './ui/navigation/NavigationStack';
 import type { AppNavigator } from './ui/navigation/navigator';
 import { AppContextProvider } from './ui/scope-context';
@@ -11,8 +14,18 @@ import { AppContextProvider } from './ui/scope-context';
 // The screens a launch is likely to need next, fetched once the splash is up; the rest later.
 const likelyNext = ['/consent', '/auth', '/profile', '/home', '/join'];
 
-export function VelamiraApp(props: { scope: Scope; navigator: AppNavigator }) {
-  const { scope, navigator } = props;
+/** A new version of the installed web app waiting for the user. */
+export interface AppUpdateOffer {
+  readonly ready: ReadonlyHolder<boolean>;
+  apply(): Promise<void>;
+  dismiss(): void;
+}
+
+const noUpdates: AppUpdateOffer = { ready: new Holder(false), apply: async () => {}, dismiss: () => {} };
+
+export function VelamiraApp(props: { scope: Scope; navigator: AppNavigator; updates?: AppUpdateOffer }) {
+  const { scope, navigator, updates = noUpdates } = props;
+  const updateReady = useHolder(updates.ready);
 
   useEffect(() => {
     document.title = appTitle(scope.read(buildSettingsProvider).flavor);
@@ -34,6 +47,7 @@ export function VelamiraApp(props: { scope: Scope; navigator: AppNavigator }) {
   return (
     <AppContextProvider scope={scope} navigator={navigator}>
       <NavigationStack navigator={navigator} resolve={resolveRoute} />
+      <UpdatePrompt visible={updateReady} onReload={updates.apply} onDismiss={updates.dismiss} />
     </AppContextProvider>
   );
 }

@@ -15,7 +15,14 @@ import { createScope } from './core/providers/scope';
 import { adsServiceProvider } from './core/services/ads-service';
 import { audioServiceProvider } from './core/services/audio-service';
 import { cssColor, palette } from './core/theme';
-import { connectShell, createDeviceAdapters, initCloudPlatform, platformOverrides } from './platform/index';
+import {
+  connectShell,
+  createDeviceAdapters,
+  initCloudPlatform,
+  isNativeShell,
+  platformOverrides,
+} from './platform/index';
+import { registerAppUpdates } from './platform/web/app-update';
 import { launchLocation, redirect } from './router';
 import { AppNavigator } from './ui/navigation/navigator';
 
@@ -62,7 +69,9 @@ async function start(root: Root): Promise<void> {
     },
     back: () => navigator.pop(),
   }).catch((e: unknown) => log.log(`Start-up: the back button and app links are not connected: ${String(e)}`));
-  root.render(<VelamiraApp scope={scope} navigator={navigator} />);
+  // The Android app carries its files inside; only the web app needs a worker to play offline.
+  const updates = registerAppUpdates({ enabled: !isNativeShell(), log: (line) => log.log(line) });
+  root.render(<VelamiraApp scope={scope} navigator={navigator} updates={updates} />);
 }
 
 function showStartFailure(root: Root, error: unknown): void {
