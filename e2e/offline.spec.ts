@@ -1,0 +1,128 @@
+// The installed web app: after one visit a phone plays Truth or Dare with no connection at all,
+// and the server hands out the worker and the manifest so that updates reach phones.
+import type { Page } from '@playwright/test';
+import { startTestServer } from '../server/test-server';
+import { distDir, expect, expectRoute, signedInPhone, snap, test, topPage } from './support';
+
+async function addPlayer(page: Page, name: string, gender: 'Male' | 'Female', orientation: string) {
+  await topPage(page).getByRole('button', { name: 'Add Player' }).click();
+  const sheet = page.getByTestId('add-player-sheet');
+  await sheet.getByRole('textbox', { name: 'Name' }).fill(name);
+  await sheet.getByRole('button', { name: 'Next' }).click();
+  await sheet.getByRole('button', { name: gender, exact: true }).click();
+  await sheet.getByRole('button', { name: orientation, exact: true }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** Resolves once the page's service worker has installed (everything it keeps is stored) and is active. */
+async function serviceWorkerActive(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active?.scriptURL ?? '';
+  });
+}
+
+const controller = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null);
+
+test.describe('installable web app', () => {
+  test('after one visit, a Truth or Dare turn on one device plays with no connection', async ({
+    browser,
+  }, testInfo) => {
+    test.slow();
+    // A server of its own, stopped once the phone has visited: nothing can answer after that.
+    const server = await startTestServer({ distDir });
+    const phone = await signedInPhone(browser, server, { username: 'ana' });
+    const { page, context } = phone;
+    try {
+      await page.goto('/');
+      await expectRoute(page, '/home');
+      expect(await serviceWorkerActive(page)).toMatch(/\/sw\.js$/);
+
+      await server.stop();
+      await context.setOffline(true);
+      await page.reload();
+      await expectRoute(page, '/home', 20_000);
+      expect(await controller(page)).toMatch(/\/sw\.js$/);
+      // Truly cut off: what the worker does not keep cannot be fetched.
+      const reachable = await page.evaluate(() =>
+        fetch('/api/public-url').then(
+          () => true,
+          () => false,
+        ),
+      );
+      expect(reachable).toBe(false);
+
+      await topPage(page)
+        .getByRole('button', { name: /One Device/ })
+        .click();
+      await expectRoute(page, '/setup');
+      await addPlayer(page, 'Bea', 'Female', 'Bi');
+      await topPage(page).getByRole('button', { name: 'Continue' }).click();
+      await expectRoute(page, '/spice');
+      await topPage(page)
+        .getByRole('button', { name: /Flirty/ })
+        .first()
+        .click();
+      await expectRoute(page, '/games');
+      await topPage(page).getByTestId('game-cards').click();
+      await expectRoute(page, '/play');
+
+      await expect(page.getByText("ana's turn")).toBeVisible();
+      await page.getByTestId('choose-dare').click();
+      const card = page.getByTestId('challenge-card');
+      await expect(card).toHaveAttribute('data-revealed', 'true');
+      await expect(page.getByTestId('challenge-card-player')).toHaveText('@ana');
+      await expect(page.getByTestId('challenge-card-text')).not.toHaveText('');
+      await page.waitForTimeout(800);
+      await snap(page, testInfo, 'offline dare card');
+      await page.getByTestId('cards-done').click();
+      // Flirty scores 1; the turn then passes to Bea by itself.
+      await expect(page.getByTestId('points-flash')).toHaveText('+1 🔥');
+      await expect(page.getByText("Bea's turn")).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByRole('heading', { name: 'Truth or Dare?' })).toBeVisible();
+      expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await phone.close();
+      await server.stop();
+    }
+  });
+
+  test('the server hands out the worker, the manifest and the icons', async ({ request }) => {
+    const sw = await request.get('/sw.js');
+    expect(sw.status()).toBe(200);
+    expect(sw.headers()['content-type']).toMatch(/javascript/);
+    // Revalidated on every check, so a new version is found as soon as it is deployed.
+    expect(sw.headers()['cache-control']).toMatch(/no-cache|no-store|max-age=0/);
+
+    const manifest = await request.get('/manifest.webmanifest');
+    expect(manifest.status()).toBe(200);
+    expect(manifest.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+    expect(manifest.headers()['cache-control']).toMatch(/no-cache|no-store|max-age=0/);
+    const m = (await manifest.json()) as {
+      name: string;
+      display: string;
+      orientation: string;
+      start_url: string;
+      theme_color: string;
+      background_color: string;
+      icons: { src: string; sizes: string; purpose?: string }[];
+    };
+    expect(m).toMatchObject({
+      name: 'Velamira',
+      display: 'standalone',
+      orientation: 'portrait',
+      start_url: '/',
+      theme_color: '#0B1026',
+      background_color: '#0B1026',
+    });
+    const sizes = m.icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    for (const icon of m.icons) {
+      const r = await request.get(icon.src);
+      expect(r.status(), icon.src).toBe(200);
+    }
+
+    const index = await (await request.get('/')).text();
+    expect(index).toContain('<link rel="manifest" href="/manifest.webmanifest">');
+  });
+});
