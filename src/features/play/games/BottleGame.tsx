@@ -12,7 +12,7 @@ import { CosmicButton } from '../../../ui/atoms/CosmicButton';
 import { useProvider, useScreenWidth } from '../../../ui/hooks';
 import { ChallengeCard } from '../../../ui/organisms/ChallengeCard';
 import { textStyle } from '../../../ui/text-style';
-import { spinDurationMs } from './bottle-math';
+import { angleTowards, spinDurationMs } from './bottle-math';
 import { _PlayerCircle, type SpinRun } from './bottle-ring';
 import { highlightedPlayerId, isTurnStart, landedAfterPhaseChange, planSpin } from './bottle-spin';
 import type { GameViewProps } from './types';
@@ -74,6 +74,14 @@ export function BottleGame(props: GameViewProps) {
   const player = session.currentPlayer;
   const challenge = session.currentChallenge;
   const highlighted = highlightedPlayerId(session, { spinning, landedId });
+
+  // A phone that did not spin shows where another phone's bottle landed: it turns straight
+  // there, since only the spinning phone animates.
+  const n = session.players.length;
+  const shownIndex = highlighted === null ? -1 : session.players.findIndex((p) => p.id === highlighted);
+  useEffect(() => {
+    if (landedId === null && shownIndex >= 0) setAngle(angleTowards(shownIndex, n));
+  }, [landedId, shownIndex, n]);
   const showCard = !spinning && !isTurnStart(phase) && challenge !== null;
 
   let below: ReactNode = null;

@@ -65,12 +65,12 @@ export function DiceGame(props: GameViewProps) {
   const labels = diceLabels(session);
   return (
     <div className="dice-game" data-testid="dice-game" data-rolling={rolling}>
-      {player !== null ? (
-        <p data-testid="dice-player" style={textStyle('titleLarge', { margin: 0, color: cssColor(palette.amber) })}>
-          {`@${player.name}`}
-        </p>
-      ) : null}
       <div className="dice-stage">
+        {player !== null ? (
+          <p data-testid="dice-player" style={textStyle('titleLarge', { margin: 0, color: cssColor(palette.amber) })}>
+            {`@${player.name}`}
+          </p>
+        ) : null}
         {rolling || challenge === null ? (
           <DicePair
             faceA={_faceA(text)}

@@ -33,6 +33,9 @@ export function spinEndAngle(k: number, t: number, n: number): number {
   return (k + 4) * 2 * Math.PI + (t * 2 * Math.PI) / n;
 }
 
+/** The angle at which the bottle points at player t of n without any full turns. */
+export const angleTowards = (t: number, n: number) => (t * 2 * Math.PI) / n;
+
 /** The unit vector the bottle's tip points along when it is turned by the angle. */
 export function bottleDirection(angle: number): { x: number; y: number } {
   return { x: Math.sin(angle), y: -Math.cos(angle) };

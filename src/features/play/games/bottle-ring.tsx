@@ -63,6 +63,7 @@ export function _PlayerCircle(props: {
             </div>
             <span
               className="bottle-seat-name"
+              data-testid="bottle-seat-name"
               style={textStyle('labelSmall', {
                 fontWeight: 700,
                 color: 'rgba(255, 255, 255, 0.85)',
@@ -78,7 +79,10 @@ export function _PlayerCircle(props: {
   );
 }
 
-/** The bottle on its bar. A run is played by the compositor (Web Animations), never by re-rendering. */
+/**
+ * The bottle on its bar. A run is played by the compositor (Web Animations), never by
+ * re-rendering; the style already holds the end angle, so the bottle stays there when it ends.
+ */
 function Bottle(props: { angle: number; spin: SpinRun | null; diameter: number }) {
   const ref = useRef<HTMLDivElement>(null);
   const reduced = useReducedMotion();
@@ -93,7 +97,6 @@ function Bottle(props: { angle: number; spin: SpinRun | null; diameter: number }
       : el.animate([{ transform: 'rotate(0rad)' }, { transform: `rotate(${spin.endAngle}rad)` }], {
           duration: spinDurationMs,
           easing: easeOutCubicCss,
-          fill: 'forwards',
         });
     // Cancelling rejects `finished`; nothing waits on it.
     run.finished?.catch(() => {});
@@ -108,14 +111,15 @@ function Bottle(props: { angle: number; spin: SpinRun | null; diameter: number }
       data-angle={props.angle}
       aria-hidden="true"
       style={{
-        height: `calc(${ringRadiusFraction * 100}% - ${props.diameter / 2 + 8}px)`,
+        // The tip stops short of the top seat's name, which sits under its avatar.
+        height: `calc(${ringRadiusFraction * 100}% - ${props.diameter / 2 + 20}px)`,
         transform: `rotate(${props.angle}rad)`,
       }}
     >
-      <span className="bottle-emoji" style={{ fontSize: Math.round(props.diameter * 0.8) }}>
+      <span className="bottle-bar" />
+      <span className="bottle-emoji" style={{ fontSize: props.diameter }}>
         🍾
       </span>
-      <span className="bottle-bar" />
     </div>
   );
 }

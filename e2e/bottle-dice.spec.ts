@@ -1,0 +1,384 @@
+// Spin the Bottle and Spicy Dice: a whole turn of each on one phone through the set-up screens,
+// and the bottle in a room of three phones seeded straight into play (the lobby has its own specs).
+import type { Browser, Page } from '@playwright/test';
+import { GameSession, Player } from '../src/core/models/session';
+import { sessionToMap } from '../src/core/services/multiplayer/room-document';
+import { DateTime } from '../src/core/utils/datetime';
+import type { WireData } from '../src/platform/local/protocol';
+import { expect, expectRoute, type Phone, signedInPhone, snap, type TestServer, test, topPage } from './support';
+
+async function addPlayer(page: Page, name: string, gender: 'Male' | 'Female', orientation: string) {
+  await topPage(page).getByRole('button', { name: 'Add Player' }).click();
+  const sheet = page.getByTestId('add-player-sheet');
+  await sheet.getByRole('textbox', { name: 'Name' }).fill(name);
+  await sheet.getByRole('button', { name: 'Next' }).click();
+  await sheet.getByRole('button', { name: gender, exact: true }).click();
+  await sheet.getByRole('button', { name: orientation, exact: true }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** Home → One Device → two more players → Friends → the game. */
+async function startOnOneDevice(page: Page, game: 'bottle' | 'dice') {
+  await page.goto('/');
+  await expectRoute(page, '/home');
+  await topPage(page)
+    .getByRole('button', { name: /One Device/ })
+    .click();
+  await expectRoute(page, '/setup');
+  await addPlayer(page, 'Bea', 'Female', 'Bi');
+  await addPlayer(page, 'Cal', 'Male', 'Straight');
+  await topPage(page).getByRole('button', { name: 'Continue' }).click();
+  await expectRoute(page, '/spice');
+  await topPage(page)
+    .getByRole('button', { name: /Friends/ })
+    .first()
+    .click();
+  await expectRoute(page, '/games');
+  await topPage(page).getByTestId(`game-${game}`).click();
+  await expectRoute(page, '/play');
+}
+
+/** Stops the page's timers (not its compositor animations) until the test moves them on. */
+async function pauseClock(page: Page) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+}
+
+const current = (page: Page) => page.locator('[data-testid="score-chip"][data-current="true"]');
+const phase = (page: Page) => page.getByTestId('play-screen');
+const highlightedSeats = (page: Page) => page.locator('[data-testid="bottle-seat"][data-highlighted="true"]');
+
+/**
+ * Where the bottle points as drawn on screen (its computed rotation) and where each seat sits,
+ * both as clockwise angles from straight up around the ring's centre.
+ */
+async function bottleGeometry(page: Page) {
+  return page.evaluate(() => {
+    const ring = document.querySelector('[data-testid="bottle-ring"]') as HTMLElement;
+    const bottle = document.querySelector('[data-testid="bottle"]') as HTMLElement;
+    const m = new DOMMatrix(getComputedStyle(bottle).transform);
+    // The tip is (0, −1) turned by the bottle's matrix: clockwise from up by atan2(b, a).
+    const tip = Math.atan2(m.b, m.a);
+    const r = ring.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const seats = [...document.querySelectorAll<HTMLElement>('[data-testid="bottle-seat"]')].map((s) => {
+      const avatar = (s.querySelector('.bottle-seat-avatar') as HTMLElement).getBoundingClientRect();
+      const x = avatar.left + avatar.width / 2 - cx;
+      const y = avatar.top + avatar.height / 2 - cy;
+      return { id: s.dataset.playerId ?? '', angle: Math.atan2(x, -y) };
+    });
+    return { tip, seats };
+  });
+}
+
+/** The seat the drawn bottle points at (nearest by angle), once it has stopped turning. */
+async function pointedSeat(page: Page): Promise<string> {
+  await page.waitForFunction(() => document.querySelector('[data-testid="bottle"]')?.getAnimations().length === 0);
+  const { tip, seats } = await bottleGeometry(page);
+  const gap = (a: number) => Math.abs(Math.atan2(Math.sin(a - tip), Math.cos(a - tip)));
+  const best = seats.reduce((a, b) => (gap(b.angle) < gap(a.angle) ? b : a));
+  // Pointing at a seat means within a few degrees of its centre, not merely nearest.
+  expect(gap(best.angle)).toBeLessThan(0.05);
+  return best.id;
+}
+
+test.describe('Spin the Bottle and Spicy Dice on one device', () => {
+  test('a whole bottle turn: spin, land, challenge, done, next player', async ({ browser, server }, testInfo) => {
+    test.slow();
+    const phone = await signedInPhone(browser, server, { username: 'ana' });
+    const { page } = phone;
+    await page.clock.install();
+    await startOnOneDevice(page, 'bottle');
+
+    await expect(page.getByTestId('play-title')).toHaveText('Spin the Bottle');
+    await expect(page.getByTestId('bottle-seat')).toHaveCount(3);
+    await expect(page.getByTestId('bottle-seat-name')).toHaveText(['@ana', '@Bea', '@Cal']);
+    await expect(highlightedSeats(page)).toHaveCount(0);
+    // At rest the bottle points at the first player, at the top.
+    expect(await pointedSeat(page)).toBe(
+      (await page.getByTestId('bottle-seat').first().getAttribute('data-player-id')) ?? '',
+    );
+    await snap(page, testInfo, '1 ready to spin');
+
+    // Timers wait for the test from here; the bottle itself turns on the compositor in real time.
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'Spin 🍾' }).click();
+    await expect(page.getByTestId('bottle-spinning')).toHaveText('Spinning…');
+    await expect(page.getByRole('button', { name: 'Spin 🍾' })).toHaveCount(0);
+    await expect(highlightedSeats(page)).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await snap(page, testInfo, '2 spinning', { animations: 'allow' });
+    await page.clock.runFor(2399);
+    await expect(page.getByTestId('bottle-spinning')).toBeVisible();
+    await expect(phase(page)).toHaveAttribute('data-phase', 'ready');
+    await page.clock.runFor(1);
+
+    // Once it stops the challenge is drawn, face up, and the landed player lights up.
+    const card = page.getByTestId('challenge-card');
+    await expect(card).toHaveAttribute('data-revealed', 'true');
+    await expect(phase(page)).toHaveAttribute('data-phase', 'playing');
+    await expect(highlightedSeats(page)).toHaveCount(1);
+    const landed = (await highlightedSeats(page).getAttribute('data-player-id')) ?? '';
+    expect(await pointedSeat(page)).toBe(landed);
+    await expect(highlightedSeats(page).getByTestId('bottle-seat-name')).not.toHaveText('@ana');
+    await expect(page.getByTestId('challenge-card-player')).toHaveText('@ana');
+    await expect(page.getByTestId('challenge-card-text')).not.toHaveText('');
+    await expect(page.getByTestId('bottle-done')).toHaveText('Done ✓');
+    await page.waitForTimeout(800);
+    await snap(page, testInfo, '3 landed with the challenge');
+    // A tablet: the larger ring and avatars of its width class.
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await expect(page.getByTestId('bottle-ring')).toHaveCSS('width', '340px');
+    await snap(page, testInfo, '3b tablet');
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await page.getByTestId('bottle-done').click();
+    await expect(phase(page)).toHaveAttribute('data-phase', 'result');
+    await expect(page.getByTestId('bottle-nice')).toHaveText('Nice! 🎉');
+    await expect(page.getByTestId('points-delta')).toHaveText('+1 🔥');
+    await expect(highlightedSeats(page)).toHaveCount(1);
+    await snap(page, testInfo, '4 result');
+
+    // The result footer moves on by itself after 1500 ms; the new turn forgets the landing.
+    await page.clock.runFor(1500);
+    await expect(phase(page)).toHaveAttribute('data-phase', 'ready');
+    await expect(current(page)).toContainText('@Bea');
+    await expect(highlightedSeats(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Spin 🍾' })).toBeVisible();
+    expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await phone.close();
+  });
+
+  test('a whole dice turn: roll, the dice settle into the drawn words, pass, penalty', async ({
+    browser,
+    server,
+  }, testInfo) => {
+    test.slow();
+    const phone = await signedInPhone(browser, server, { username: 'ana' });
+    const { page } = phone;
+    await page.clock.install();
+    await startOnOneDevice(page, 'dice');
+
+    await expect(page.getByTestId('play-title')).toHaveText('Spicy Dice');
+    await expect(page.getByTestId('dice-ready')).toContainText('🎲');
+    await expect(page.getByTestId('dice-ready').getByRole('heading', { name: 'Spicy Dice' })).toBeVisible();
+    await snap(page, testInfo, '1 ready to roll');
+
+    // The draw happens at once: the text is there while the dice still roll.
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'Roll' }).click();
+    await expect(page.getByTestId('dice-pair')).toHaveAttribute('data-rolling', 'true');
+    await expect(page.getByTestId('dice-die')).toHaveCount(2);
+    await expect(page.getByTestId('dice-text')).not.toHaveText('');
+    await expect(page.getByTestId('dice-player')).toHaveText('@ana');
+    // A quarter of the way: 22 × 0.25 mod 6 = 5.5, so both dice show face 6, turned and swollen.
+    await page.clock.runFor(375);
+    await expect(page.getByTestId('dice-die')).toHaveText(['⚅', '⚅']);
+    const turned = await page
+      .getByTestId('dice-die')
+      .first()
+      .evaluate((d) => getComputedStyle(d).transform);
+    expect(turned).not.toBe('none');
+    await snap(page, testInfo, '2 rolling', { animations: 'allow' });
+    await page.clock.runFor(1124);
+    await expect(page.getByTestId('dice-pair')).toHaveAttribute('data-rolling', 'true');
+    await page.clock.runFor(1);
+
+    await expect(page.getByTestId('dice-action')).toBeVisible();
+    await expect(page.getByTestId('dice-die')).toHaveCount(0);
+    const action = (await page.getByTestId('dice-action').textContent()) ?? '';
+    const target = (await page.getByTestId('dice-target').textContent()) ?? '';
+    expect(action).not.toBe('');
+    expect(target).not.toBe('');
+    await expect(page.getByTestId('dice-done')).toHaveText('Done ✓');
+    await snap(page, testInfo, '3 drawn words');
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await snap(page, testInfo, '3b dice on a tablet');
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await page.getByTestId('dice-pass').click();
+    await expect(page.getByTestId('penalty-view')).toBeVisible();
+    await snap(page, testInfo, '4 penalty');
+    await page.getByRole('button', { name: 'Done — Continue' }).click();
+    await expect(phase(page)).toHaveAttribute('data-phase', 'result');
+    // A passed turn scores nothing for the roller; the footer still moves on by itself.
+    await expect(page.getByTestId('points-delta')).toHaveCount(0);
+    await page.clock.runFor(1500);
+    await expect(phase(page)).toHaveAttribute('data-phase', 'ready');
+    await expect(current(page)).toContainText('@Bea');
+    await expect(page.getByRole('button', { name: 'Roll' })).toBeVisible();
+    expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await phone.close();
+  });
+});
+
+type SignedIn = Phone & { account: { uid: string } };
+
+interface Room {
+  readonly path: string;
+  /** Hana (host), Ivo, Juno. */
+  readonly phones: SignedIn[];
+  readonly players: Player[];
+}
+
+let codes = 0;
+const nextCode = () => `BTL${'ABCDEFGHJKMNPQRSTUVWXYZ'[codes++ % 23]}${Math.floor(Math.random() * 8) + 2}Q`;
+
+/**
+ * Three phones in a steamy bottle room. Hana is a straight woman among two men, so her spin lands
+ * on either; Ivo is a straight man, so his always lands on Hana.
+ */
+async function bottleRoom(
+  browser: Browser,
+  server: TestServer,
+  currentPlayerIndex: number,
+  options: { clockOn?: number } = {},
+): Promise<Room> {
+  const code = nextCode();
+  const names = ['Hana', 'Ivo', 'Juno'];
+  const phones: SignedIn[] = [];
+  for (const name of names) phones.push(await signedInPhone(browser, server, { username: name }));
+  const start = Date.now();
+  const players = phones.map(
+    (p, i) =>
+      new Player({
+        id: `player-${i}-${code}`,
+        name: names[i] as string,
+        emoji: ['🦊', '🐙', '🦄'][i] as string,
+        uid: p.account.uid,
+        isHost: i === 0,
+        joinedAt: DateTime.now(start - 600_000 + i * 60_000),
+        gender: i === 0 ? 'female' : 'male',
+        orientation: 'Straight',
+      }),
+  );
+  const session = new GameSession({
+    players,
+    sessionMode: 'host',
+    sessionCode: code,
+    sessionId: code,
+    hostUid: phones[0]?.account.uid ?? null,
+    status: 'playing',
+    phase: 'ready',
+    game: 'bottle',
+    spice: 'steamy',
+    currentPlayerIndex,
+    scores: Object.fromEntries(players.map((p) => [p.id, 0])),
+    expiresAt: DateTime.now(start + 86_400_000),
+    audience: 'party',
+  });
+  const path = `sessions/${code}`;
+  await server.seed(path, sessionToMap(session) as WireData);
+  for (const [i, phone] of phones.entries()) {
+    const pointer = JSON.stringify({ code, localPlayerId: players[i]?.id });
+    await phone.context.addInitScript((text) => localStorage.setItem('velamira_remote_pointer', text), pointer);
+    if (options.clockOn === i) await phone.page.clock.install();
+    await phone.page.goto('/');
+  }
+  for (const phone of phones) await expectRoute(phone.page, '/play', 20_000);
+  return { path, phones, players };
+}
+
+const storedTarget = (server: TestServer, room: Room) =>
+  (server.read(room.path)?.currentChallenge as { targetPlayerId?: string } | null)?.targetPlayerId ?? null;
+
+/**
+ * The spinner's phone after the draw: the card with Done when the challenge is played by text
+ * (true), else the media prompt, whose media the test does not send, so the room is moved to the
+ * result directly (false).
+ */
+async function finishTurn(spinner: SignedIn, server: TestServer, room: Room): Promise<boolean> {
+  const stored = server.read(room.path) as WireData & { currentChallenge: { delivery: string } };
+  if (stored.currentChallenge.delivery === 'text') {
+    await expect(spinner.page.getByTestId('challenge-card')).toHaveAttribute('data-revealed', 'true');
+    await spinner.page.getByTestId('bottle-done').click();
+    for (const p of room.phones) await expect(p.page.getByTestId('bottle-nice')).toHaveText('Nice! 🎉');
+    return true;
+  }
+  await expect(spinner.page.getByTestId('media-prompt')).toBeVisible();
+  await server.seed(room.path, { ...stored, phase: 'result', lastPointsDelta: 2 });
+  for (const p of room.phones) await expect(p.page.getByTestId('play-screen')).toHaveAttribute('data-phase', 'result');
+  return false;
+}
+
+test.describe('Spin the Bottle in a room', () => {
+  test("every phone highlights the challenge's target; an earlier landing is forgotten", async ({
+    browser,
+    server,
+  }, testInfo) => {
+    test.slow();
+    const room = await bottleRoom(browser, server, 0);
+    const [hana, ivo, juno] = room.phones as [SignedIn, SignedIn, SignedIn];
+    const [hanaId] = room.players.map((p) => p.id) as [string];
+
+    // Hana's turn: only her phone can spin.
+    await expect(hana.page.getByRole('button', { name: 'Spin 🍾' })).toBeVisible();
+    for (const other of [ivo, juno]) {
+      await expect(other.page.getByTestId('bottle-waiting')).toHaveText('@Hana is spinning…');
+      await expect(other.page.getByRole('button', { name: 'Spin 🍾' })).toHaveCount(0);
+    }
+    await hana.page.getByRole('button', { name: 'Spin 🍾' }).click();
+    await expect(hana.page.getByTestId('bottle-spinning')).toBeVisible();
+    // Only the spinning phone animates; the others wait on their text.
+    await expect(juno.page.getByTestId('bottle-waiting')).toBeVisible();
+
+    await expect.poll(() => storedTarget(server, room), { timeout: 8000 }).not.toBeNull();
+    const first = storedTarget(server, room) as string;
+    expect(first).not.toBe(hanaId);
+    for (const p of [ivo, juno]) {
+      await expect(p.page.getByTestId('challenge-card')).toHaveAttribute('data-revealed', 'true');
+      await expect(highlightedSeats(p.page)).toHaveAttribute('data-player-id', first);
+      // Their bottles turn straight to the target too.
+      expect(await pointedSeat(p.page)).toBe(first);
+      await expect(p.page.getByTestId('bottle-done')).toHaveCount(0);
+    }
+    await juno.page.waitForTimeout(800);
+    await snap(juno.page, testInfo, 'target on another phone');
+    if (await finishTurn(hana, server, room)) expect(await pointedSeat(hana.page)).toBe(first);
+    await hana.page.getByRole('button', { name: 'Next Player' }).click();
+
+    // Ivo's turn: Hana's phone forgets where her own bottle landed.
+    for (const p of [hana, juno]) {
+      await expect(p.page.getByTestId('bottle-waiting')).toHaveText('@Ivo is spinning…');
+      await expect(highlightedSeats(p.page)).toHaveCount(0);
+    }
+    await ivo.page.getByRole('button', { name: 'Spin 🍾' }).click();
+    await expect.poll(() => storedTarget(server, room), { timeout: 8000 }).toBe(hanaId);
+    for (const p of [hana, juno]) {
+      await expect(p.page.getByTestId('challenge-card')).toHaveAttribute('data-revealed', 'true');
+      await expect(highlightedSeats(p.page)).toHaveAttribute('data-player-id', hanaId);
+      expect(await pointedSeat(p.page)).toBe(hanaId);
+    }
+    await hana.page.waitForTimeout(800);
+    await snap(hana.page, testInfo, 'the other phone spun');
+    for (const p of room.phones) expect(p.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    for (const p of room.phones) await p.close();
+  });
+
+  test('leaving during the spin draws nothing', async ({ browser, server }) => {
+    test.slow();
+    const room = await bottleRoom(browser, server, 1, { clockOn: 1 });
+    const [hana, ivo] = room.phones as [SignedIn, SignedIn, SignedIn];
+    // Ivo's timers wait for the test, so the spin cannot end before the play page is gone.
+    await pauseClock(ivo.page);
+    await ivo.page.getByRole('button', { name: 'Spin 🍾' }).click();
+    await expect(ivo.page.getByTestId('bottle-spinning')).toBeVisible();
+    await ivo.page.getByRole('button', { name: 'Back to games' }).click();
+    await expectRoute(ivo.page, '/games');
+    // The play page goes once the games page has slid over it, well within the spin.
+    let waited = 0;
+    while ((await ivo.page.getByTestId('bottle-game').count()) > 0 && waited < 2000) {
+      await ivo.page.clock.runFor(50);
+      waited += 50;
+    }
+    await expect(ivo.page.getByTestId('bottle-game')).toHaveCount(0);
+    expect((server.read(room.path) as { currentChallenge: unknown }).currentChallenge).toBeNull();
+    // Well past the 2400 ms spin, and a moment for any write to reach the room.
+    await ivo.page.clock.runFor(5000);
+    await ivo.page.waitForTimeout(1000);
+    expect((server.read(room.path) as { currentChallenge: unknown }).currentChallenge).toBeNull();
+    await expect(hana.page.getByTestId('challenge-card')).toHaveCount(0);
+    expect(ivo.console.filter((l) => l.includes('onDraw'))).toEqual([]);
+    for (const p of room.phones) await p.close();
+  });
+});
