@@ -293,24 +293,27 @@ export class DocumentEngine {
       for (const op of ops) op.reject(new RequestError('unavailable', 'The store could not save the change'));
       return;
     }
+    const wrote = this.changedDocs.size > 0;
     this.notify();
     const sends = this.outbox;
     this.outbox = [];
-    // Snapshots and answers leave once the batch is on disk, in commit order.
-    this.afterSync(() => {
-      for (const [peer, text] of sends) peer.send(text);
+    // Listeners hear of the commit at once: it survives a crash of this process already. The
+    // writers' answers wait until it is on disk, so an acknowledged write survives power loss too.
+    for (const [peer, text] of sends) peer.send(text);
+    const answer = () =>
       ops.forEach((op, i) => {
         const o = outcomes[i] as { ok: boolean; value: unknown };
         if (o.ok) op.resolve(o.value);
         else op.reject(o.value);
       });
-    });
+    if (wrote) this.afterSync(answer);
+    else answer();
   }
 
   // ---------- durability ----------
   //
   // SQLite runs with synchronous=NORMAL, so a commit only writes the WAL; we fsync the WAL
-  // ourselves on the thread pool and acknowledge nothing before that fsync returns. That is as
+  // ourselves on the thread pool and acknowledge no write before that fsync returns. That is as
   // durable as synchronous=FULL, but the event loop keeps serving sockets during the fsync, and
   // one fsync covers every batch committed while the previous one ran.
 
