@@ -285,6 +285,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         .type('text/html; charset=utf-8')
         .send('<!doctype html><title>Velamira</title><p>The app is not built yet: run <code>npm run build</code>.</p>');
     }
+    // Clean addresses for the static pages of the build ("/privacy" is privacy.html), as Hosting does.
+    const page = /^\/([a-z0-9-]{1,60})\/?$/.exec(path)?.[1];
+    if (page && page !== 'index' && isFile(join(distDir, `${page}.html`))) {
+      return reply.header('cache-control', 'no-cache').sendFile(`${page}.html`, distDir);
+    }
     return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir);
   };
   app.setNotFoundHandler(notFound);

@@ -10,6 +10,7 @@ let dist: string;
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'velamira-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velamira app</title>');
+  writeFileSync(join(dist, 'privacy.html'), '<!doctype html><title>Privacy</title>');
   mkdirSync(join(dist, 'assets', 'content'), { recursive: true });
   writeFileSync(join(dist, 'assets', 'app-1234.js'), 'console.log(1)');
   writeFileSync(join(dist, 'assets', 'content', 'bundle.json'), '{"version":"1"}');
@@ -32,6 +33,12 @@ describe('serving the app', () => {
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('Velamira app');
     expect(res.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each(['/privacy', '/privacy.html'])('serves the static page %s by its clean address too', async (path) => {
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('<title>Privacy</title>');
   });
 
   it.each([
