@@ -173,7 +173,7 @@ test.describe('Spin the Bottle and Spicy Dice on one device', () => {
     await expect(page.getByTestId('dice-player')).toHaveText('@ana');
     // A quarter of the way: 22 × 0.25 mod 6 = 5.5, so both dice show face 6, turned and swollen.
     await page.clock.runFor(375);
-    await expect(page.getByTestId('dice-die')).toHaveText(['⚅', '⚅']);
+    for (const die of await page.getByTestId('dice-die').all()) await expect(die).toHaveAttribute('data-glyph', '6');
     const turned = await page
       .getByTestId('dice-die')
       .first()

@@ -81,9 +81,9 @@ describe('DiceGame', () => {
     expect(screen.getByTestId('dice-target').textContent).toBe(parts[_faceB(text) - 1]);
     rerender(at('playing'));
     const dice = screen.getAllByTestId('dice-die');
-    expect(dice.map((d) => [d.dataset.face, d.textContent])).toEqual([
-      ['1', '⚀'],
-      ['1', '⚀'],
+    expect(dice.map((d) => [d.dataset.face, d.dataset.glyph, d.textContent])).toEqual([
+      ['1', '1', '⚀'],
+      ['1', '1', '⚀'],
     ]);
   });
 

@@ -6,7 +6,7 @@ import type { Clock } from '../../../platform/ports';
 import { CosmicButton } from '../../../ui/atoms/CosmicButton';
 import { useReducedMotion } from '../../../ui/hooks';
 import { textStyle } from '../../../ui/text-style';
-import { dieGlyph, rollDurationMs, rollFrame } from './dice-math';
+import { clampFace, dieGlyph, rollDurationMs, rollFrame } from './dice-math';
 
 const column = {
   flex: 1,
@@ -60,11 +60,13 @@ export function DicePair(props: {
   const reduced = useReducedMotion();
   const rolling = rollStartedAt !== null;
   const first = rollFrame(0);
+  const animated = rolling && !reduced;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the refs are stable; a new start is a new roll.
   useEffect(() => {
     if (rollStartedAt === null || reduced || typeof requestAnimationFrame !== 'function') return;
     let frame = 0;
+    let shown = first.glyph;
     const tick = () => {
       const v = Math.min(1, Math.max(0, (clock.now() - rollStartedAt) / rollDurationMs));
       const f = rollFrame(v);
@@ -72,9 +74,14 @@ export function DicePair(props: {
         const el = ref.current;
         if (!el) continue;
         el.style.transform = `scale(${f.scale}) rotate(${f.turn}rad)`;
-        const glyph = el.firstElementChild;
-        if (glyph) glyph.textContent = dieGlyph(f.glyph);
+        // All six faces are laid out once; showing another is an opacity change, never a layout.
+        if (f.glyph !== shown) {
+          (el.children[shown - 1] as HTMLElement | undefined)?.style.setProperty('opacity', '0');
+          (el.children[f.glyph - 1] as HTMLElement | undefined)?.style.setProperty('opacity', '1');
+          el.dataset.glyph = String(f.glyph);
+        }
       }
+      shown = f.glyph;
       if (v < 1) frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
@@ -95,18 +102,32 @@ export function DicePair(props: {
           className="dice-die"
           data-testid="dice-die"
           data-face={rolling ? undefined : face}
+          data-glyph={animated ? first.glyph : clampFace(face)}
           role="img"
           aria-label={rolling ? 'Rolling die' : `Die showing ${face}`}
           style={{
             width: side,
             height: side,
             borderRadius: side * 0.22,
-            transform: rolling && !reduced ? `scale(${first.scale}) rotate(${first.turn}rad)` : undefined,
+            transform: animated ? `scale(${first.scale}) rotate(${first.turn}rad)` : undefined,
           }}
         >
-          <span aria-hidden="true" style={{ fontSize: side * 0.92 }}>
-            {dieGlyph(rolling && !reduced ? first.glyph : face)}
-          </span>
+          {animated ? (
+            [1, 2, 3, 4, 5, 6].map((g) => (
+              <span
+                key={g}
+                aria-hidden="true"
+                className="dice-face is-stacked"
+                style={{ fontSize: side * 0.92, opacity: g === first.glyph ? 1 : 0 }}
+              >
+                {dieGlyph(g)}
+              </span>
+            ))
+          ) : (
+            <span aria-hidden="true" className="dice-face" style={{ fontSize: side * 0.92 }}>
+              {dieGlyph(face)}
+            </span>
+          )}
         </div>
       ))}
     </div>
