@@ -1,5 +1,8 @@
 // The installed web app: after one visit a phone plays Truth or Dare with no connection at all,
 // and the server hands out the worker and the manifest so that updates reach phones.
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startTestServer } from '../server/test-server';
 import { distDir, expect, expectRoute, signedInPhone, snap, test, topPage } from './support';
@@ -84,6 +87,61 @@ test.describe('installable web app', () => {
     } finally {
       await phone.close();
       await server.stop();
+    }
+  });
+
+  test('a new version waits for "Reload", and "Not now" puts the offer off', async ({ browser }, testInfo) => {
+    test.setTimeout(240_000);
+    // A copy of the build of its own, so that a "new version" can be deployed under the phone.
+    const dir = mkdtempSync(join(tmpdir(), 'velamira-update-'));
+    cpSync(distDir, dir, { recursive: true });
+    const server = await startTestServer({ distDir: dir });
+    const phone = await signedInPhone(browser, server);
+    const { page } = phone;
+    const prompt = page.getByTestId('update-prompt');
+    try {
+      await page.goto('/');
+      await expectRoute(page, '/home');
+      await serviceWorkerActive(page);
+      await page.reload();
+      await expectRoute(page, '/home');
+      expect(await controller(page)).toMatch(/\/sw\.js$/);
+      await expect(prompt).toHaveCount(0);
+
+      appendFileSync(join(dir, 'sw.js'), '\n// the next version\n');
+      // What the app's own hourly check does, now. Chromium runs a check about a minute after
+      // the page started, however it is asked (the next load too), hence the long wait.
+      await page.evaluate(async () => {
+        void (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await expect(prompt).toBeVisible({ timeout: 100_000 });
+      await expect(prompt).toContainText('A new version of Velamira is ready');
+      await page.waitForTimeout(400);
+      await snap(page, testInfo, 'update ready');
+
+      // Not now: the offer goes, and the page keeps running the version it has.
+      await prompt.getByRole('button', { name: 'Not now' }).click();
+      await expect(prompt).toHaveCount(0);
+      // The new version still waits, so the next start offers it again.
+      await page.reload();
+      await expectRoute(page, '/home');
+      await expect(prompt).toBeVisible({ timeout: 20_000 });
+
+      await page.evaluate(() => {
+        (globalThis as { __beforeReload?: boolean }).__beforeReload = true;
+      });
+      await prompt.getByRole('button', { name: 'Reload' }).click();
+      await page.waitForFunction(() => !(globalThis as { __beforeReload?: boolean }).__beforeReload, undefined, {
+        timeout: 20_000,
+      });
+      await expectRoute(page, '/home');
+      await expect(prompt).toHaveCount(0);
+      const waiting = await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
+      expect(waiting).toBe(false);
+    } finally {
+      await phone.close();
+      await server.stop();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 
