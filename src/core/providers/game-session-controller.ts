@@ -164,12 +164,12 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
    * this returns; otherwise a placeholder shows while the load runs, and the draw resumes from
    * whatever the session is by then.
    */
-  _drawChallengeForAction(action?: string | null): Promise<void> {
+  _drawChallengeForAction(action?: string | null, otherId: string | null = null): Promise<void> {
     const s = this.get();
     if (s.players.length === 0 || s.currentPlayer === null) return Promise.resolve();
     const loaded = this.bundle.bundle;
     if (loaded) {
-      this.applyDraw(loaded, action ?? null);
+      this.applyDraw(loaded, action ?? null, otherId);
       return Promise.resolve();
     }
     const requested = action ?? 'truth';
@@ -181,7 +181,7 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
       phase: 'playing',
     });
     return this.bundle.whenLoaded().then(
-      (bundle) => this.applyDraw(bundle, action ?? null),
+      (bundle) => this.applyDraw(bundle, action ?? null, otherId),
       (error: unknown) => {
         this.log(
           `GameSessionController: bundle load failed — ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
@@ -196,7 +196,7 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
     );
   }
 
-  private applyDraw(bundle: GameContentBundle, action: string | null): void {
+  private applyDraw(bundle: GameContentBundle, action: string | null, otherId: string | null): void {
     const s = this.get();
     const current = s.currentPlayer;
     // The players may have been cleared while the content loaded.
@@ -210,6 +210,7 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
       current,
       s.players,
       s.sessionMode,
+      otherId,
     );
     this.update({
       currentChallenge: challenge,

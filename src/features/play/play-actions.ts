@@ -70,8 +70,8 @@ export function createPlayActions(deps: PlayActionDeps): PlayActions {
       deps.haptic('medium');
       deps.sound('reveal');
       if (isLocal()) {
-        const drawn = controller._drawChallengeForAction(request.action ?? null);
         const target = request.targetId;
+        const drawn = controller._drawChallengeForAction(request.action ?? null, target ?? null);
         if (target == null) return;
         // With the content loaded the draw is already in place; otherwise the target waits for it.
         controller.setChallengeTarget(target);
@@ -95,6 +95,7 @@ export function createPlayActions(deps: PlayActionDeps): PlayActions {
           current,
           s.players,
           s.sessionMode,
+          request.targetId ?? null,
         );
         if (request.targetId != null) challenge = challenge.copyWith({ targetPlayerId: request.targetId });
         await multiplayer.updateChallenge(code, challenge);

@@ -119,10 +119,11 @@ export class ContentService {
     currentPlayer: Player,
     players: readonly Player[],
     sessionMode: SessionMode,
+    otherId: string | null = null,
   ): GameChallenge {
     return drawChallenge(
       bundle,
-      { game, spice, action, audience, current: currentPlayer, players, sessionMode },
+      { game, spice, action, audience, current: currentPlayer, players, sessionMode, otherId },
       this.random,
     );
   }
@@ -136,13 +137,24 @@ export class ContentService {
     currentPlayer: Player,
     players: readonly Player[],
     sessionMode: SessionMode,
+    otherId: string | null = null,
   ): GameChallenge {
     const bundle = this.bundle;
     if (bundle === null) {
       this.logger.log('ContentService: bundle not loaded yet — returning fallback.');
       return fallbackChallenge(FALLBACK_NOT_LOADED, action);
     }
-    return this.nextChallengeFromBundle(bundle, game, spice, action, audience, currentPlayer, players, sessionMode);
+    return this.nextChallengeFromBundle(
+      bundle,
+      game,
+      spice,
+      action,
+      audience,
+      currentPlayer,
+      players,
+      sessionMode,
+      otherId,
+    );
   }
 
   /** A penalty's text with names filled in. */

@@ -294,6 +294,32 @@ describe('placeholders', () => {
     expect(random.left).toBe(0);
   });
 
+  it.each([
+    [
+      'names the chosen player in {other}, drawing no partner',
+      '{player} dances with {other}',
+      'any',
+      'cy',
+      'Al dances with Cy',
+      'cy',
+    ],
+    ['takes the chosen player for an attracted pairing too', 'Kiss {other}', 'attracted', 'bea', 'Kiss Bea', 'bea'],
+    ['leaves an entry without {other} unaimed', 'Sing, {player}', 'any', 'cy', 'Sing, Al', null],
+  ] as const)('when the turn is aimed at a player, %s', (_name, text, pairWith, otherId, expected, target) => {
+    const bundle = cardsBundle({ friends: [{ text, pairWith }] });
+    const random = scripted(0);
+    const drawn = drawChallenge(bundle, request({ current: al, players: [al, bea, cy], otherId }), random);
+    expect(drawn.text).toBe(expected);
+    expect(drawn.targetPlayerId).toBe(target);
+    expect(random.left).toBe(0);
+  });
+
+  it('draws the partner as usual when the chosen id is not a player of the session', () => {
+    const bundle = cardsBundle({ friends: [{ text: 'Hug {other}' }] });
+    const drawn = drawChallenge(bundle, request({ players: [al, bea, cy], otherId: 'ghost' }), scripted(0, 1));
+    expect(drawn.text).toBe('Hug Cy');
+  });
+
   it('gives "someone" when the current player is alone', () => {
     const bundle = cardsBundle({ friends: [{ text: 'Wink at {other}' }] });
     expect(drawChallenge(bundle, request({ players: [al] }), scripted(0)).text).toBe('Wink at someone');

@@ -276,6 +276,8 @@ export function resolveChallenge(
   current: Player,
   players: readonly Player[],
   random: RandomSource,
+  /** A player already chosen for the turn (the bottle's landing): the one "{other}" names. */
+  chosenOtherId: string | null = null,
 ): GameChallenge {
   const text = entry.text ?? '';
   const optionA = entry instanceof WyrChallenge ? entry.optionA : null;
@@ -283,11 +285,16 @@ export function resolveChallenge(
   const pairWith = (entry.pairWith ?? 'any').toLowerCase();
   const others = players.filter((p) => p.id !== current.id);
   let picked: Player | null = null;
-  if (others.length > 0) {
+  const chosen = chosenOtherId === null ? undefined : others.find((p) => p.id === chosenOtherId);
+  const namesOther = text.includes('{other}') || optionA?.includes('{other}') || optionB?.includes('{other}');
+  if (chosen && (pairWith === 'attracted' || namesOther)) {
+    // Otherwise the card could name someone other than the player the bottle points at.
+    picked = chosen;
+  } else if (others.length > 0) {
     if (pairWith === 'attracted') {
       const candidates = others.filter((p) => isAttractedTo(current, p));
       if (candidates.length > 0) picked = candidates[random.nextInt(candidates.length)] ?? null;
-    } else if (text.includes('{other}') || optionA?.includes('{other}') || optionB?.includes('{other}')) {
+    } else if (namesOther) {
       picked = others[random.nextInt(others.length)] ?? null;
     }
   }
@@ -335,6 +342,8 @@ export interface ChallengeRequest {
   readonly current: Player;
   readonly players: readonly Player[];
   readonly sessionMode: SessionMode;
+  /** The player the turn is already aimed at, if any. */
+  readonly otherId?: string | null;
 }
 
 /** One draw from `bundle`; never fails, a shortage ends in a fallback text. */
@@ -349,7 +358,7 @@ export function drawChallenge(
   const matches = selectWithRelaxation(pool, ctx);
   if (matches.length === 0) return fallbackChallenge(noMatchText(action), action);
   const entry = matches[random.nextInt(matches.length)] as ContentChallenge;
-  return resolveChallenge(entry, current, players, random);
+  return resolveChallenge(entry, current, players, random, request.otherId ?? null);
 }
 
 function suitsContext(penalty: Penalty, local: boolean): boolean {
