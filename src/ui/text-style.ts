@@ -2,8 +2,8 @@ import type { CSSProperties } from 'react';
 import { cssColor, type TypeRole, typeScale } from '../core/theme';
 
 const fallbacks: Record<string, string> = {
-  Nunito: "'Nunito', 'Poppins', system-ui, sans-serif",
-  Poppins: "'Poppins', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif",
+  Nunito: "'Nunito', 'Poppins', 'Velamira Emoji', system-ui, sans-serif",
+  Poppins: "'Poppins', 'Velamira Emoji', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif",
 };
 
 /** CSS for a role of the type scale, with optional changes (a responsive size, say). */

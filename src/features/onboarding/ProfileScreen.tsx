@@ -23,8 +23,6 @@ import {
   profileOf,
 } from './profile/profile-form';
 
-const emojiFonts = "'Apple Color Emoji', 'Segoe UI Emoji', 'Noto Color Emoji', 'Poppins', sans-serif";
-
 export function ProfileScreen() {
   const nav = useNavigation();
   const auth = useProvider(authControllerProvider);
@@ -98,10 +96,7 @@ export function ProfileScreen() {
         <h1 id="profile-title" style={textStyle('displaySmall', { margin: 0, textAlign: 'center' })}>
           Create Profile
         </h1>
-        {/* Colour emoji before any plain system font that happens to have the glyph. */}
-        <div style={{ fontFamily: emojiFonts }}>
-          <EmojiAvatar emoji={avatarEmojiFor(form.gender)} size={responsiveValue(width, avatarSizes)} />
-        </div>
+        <EmojiAvatar emoji={avatarEmojiFor(form.gender)} size={responsiveValue(width, avatarSizes)} />
       </header>
       <form
         className="onboarding-card"
