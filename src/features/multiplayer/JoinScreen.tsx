@@ -141,7 +141,7 @@ export function JoinScreen() {
                   </div>
                   <button
                     type="button"
-                    className="room-icon-button"
+                    className="icon-button"
                     style={{ marginRight: -10, color: cssColor(palette.amber) }}
                     aria-label="Scan QR code"
                     title="Scan QR code"

@@ -52,7 +52,7 @@ function PlayerRow({ player, onRemove }: { player: Player; onRemove?: ((player: 
       {!player.isHost && onRemove ? (
         <button
           type="button"
-          className="room-icon-button room-remove"
+          className="icon-button is-danger"
           aria-label={`Remove ${player.name}`}
           title={`Remove ${player.name}`}
           onClick={() => onRemove(player)}

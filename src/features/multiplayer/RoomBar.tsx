@@ -8,7 +8,7 @@ export function RoomBar(props: { title: string }) {
   return (
     <header className="room-bar">
       {nav.canPop ? (
-        <button type="button" className="room-icon-button" aria-label="Back" title="Back" onClick={() => nav.pop()}>
+        <button type="button" className="icon-button" aria-label="Back" title="Back" onClick={() => nav.pop()}>
           <BackIcon />
         </button>
       ) : (

@@ -150,7 +150,7 @@ function SheetSteps(props: AddPlayerSheetProps & { nameField: React.RefObject<HT
             <div className="step-heading-row">
               <button
                 type="button"
-                className="setup-icon-button"
+                className="icon-button setup-icon-button"
                 aria-label="Back"
                 title="Back"
                 onClick={() => props.onDone(null)}

@@ -75,7 +75,7 @@ export function PlayerTile(props: { player: Player; isMe?: boolean; onEdit?: () 
           </button>
           <button
             type="button"
-            className="player-remove"
+            className="icon-button is-danger player-remove"
             aria-label={`Remove ${player.name}`}
             title="Remove"
             onClick={props.onRemove}

@@ -12,7 +12,7 @@ export function ScreenHeader(props: { title: string; subtitle?: ReactNode }) {
     <header className="setup-header">
       <button
         type="button"
-        className="setup-icon-button"
+        className="icon-button setup-icon-button"
         aria-label="Back"
         title="Back"
         onClick={() => {
