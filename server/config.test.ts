@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { parseConfig } from './config';
+
+describe('server options', () => {
+  it('defaults to 127.0.0.1:8080, .velamira-data and dist', () => {
+    expect(parseConfig([], {})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      lan: false,
+      dataDir: '.velamira-data',
+      distDir: 'dist',
+      publicUrl: undefined,
+    });
+  });
+
+  it.each([
+    [['--port', '9000'], {}, { port: 9000 }],
+    [['--port=9001'], { PORT: '7000' }, { port: 9001 }],
+    [
+      [],
+      { PORT: '7000', VELAMIRA_DATA_DIR: '/d', VELAMIRA_DIST_DIR: '/x' },
+      { port: 7000, dataDir: '/d', distDir: '/x' },
+    ],
+    [['--lan'], {}, { lan: true, host: '0.0.0.0' }],
+    [[], { VELAMIRA_LAN: '1' }, { lan: true, host: '0.0.0.0' }],
+    [['--lan', '--host', '192.168.1.5'], {}, { lan: true, host: '192.168.1.5' }],
+    [['--data', 'here', '--dist', 'there'], { VELAMIRA_DATA_DIR: 'env' }, { dataDir: 'here', distDir: 'there' }],
+    [['--public-url', 'http://party.local:8080'], {}, { publicUrl: 'http://party.local:8080' }],
+  ] as const)('reads %j with %j', (argv, env, expected) => {
+    expect(parseConfig(argv, env)).toMatchObject(expected);
+  });
+
+  it.each([[['--port', 'eighty']], [['--port', '70000']], [['--what']], [['--data']]])('refuses %j', (argv) => {
+    expect(() => parseConfig(argv, {})).toThrow();
+  });
+});
