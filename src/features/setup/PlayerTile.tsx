@@ -64,12 +64,9 @@ export function PlayerTile(props: { player: Player; isMe?: boolean; onEdit?: () 
         </div>
       ) : (
         <>
-          <button
-            type="button"
-            className="player-tile-main is-button"
-            aria-label={`Edit ${player.name}`}
-            onClick={props.onEdit}
-          >
+          <button type="button" className="player-tile-main is-button" onClick={props.onEdit}>
+            {/* The name read out holds all the row shows, so a spoken "Bea" finds it. */}
+            <span className="sr-only">Edit </span>
             {avatar}
             <TileText player={player} isMe={false} />
           </button>

@@ -49,7 +49,6 @@ export function SpiceCard(props: {
       disabled={props.disabled}
       entranceDelayMs={props.entranceDelayMs}
       testId={`spice-${level.id}`}
-      label={`${level.title}: ${level.description}`}
       style={
         props.row
           ? { height: 72, alignItems: 'center', gap: 14, padding: '0 20px' }
