@@ -1,8 +1,9 @@
 // The hooks screens use to reach the app: services from the scope, holders as React state,
 // navigation, the page they sit on, and the screen width for the width classes.
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { ReadonlyHolder } from '../core/providers/holder';
 import type { Provider } from '../core/providers/scope';
+import { type HapticKind, hapticsServiceProvider } from '../core/services/haptics-service';
 import type { AppLocation } from './navigation/location';
 import { usePage } from './navigation/page-context';
 import { useNavigator, useScope } from './scope-context';
@@ -76,4 +77,24 @@ export const prefersReducedMotion = () =>
 
 export function useReducedMotion(): boolean {
   return useSyncExternalStore(reducedSubscribe, prefersReducedMotion, () => false);
+}
+
+/** True while the page is mounted and on top; asked after a wait before moving on. */
+export function useStillShown(): () => boolean {
+  const { active } = usePage();
+  const state = useRef({ active, mounted: false });
+  state.current.active = active;
+  useEffect(() => {
+    state.current.mounted = true;
+    return () => {
+      state.current.mounted = false;
+    };
+  }, []);
+  return useCallback(() => state.current.mounted && state.current.active, []);
+}
+
+/** Haptic feedback. Screens fire it and go on; the few that wait for it get a promise that settles when the device has it and never rejects. */
+export function useHaptic(): (kind: HapticKind) => Promise<void> {
+  const haptics = useProvider(hapticsServiceProvider);
+  return useCallback((kind: HapticKind) => haptics.trigger(kind).catch(() => {}), [haptics]);
 }

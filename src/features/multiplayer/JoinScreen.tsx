@@ -13,13 +13,13 @@ import { CosmicButton } from '../../ui/atoms/CosmicButton';
 import { EmojiAvatar } from '../../ui/atoms/EmojiAvatar';
 import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
 import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
-import { useNavigation, useScope, useScreenWidth } from '../../ui/hooks';
+import { useHaptic, useNavigation, useScope, useScreenWidth, useStillShown } from '../../ui/hooks';
 import { TextButton } from '../../ui/molecules/TextButton';
 import { textStyle } from '../../ui/text-style';
 import { QrScanIcon } from './icons';
 import { joinRoom, openingCheck } from './join-room';
 import { RoomBar } from './RoomBar';
-import { useHaptic, useMounted, useStillShown } from './room-hooks';
+import { useMounted } from './room-hooks';
 import '../../ui/molecules/form-controls.css';
 import './multiplayer.css';
 

@@ -9,7 +9,15 @@ import { buttonMaxWidth, widthClassOf } from '../../core/utils/width-classes';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
 import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
 import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
-import { useHolder, useNavigation, useProvider, useScope, useScreenWidth } from '../../ui/hooks';
+import {
+  useHaptic,
+  useHolder,
+  useNavigation,
+  useProvider,
+  useScope,
+  useScreenWidth,
+  useStillShown,
+} from '../../ui/hooks';
 import { useMessageBar } from '../../ui/molecules/MessageBar';
 import { textStyle } from '../../ui/text-style';
 import { CodeTile } from './CodeTile';
@@ -17,7 +25,7 @@ import { ShareIcon } from './icons';
 import { PlayerList } from './PlayerList';
 import { QrCode } from './QrCode';
 import { RoomBar } from './RoomBar';
-import { useHaptic, useJoinLink, useMounted, useRoomStream, useStillShown } from './room-hooks';
+import { useJoinLink, useMounted, useRoomStream } from './room-hooks';
 import { qrSide, startButtonLabel } from './room-labels';
 import { copiedText, copyToClipboard, shareFailedText, shareInvite } from './share-invite';
 import './multiplayer.css';

@@ -5,12 +5,12 @@ import { gameSessionControllerProvider } from '../../core/providers/game-session
 import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
 import { Spinner } from '../../ui/atoms/Spinner';
 import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
-import { useHolder, useNavigation, useProvider } from '../../ui/hooks';
+import { useHolder, useNavigation, useProvider, useStillShown } from '../../ui/hooks';
 import { textStyle } from '../../ui/text-style';
 import { CodeTile } from './CodeTile';
 import { PlayerList } from './PlayerList';
 import { RoomBar } from './RoomBar';
-import { useRoomStream, useStillShown } from './room-hooks';
+import { useRoomStream } from './room-hooks';
 import { choiceLines, roomHasStarted } from './room-labels';
 import './multiplayer.css';
 

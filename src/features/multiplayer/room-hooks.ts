@@ -1,33 +1,12 @@
-// What the room screens share: feedback, "is this page still on top", the room stream held
-// while the screen is open, and the join link once its host is known.
+// What the room screens share: the room stream held while the screen is open, and the join
+// link once its host is known.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { GameSession } from '../../core/models/session';
 import { buildSettingsProvider } from '../../core/providers/build-settings';
 import { multiplayerServiceProvider } from '../../core/providers/multiplayer';
 import { httpClientProvider, loggerProvider } from '../../core/providers/platform';
-import { type HapticKind, hapticsServiceProvider } from '../../core/services/haptics-service';
-import { usePage, useProvider, useScope } from '../../ui/hooks';
+import { useScope } from '../../ui/hooks';
 import { joinLink, resolveJoinLinkHost } from './join-link';
-
-/** Feedback before action: fired without waiting. */
-export function useHaptic(): (kind: HapticKind) => void {
-  const haptics = useProvider(hapticsServiceProvider);
-  return useCallback((kind: HapticKind) => void haptics.trigger(kind).catch(() => {}), [haptics]);
-}
-
-/** True while the page is mounted and on top; asked after a wait before moving on. */
-export function useStillShown(): () => boolean {
-  const { active } = usePage();
-  const state = useRef({ active, mounted: false });
-  state.current.active = active;
-  useEffect(() => {
-    state.current.mounted = true;
-    return () => {
-      state.current.mounted = false;
-    };
-  }, []);
-  return useCallback(() => state.current.mounted && state.current.active, []);
-}
 
 /** True until the component unmounts; for state set after a wait. */
 export function useMounted(): () => boolean {

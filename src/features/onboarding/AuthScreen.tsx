@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { authControllerProvider } from '../../core/providers/auth-controller';
 import { pendingJoinCodeProvider } from '../../core/providers/pending-join-code';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
-import { useNavigation, useProvider } from '../../ui/hooks';
+import { useHaptic, useNavigation, useProvider, useStillShown } from '../../ui/hooks';
 import { TextButton } from '../../ui/molecules/TextButton';
 import { TextField } from '../../ui/molecules/TextField';
 import { textStyle } from '../../ui/text-style';
@@ -15,13 +15,13 @@ import { ErrorBanner } from './auth/ErrorBanner';
 import { GoogleButton } from './auth/GoogleButton';
 import { type AuthMode, ModeSwitch } from './auth/ModeSwitch';
 import { ResetPasswordDialog } from './auth/ResetPasswordDialog';
-import { OnboardingPage, useHaptics, useStillShown } from './onboarding-page';
+import { OnboardingPage } from './onboarding-page';
 
 export function AuthScreen() {
   const nav = useNavigation();
   const auth = useProvider(authControllerProvider);
   const pending = useProvider(pendingJoinCodeProvider);
-  const feel = useHaptics();
+  const feel = useHaptic();
   const stillShown = useStillShown();
 
   const [mode, setMode] = useState<AuthMode>('signUp');

@@ -3,16 +3,16 @@ import { useRef } from 'react';
 import { loggerProvider, preferenceStoreProvider } from '../../core/providers/platform';
 import { responsiveFontSize } from '../../core/utils/width-classes';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
-import { useNavigation, useProvider, useScreenWidth } from '../../ui/hooks';
+import { useHaptic, useNavigation, useProvider, useScreenWidth, useStillShown } from '../../ui/hooks';
 import { TextButton } from '../../ui/molecules/TextButton';
 import { textStyle } from '../../ui/text-style';
-import { OnboardingPage, useHaptics, useStillShown } from './onboarding-page';
+import { OnboardingPage } from './onboarding-page';
 import { consentKey } from './SplashScreen';
 
 export function ConsentScreen() {
   const nav = useNavigation();
   const prefs = useProvider(preferenceStoreProvider);
-  const feel = useHaptics();
+  const feel = useHaptic();
   const stillShown = useStillShown();
   const width = useScreenWidth();
   const logger = useProvider(loggerProvider);

@@ -7,11 +7,11 @@ import { profileServiceProvider } from '../../core/services/profile-service';
 import { responsiveValue } from '../../core/utils/width-classes';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
 import { EmojiAvatar } from '../../ui/atoms/EmojiAvatar';
-import { useNavigation, useProvider, useScreenWidth } from '../../ui/hooks';
+import { useHaptic, useNavigation, useProvider, useScreenWidth, useStillShown } from '../../ui/hooks';
 import { useMessageBar } from '../../ui/molecules/MessageBar';
 import { textStyle } from '../../ui/text-style';
 import { joinLocation } from './after-auth';
-import { OnboardingPage, useHaptics, useStillShown } from './onboarding-page';
+import { OnboardingPage } from './onboarding-page';
 import { BackButton } from './profile/BackButton';
 import { ProfileFields } from './profile/ProfileFields';
 import {
@@ -29,7 +29,7 @@ export function ProfileScreen() {
   const profiles = useProvider(profileServiceProvider);
   const pending = useProvider(pendingJoinCodeProvider);
   const logger = useProvider(loggerProvider);
-  const feel = useHaptics();
+  const feel = useHaptic();
   const stillShown = useStillShown();
   const width = useScreenWidth();
   const { bar, show } = useMessageBar();

@@ -9,11 +9,10 @@ import { formMaxWidth } from '../../core/utils/width-classes';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
 import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
 import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
-import { useHolder, useNavigation, useProvider, useScreenWidth } from '../../ui/hooks';
+import { useHaptic, useHolder, useNavigation, useProvider, useScreenWidth } from '../../ui/hooks';
 import { AddPlayerSheet } from './AddPlayerSheet';
 import { PersonAddIcon } from './kit/icons';
 import { ScreenHeader } from './kit/ScreenHeader';
-import { useHaptic } from './kit/use-haptics';
 import { PlayerTile } from './PlayerTile';
 import {
   buildMePlayer,

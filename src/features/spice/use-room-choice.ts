@@ -4,9 +4,7 @@ import { useRef, useState } from 'react';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
 import { multiplayerServiceProvider } from '../../core/providers/multiplayer';
 import { loggerProvider } from '../../core/providers/platform';
-import { useNavigation, useProvider, useScope } from '../../ui/hooks';
-import { useHaptic } from '../setup/kit/use-haptics';
-import { useStillShown } from '../setup/kit/use-shown';
+import { useHaptic, useNavigation, useProvider, useScope, useStillShown } from '../../ui/hooks';
 import { applyRoomChoice } from './room-choice';
 
 export type ChoiceKind = 'spice' | 'game';
