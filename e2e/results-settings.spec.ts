@@ -52,9 +52,10 @@ test.describe('results and settings', () => {
     }
 
     await expectRoute(page, '/results');
-    await expect(page.getByTestId('winner-title')).toHaveText('ana wins!');
-    await expect(page.getByTestId('rounds-line')).toHaveText('10 rounds played');
-    const rows = page.getByTestId('leaderboard-row');
+    const results = topPage(page);
+    await expect(results.getByTestId('winner-title')).toHaveText('ana wins!');
+    await expect(results.getByTestId('rounds-line')).toHaveText('10 rounds played');
+    const rows = results.getByTestId('leaderboard-row');
     await expect(rows.getByTestId('place-mark')).toHaveText(['🥇', '🥈', '🥉']);
     await expect(rows.getByTestId('leaderboard-name')).toHaveText(['ana', 'Bea', 'Cal']);
     await expect(rows.getByTestId('leaderboard-score')).toHaveText(['30', '27', '27']);
@@ -64,7 +65,7 @@ test.describe('results and settings', () => {
     await snap(page, testInfo, 'results');
 
     // Play Again: the same three players, spice and game, from nothing.
-    await page.getByRole('button', { name: 'Play Again' }).click();
+    await results.getByRole('button', { name: 'Play Again' }).click();
     await expectRoute(page, '/play');
     await expect(page.getByTestId('play-title')).toHaveText('Never Have I Ever');
     await expect(chips(page)).toHaveText([/@ana {2}0/, /@Bea {2}0/, /@Cal {2}0/]);
