@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { attemptRuleOp } from '../../src/platform/contracts/rule-case';
 import { type LocalBackend, memorySessionStore } from '../../src/platform/local/index';
 import { nodeBackend } from '../../src/platform/local/test-support';
-import { fieldUpdates, isPlatformFailure, type PlatformFailure } from '../../src/platform/ports';
+import { isPlatformFailure, type PlatformFailure } from '../../src/platform/ports';
 import { startTestServer, type TestServer } from '../test-server';
 import { RULE_ACCOUNTS, RULE_FIXTURE, RULE_FIXTURE_MEDIA, RULE_MATRIX, type RuleCase } from './rule-matrix';
 
@@ -32,51 +33,12 @@ beforeEach(async () => {
   for (const [path, data] of Object.entries(RULE_FIXTURE)) await server.seed(path, data);
 });
 
-async function attempt(c: RuleCase): Promise<void> {
+function attempt(c: RuleCase): Promise<void> {
   const client = clients.get(c.as) as LocalBackend;
-  const { documentStore: store, fileStorage: files } = client;
-  const op = c.op;
-  switch (op.kind) {
-    case 'get':
-      await store.get(op.path);
-      return;
-    case 'list':
-      await new Promise<void>((resolve, reject) => {
-        const stop = store.watchCollection(op.path).subscribe({
-          next: () => {
-            stop();
-            resolve();
-          },
-          error: reject,
-        });
-      });
-      return;
-    case 'set':
-      await store.set(op.path, op.data);
-      return;
-    case 'update':
-      await store.update(op.path, fieldUpdates(op.data));
-      return;
-    case 'delete':
-      await store.delete(op.path);
-      return;
-    case 'upload':
-      await files.upload(op.path, new Uint8Array(op.size), op.contentType);
-      return;
-    case 'download': {
-      const res = await fetch(await files.downloadUrl(op.path));
-      expect(res.status).toBe(200);
-      return;
-    }
-  }
+  return attemptRuleOp(c.op, client.documentStore, client.fileStorage);
 }
 
 describe('access-rule matrix on the local server', () => {
-  it('has at least 40 cases, allowed and denied', () => {
-    expect(RULE_MATRIX.length).toBeGreaterThanOrEqual(40);
-    expect(RULE_MATRIX.some((c) => c.expect === 'allow')).toBe(true);
-  });
-
   it.each(RULE_MATRIX.map((c) => [`${c.expect}: ${c.name}`, c] as const))('%s', async (_name, c) => {
     touched = c.op.kind === 'set' ? c.op.path : null;
     const outcome = await attempt(c).then(

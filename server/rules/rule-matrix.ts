@@ -21,8 +21,6 @@ export interface RuleCase {
   readonly as: string | null;
   readonly op: RuleOp;
   readonly expect: 'allow' | 'deny';
-  /** Set when the production rules language cannot express the check; says why. */
-  readonly localOnly?: string;
 }
 
 export const ALICE = 'uid-alice';
@@ -232,14 +230,12 @@ export const RULE_MATRIX: readonly RuleCase[] = [
     as: CAROL,
     op: { kind: 'update', path: lobby, data: { ...carolJoins, scores: { 'p-bob': 25, 'p-carol': 0 } } },
     expect: 'deny',
-    localOnly: 'the production rules check only which keys change and the uid list',
   },
   {
     name: 'a joiner cannot rewrite the player list',
     as: CAROL,
     op: { kind: 'update', path: lobby, data: { ...carolJoins, players: [CAROL_P] } },
     expect: 'deny',
-    localOnly: 'the production rules check only which keys change and the uid list',
   },
   { name: 'nobody deletes a room, not even its host', as: ALICE, op: { kind: 'delete', path: lobby }, expect: 'deny' },
   // presence
@@ -323,21 +319,18 @@ export const RULE_MATRIX: readonly RuleCase[] = [
     as: BOB,
     op: { kind: 'set', path: `${lobby}/messages/m2`, data: message('m2', 'p-alice') },
     expect: 'deny',
-    localOnly: 'rules cannot search the list of player maps for the sender',
   },
   {
     name: 'a member cannot send a message naming no player of the room',
     as: BOB,
     op: { kind: 'set', path: `${lobby}/messages/m2`, data: message('m2', 'p-ghost') },
     expect: 'deny',
-    localOnly: 'rules cannot search the list of player maps for the sender',
   },
   {
     name: 'a member cannot take over a message of another player',
     as: BOB,
     op: { kind: 'set', path: `${lobby}/messages/m1`, data: message('m1', 'p-bob') },
     expect: 'deny',
-    localOnly: 'rules cannot search the list of player maps for the sender',
   },
   {
     name: 'a message id must be its document id',

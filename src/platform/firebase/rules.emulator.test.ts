@@ -5,7 +5,8 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { doc, type Firestore, setDoc } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RULE_FIXTURE, RULE_MATRIX, type RuleCase } from '../../../server/rules/rule-matrix';
-import { fieldUpdates, isPlatformFailure, type PlatformFailure } from '../ports';
+import { attemptRuleOp } from '../contracts/rule-case';
+import { isPlatformFailure, type PlatformFailure } from '../ports';
 import { emulatorUnavailableReason, type RunningEmulator, startFirestoreEmulator } from './emulator-support';
 import { FirestoreDocumentStore } from './firestore-document-store';
 
@@ -52,37 +53,7 @@ if (unavailable) {
     return new FirestoreDocumentStore(ctx.firestore() as unknown as Firestore);
   }
 
-  async function attempt(c: RuleCase): Promise<void> {
-    const store = storeFor(c);
-    const op = c.op;
-    switch (op.kind) {
-      case 'get':
-        await store.get(op.path);
-        return;
-      case 'list':
-        await new Promise<void>((resolve, reject) => {
-          const stop = store.watchCollection(op.path).subscribe({
-            next: () => {
-              stop();
-              resolve();
-            },
-            error: reject,
-          });
-        });
-        return;
-      case 'set':
-        await store.set(op.path, op.data);
-        return;
-      case 'update':
-        await store.update(op.path, fieldUpdates(op.data));
-        return;
-      case 'delete':
-        await store.delete(op.path);
-        return;
-      default:
-        throw new Error(`not a document case: ${op.kind}`);
-    }
-  }
+  const attempt = (c: RuleCase) => attemptRuleOp(c.op, storeFor(c));
 
   describe('access-rule matrix on the Firestore emulator', () => {
     it.each(documentCases.map((c) => [`${c.expect}: ${c.name}`, c] as const))('%s', async (_name, c) => {
