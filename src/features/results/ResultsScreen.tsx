@@ -38,8 +38,12 @@ export function ResultsScreen() {
   }, []);
 
   const noPlayers = session.players.length === 0;
+  // Once only: leaving changes the navigation state, which would run this again.
+  const left = useRef(false);
   useEffect(() => {
-    if (noPlayers) nav.go('/games');
+    if (!noPlayers || left.current) return;
+    left.current = true;
+    nav.go('/games');
   }, [noPlayers, nav]);
 
   const roomCode = session.sessionMode !== 'local' ? session.sessionCode : null;
