@@ -16,7 +16,6 @@ import {
   WS_PATH,
 } from '../src/platform/local/protocol';
 import { Accounts } from './auth/accounts';
-import { startCheckpointer } from './checkpointer';
 import { openDb } from './db';
 import { DocumentEngine } from './documents/engine';
 import { RequestError } from './documents/values';
@@ -100,7 +99,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const distDir = resolve(options.distDir);
   const publicDir = resolve(options.publicDir ?? 'public');
   const db = openDb(options.dataDir);
-  const checkpointer = startCheckpointer(db.name, log);
   const engine = new DocumentEngine(db, { enforceRules });
   let publicUrl = options.publicUrl ?? '';
   const accounts = new Accounts(db, {
@@ -325,7 +323,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       for (const s of app.websocketServer.clients) s.terminate();
       await app.close();
       await engine.drain();
-      await checkpointer.stop();
       db.close();
     },
   };

@@ -48,8 +48,6 @@ export function openDb(dataDir: string): Db {
   const db = new Database(join(dataDir, 'velamira.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  // Checkpoints run on their own thread (checkpointer.ts), never inside a commit.
-  db.pragma('wal_autocheckpoint = 0');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   return db;
