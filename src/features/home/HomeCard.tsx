@@ -2,11 +2,11 @@
 import type { Argb } from '../../core/theme';
 import { cssColor, withAlpha } from '../../core/theme';
 import { responsiveValue } from '../../core/utils/width-classes';
+import { ChevronIcon } from '../../ui/atoms/icons';
 import { Spinner } from '../../ui/atoms/Spinner';
 import { useScreenWidth } from '../../ui/hooks';
 import { textStyle } from '../../ui/text-style';
 import { AccentCard } from '../setup/kit/AccentCard';
-import { ChevronIcon } from '../setup/kit/icons';
 
 export function HomeCard(props: {
   emoji: string;

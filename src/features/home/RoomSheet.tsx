@@ -1,5 +1,5 @@
 // The sheet that opens for one phone each: create a room or join one.
-import { BottomSheet } from '../setup/kit/BottomSheet';
+import { BottomSheet } from '../../ui/molecules/BottomSheet';
 import { HomeCard } from './HomeCard';
 
 export type RoomChoice = 'create' | 'join';

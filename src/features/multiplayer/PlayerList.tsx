@@ -2,8 +2,8 @@
 // (guest) badge, the name, the role, and for guests in the lobby a remove button.
 import type { Player } from '../../core/models/session';
 import { cssColor, palette } from '../../core/theme';
+import { CloseIcon } from '../../ui/atoms/icons';
 import { textStyle } from '../../ui/text-style';
-import { CloseIcon } from './icons';
 import { playerInitial, playersHeading } from './room-labels';
 
 export function PlayerList(props: { players: readonly Player[]; onRemove?: (player: Player) => void }) {
@@ -57,7 +57,7 @@ function PlayerRow({ player, onRemove }: { player: Player; onRemove?: ((player: 
           title={`Remove ${player.name}`}
           onClick={() => onRemove(player)}
         >
-          <CloseIcon />
+          <CloseIcon size={20} />
         </button>
       ) : null}
     </li>

@@ -1,7 +1,8 @@
 // The top bar of the room screens: a back arrow and the centred title.
+
+import { BackArrowIcon } from '../../ui/atoms/icons';
 import { useNavigation } from '../../ui/hooks';
 import { textStyle } from '../../ui/text-style';
-import { BackIcon } from './icons';
 
 export function RoomBar(props: { title: string }) {
   const nav = useNavigation();
@@ -9,7 +10,7 @@ export function RoomBar(props: { title: string }) {
     <header className="room-bar">
       {nav.canPop ? (
         <button type="button" className="icon-button" aria-label="Back" title="Back" onClick={() => nav.pop()}>
-          <BackIcon />
+          <BackArrowIcon />
         </button>
       ) : (
         <span />

@@ -1,4 +1,4 @@
-// The few line icons of the room screens, drawn in the current text colour.
+// The icons only the room screens draw, in the current text colour (the rest come from the kit).
 const svg = (size: number, path: string, stroke = false) => (
   <svg
     width={size}
@@ -14,12 +14,6 @@ const svg = (size: number, path: string, stroke = false) => (
     <path d={path} />
   </svg>
 );
-
-export const BackIcon = ({ size = 24 }: { size?: number }) =>
-  svg(size, 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z');
-
-export const CloseIcon = ({ size = 20 }: { size?: number }) =>
-  svg(size, 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z');
 
 export const ShareIcon = ({ size = 18 }: { size?: number }) =>
   svg(

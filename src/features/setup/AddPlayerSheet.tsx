@@ -5,7 +5,9 @@ import type { Player } from '../../core/models/session';
 import { uuidProvider } from '../../core/providers/platform';
 import { cssColor, palette } from '../../core/theme';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
+import { BackArrowIcon } from '../../ui/atoms/icons';
 import { useProvider } from '../../ui/hooks';
+import { BottomSheet } from '../../ui/molecules/BottomSheet';
 import { textStyle } from '../../ui/text-style';
 import {
   type AddPlayerState,
@@ -21,8 +23,6 @@ import {
   orientationsFor,
   trimmedName,
 } from './add-player-flow';
-import { BottomSheet } from './kit/BottomSheet';
-import { BackArrowIcon } from './kit/icons';
 
 export interface AddPlayerSheetProps {
   open: boolean;

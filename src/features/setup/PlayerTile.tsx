@@ -5,9 +5,9 @@ import type { Player } from '../../core/models/session';
 import { cssColor, palette, withAlpha } from '../../core/theme';
 import { responsiveValue } from '../../core/utils/width-classes';
 import { EmojiAvatar } from '../../ui/atoms/EmojiAvatar';
+import { CloseIcon } from '../../ui/atoms/icons';
 import { useScreenWidth } from '../../ui/hooks';
 import { textStyle } from '../../ui/text-style';
-import { CloseIcon } from './kit/icons';
 import { playerDetailLine } from './players';
 
 const avatarSize = (width: number) => responsiveValue(width, [48, 52, 56, 56, 56]);

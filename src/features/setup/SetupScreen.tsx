@@ -7,11 +7,11 @@ import { gameSessionControllerProvider } from '../../core/providers/game-session
 import { uuidProvider } from '../../core/providers/platform';
 import { formMaxWidth } from '../../core/utils/width-classes';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
+import { PersonAddIcon } from '../../ui/atoms/icons';
 import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
 import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
 import { useHaptic, useHolder, useNavigation, useProvider, useScreenWidth } from '../../ui/hooks';
 import { AddPlayerSheet } from './AddPlayerSheet';
-import { PersonAddIcon } from './kit/icons';
 import { ScreenHeader } from './kit/ScreenHeader';
 import { PlayerTile } from './PlayerTile';
 import {

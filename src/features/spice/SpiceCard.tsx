@@ -1,10 +1,10 @@
 // A spice level on its colour: emoji, title and description, with a glow of the same colour.
 import { responsiveValue } from '../../core/utils/width-classes';
+import { ShuffleIcon } from '../../ui/atoms/icons';
 import { Spinner } from '../../ui/atoms/Spinner';
 import { useScreenWidth } from '../../ui/hooks';
 import { textStyle } from '../../ui/text-style';
 import { AccentCard } from '../setup/kit/AccentCard';
-import { ShuffleIcon } from '../setup/kit/icons';
 import type { SpiceLevel } from './spice-levels';
 
 export function SpiceCard(props: {

@@ -1,4 +1,4 @@
-// Line icons for the set-up screens, drawn in the current text colour.
+// Line icons of the kit, drawn in the current text colour.
 import type { ReactNode } from 'react';
 
 function Icon(props: { size?: number; children: ReactNode; strokeWidth?: number }) {

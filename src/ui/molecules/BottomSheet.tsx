@@ -2,7 +2,7 @@
 // or tapping the dimmed screen behind closes it.
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
-import './kit.css';
+import './bottom-sheet.css';
 
 export function BottomSheet(props: {
   open: boolean;

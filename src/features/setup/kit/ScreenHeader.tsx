@@ -1,9 +1,9 @@
 // The top of a set-up screen: a back arrow, the title and an optional line below it.
 import type { ReactNode } from 'react';
 import { responsiveFontSize } from '../../../core/utils/width-classes';
+import { BackArrowIcon } from '../../../ui/atoms/icons';
 import { useNavigation, useScreenWidth } from '../../../ui/hooks';
 import { textStyle } from '../../../ui/text-style';
-import { BackArrowIcon } from './icons';
 
 export function ScreenHeader(props: { title: string; subtitle?: ReactNode }) {
   const nav = useNavigation();
