@@ -1,5 +1,6 @@
 // A game on one phone played to 30, the results and "Play Again", then the settings screen
 // opened from the game menu, and the privacy and terms pages the server serves.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, expectRoute, signedInPhone, snap, test, topPage } from './support';
 
@@ -14,6 +15,13 @@ async function addPlayer(page: Page, name: string, gender: 'Male' | 'Female', or
 }
 
 const chips = (page: Page) => page.getByTestId('score-chip');
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).include('.nav-page:not([aria-hidden="true"])').analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
 
 test.describe('results and settings', () => {
   test('Never Have I Ever to 30 on one phone, the results, a rematch, and the settings', async ({
@@ -63,6 +71,7 @@ test.describe('results and settings', () => {
     await expect(rows.first()).toHaveCSS('border-top-color', 'rgb(255, 107, 107)');
     await page.clock.runFor(1000);
     await snap(page, testInfo, 'results');
+    expect(await seriousViolations(page)).toEqual([]);
 
     // Play Again: the same three players, spice and game, from nothing.
     await results.getByRole('button', { name: 'Play Again' }).click();
@@ -92,7 +101,8 @@ test.describe('results and settings', () => {
     await expect(toggle).toBeChecked();
     await expect(toggle).toHaveCSS('border-top-color', 'rgb(255, 179, 71)');
     await page.waitForTimeout(400);
-    await snap(page, testInfo, 'settings', { fullPage: true });
+    await snap(page, testInfo, 'settings');
+    expect(await seriousViolations(page)).toEqual([]);
 
     await toggle.click();
     await expect(settings.getByTestId('sound-state')).toHaveText('Off');

@@ -1,6 +1,7 @@
 // The two voting games: on one phone passed round three players, and in a room of three phones
 // where each votes on its own and only the host's phone reveals. Playwright's clock runs the
 // 900 ms reveal and the result footer's bar.
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { GameSession, Player } from '../src/core/models/session';
 import { sessionToMap } from '../src/core/services/multiplayer/room-document';
@@ -43,6 +44,13 @@ const phase = (page: Page) => page.getByTestId('play-screen');
 const chips = (page: Page) => page.getByTestId('score-chip');
 const label = (page: Page) => page.getByTestId('voter-label');
 
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).include('.nav-page:not([aria-hidden="true"])').analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
 async function freeze(page: Page) {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
 }
@@ -74,6 +82,7 @@ test.describe('voting on one device', () => {
     expect(optionA).not.toBe('');
     await page.waitForTimeout(300);
     await snap(page, testInfo, '2 voting');
+    expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByTestId('vote-a').click();
     await expect(label(page)).toHaveText('@Bea');
@@ -150,6 +159,8 @@ test.describe('voting on one device', () => {
     await expect(page.getByTestId('confession-line')).toHaveText('Nobody owned up to it! 😇');
     await expect(chips(page)).toHaveText([/@ana {2}2/, /@Bea {2}1/, /@Cal {2}2/]);
     await snap(page, testInfo, '7 nobody owned up');
+    // axe waits on timers, so only once the clock runs again.
+    expect(await seriousViolations(page)).toEqual([]);
     expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await phone.close();
   });
