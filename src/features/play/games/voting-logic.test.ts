@@ -12,7 +12,7 @@ import {
   wyrOptions,
   wyrSplit,
 } from './voting-logic';
-import { RevealScheduler, revealDelayMs } from './voting-reveal';
+import { RevealScheduler, revealDelayMs, revealRetryMs } from './voting-reveal';
 
 const players = [
   new Player({ id: 'a', name: 'Ana', isHost: true }),
@@ -189,5 +189,27 @@ describe('the automatic reveal', () => {
     scheduler.update(session({ sessionMode: 'host', localPlayerId: 'a', votes: all }));
     clock.advance(revealDelayMs);
     expect(reveals()).toBe(1);
+  });
+
+  it('sends the room reveal again while the room still shows the votes uncounted', () => {
+    const { clock, scheduler, reveals } = setup();
+    const voted = session({ sessionMode: 'host', localPlayerId: 'a', votes: all });
+    scheduler.update(voted);
+    clock.advance(revealDelayMs + revealRetryMs - 1);
+    expect(reveals()).toBe(1);
+    clock.advance(1);
+    expect(reveals()).toBe(2);
+    scheduler.update(voted.copyWith({ phase: 'reveal' }));
+    clock.advance(revealRetryMs * 3);
+    expect(reveals()).toBe(2);
+  });
+
+  it('does not reveal a round whose votes changed to incomplete before the delay ran out', () => {
+    const { clock, scheduler, reveals } = setup();
+    scheduler.update(session({ votes: all, players: [...players] }));
+    const more = [...players, new Player({ id: 'd', name: 'Dev' })];
+    scheduler.update(session({ votes: all, players: more }));
+    clock.advance(revealDelayMs * 2);
+    expect(reveals()).toBe(0);
   });
 });

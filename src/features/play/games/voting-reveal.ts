@@ -1,16 +1,21 @@
 // The automatic reveal of a voting round: 900 ms after the last vote, on the revealing device
 // only, and once per round. Leaving the voting phases (the reveal itself, a game change) drops
-// the mark and any reveal still waiting, so a round is never scored twice.
-
+// the mark and any reveal still waiting, so a round is never scored twice. In a room the reveal
+// is a write that can fail; when the room still shows the votes uncounted a while later, the
+// reveal is sent again. It writes the same absolute scores, so a late first write does no harm.
 import type { GameSession } from '../../../core/models/session';
 import type { Clock, TimerHandle } from '../../../platform/ports';
 import { everyoneVoted, isRevealDevice, isVotingPhase } from './voting-logic';
 
 export const revealDelayMs = 900;
+export const revealRetryMs = 5000;
+
+const ready = (s: GameSession) => isVotingPhase(s.phase) && everyoneVoted(s) && isRevealDevice(s);
 
 export class RevealScheduler {
   private scheduled = false;
   private timer: TimerHandle | null = null;
+  private latest: GameSession | null = null;
 
   constructor(
     private readonly clock: Clock,
@@ -19,17 +24,15 @@ export class RevealScheduler {
 
   /** Called with every new session state the view is drawn for. */
   update(session: GameSession): void {
+    this.latest = session;
     if (!isVotingPhase(session.phase)) {
       this.scheduled = false;
       this.cancel();
       return;
     }
-    if (this.scheduled || !everyoneVoted(session) || !isRevealDevice(session)) return;
+    if (this.scheduled || !ready(session)) return;
     this.scheduled = true;
-    this.timer = this.clock.setTimeout(() => {
-      this.timer = null;
-      this.reveal();
-    }, revealDelayMs);
+    this.arm(revealDelayMs);
   }
 
   get isScheduled(): boolean {
@@ -39,6 +42,17 @@ export class RevealScheduler {
   /** The view is gone: nothing fires after it. */
   dispose(): void {
     this.cancel();
+  }
+
+  private arm(ms: number): void {
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = null;
+      if (this.latest === null || !ready(this.latest)) return;
+      this.reveal();
+      // Still uncounted after a while (a room write that failed): send it again.
+      const now = this.latest;
+      if (now !== null && now.sessionMode !== 'local' && ready(now)) this.arm(revealRetryMs);
+    }, ms);
   }
 
   private cancel(): void {
