@@ -72,10 +72,27 @@ async function start(root: Root): Promise<void> {
   // The Android app carries its files inside; only the web app needs a worker to play offline.
   const updates = registerAppUpdates({ enabled: !isNativeShell(), log: (line) => log.log(line) });
   root.render(<VelamiraApp scope={scope} navigator={navigator} updates={updates} />);
+  dismissBootSplash(450);
+}
+
+/** Fades out the splash that index.html paints before the scripts arrive. */
+function dismissBootSplash(fadeMs: number): void {
+  const el = document.getElementById('boot-splash');
+  if (!el) return;
+  if (fadeMs === 0) {
+    el.remove();
+    return;
+  }
+  // One frame first, so the app's own splash has begun its entrance underneath.
+  requestAnimationFrame(() => {
+    el.classList.add('boot-done');
+    setTimeout(() => el.remove(), fadeMs);
+  });
 }
 
 function showStartFailure(root: Root, error: unknown): void {
   console.error('Velamira could not start', error);
+  dismissBootSplash(0);
   root.render(
     <main role="alert" className="start-failure">
       <div style={{ fontSize: 56 }} aria-hidden="true">
