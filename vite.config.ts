@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress';
 import { navigateFallbackDenylist, webAppManifest, webOnlyChunks } from './scripts/pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -54,6 +55,7 @@ export default defineConfig(({ mode }) => ({
         ],
       },
     }),
+    precompress(outDir),
   ],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
   // The manifest lets bench/first-load.bench.ts tell which chunks the first screens need.

@@ -245,10 +245,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const sendContent = (reply: FastifyReply, rel: string) => {
     const file = [join(distDir, rel), join(publicDir, rel)].find(isFile);
     if (!file) return reply.code(404).send({ code: 'not-found', message: 'No such content file' });
-    return reply
-      .header('cache-control', 'no-cache')
-      .type('application/json; charset=utf-8')
-      .send(createReadStream(file));
+    reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8');
+    // The build's copy goes out compressed where the build wrote a compressed twin.
+    if (file === join(distDir, rel) && staticServing) return reply.sendFile(rel, distDir);
+    return reply.send(createReadStream(file));
   };
   app.get('/content/manifest.json', async (_req, reply) => sendContent(reply, 'content/manifest.json'));
   app.get<{ Params: { file: string } }>('/content/modes/:file', async (req, reply) => {
@@ -261,14 +261,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const indexFile = join(distDir, 'index.html');
   const hasDist = existsSync(distDir);
+  const staticServing = hasDist;
   if (hasDist) {
     await app.register(fastifyStatic, {
       root: distDir,
       wildcard: true,
       index: ['index.html'],
+      // The build writes .br and .gz twins of its text files (scripts/precompress.ts).
+      preCompressed: true,
       setHeaders: (res, path) => {
         const rel = path.slice(distDir.length);
-        res.header('cache-control', rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // Hashed file names never change; the worker (sw.js), the manifest, the page and the
+        // content bundle keep their names, so they are checked again on every use.
+        const hashed = rel.startsWith('/assets/') && !rel.startsWith('/assets/content/');
+        res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }
