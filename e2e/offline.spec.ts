@@ -180,6 +180,13 @@ test.describe('installable web app', () => {
       expect(r.status(), icon.src).toBe(200);
     }
 
+    // Text files go out compressed; the content bundle keeps its name, so it is never cached for good.
+    const bundle = await request.get('/assets/content/bundle.json', { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(bundle.status()).toBe(200);
+    expect(bundle.headers()['content-encoding']).toMatch(/^(br|gzip)$/);
+    expect(bundle.headers()['cache-control']).toBe('no-cache');
+    expect(((await bundle.json()) as { content?: unknown }).content).toBeDefined();
+
     const index = await (await request.get('/')).text();
     expect(index).toContain('<link rel="manifest" href="/manifest.webmanifest">');
   });
