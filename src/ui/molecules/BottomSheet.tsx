@@ -1,6 +1,6 @@
 // A bottom sheet with a drag handle on the surface colour, top corners 32. Dragging it down
 // or tapping the dimmed screen behind closes it.
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Drawer } from 'vaul';
 import './bottom-sheet.css';
 
@@ -17,6 +17,10 @@ export function BottomSheet(props: {
   onOpened?: () => void;
   testId?: string;
 }) {
+  // Opened from code rather than a trigger, the sheet would leave focus on the page's body when
+  // it closes; hand it back to what had it, as long as that is still on the page on top.
+  const opener = useRef<Element | null>(null);
+  if (props.open && !opener.current) opener.current = document.activeElement;
   return (
     <Drawer.Root
       open={props.open}
@@ -33,6 +37,14 @@ export function BottomSheet(props: {
           onOpenAutoFocus={(e) => {
             e.preventDefault();
             props.onOpened?.();
+          }}
+          onCloseAutoFocus={(e) => {
+            const el = opener.current;
+            opener.current = null;
+            e.preventDefault();
+            const lost = !document.activeElement || document.activeElement === document.body;
+            if (lost && el instanceof HTMLElement && el.isConnected && !el.closest('[inert], [aria-hidden="true"]'))
+              el.focus({ preventScroll: true });
           }}
         >
           <Drawer.Handle className="sheet-handle" />
