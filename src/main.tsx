@@ -7,7 +7,7 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
 import './ui/global.css';
 import { createRoot, type Root } from 'react-dom/client';
-import { VelamiraApp } from './app';
+import { shellNavigation, VelamiraApp } from './app';
 import { currentBuildSettings } from './build-settings';
 import { authControllerProvider } from './core/providers/auth-controller';
 import { authClientProvider, loggerProvider } from './core/providers/platform';
@@ -59,16 +59,10 @@ async function start(root: Root): Promise<void> {
   });
   // Tests and debugging outside production drive navigation directly.
   if (!settings.flavor.isProd) (globalThis as { __velamiraNavigator?: AppNavigator }).__velamiraNavigator = navigator;
-  // Android: back pops (and sends the app to the background from the last page); a join link
-  // goes through the route table like a launch, so "/?join=CODE" lands on the join screen.
-  await connectShell({
-    open: (l) => {
-      const target = launchLocation(l);
-      // Any other page of the site only brings the app to the front; a game in progress stays.
-      if (target.path === '/join') navigator.go(target.href);
-    },
-    back: () => navigator.pop(),
-  }).catch((e: unknown) => log.log(`Start-up: the back button and app links are not connected: ${String(e)}`));
+  // Android's back button and join links (inside the Capacitor shell only).
+  await connectShell(shellNavigation(navigator)).catch((e: unknown) =>
+    log.log(`Start-up: the back button and app links are not connected: ${String(e)}`),
+  );
   // The Android app carries its files inside; only the web app needs a worker to play offline.
   const updates = registerAppUpdates({ enabled: !isNativeShell(), log: (line) => log.log(line) });
   root.render(<VelamiraApp scope={scope} navigator={navigator} updates={updates} />);
