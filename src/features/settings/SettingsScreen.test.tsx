@@ -20,8 +20,9 @@ async function open(options: { soundOn?: boolean } = {}) {
   if (!user) throw new Error('no user');
   await platform.documentStore.set(`users/${user.uid}`, { uid: user.uid, username: 'dee', email: 'dee@example.com' });
   const audio = scope.read(audioServiceProvider);
-  await audio.init();
-  if (options.soundOn === false) await audio.setEnabled(false);
+  // Sound off is only stored: the screen reads it, as when it opens before start-up did.
+  if (options.soundOn === false) await platform.preferenceStore.setBool('velamira_sound_enabled', false);
+  else await audio.init();
   scope.read(authControllerProvider);
   const navigator = new AppNavigator({ initial: '/home', host: null });
   navigator.push('/settings');

@@ -40,6 +40,14 @@ export function SettingsScreen() {
     };
   }, []);
 
+  // Start-up reads the stored choice; should this screen open first, read it here.
+  const touched = useRef(false);
+  useEffect(() => {
+    void audio.init().then(() => {
+      if (shown.current && !touched.current) setSoundOn(audio.enabled);
+    });
+  }, [audio]);
+
   const light = () => void haptics.trigger('light').catch(() => {});
   const profile = authState.status === 'data' ? authState.value : null;
   const lines = profileLines(profile);
@@ -50,6 +58,7 @@ export function SettingsScreen() {
   };
 
   const toggleSound = async (on: boolean) => {
+    touched.current = true;
     setSoundOn(on);
     await audio.setEnabled(on);
     light();
