@@ -4,19 +4,30 @@ import { type ReactNode, useRef } from 'react';
 import { Drawer } from 'vaul';
 import './bottom-sheet.css';
 
-export function BottomSheet(props: {
+export interface BottomSheetProps {
   open: boolean;
   onClose: () => void;
   /** Read out as the sheet's name. */
   title: string;
   /** Shows the title as the sheet's heading; otherwise the content carries its own. */
   showTitle?: boolean;
+  /** Shown under the title; not with `bare`. */
   description?: string;
   children: ReactNode;
   /** Called when the sheet has opened, instead of focusing its first control. */
   onOpened?: () => void;
+  /** Lets the sheet focus its first control when it opens. */
+  autoFocus?: boolean;
+  /** CSS height; the content's own height when not given. */
+  height?: string;
+  /** The content draws its own padding and scrolls by itself (the chat, the media sheet). */
+  bare?: boolean;
+  /** Moves the sheet up with a focused field when the on-screen keyboard opens. */
+  repositionInputs?: boolean;
   testId?: string;
-}) {
+}
+
+export function BottomSheet(props: BottomSheetProps) {
   // Opened from code rather than a trigger, the sheet would leave focus on the page's body when
   // it closes; hand it back to what had it, as long as that is still on the page on top.
   const opener = useRef<Element | null>(null);
@@ -27,14 +38,17 @@ export function BottomSheet(props: {
       onOpenChange={(open) => {
         if (!open) props.onClose();
       }}
-      repositionInputs
+      repositionInputs={props.repositionInputs ?? true}
     >
       <Drawer.Portal>
         <Drawer.Overlay className="sheet-overlay" />
         <Drawer.Content
-          className="sheet"
+          className={props.bare ? 'sheet is-bare' : 'sheet'}
+          style={props.height ? { height: props.height } : undefined}
           data-testid={props.testId}
+          {...(props.bare ? { 'aria-describedby': undefined } : {})}
           onOpenAutoFocus={(e) => {
+            if (props.autoFocus) return;
             e.preventDefault();
             props.onOpened?.();
           }}
@@ -48,15 +62,23 @@ export function BottomSheet(props: {
           }}
         >
           <Drawer.Handle className="sheet-handle" />
-          <div className="sheet-body">
-            <Drawer.Title className={props.showTitle ? 'sheet-title' : 'sr-only'}>{props.title}</Drawer.Title>
-            {props.description ? (
-              <Drawer.Description className="sheet-description">{props.description}</Drawer.Description>
-            ) : (
-              <Drawer.Description className="sr-only">{props.title}</Drawer.Description>
-            )}
-            {props.children}
-          </div>
+          {props.bare ? (
+            <>
+              {/* Names the dialog without a second heading: the content draws its own. */}
+              <Drawer.Title asChild>
+                <span className="sr-only">{props.title}</span>
+              </Drawer.Title>
+              {props.children}
+            </>
+          ) : (
+            <div className="sheet-body">
+              <Drawer.Title className={props.showTitle ? 'sheet-title' : 'sr-only'}>{props.title}</Drawer.Title>
+              <Drawer.Description className={props.description ? 'sheet-description' : 'sr-only'}>
+                {props.description ?? props.title}
+              </Drawer.Description>
+              {props.children}
+            </div>
+          )}
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>

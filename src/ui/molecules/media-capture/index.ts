@@ -1,3 +1,2 @@
-export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { MediaCaptureBody, type MediaCaptureBodyProps, sheetTitle } from './MediaCaptureBody';
 export { MediaCaptureSheet, type MediaCaptureSheetProps } from './MediaCaptureSheet';

@@ -1,5 +1,5 @@
 // The room chat as a drawer over the game, 75 % of the screen's height.
-import { BottomSheet } from '../../molecules/media-capture/BottomSheet';
+import { BottomSheet } from '../../molecules/BottomSheet';
 import { ChatPanel, type ChatPanelProps } from './ChatPanel';
 
 export interface ChatDrawerProps extends Omit<ChatPanelProps, 'onClose'> {
@@ -9,7 +9,16 @@ export interface ChatDrawerProps extends Omit<ChatPanelProps, 'onClose'> {
 
 export function ChatDrawer({ open, onOpenChange, ...panel }: ChatDrawerProps) {
   return (
-    <BottomSheet open={open} onOpenChange={onOpenChange} label="Room Chat" height="75dvh" testId="chat-drawer">
+    <BottomSheet
+      open={open}
+      onClose={() => onOpenChange(false)}
+      title="Room Chat"
+      bare
+      autoFocus
+      repositionInputs={false}
+      height="75dvh"
+      testId="chat-drawer"
+    >
       <ChatPanel {...panel} onClose={() => onOpenChange(false)} />
     </BottomSheet>
   );
