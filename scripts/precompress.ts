@@ -26,7 +26,9 @@ export function precompress(outDir: string): Plugin {
       sequential: true,
       handler() {
         for (const path of files(outDir)) {
-          if (!compressible.test(path)) continue;
+          // The worker stays as written: a browser checks it byte for byte for a new version,
+          // and a stale twin beside an edited copy would hide that version.
+          if (!compressible.test(path) || path.endsWith('/sw.js')) continue;
           const bytes = readFileSync(path);
           if (bytes.length < minBytes) continue;
           writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
