@@ -66,6 +66,32 @@ async function check(page: Page, testInfo: TestInfo, name: string, size: (typeof
   expect.soft(serious, `${name} at ${size.width}: axe`).toEqual([]);
 }
 
+/** Controls of the top page or an open sheet that sit under the status bar or the home indicator. */
+async function underBars(page: Page, insets: { top: number; bottom: number }): Promise<string[]> {
+  return page.evaluate(({ top, bottom }) => {
+    const height = window.innerHeight;
+    const page = [...document.querySelectorAll('.nav-page:not([aria-hidden="true"])')].pop();
+    const roots = [page, ...document.querySelectorAll('[role="dialog"]')].filter((e): e is Element => !!e);
+    const out: string[] = [];
+    for (const root of roots) {
+      for (const el of root.querySelectorAll<HTMLElement>('button, a, input, select, textarea, h1, h2')) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"]') || r.top >= height) continue;
+        let inScroller = false;
+        for (let p = el.parentElement; p && p !== root.parentElement; p = p.parentElement) {
+          const oy = getComputedStyle(p).overflowY;
+          if ((oy === 'auto' || oy === 'scroll') && p.scrollHeight > p.clientHeight) inScroller = true;
+        }
+        const name = `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+        if (r.top < top - 0.5) out.push(`${name} top ${r.top.toFixed(0)}`);
+        // What scrolls may run on below; what stays put must end above the home indicator.
+        if (!inScroller && r.bottom > height - bottom + 0.5) out.push(`${name} bottom ${r.bottom.toFixed(0)}`);
+      }
+    }
+    return out;
+  }, insets);
+}
+
 async function sized(phone: Phone, size: (typeof sizes)[number]) {
   await phone.page.setViewportSize(size);
   return phone;
@@ -186,4 +212,41 @@ test.describe('screen tour', () => {
       await guest.close();
     });
   }
+
+  test('a phone with a notch and a home indicator', async ({ browser, server }, testInfo) => {
+    test.slow();
+    const insets = { top: 47, bottom: 34 };
+    const phone = await signedInPhone(browser, server, { username: 'Mara' });
+    const { page } = phone;
+    const cdp = await phone.context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...insets, left: 0, right: 0 } });
+    const look = async (name: string) => {
+      await page.waitForTimeout(900);
+      await snap(page, testInfo, `${name}-notch`);
+      expect.soft(await underBars(page, insets), `${name}: clear of the bars`).toEqual([]);
+    };
+    await page.goto('/');
+    await expectRoute(page, '/home');
+    await look('home');
+    await topPage(page)
+      .getByRole('button', { name: /Multiplayer/ })
+      .click();
+    await look('room-sheet');
+    await page
+      .getByTestId('room-sheet')
+      .getByRole('button', { name: /Create a room/ })
+      .click();
+    await expectRoute(page, '/lobby');
+    await look('lobby');
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expectRoute(page, '/home');
+    await topPage(page)
+      .getByRole('button', { name: /One Device/ })
+      .click();
+    await expectRoute(page, '/setup');
+    await look('setup');
+    await topPage(page).getByRole('button', { name: 'Add Player' }).click();
+    await look('add-player');
+    await phone.close();
+  });
 });
