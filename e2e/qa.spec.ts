@@ -118,6 +118,10 @@ test.describe('screen tour', () => {
       await topPage(page).getByRole('button', { name: "I'm 18+ — Let's Play" }).click();
       await expectRoute(page, '/auth');
       await check(page, testInfo, 'auth', size);
+      await topPage(page).getByRole('button', { name: 'Log in', exact: true }).first().click();
+      await topPage(page).getByTestId('auth-submit').click();
+      await expect(topPage(page).getByRole('alert')).toBeVisible();
+      await check(page, testInfo, 'auth-error', size);
       await page.goto('/no-such-page');
       await check(page, testInfo, 'not-found', size);
       await phone.close();
