@@ -34,13 +34,14 @@ export const webAppManifest: Partial<ManifestOptions> = {
  * pages, and the local server's API, socket, media and password-reset page.
  */
 export const navigateFallbackDenylist = [
-  /^\/content(\/|$)/,
-  /^\/privacy(\/|$|\.)/,
-  /^\/terms(\/|$|\.)/,
-  /^\/api(\/|$)/,
-  /^\/ws(\/|$)/,
-  /^\/media(\/|$)/,
-  /^\/auth\/reset(\/|$)/,
+  // Workbox matches pathname + search, so a query ("/auth/reset?token=…") must end a name too.
+  /^\/content(\/|\?|$)/,
+  /^\/privacy(\/|\?|$|\.)/,
+  /^\/terms(\/|\?|$|\.)/,
+  /^\/api(\/|\?|$)/,
+  /^\/ws(\/|\?|$)/,
+  /^\/media(\/|\?|$)/,
+  /^\/auth\/reset(\/|\?|$)/,
   /^\/assets\//,
   /^\/\.well-known\//,
 ];
