@@ -1,5 +1,7 @@
 // The app's one room service, built on first use from the scope's ports.
 import { MultiplayerService } from '../services/multiplayer/multiplayer-service';
+import { PresenceBeat } from '../services/multiplayer/presence-beat';
+import { gameSessionControllerProvider } from './game-session-controller';
 import { clockProvider, documentStoreProvider, loggerProvider, secureRandomProvider, uuidProvider } from './platform';
 import { provider } from './scope';
 
@@ -14,3 +16,17 @@ export const multiplayerServiceProvider = provider<MultiplayerService>(
       logger: scope.read(loggerProvider),
     }),
 );
+
+/** This phone's presence beat, one per room, shared by the room screens and play. */
+export const presenceBeatProvider = provider<PresenceBeat>('presenceBeatProvider', (scope) => {
+  const controller = scope.read(gameSessionControllerProvider);
+  return new PresenceBeat({
+    multiplayer: scope.read(multiplayerServiceProvider),
+    clock: scope.read(clockProvider),
+    logger: scope.read(loggerProvider),
+    me: () => {
+      const s = controller.get();
+      return s.players.find((p) => p.id === s.localPlayerId) ?? null;
+    },
+  });
+});

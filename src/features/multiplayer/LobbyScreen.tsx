@@ -25,7 +25,7 @@ import { ShareIcon } from './icons';
 import { PlayerList } from './PlayerList';
 import { QrCode } from './QrCode';
 import { RoomBar } from './RoomBar';
-import { useJoinLink, useMounted, useRoomStream } from './room-hooks';
+import { useJoinLink, useMounted, useRoomPresence, useRoomStream } from './room-hooks';
 import { qrSide, startButtonLabel } from './room-labels';
 import { copiedText, copyToClipboard, shareFailedText, shareInvite } from './share-invite';
 import './multiplayer.css';
@@ -44,6 +44,7 @@ export function LobbyScreen() {
   const { bar, show } = useMessageBar();
   const [starting, setStarting] = useState(false);
 
+  useRoomPresence(code);
   useRoomStream(code, (s) => controller.setRemoteSession(s));
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: decided once, after the first frame.

@@ -10,7 +10,7 @@ import { textStyle } from '../../ui/text-style';
 import { CodeTile } from './CodeTile';
 import { PlayerList } from './PlayerList';
 import { RoomBar } from './RoomBar';
-import { useRoomStream } from './room-hooks';
+import { useRoomPresence, useRoomStream } from './room-hooks';
 import { choiceLines, roomHasStarted } from './room-labels';
 import './multiplayer.css';
 
@@ -22,6 +22,7 @@ export function WaitingScreen() {
   const code = session.sessionCode;
   const moved = useRef(false);
 
+  useRoomPresence(code);
   useRoomStream(code, (room) => {
     // The document carries the host's mode; this phone stays a guest.
     controller.setRemoteSession(room.copyWith({ sessionMode: 'guest' }));

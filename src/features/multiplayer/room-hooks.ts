@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { GameSession } from '../../core/models/session';
 import { buildSettingsProvider } from '../../core/providers/build-settings';
-import { multiplayerServiceProvider } from '../../core/providers/multiplayer';
+import { multiplayerServiceProvider, presenceBeatProvider } from '../../core/providers/multiplayer';
 import { httpClientProvider, loggerProvider } from '../../core/providers/platform';
 import { useScope } from '../../ui/hooks';
 import { joinLink, resolveJoinLinkHost } from './join-link';
@@ -18,6 +18,18 @@ export function useMounted(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current, []);
+}
+
+/**
+ * This phone's presence in the room while a room screen is open (the lobby stays open below
+ * spice, game and play), so other phones never count a host who is still choosing as away.
+ */
+export function useRoomPresence(code: string | null): void {
+  const scope = useScope();
+  useEffect(() => {
+    if (!code) return;
+    return scope.read(presenceBeatProvider).acquire(code, 'lobby');
+  }, [scope, code]);
 }
 
 /**

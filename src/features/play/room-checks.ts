@@ -7,7 +7,7 @@ import { DateTime } from '../../core/utils/datetime';
 
 /** A presence record older than this counts as away; exactly this old does not. */
 export const awayAfterMs = 45_000;
-export const presenceBeatMs = 15_000;
+export { presenceBeatMs } from '../../core/services/multiplayer/presence-beat';
 export const roomCheckMs = 10_000;
 
 /** A player without a join time counts as joined at the start of year 0. */

@@ -2,12 +2,12 @@
 // presence beat every 15 s and the room checks every 10 s. `stop` ends all four; leaving the
 // screen does not leave the room.
 
-import { Presence } from '../../core/models/presence';
+import type { Presence } from '../../core/models/presence';
 import type { GameSessionController } from '../../core/providers/game-session-controller';
 import type { MultiplayerService } from '../../core/services/multiplayer/multiplayer-service';
-import { DateTime } from '../../core/utils/datetime';
+import { PresenceBeat } from '../../core/services/multiplayer/presence-beat';
 import type { Clock, Logger, TimerHandle, Unsubscribe } from '../../platform/ports';
-import { presenceBeatMs, roomCheckAction, roomCheckMs } from './room-checks';
+import { roomCheckAction, roomCheckMs } from './room-checks';
 
 export interface RoomPlayDeps {
   readonly controller: GameSessionController;
@@ -16,6 +16,8 @@ export interface RoomPlayDeps {
   readonly logger: Logger;
   /** Each new presence list of the room. */
   readonly onPresence?: (list: readonly Presence[]) => void;
+  /** The phone's shared beat; one of its own when not given. */
+  readonly presenceBeat?: PresenceBeat;
 }
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -55,9 +57,10 @@ export class RoomPlay {
 
     // No player of this phone in the room: nothing to keep alive.
     if (this.me() !== null) {
-      this.beat();
-      const beat: TimerHandle = clock.setInterval(() => this.beat(), presenceBeatMs);
-      this.stops.push(() => clock.clearInterval(beat));
+      const beat =
+        this.deps.presenceBeat ??
+        new PresenceBeat({ multiplayer, clock, logger, me: () => (this.stopped ? null : this.me()) });
+      this.stops.push(beat.acquire(this.code, 'game'));
     }
     const checks: TimerHandle = clock.setInterval(() => void this.runChecks(), roomCheckMs);
     this.stops.push(() => clock.clearInterval(checks));
@@ -71,24 +74,6 @@ export class RoomPlay {
   private me() {
     const s = this.deps.controller.get();
     return s.players.find((p) => p.id === s.localPlayerId) ?? null;
-  }
-
-  /** Not waited for: a beat that fails is logged and the next one tries again. */
-  private beat(): void {
-    const me = this.me();
-    if (me === null || this.stopped) return;
-    const record = new Presence({
-      playerId: me.id,
-      name: me.name,
-      state: 'online',
-      currentScreen: 'game',
-      typing: false,
-      recordingVoice: false,
-      lastSeenAt: DateTime.now(this.deps.clock.now()),
-    });
-    this.deps.multiplayer
-      .updatePresence(this.code, record)
-      .catch((e: unknown) => this.deps.logger.log(`PlayScreen: presence beat failed: ${describe(e)}`));
   }
 
   /** `_runResilienceChecks`: at most one action per round, on the session the controller holds now. */

@@ -2,7 +2,7 @@
 import { useEffect, useMemo } from 'react';
 import { contentBundleProvider, contentServiceProvider } from '../../core/providers/content';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
-import { multiplayerServiceProvider } from '../../core/providers/multiplayer';
+import { multiplayerServiceProvider, presenceBeatProvider } from '../../core/providers/multiplayer';
 import { clockProvider, loggerProvider } from '../../core/providers/platform';
 import { audioServiceProvider } from '../../core/services/audio-service';
 import { hapticsServiceProvider } from '../../core/services/haptics-service';
@@ -38,6 +38,7 @@ export function useRoomPlay(code: string | null): void {
       multiplayer: scope.read(multiplayerServiceProvider),
       clock: scope.read(clockProvider),
       logger: scope.read(loggerProvider),
+      presenceBeat: scope.read(presenceBeatProvider),
     });
     play.start();
     return () => play.stop();
