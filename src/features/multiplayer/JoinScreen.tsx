@@ -151,7 +151,8 @@ export function JoinScreen() {
                   </button>
                 </div>
               </form>
-              <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 }}>
+              {/* On one baseline: the error's first line and the button's label. */}
+              <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 12 }}>
                 <div role="alert" style={{ flex: 1, minWidth: 0 }}>
                   {error !== null ? (
                     <p
