@@ -15,14 +15,21 @@ afterEach(cleanup);
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 10)));
 
-function mount(scope: ReturnType<typeof memoryScope>['scope']) {
-  const navigator = new AppNavigator({ initial: '/play', host: null });
+function mount(scope: ReturnType<typeof memoryScope>['scope'], below?: string) {
+  const navigator = new AppNavigator({ initial: below ?? '/play', host: null });
+  if (below) navigator.push('/play');
+  const gone: string[] = [];
+  const go = navigator.go.bind(navigator);
+  navigator.go = (location, ...rest) => {
+    gone.push(String(location));
+    return go(location, ...rest);
+  };
   const view = render(
     <AppContextProvider scope={scope} navigator={navigator}>
       <PlayScreen />
     </AppContextProvider>,
   );
-  return { view, top: () => navigator.get().pages.at(-1)?.location.path };
+  return { view, gone, top: () => navigator.get().pages.at(-1)?.location.path };
 }
 
 const three = ['Ann', 'Bo', 'Cy'].map((name, i) => new Player({ id: `p${i}`, name }));
@@ -32,7 +39,8 @@ describe('play screen', () => {
     const { scope, platform } = memoryScope();
     const controller = scope.read(gameSessionControllerProvider);
     controller.setPlayers(three);
-    const { top } = mount(scope);
+    // With a page below, leaving changes what the screen's navigation can do (no more pop).
+    const { top, gone } = mount(scope, '/games');
     expect(screen.getAllByTestId('score-chip')).toHaveLength(3);
     const penalties = () => platform.audioOutput.played.filter((p) => p.id === 'penalty').length;
     act(() => controller.completeChallenge({ passed: true }));
@@ -45,6 +53,10 @@ describe('play screen', () => {
     act(() => controller.setRemoteSession(controller.get().copyWith({ phase: 'finished' })));
     await settle();
     expect(top()).toBe('/results');
+    // A later version of the finished room, still on its way out, goes nowhere again.
+    act(() => controller.setRemoteSession(controller.get().copyWith({ roundsPlayed: 9 })));
+    await settle();
+    expect(gone).toEqual(['/results']);
   });
 
   it('goes to set-up when the session has no players', async () => {

@@ -55,9 +55,12 @@ export function PlayScreen() {
 
   const noPlayers = session.players.length === 0;
   const finished = session.phase === 'finished';
+  // Once per screen: a re-render before the stack is replaced must not stack a second page.
+  const left = useRef(false);
   useEffect(() => {
-    if (noPlayers) nav.go('/setup');
-    else if (finished) nav.go('/results');
+    if (left.current || !(noPlayers || finished)) return;
+    left.current = true;
+    nav.go(noPlayers ? '/setup' : '/results');
   }, [noPlayers, finished, nav]);
   if (noPlayers || finished) return null;
 
