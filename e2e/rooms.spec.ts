@@ -228,6 +228,8 @@ test.describe('a room with four phones', () => {
       expect(room).toMatchObject({ status: 'playing', spice: 'steamy', game: 'cards' });
       await expectRoute(remi.page, '/play');
       await expectRoute(sol.page, '/play');
+      // The game that started is not the removed guest's.
+      await expectRoute(gina.page, '/waiting');
       await sol.page.waitForTimeout(600);
       await snap(sol.page, testInfo, 'guest playing');
       await sol.close();

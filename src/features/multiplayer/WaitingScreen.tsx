@@ -26,7 +26,9 @@ export function WaitingScreen() {
   useRoomStream(code, (room) => {
     // The document carries the host's mode; this phone stays a guest.
     controller.setRemoteSession(room.copyWith({ sessionMode: 'guest' }));
-    if (!moved.current && roomHasStarted(room.status, room.game) && isShown()) {
+    // A guest the host removed stays here: the game that starts is not theirs.
+    const stillIn = room.players.some((p) => p.id === controller.get().localPlayerId);
+    if (!moved.current && stillIn && roomHasStarted(room.status, room.game) && isShown()) {
       moved.current = true;
       // The room is all a guest came for: going back from play leads home, not to this screen.
       nav.go('/play');
