@@ -1,5 +1,5 @@
+import { BottomSheet } from '../../ui/molecules/BottomSheet';
 import { MenuRow } from './kit/MenuRow';
-import { SheetContainer } from './kit/SheetContainer';
 import { type Choice, gameChoices, spiceChoices } from './play-labels';
 
 function Picker(props: {
@@ -12,7 +12,7 @@ function Picker(props: {
   testId: string;
 }) {
   return (
-    <SheetContainer open={props.open} onClose={props.onClose} title={props.title} testId={props.testId}>
+    <BottomSheet centredTitle open={props.open} onClose={props.onClose} title={props.title} testId={props.testId}>
       {props.choices.map((c) => (
         <MenuRow
           key={c.id}
@@ -26,7 +26,7 @@ function Picker(props: {
           }}
         />
       ))}
-    </SheetContainer>
+    </BottomSheet>
   );
 }
 

@@ -1,11 +1,11 @@
+import { BottomSheet } from '../../ui/molecules/BottomSheet';
 import { textStyle } from '../../ui/text-style';
-import { SheetContainer } from './kit/SheetContainer';
 import { rulesFor } from './play-labels';
 
 export function RulesSheet(props: { open: boolean; game: string; onClose: () => void }) {
   const rules = rulesFor(props.game);
   return (
-    <SheetContainer open={props.open} onClose={props.onClose} title={rules.title} testId="rules-sheet">
+    <BottomSheet centredTitle open={props.open} onClose={props.onClose} title={rules.title} testId="rules-sheet">
       <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 12 }}>
         {rules.lines.map((line) => (
           <li key={line} style={textStyle('bodyLarge', { color: 'rgba(255, 255, 255, 0.85)' })}>
@@ -13,6 +13,6 @@ export function RulesSheet(props: { open: boolean; game: string; onClose: () => 
           </li>
         ))}
       </ul>
-    </SheetContainer>
+    </BottomSheet>
   );
 }

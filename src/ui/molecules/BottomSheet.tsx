@@ -11,6 +11,8 @@ export interface BottomSheetProps {
   title: string;
   /** Shows the title as the sheet's heading; otherwise the content carries its own. */
   showTitle?: boolean;
+  /** Shows the title centred under the handle, staying put while the content below it scrolls; not with `bare`. */
+  centredTitle?: boolean;
   /** Shown under the title; not with `bare`. */
   description?: string;
   children: ReactNode;
@@ -69,6 +71,14 @@ export function BottomSheet(props: BottomSheetProps) {
                 <span className="sr-only">{props.title}</span>
               </Drawer.Title>
               {props.children}
+            </>
+          ) : props.centredTitle ? (
+            <>
+              <Drawer.Title className="sheet-title is-centred">{props.title}</Drawer.Title>
+              <Drawer.Description className={props.description ? 'sheet-description is-centred' : 'sr-only'}>
+                {props.description ?? props.title}
+              </Drawer.Description>
+              <div className="sheet-body">{props.children}</div>
             </>
           ) : (
             <div className="sheet-body">
