@@ -8,13 +8,14 @@ import { audioServiceProvider } from '../../core/services/audio-service';
 import { hapticsServiceProvider } from '../../core/services/haptics-service';
 import { cssColor, palette } from '../../core/theme';
 import { EmojiAvatar } from '../../ui/atoms/EmojiAvatar';
+import { BackArrowIcon, ChevronIcon } from '../../ui/atoms/icons';
 import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
 import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
 import { useHolder, useNavigation, useProvider } from '../../ui/hooks';
 import { useMessageBar } from '../../ui/molecules/MessageBar';
 import { textStyle } from '../../ui/text-style';
 import { copyToClipboard } from '../multiplayer/share-invite';
-import { BackIcon, ChevronIcon, DocumentIcon, LogoutIcon, MailIcon, PersonIcon, ShareIcon, ShieldIcon } from './icons';
+import { DocumentIcon, LogoutIcon, MailIcon, PersonIcon, ShareIcon, ShieldIcon } from './icons';
 import { Section, SignOutDialog, SoundTile, Tile } from './SettingsTiles';
 import { profileLines, shareSubject, shareText, supportMailto, versionLine } from './settings-logic';
 import './settings.css';
@@ -101,7 +102,7 @@ export function SettingsScreen() {
             <div className="settings-column">
               <header className="settings-header">
                 <button type="button" className="settings-back" aria-label="Back" title="Back" onClick={back}>
-                  <BackIcon />
+                  <BackArrowIcon size={22} />
                 </button>
                 <h1 style={textStyle('titleLarge', { margin: 0 })}>Settings</h1>
                 <span style={{ width: 44 }} aria-hidden="true" />
@@ -130,7 +131,7 @@ export function SettingsScreen() {
                   </span>
                 </span>
                 <span className="settings-chevron" aria-hidden="true">
-                  <ChevronIcon />
+                  <ChevronIcon size={22} />
                 </span>
               </button>
 

@@ -1,9 +1,10 @@
 // The rows of the settings screen: section headers, tiles, the sound switch and the sign-out dialog.
 import { type ReactNode, useEffect, useRef } from 'react';
 import { cssColor, palette } from '../../core/theme';
+import { ChevronIcon } from '../../ui/atoms/icons';
 import { TextButton } from '../../ui/molecules/TextButton';
 import { textStyle } from '../../ui/text-style';
-import { ChevronIcon, VolumeIcon } from './icons';
+import { VolumeIcon } from './icons';
 
 export function Section(props: { title: string; children: ReactNode }) {
   const id = `settings-${props.title.toLowerCase().replace(/[^a-z]+/g, '-')}`;
@@ -39,7 +40,7 @@ export function Tile(props: {
       </span>
       {props.danger ? null : (
         <span className="settings-chevron" aria-hidden="true">
-          <ChevronIcon />
+          <ChevronIcon size={22} />
         </span>
       )}
     </button>

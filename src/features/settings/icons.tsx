@@ -1,23 +1,9 @@
 // Line icons of the settings tiles, drawn in the current text colour.
 import type { ReactNode } from 'react';
+import { LineIcon } from '../../ui/atoms/icons';
 
 function Icon(props: { children: ReactNode }) {
-  return (
-    <svg
-      width={22}
-      height={22}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {props.children}
-    </svg>
-  );
+  return <LineIcon size={22}>{props.children}</LineIcon>;
 }
 
 export const PersonIcon = () => (
@@ -81,18 +67,5 @@ export const LogoutIcon = () => (
     <path d="M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4" />
     <path d="M16 17l5-5-5-5" />
     <path d="M21 12H9" />
-  </Icon>
-);
-
-export const ChevronIcon = () => (
-  <Icon>
-    <path d="M9 6l6 6-6 6" />
-  </Icon>
-);
-
-export const BackIcon = () => (
-  <Icon>
-    <path d="M19 12H5" />
-    <path d="M12 19l-7-7 7-7" />
   </Icon>
 );

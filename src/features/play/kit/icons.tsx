@@ -1,23 +1,12 @@
-// Line icons of the play screen, drawn in the current text colour.
+// Line icons of the play screen, drawn a little bolder than the kit's.
 import type { ReactNode } from 'react';
+import { LineIcon } from '../../../ui/atoms/icons';
 
 function Icon(props: { size?: number; children: ReactNode }) {
-  const size = props.size ?? 22;
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2.2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <LineIcon size={props.size ?? 22} strokeWidth={2.2}>
       {props.children}
-    </svg>
+    </LineIcon>
   );
 }
 
