@@ -92,9 +92,9 @@ function walk(dir: string, out: string[]): string[] {
 const importRe =
   /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s+['"]([^'"]+)['"]/gm;
 
-function targetOf(file: string, spec: string): string {
-  if (!spec.startsWith('.')) return spec;
-  const abs = resolve(dirname(file), spec);
+function targetOf(file: string, specifier: string): string {
+  if (!specifier.startsWith('.')) return specifier;
+  const abs = resolve(dirname(file), specifier);
   return relative(root, abs)
     .split(sep)
     .join('/')
@@ -105,12 +105,12 @@ export function checkFile(rel: string, source: string): string[] {
   const problems: string[] = [];
   const stripped = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
   for (const m of stripped.matchAll(importRe)) {
-    const spec = m[1] ?? m[2] ?? m[3];
-    if (!spec) continue;
-    const target = targetOf(join(root, rel), spec);
+    const specifier = m[1] ?? m[2] ?? m[3];
+    if (!specifier) continue;
+    const target = targetOf(join(root, rel), specifier);
     for (const rule of rules) {
       if (!rule.files.test(rel)) continue;
-      if (rule.forbid.some((f) => f.test(target))) problems.push(`${rel}: imports "${spec}" — ${rule.why}`);
+      if (rule.forbid.some((f) => f.test(target))) problems.push(`${rel}: imports "${specifier}" — ${rule.why}`);
     }
   }
   if (/^src\/core\//.test(rel) && !/\.test\.ts$/.test(rel)) {

@@ -9,7 +9,7 @@ const root = new URL('..', import.meta.url).pathname;
 
 type Shape = 'rounded' | 'square' | 'circle' | 'glyph-on-sky';
 
-interface IconSpec {
+interface IconDesign {
   /** Rounded: an installed web app's own tile. Square: full bleed for masks (maskable, adaptive). */
   readonly shape: Shape;
   /** The glyph's size as a share of the icon; masks crop to a central circle. */
@@ -37,12 +37,12 @@ function arc(r: number, from: number, to: number): string {
   return `M${at(from)} A${r} ${r} 0 0 1 ${at(to)}`;
 }
 
-function iconSvg(spec: IconSpec): string {
-  const scale = spec.glyph / 0.82;
+function iconSvg(design: IconDesign): string {
+  const scale = design.glyph / 0.82;
   const clip =
-    spec.shape === 'rounded'
+    design.shape === 'rounded'
       ? '<rect width="512" height="512" rx="112"/>'
-      : spec.shape === 'circle'
+      : design.shape === 'circle'
         ? '<circle cx="256" cy="256" r="256"/>'
         : '<rect width="512" height="512"/>';
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512" role="img">
@@ -91,16 +91,16 @@ function iconSvg(spec: IconSpec): string {
 interface Output {
   readonly file: string;
   readonly size: number;
-  readonly spec: IconSpec;
+  readonly design: IconDesign;
 }
 
-const webIcon: IconSpec = { shape: 'rounded', glyph: 0.82 };
+const webIcon: IconDesign = { shape: 'rounded', glyph: 0.82 };
 // A mask keeps a centred circle of 80 % of the icon; the glyph sits well inside it.
-const maskable: IconSpec = { shape: 'square', glyph: 0.62 };
+const maskable: IconDesign = { shape: 'square', glyph: 0.62 };
 // Android's adaptive foreground is 108 dp of which the launcher shows about the central 72 dp.
-const adaptive: IconSpec = { shape: 'square', glyph: 0.5 };
-const legacySquare: IconSpec = { shape: 'rounded', glyph: 0.8 };
-const legacyRound: IconSpec = { shape: 'circle', glyph: 0.7 };
+const adaptive: IconDesign = { shape: 'square', glyph: 0.5 };
+const legacySquare: IconDesign = { shape: 'rounded', glyph: 0.8 };
+const legacyRound: IconDesign = { shape: 'circle', glyph: 0.7 };
 
 const densities: [string, number][] = [
   ['mdpi', 1],
@@ -111,14 +111,14 @@ const densities: [string, number][] = [
 ];
 
 const outputs: Output[] = [
-  { file: 'public/icons/icon-192.png', size: 192, spec: webIcon },
-  { file: 'public/icons/icon-512.png', size: 512, spec: webIcon },
-  { file: 'public/icons/icon-maskable-512.png', size: 512, spec: maskable },
-  { file: 'public/icons/apple-touch-icon.png', size: 180, spec: { shape: 'square', glyph: 0.74 } },
+  { file: 'public/icons/icon-192.png', size: 192, design: webIcon },
+  { file: 'public/icons/icon-512.png', size: 512, design: webIcon },
+  { file: 'public/icons/icon-maskable-512.png', size: 512, design: maskable },
+  { file: 'public/icons/apple-touch-icon.png', size: 180, design: { shape: 'square', glyph: 0.74 } },
   ...densities.flatMap(([d, k]): Output[] => [
-    { file: `android/app/src/main/res/mipmap-${d}/ic_launcher.png`, size: 48 * k, spec: legacySquare },
-    { file: `android/app/src/main/res/mipmap-${d}/ic_launcher_round.png`, size: 48 * k, spec: legacyRound },
-    { file: `android/app/src/main/res/mipmap-${d}/ic_launcher_foreground.png`, size: 108 * k, spec: adaptive },
+    { file: `android/app/src/main/res/mipmap-${d}/ic_launcher.png`, size: 48 * k, design: legacySquare },
+    { file: `android/app/src/main/res/mipmap-${d}/ic_launcher_round.png`, size: 48 * k, design: legacyRound },
+    { file: `android/app/src/main/res/mipmap-${d}/ic_launcher_foreground.png`, size: 108 * k, design: adaptive },
   ]),
 ];
 
@@ -130,7 +130,7 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const out of outputs) {
       await page.setViewportSize({ width: out.size, height: out.size });
-      const svg = iconSvg(out.spec).replace('width="512" height="512"', `width="${out.size}" height="${out.size}"`);
+      const svg = iconSvg(out.design).replace('width="512" height="512"', `width="${out.size}" height="${out.size}"`);
       await page.setContent(
         `<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`,
       );

@@ -1,4 +1,4 @@
-// The fixtures every spec uses: one local cloud server per worker, serving the built app.
+// The fixtures every browser test uses: one local cloud server per worker, serving the built app.
 import { test as base, expect } from '@playwright/test';
 import { startTestServer, type TestServer } from '../../server/test-server';
 

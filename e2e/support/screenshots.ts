@@ -1,4 +1,4 @@
-// Screenshots for people to look at, in e2e/screenshots/ (git-ignored), named by spec and step.
+// Screenshots for people to look at, in e2e/screenshots/ (git-ignored), named by test file and step.
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +13,7 @@ const slug = (s: string) =>
     .replace(/^-|-$/g, '')
     .slice(0, 60);
 
-/** Saves a screenshot as e2e/screenshots/<spec>--<name>.png and attaches it to the report; CSS animations are stopped unless allowed. */
+/** Saves a screenshot as e2e/screenshots/<test file>--<name>.png and attaches it to the report; CSS animations are stopped unless allowed. */
 export async function snap(
   page: Page,
   testInfo: TestInfo,
@@ -21,8 +21,8 @@ export async function snap(
   options: { animations?: 'allow' | 'disabled'; fullPage?: boolean } = {},
 ): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
-  const spec = slug(testInfo.titlePath[0]?.replace(/\.spec\.ts$/, '') ?? 'spec');
-  const path = join(screenshotDir, `${spec}--${slug(name)}.png`);
+  const file = slug(testInfo.titlePath[0]?.replace(/\.spec\.ts$/, '') ?? 'test');
+  const path = join(screenshotDir, `${file}--${slug(name)}.png`);
   await page.screenshot({
     path,
     animations: options.animations ?? 'disabled',

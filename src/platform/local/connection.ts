@@ -100,7 +100,7 @@ interface Pending {
   sent: boolean;
 }
 
-export type WatchSpec =
+export type WatchTarget =
   | { readonly kind: 'doc'; readonly path: string }
   | { readonly kind: 'col'; readonly path: string; readonly query: WireQuery | null };
 
@@ -112,7 +112,7 @@ export interface WatchHandlers {
 
 interface Watch {
   readonly id: number;
-  readonly spec: WatchSpec;
+  readonly target: WatchTarget;
   readonly handlers: WatchHandlers;
   active: boolean;
   /** The last payload handed on, so a re-subscription that finds nothing new stays quiet. */
@@ -243,8 +243,8 @@ export class LocalConnection {
 
   // ---------- listeners ----------
 
-  watch(spec: WatchSpec, handlers: WatchHandlers): () => void {
-    const w: Watch = { id: this.nextId++, spec, handlers, active: true, last: null, docs: [] };
+  watch(target: WatchTarget, handlers: WatchHandlers): () => void {
+    const w: Watch = { id: this.nextId++, target, handlers, active: true, last: null, docs: [] };
     this.watches.set(w.id, w);
     if (this.open) this.register(w);
     return () => {
@@ -257,9 +257,9 @@ export class LocalConnection {
 
   private register(w: Watch): void {
     const req =
-      w.spec.kind === 'doc'
-        ? this.request('watchDoc', { sub: w.id, path: w.spec.path })
-        : this.request('watchCollection', { sub: w.id, path: w.spec.path, query: w.spec.query });
+      w.target.kind === 'doc'
+        ? this.request('watchDoc', { sub: w.id, path: w.target.path })
+        : this.request('watchCollection', { sub: w.id, path: w.target.path, query: w.target.query });
     req.catch((e: PlatformFailure) => {
       // A drop is not the listener's failure: it is registered again on the next connection.
       if (e.code === 'unavailable' || !w.active) return;
