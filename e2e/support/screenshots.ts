@@ -21,7 +21,7 @@ export async function snap(
   options: { animations?: 'allow' | 'disabled'; fullPage?: boolean } = {},
 ): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
-  const file = slug(testInfo.titlePath[0]?.replace(/\.spec\.ts$/, '') ?? 'test');
+  const file = slug(testInfo.titlePath[0]?.replace(/\.[a-z]+\.ts$/, '') ?? 'test');
   const path = join(screenshotDir, `${file}--${slug(name)}.png`);
   await page.screenshot({
     path,
