@@ -5,12 +5,9 @@
 // media, until someone reaches 30 and every phone shows the results; "Play Again" then starts a
 // rematch in the same room. Every phone runs Playwright's clock; waits that the app times
 // (the automatic advance, the reveal, a voice note) are run on it.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import type { WireData } from '../src/platform/local/protocol';
-import { type GreyImage, writeCameraFile } from './fixtures/fake-camera';
+import { browserSeeing, lobbyQrPixels } from './fixtures/fake-camera';
 import {
   expect,
   expectRoute,
@@ -24,40 +21,6 @@ import {
 } from './support';
 
 const PHOTO_FIXTURE = 'e2e/fixtures/sideways-photo.jpg';
-
-const cameraDirs: string[] = [];
-test.afterAll(() => {
-  for (const d of cameraDirs) rmSync(d, { recursive: true, force: true });
-});
-
-/** A separate Chromium whose camera shows the given picture, as a phone held up to a screen. */
-async function browserSeeing(image: GreyImage): Promise<Browser> {
-  const dir = mkdtempSync(join(tmpdir(), 'velamira-camera-'));
-  cameraDirs.push(dir);
-  const file = join(dir, 'camera.y4m');
-  writeCameraFile(file, image);
-  return chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${file}`,
-    ],
-  });
-}
-
-/** The lobby's QR code as drawn on the host's screen, in grey. */
-async function lobbyQrPixels(page: Page): Promise<GreyImage> {
-  return page.getByTestId('join-qr').evaluate((canvas: HTMLCanvasElement) => {
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d context');
-    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-    const pixels: number[] = [];
-    for (let i = 0; i < data.length; i += 4)
-      pixels.push(Math.round(((data[i] ?? 0) + (data[i + 1] ?? 0) + (data[i + 2] ?? 0)) / 3));
-    return { width, height, pixels };
-  });
-}
 
 interface Player {
   readonly name: string;
