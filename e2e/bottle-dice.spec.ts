@@ -5,38 +5,7 @@ import { GameSession, Player } from '../src/core/models/session';
 import { sessionToMap } from '../src/core/services/multiplayer/room-document';
 import { DateTime } from '../src/core/utils/datetime';
 import type { WireData } from '../src/platform/local/protocol';
-import { expect, expectRoute, type Phone, signedInPhone, snap, type TestServer, test, topPage } from './support';
-
-async function addPlayer(page: Page, name: string, gender: 'Male' | 'Female', orientation: string) {
-  await topPage(page).getByRole('button', { name: 'Add Player' }).click();
-  const sheet = page.getByTestId('add-player-sheet');
-  await sheet.getByRole('textbox', { name: 'Name' }).fill(name);
-  await sheet.getByRole('button', { name: 'Next' }).click();
-  await sheet.getByRole('button', { name: gender, exact: true }).click();
-  await sheet.getByRole('button', { name: orientation, exact: true }).click();
-  await expect(sheet).toBeHidden();
-}
-
-/** Home → One Device → two more players → Friends → the game. */
-async function startOnOneDevice(page: Page, game: 'bottle' | 'dice') {
-  await page.goto('/');
-  await expectRoute(page, '/home');
-  await topPage(page)
-    .getByRole('button', { name: /One Device/ })
-    .click();
-  await expectRoute(page, '/setup');
-  await addPlayer(page, 'Bea', 'Female', 'Bi');
-  await addPlayer(page, 'Cal', 'Male', 'Straight');
-  await topPage(page).getByRole('button', { name: 'Continue' }).click();
-  await expectRoute(page, '/spice');
-  await topPage(page)
-    .getByRole('button', { name: /Friends/ })
-    .first()
-    .click();
-  await expectRoute(page, '/games');
-  await topPage(page).getByTestId(`game-${game}`).click();
-  await expectRoute(page, '/play');
-}
+import { expect, expectRoute, type Phone, signedInPhone, snap, startOneDevice, type TestServer, test } from './support';
 
 /** Stops the page's timers (not its compositor animations) until the test moves them on. */
 async function pauseClock(page: Page) {
@@ -88,7 +57,7 @@ test.describe('Spin the Bottle and Spicy Dice on one device', () => {
     const phone = await signedInPhone(browser, server, { username: 'ana' });
     const { page } = phone;
     await page.clock.install();
-    await startOnOneDevice(page, 'bottle');
+    await startOneDevice(page, 'Friends', 'bottle');
 
     await expect(page.getByTestId('play-title')).toHaveText('Spin the Bottle');
     await expect(page.getByTestId('bottle-seat')).toHaveCount(3);
@@ -157,7 +126,7 @@ test.describe('Spin the Bottle and Spicy Dice on one device', () => {
     const phone = await signedInPhone(browser, server, { username: 'ana' });
     const { page } = phone;
     await page.clock.install();
-    await startOnOneDevice(page, 'dice');
+    await startOneDevice(page, 'Friends', 'dice');
 
     await expect(page.getByTestId('play-title')).toHaveText('Spicy Dice');
     await expect(page.getByTestId('dice-ready')).toContainText('🎲');

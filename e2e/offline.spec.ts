@@ -5,17 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startTestServer } from '../server/test-server';
-import { distDir, expect, expectRoute, signedInPhone, snap, test, topPage } from './support';
-
-async function addPlayer(page: Page, name: string, gender: 'Male' | 'Female', orientation: string) {
-  await topPage(page).getByRole('button', { name: 'Add Player' }).click();
-  const sheet = page.getByTestId('add-player-sheet');
-  await sheet.getByRole('textbox', { name: 'Name' }).fill(name);
-  await sheet.getByRole('button', { name: 'Next' }).click();
-  await sheet.getByRole('button', { name: gender, exact: true }).click();
-  await sheet.getByRole('button', { name: orientation, exact: true }).click();
-  await expect(sheet).toBeHidden();
-}
+import { addPlayer, distDir, expect, expectRoute, signedInPhone, snap, test, topPage } from './support';
 
 /** Resolves once the page's service worker has installed (everything it keeps is stored) and is active. */
 async function serviceWorkerActive(page: Page): Promise<string> {

@@ -1,37 +1,6 @@
 // Truth or Dare on one phone passed round three players, through the real set-up screens.
 import type { Page } from '@playwright/test';
-import { expect, expectRoute, signedInPhone, snap, test, topPage } from './support';
-
-async function addPlayer(page: Page, name: string, gender: 'Male' | 'Female', orientation: string) {
-  await topPage(page).getByRole('button', { name: 'Add Player' }).click();
-  const sheet = page.getByTestId('add-player-sheet');
-  await sheet.getByRole('textbox', { name: 'Name' }).fill(name);
-  await sheet.getByRole('button', { name: 'Next' }).click();
-  await sheet.getByRole('button', { name: gender, exact: true }).click();
-  await sheet.getByRole('button', { name: orientation, exact: true }).click();
-  await expect(sheet).toBeHidden();
-}
-
-/** Home → One Device → two more players → spice → Truth or Dare. */
-async function startCards(page: Page, spice: string) {
-  await page.goto('/');
-  await expectRoute(page, '/home');
-  await topPage(page)
-    .getByRole('button', { name: /One Device/ })
-    .click();
-  await expectRoute(page, '/setup');
-  await addPlayer(page, 'Bea', 'Female', 'Bi');
-  await addPlayer(page, 'Cal', 'Male', 'Straight');
-  await topPage(page).getByRole('button', { name: 'Continue' }).click();
-  await expectRoute(page, '/spice');
-  await topPage(page)
-    .getByRole('button', { name: new RegExp(spice) })
-    .first()
-    .click();
-  await expectRoute(page, '/games');
-  await topPage(page).getByTestId('game-cards').click();
-  await expectRoute(page, '/play');
-}
+import { expect, expectRoute, signedInPhone, snap, startOneDevice, test, topPage } from './support';
 
 const chips = (page: Page) => page.getByTestId('score-chip');
 const current = (page: Page) => page.locator('[data-testid="score-chip"][data-current="true"]');
@@ -42,7 +11,7 @@ test.describe('Truth or Dare on one device', () => {
     const phone = await signedInPhone(browser, server, { username: 'ana' });
     const { page } = phone;
     await page.clock.install();
-    await startCards(page, 'Friends');
+    await startOneDevice(page, 'Friends', 'cards');
 
     // Three players: the strip with three chips, the first player's highlighted.
     await expect(page.getByTestId('play-title')).toHaveText('Truth or Dare');

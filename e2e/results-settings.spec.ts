@@ -2,17 +2,7 @@
 // opened from the game menu, and the privacy and terms pages the server serves.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, expectRoute, signedInPhone, snap, test, topPage } from './support';
-
-async function addPlayer(page: Page, name: string, gender: 'Male' | 'Female', orientation: string) {
-  await topPage(page).getByRole('button', { name: 'Add Player' }).click();
-  const sheet = page.getByTestId('add-player-sheet');
-  await sheet.getByRole('textbox', { name: 'Name' }).fill(name);
-  await sheet.getByRole('button', { name: 'Next' }).click();
-  await sheet.getByRole('button', { name: gender, exact: true }).click();
-  await sheet.getByRole('button', { name: orientation, exact: true }).click();
-  await expect(sheet).toBeHidden();
-}
+import { addPlayer, expect, expectRoute, signedInPhone, snap, test, topPage } from './support';
 
 const chips = (page: Page) => page.getByTestId('score-chip');
 

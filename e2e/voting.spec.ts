@@ -7,38 +7,7 @@ import { GameSession, Player } from '../src/core/models/session';
 import { sessionToMap } from '../src/core/services/multiplayer/room-document';
 import { DateTime } from '../src/core/utils/datetime';
 import type { WireData } from '../src/platform/local/protocol';
-import { expect, expectRoute, type Phone, signedInPhone, snap, type TestServer, test, topPage } from './support';
-
-async function addPlayer(page: Page, name: string, gender: 'Male' | 'Female', orientation: string) {
-  await topPage(page).getByRole('button', { name: 'Add Player' }).click();
-  const sheet = page.getByTestId('add-player-sheet');
-  await sheet.getByRole('textbox', { name: 'Name' }).fill(name);
-  await sheet.getByRole('button', { name: 'Next' }).click();
-  await sheet.getByRole('button', { name: gender, exact: true }).click();
-  await sheet.getByRole('button', { name: orientation, exact: true }).click();
-  await expect(sheet).toBeHidden();
-}
-
-/** Home → One Device → two more players → spice → the game. */
-async function startOneDevice(page: Page, spice: string, game: string) {
-  await page.goto('/');
-  await expectRoute(page, '/home');
-  await topPage(page)
-    .getByRole('button', { name: /One Device/ })
-    .click();
-  await expectRoute(page, '/setup');
-  await addPlayer(page, 'Bea', 'Female', 'Bi');
-  await addPlayer(page, 'Cal', 'Male', 'Straight');
-  await topPage(page).getByRole('button', { name: 'Continue' }).click();
-  await expectRoute(page, '/spice');
-  await topPage(page)
-    .getByRole('button', { name: new RegExp(spice) })
-    .first()
-    .click();
-  await expectRoute(page, '/games');
-  await topPage(page).getByTestId(`game-${game}`).click();
-  await expectRoute(page, '/play');
-}
+import { expect, expectRoute, type Phone, signedInPhone, snap, startOneDevice, type TestServer, test } from './support';
 
 const phase = (page: Page) => page.getByTestId('play-screen');
 const chips = (page: Page) => page.getByTestId('score-chip');

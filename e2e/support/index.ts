@@ -2,5 +2,6 @@ export * from './accounts';
 export * from './app';
 export { distDir, expect, type TestServer, test } from './fixtures';
 export * from './onboarding';
+export * from './one-device';
 export * from './phone';
 export * from './screenshots';

@@ -1,0 +1,36 @@
+// Setting up a game on one phone through the real screens, as most game tests begin.
+import type { Page } from '@playwright/test';
+import { expectRoute, topPage } from './app';
+import { expect } from './fixtures';
+
+/** Adds a player through the three-step sheet of the set-up screen. */
+export async function addPlayer(page: Page, name: string, gender: 'Male' | 'Female', orientation: string) {
+  await topPage(page).getByRole('button', { name: 'Add Player' }).click();
+  const sheet = page.getByTestId('add-player-sheet');
+  await sheet.getByRole('textbox', { name: 'Name' }).fill(name);
+  await sheet.getByRole('button', { name: 'Next' }).click();
+  await sheet.getByRole('button', { name: gender, exact: true }).click();
+  await sheet.getByRole('button', { name: orientation, exact: true }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** Home → One Device → two more players (Bea, Cal) → spice → game, landing on /play. */
+export async function startOneDevice(page: Page, spice: string, game: string) {
+  await page.goto('/');
+  await expectRoute(page, '/home');
+  await topPage(page)
+    .getByRole('button', { name: /One Device/ })
+    .click();
+  await expectRoute(page, '/setup');
+  await addPlayer(page, 'Bea', 'Female', 'Bi');
+  await addPlayer(page, 'Cal', 'Male', 'Straight');
+  await topPage(page).getByRole('button', { name: 'Continue' }).click();
+  await expectRoute(page, '/spice');
+  await topPage(page)
+    .getByRole('button', { name: new RegExp(spice) })
+    .first()
+    .click();
+  await expectRoute(page, '/games');
+  await topPage(page).getByTestId(`game-${game}`).click();
+  await expectRoute(page, '/play');
+}
