@@ -283,7 +283,8 @@ test('four phones play a whole room game to 30 and start a rematch', async ({ br
     // Truth or Dare: Hana completes a dare; Gina passes and takes the penalty, the others gain 1.
     let mediaDone = (await playTurn(room, 'cards', 'done')) === 'media';
     let passed = false;
-    for (let tries = 0; tries < 3 && !passed; tries++) {
+    // Wild dares in a room are often media challenges (fulfilled, not passed): give the draw room.
+    for (let tries = 0; tries < 8 && !passed; tries++) {
       const passer = current(room).name;
       const others = room.players.filter((p) => p.name !== passer).map((p) => scoreOf(room, p.name));
       const outcome = await playTurn(room, 'cards', 'pass');
