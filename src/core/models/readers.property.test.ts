@@ -109,6 +109,7 @@ const session = fc
     penaltyText: nullableText,
     lastPointsDelta: int,
     audience: nullableText,
+    drawnKeys: fc.array(text, { maxLength: 5 }),
   })
   .map((f) => new GameSession(f));
 

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../utils/datetime';
+import stored from './fixtures/stored-release-1.0.json';
 import { JsonReadError } from './json-read';
-import { GAME_PHASES, GameChallenge, GameSession, Player, SESSION_MODES, spicePointsFor } from './session';
+import {
+  DRAWN_KEYS_LIMIT,
+  GAME_PHASES,
+  GameChallenge,
+  GameSession,
+  Player,
+  SESSION_MODES,
+  spicePointsFor,
+} from './session';
 
 const ann = new Player({ id: 'a', name: 'Ann', gender: 'female', orientation: 'Straight' });
 const bob = new Player({ id: 'b', name: 'Bob' });
@@ -161,6 +170,7 @@ describe('GameSession JSON', () => {
     penaltyText: null,
     lastPointsDelta: 3,
     audience: 'couples',
+    drawnKeys: ['cards:wild:1abc', 'penalties:wild:2def'],
   });
 
   it('writes every field in declaration order, absent values as null', () => {
@@ -191,6 +201,7 @@ describe('GameSession JSON', () => {
       'penaltyText',
       'lastPointsDelta',
       'audience',
+      'drawnKeys',
     ]);
     expect(json.currentChallenge).toBeNull();
     expect(json.audience).toBeNull();
@@ -289,6 +300,8 @@ describe('GameSession JSON', () => {
     ],
     [{ players: [], isMultiplayer: 0 }, 'isMultiplayer: expected boolean, got number'],
     [{ players: [], roomSettings: 'x' }, 'roomSettings: expected object, got text'],
+    [{ players: [], drawnKeys: 'cards:wild:1' }, 'drawnKeys: expected list, got text'],
+    [{ players: [], drawnKeys: ['a', 7] }, 'drawnKeys[1]: expected text, got number'],
   ])('rejects %j with %j', (json, message) => {
     expect(readError(json)).toBe(message);
   });
@@ -300,6 +313,34 @@ describe('GameSession JSON', () => {
   it('ignores keys it does not name', () => {
     const s = GameSession.fromJson({ players: [{ id: 'a', name: 'A', extra: 1 }], hostName: 'x' });
     expect(s.equals(new GameSession({ players: [new Player({ id: 'a', name: 'A' })] }))).toBe(true);
+  });
+});
+
+describe('drawn entry keys', () => {
+  it('reads absent or null keys as none, and keeps only the newest when there are too many', () => {
+    expect(GameSession.fromJson({ players: [] }).drawnKeys).toEqual([]);
+    expect(GameSession.fromJson({ players: [], drawnKeys: null }).drawnKeys).toEqual([]);
+    const many = Array.from({ length: DRAWN_KEYS_LIMIT + 20 }, (_, i) => `k${i}`);
+    const read = GameSession.fromJson({ players: [], drawnKeys: many }).drawnKeys;
+    expect(read).toHaveLength(DRAWN_KEYS_LIMIT);
+    expect(read[0]).toBe('k20');
+    expect(read.at(-1)).toBe(`k${DRAWN_KEYS_LIMIT + 19}`);
+    expect(new GameSession({ drawnKeys: many }).drawnKeys).toEqual(read);
+  });
+
+  it('loads what the current release stored, on one device and as a room document', () => {
+    const local = GameSession.fromJson(JSON.parse(stored.localSession));
+    expect(local).toMatchObject({ spice: 'steamy', currentPlayerIndex: 1, phase: 'playing', audience: 'couples' });
+    expect(local.currentChallenge?.text).toBe('Ben, what is your secret?');
+    expect(local.drawnKeys).toEqual([]);
+    const room = GameSession.fromJson(stored.roomDocument);
+    expect(room).toMatchObject({ sessionMode: 'host', game: 'bottle', spice: 'flirty', sessionCode: 'QWE234' });
+    expect(room.players.map((p) => p.name)).toEqual(['Ann', 'Ben']);
+    expect(room.drawnKeys).toEqual([]);
+    // Written back, the record carries the new field and otherwise the same values.
+    const { drawnKeys, ...rest } = local.toJson();
+    expect(drawnKeys).toEqual([]);
+    expect(rest).toEqual(JSON.parse(stored.localSession));
   });
 });
 
@@ -360,7 +401,7 @@ describe('records as values', () => {
     const text = new GameSession({ players: [bob], scores: { b: 1 } }).toString();
     expect(text).toMatch(/^GameSession\(players: \[Player\(id: b, name: Bob, gender: male, orientation: Bi, emoji: 😎/);
     expect(text).toContain('scores: {b: 1}, currentChallenge: null');
-    expect(text).toMatch(/lastPointsDelta: 0, audience: null\)$/);
+    expect(text).toMatch(/lastPointsDelta: 0, audience: null, drawnKeys: \[\]\)$/);
     expect(new GameChallenge({ text: 'x' }).toString()).toMatch(/^GameChallenge\(text: x, action: truth/);
   });
 });

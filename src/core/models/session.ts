@@ -16,6 +16,7 @@ import {
   optInt,
   optMap,
   optText,
+  optTextList,
   reqList,
   reqText,
 } from './json-read';
@@ -43,6 +44,16 @@ export type SessionMode = (typeof SESSION_MODES)[number];
 export function spicePointsFor(spice: string): number {
   const s = spice.toLowerCase();
   return s === 'wild' ? 3 : s === 'steamy' ? 2 : 1;
+}
+
+/** How many drawn entry keys a session keeps: enough for any game, small enough for a room document. */
+export const DRAWN_KEYS_LIMIT = 500;
+/** The longest entry key the rooms accept. */
+export const DRAWN_KEY_MAX_LENGTH = 200;
+
+/** The last `DRAWN_KEYS_LIMIT` keys of a list, oldest first. */
+export function boundDrawnKeys(keys: readonly string[]): readonly string[] {
+  return keys.length > DRAWN_KEYS_LIMIT ? keys.slice(keys.length - DRAWN_KEYS_LIMIT) : keys;
 }
 
 function dateJson(d: DateTime | null): string | null {
@@ -297,6 +308,8 @@ export interface GameSessionFields {
   readonly penaltyText: string | null;
   readonly lastPointsDelta: number;
   readonly audience: string | null;
+  /** Keys of the entries drawn in this game, oldest first, so a draw avoids repeats on every phone. */
+  readonly drawnKeys: readonly string[];
 }
 
 const SESSION_KEYS = [
@@ -325,6 +338,7 @@ const SESSION_KEYS = [
   'penaltyText',
   'lastPointsDelta',
   'audience',
+  'drawnKeys',
 ] as const satisfies readonly (keyof GameSessionFields)[];
 
 export class GameSession implements GameSessionFields {
@@ -353,6 +367,7 @@ export class GameSession implements GameSessionFields {
   declare readonly penaltyText: string | null;
   declare readonly lastPointsDelta: number;
   declare readonly audience: string | null;
+  declare readonly drawnKeys: readonly string[];
 
   constructor(init: Partial<GameSessionFields> = {}) {
     this.players = frozenList(init.players ?? []);
@@ -380,6 +395,7 @@ export class GameSession implements GameSessionFields {
     this.penaltyText = init.penaltyText ?? null;
     this.lastPointsDelta = init.lastPointsDelta ?? 0;
     this.audience = init.audience ?? null;
+    this.drawnKeys = frozenList(boundDrawnKeys(init.drawnKeys ?? []));
     Object.freeze(this);
   }
 
@@ -445,6 +461,8 @@ export class GameSession implements GameSessionFields {
       penaltyText: nullableText(o, 'penaltyText', path),
       lastPointsDelta: optInt(o, 'lastPointsDelta', path, 0),
       audience: nullableText(o, 'audience', path),
+      // Absent in sessions and rooms stored before the deck existed.
+      drawnKeys: optTextList(o, 'drawnKeys', path, []),
     });
   }
 
@@ -475,6 +493,7 @@ export class GameSession implements GameSessionFields {
       penaltyText: this.penaltyText,
       lastPointsDelta: this.lastPointsDelta,
       audience: this.audience,
+      drawnKeys: this.drawnKeys.slice(),
     };
   }
 
