@@ -17,7 +17,7 @@ import { MemoryHttpClient } from '../src/platform/memory/memory-http-client';
 import { MemoryPreferenceStore } from '../src/platform/memory/memory-preference-store';
 import type { Clock } from '../src/platform/ports';
 import { BUNDLE_FILE, type BuildResult, buildContent, MANIFEST_FILE, modeFile, staleFiles } from './pipeline';
-import { checkBundle } from './rules';
+import { blocking, checkBundle } from './rules';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const disk = (rel: string): string => readFileSync(join(root, rel), 'utf8');
@@ -96,7 +96,7 @@ describe('the committed build', () => {
   it('reads back with the app reader and passes every content rule', () => {
     const shipped = readGameContentBundle(JSON.parse(disk(BUNDLE_FILE)));
     expect(shipped.equals(built.bundle)).toBe(true);
-    expect(checkBundle(shipped)).toEqual([]);
+    expect(blocking(checkBundle(shipped)).map((p) => p.message)).toEqual([]);
   });
 
   it('lets a fresh install refresh without fetching any mode file', async () => {

@@ -10,7 +10,7 @@ import {
   readModeContent,
 } from '../src/core/models/bundle';
 import { BUNDLE_FILE, buildContent, MANIFEST_FILE, modeFile, SCHEMA_VERSION, staleFiles } from './pipeline';
-import { checkBundle, countTable } from './rules';
+import { blocking, checkBundle, countTable, RELAXED } from './rules';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const failures: string[] = [];
@@ -60,7 +60,18 @@ if (bundle) {
   console.log(`Content ${bundle.version}\n`);
   console.log(countTable(bundle));
   console.log('');
-  failures.push(...checkBundle(bundle).map((p) => p.message));
+  const problems = checkBundle(bundle);
+  const stopping = new Set(blocking(problems));
+  failures.push(...problems.filter((p) => stopping.has(p)).map((p) => p.message));
+  // Modes still relaxed see their failures under the new rules, file by file, without failing.
+  const relaxed = problems.filter((p) => !stopping.has(p));
+  for (const key of [...RELAXED, null]) {
+    const mine = relaxed.filter((p) => p.mode === key);
+    if (mine.length === 0) continue;
+    console.log(`${key ? `${key} (relaxed)` : 'whole bundle (relaxed while any mode is)'}: ${mine.length} problems`);
+    for (const p of mine) console.log(`  ${p.message}`);
+  }
+  if (relaxed.length > 0) console.log('');
 }
 
 if (failures.length > 0) {

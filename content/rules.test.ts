@@ -1,6 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { CONTENT_MODES, readGameContentBundle, SPICE_LEVELS } from '../src/core/models/bundle';
-import { checkBundle, countTable, foldText, type Limits, placeholderFaults } from './rules';
+import {
+  asksFirst,
+  blocking,
+  checkBundle,
+  countTable,
+  DEFAULT_LIMITS,
+  flavourMatcher,
+  foldText,
+  type Limits,
+  openingOf,
+  placeholderFaults,
+  touches,
+  wordOverlap,
+  wordsOf,
+} from './rules';
 
 type Entry = Record<string, unknown>;
 type Fixture = { version: string; content: Record<string, Record<string, Entry[]>> };
@@ -9,8 +23,14 @@ const limits: Limits = {
   minimums: { cards: { truth: 1, dare: 1 }, bottle: 1, dice: 1, wyr: 1, bluff: 1, hotseat: 1, bomb: 1, penalties: 1 },
   minTotal: 0,
   minRemoteMedia: 1,
+  minRemotePenalties: 0,
   minDrawable: 0,
   minUnpaired: 0,
+  // The word rules are off here and switched on by the tests that are about them.
+  maxWordOverlap: 2,
+  maxOpeningShare: 1,
+  minFlavourShare: 0,
+  flavourWords: [],
 };
 
 /** One clean remote image entry per mode and level (two in Truth or Dare), all distinct. */
@@ -24,7 +44,13 @@ function cleanFixture(): Fixture {
       content[mode]![level] =
         mode === 'cards'
           ? [
-              { ...base, text, action: 'truth' },
+              {
+                ...base,
+                text: `What's your ${level} story, {player}?`,
+                action: 'truth',
+                context: ['hybrid'],
+                delivery: 'text',
+              },
               { ...base, text: `Dare: ${text}`, action: 'dare' },
             ]
           : mode === 'dice'
@@ -40,7 +66,8 @@ function cleanFixture(): Fixture {
   return { version: 'test', content };
 }
 
-const problemsOf = (f: Fixture): string[] => checkBundle(readGameContentBundle(f), limits).map((p) => p.message);
+const problemsOf = (f: Fixture, l: Limits = limits): string[] =>
+  checkBundle(readGameContentBundle(f), l).map((p) => p.message);
 
 function withChange(change: (f: Fixture) => void): Fixture {
   const f = cleanFixture();
@@ -48,16 +75,16 @@ function withChange(change: (f: Fixture) => void): Fixture {
   return f;
 }
 
+const set =
+  (mode: string, level: string, changes: Entry, index = 0) =>
+  (f: Fixture): void => {
+    Object.assign(f.content[mode]![level]![index]!, changes);
+  };
+
 describe('checkBundle', () => {
   it('passes a clean bundle', () => {
     expect(problemsOf(cleanFixture())).toEqual([]);
   });
-
-  const set =
-    (mode: string, level: string, changes: Entry) =>
-    (f: Fixture): void => {
-      Object.assign(f.content[mode]![level]![0]!, changes);
-    };
 
   it.each<[string, (f: Fixture) => void, RegExp]>([
     [
@@ -152,10 +179,272 @@ describe('checkBundle', () => {
   });
 });
 
+describe('consent, tone and media rules', () => {
+  const dare =
+    (text: string, extra: Entry = {}) =>
+    (f: Fixture): void => {
+      f.content.cards!.steamy!.push({ text, action: 'dare', type: 'pair', heat: 3, context: ['local'], ...extra });
+    };
+  const penalty =
+    (text: string, context = ['hybrid']) =>
+    (f: Fixture) => {
+      f.content.penalties!.steamy = [{ text, context }];
+    };
+
+  it.each<[string, (f: Fixture) => void, RegExp]>([
+    ['a touch dare not tagged attracted', dare('Hug {other}, with their OK.'), /not tagged attracted/],
+    [
+      'a touch dare that does not ask first',
+      dare('Kiss {other} on the cheek.', { pairWith: 'attracted' }),
+      /without asking first/,
+    ],
+    [
+      'a touch named by body part',
+      dare("Whisper into {other}'s ear.", { pairWith: 'attracted' }),
+      /without asking first/,
+    ],
+    [
+      'a romantic question about {other} not tagged attracted',
+      set('wyr', 'steamy', {
+        text: 'Would you rather kiss {other} or hug {other}?',
+        type: 'pair',
+        optionA: 'kiss {other}',
+        optionB: 'hug {other}',
+      }),
+      /not tagged attracted/,
+    ],
+    ['a penalty that touches {other}', penalty('Give {other} a hug.'), /penalty touches \{other\}/],
+    [
+      'a penalty that takes the right to pass',
+      penalty('Answer your next truth without passing.'),
+      /takes away a later choice/,
+    ],
+    [
+      'a penalty that lets others pick your next dare',
+      penalty('Let the group pick your next dare.'),
+      /takes away a later choice/,
+    ],
+    [
+      'a media penalty that is not remote only',
+      penalty('Send the room a selfie.'),
+      /media penalty must be tagged remote/,
+    ],
+    [
+      'a truth that is a media task',
+      set('cards', 'friends', { text: 'Send a voice note of your laugh.' }),
+      /media task filed as a truth/,
+    ],
+    [
+      'a media truth delivery',
+      set('cards', 'friends', { delivery: 'image', context: ['remote'] }),
+      /media task filed as a truth/,
+    ],
+    [
+      'a chat task with a text delivery',
+      set('bottle', 'flirty', { text: 'Type a poem in the chat.', delivery: 'text' }),
+      /asks for message but its delivery is "text"/,
+    ],
+    [
+      'a photo task with the wrong delivery',
+      set('bottle', 'flirty', { text: 'Send the room a selfie.', delivery: 'message' }),
+      /asks for image/,
+    ],
+    [
+      'a photo task one device can draw',
+      set('dice', 'wild', { text: 'Snap a selfie of your smile.', context: ['hybrid'] }),
+      /media task must be remote only/,
+    ],
+    [
+      'an entry that can out a player',
+      set('bluff', 'flirty', { text: 'Never have I ever kissed someone of the same gender.' }),
+      /can out a player/,
+    ],
+    [
+      'an entry that ranks the people present',
+      set('hotseat', 'wild', { text: 'Rate everyone here as a kisser.' }),
+      /ranks the people present/,
+    ],
+    [
+      'an entry that goes under clothing',
+      dare('Stroke {other}\u2019s back under their shirt, if they\u2019re up for it.', { pairWith: 'attracted' }),
+      /under clothing/,
+    ],
+    [
+      'an entry that shares outside the group',
+      set('bomb', 'flirty', { text: 'Write a caption for your next selfie.' }),
+      /outside the group/,
+    ],
+  ])('fails on %s', (_, change, expected) => {
+    const problems = problemsOf(withChange(change));
+    expect(
+      problems.some((p) => expected.test(p)),
+      problems.join('\n'),
+    ).toBe(true);
+  });
+
+  it.each<[string, (f: Fixture) => void]>([
+    [
+      'an attracted touch dare that asks first',
+      dare('Ask first: kiss {other} on the cheek.', { pairWith: 'attracted' }),
+    ],
+    [
+      'the curly apostrophe of an ask-first phrase',
+      dare('Hug {other}, if they\u2019re up for it.', { pairWith: 'attracted' }),
+    ],
+    ['a solo penalty with a touch word', penalty('Touch your toes ten times.')],
+    ['a remote media penalty', penalty('Send the room a selfie.', ['remote'])],
+  ])('accepts %s', (_, change) => {
+    expect(problemsOf(withChange(change))).toEqual([]);
+  });
+});
+
+describe('word rules', () => {
+  const on: Limits = { ...limits, maxWordOverlap: 0.6, maxOpeningShare: 0.25 };
+  const addTo =
+    (mode: string, level: string, ...entries: Entry[]) =>
+    (f: Fixture): void => {
+      f.content[mode]![level]!.push(...entries);
+    };
+  const hot = (text: string): Entry => ({
+    text,
+    type: text.includes('{other}') ? 'pair' : 'solo',
+    heat: 1,
+    context: ['hybrid'],
+  });
+
+  it('finds near-duplicates in a mode, across levels, but not between modes', () => {
+    const f = withChange((x) => {
+      x.content.hotseat!.friends!.push(hot('What is your favourite soca song of all time?'));
+      x.content.hotseat!.wild!.push({ ...hot('Which is your favourite soca song of all time?'), heat: 4 });
+      x.content.bluff!.friends!.push(hot('Never have I ever had a favourite soca song of all time.'));
+    });
+    const near = problemsOf(f, on).filter((p) => /soca.*% of its words/.test(p));
+    expect(near).toEqual([
+      expect.stringMatching(/^hotseat\.wild\[1\] .*shares 80 % of its words with hotseat\.friends\[1\]/),
+    ]);
+  });
+
+  it('leaves the ask-first phrase and the mode form out of the word overlap', () => {
+    const f = withChange(
+      addTo(
+        'bluff',
+        'friends',
+        hot('Never have I ever slept on a beach.'),
+        hot('Never have I ever lost a shoe at a fete.'),
+        hot('Never have I ever cooked pelau for twenty.'),
+        hot('Never have I ever missed a flight.'),
+      ),
+    );
+    expect(problemsOf(f, { ...on, maxOpeningShare: 1 }).filter((p) => p.startsWith('bluff.friends['))).toEqual([]);
+    expect(
+      wordOverlap(
+        new Set(wordsOf("Kiss {other}'s hand, if they're up for it.")),
+        new Set(wordsOf('Kiss the ring, if they\u2019re up for it.')),
+      ),
+    ).toBe(0.25);
+  });
+
+  it('fails an opening used by more than a quarter of a level', () => {
+    const f = withChange(
+      addTo(
+        'bomb',
+        'friends',
+        ...['Name five fruits.', 'Name three rivers.', 'Shout four colours.'].map((t) => ({ ...hot(t), timer: 20 })),
+      ),
+    );
+    expect(problemsOf(f, on).filter((p) => p.startsWith('bomb.friends:'))).toEqual([]);
+    const g = withChange(
+      addTo(
+        'bomb',
+        'friends',
+        ...['Name five fruits.', 'Name five rivers.', 'Shout four colours.'].map((t) => ({ ...hot(t), timer: 20 })),
+      ),
+    );
+    expect(problemsOf(g, on).filter((p) => p.startsWith('bomb.friends:'))).toEqual([
+      'bomb.friends: 2 of 4 entries open with "name five…", above 25 %',
+    ]);
+  });
+
+  it('fails a level with too little Caribbean flavour', () => {
+    const l: Limits = { ...limits, minFlavourShare: 0.5, flavourWords: ['soca', 'pelau'] };
+    const f = withChange(addTo('hotseat', 'steamy', { ...hot('Which soca song gets you moving?'), heat: 3 }));
+    const flavour = problemsOf(f, l).filter((p) => /Caribbean/.test(p));
+    expect(flavour).toContain('hotseat.friends: 0 of 1 entries with a Caribbean flavour, below 50 %');
+    expect(flavour.some((p) => p.startsWith('hotseat.steamy'))).toBe(false);
+  });
+
+  it('fails the same text in two modes', () => {
+    const f = withChange(
+      addTo('hotseat', 'flirty', { ...hot('Send the room a friends bomb photo, {player}.'), heat: 2 }),
+    );
+    expect(problemsOf(f)).toContain(
+      'bomb.friends[0] "Send the room a friends bomb photo, {player}.": the same text is in hotseat.flirty[1]',
+    );
+  });
+
+  it('fails a level with too few remote penalties', () => {
+    expect(problemsOf(cleanFixture(), { ...limits, minRemotePenalties: 1 })).toContain(
+      'penalties.friends: 0 remote penalties, below the minimum of 1',
+    );
+  });
+});
+
+describe('blocking', () => {
+  it('lets relaxed modes off the new rules only, and the whole bundle while any mode is relaxed', () => {
+    const f = withChange((x) => {
+      Object.assign(x.content.cards!.friends![0]!, { text: 'Send a voice note.' });
+      Object.assign(x.content.bottle!.friends![0]!, { text: 'Hug {other' });
+    });
+    const problems = checkBundle(readGameContentBundle(f), { ...limits, minTotal: 1000 });
+    const messages = (relaxed: string[]) => blocking(problems, relaxed as never).map((p) => p.message);
+    expect(messages(['cards', 'bottle'])).toEqual([
+      expect.stringMatching(/^bottle\.friends\[0\].*unbalanced brace/),
+      expect.stringMatching(/misspelt/),
+    ]);
+    expect(messages([])).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/media task filed as a truth/),
+        '36 entries in all, below the minimum of 1000',
+      ]),
+    );
+  });
+});
+
 describe('text helpers', () => {
   it('folds case, punctuation and spacing away', () => {
     expect(foldText("  Kiss {other}'s  NECK!! ")).toBe(foldText('kiss {other} s neck'));
     expect(foldText('Café')).toBe('cafe');
+  });
+
+  it('reads words without placeholders, punctuation or the form, and openings after the form', () => {
+    expect(wordsOf("{player}, what's YOUR go-to Carnival costume?")).toEqual([
+      "what's",
+      'your',
+      'go',
+      'to',
+      'carnival',
+      'costume',
+    ]);
+    expect(openingOf('Would you rather dance soca or sing calypso?', 'wyr')).toBe('dance soca');
+    expect(openingOf('Never have I ever missed J\u2019ouvert.', 'bluff')).toBe("missed j'ouvert");
+    expect(wordOverlap(new Set(['a', 'b', 'c']), new Set(['b', 'c', 'd']))).toBe(0.5);
+  });
+
+  it('matches flavour words whole, folding case, accents, apostrophes and hyphens', () => {
+    const flavoured = flavourMatcher(DEFAULT_LIMITS.flavourWords);
+    expect(
+      ['Best FÊTE ever?', 'Who makes the best pelau?', 'Dance to steel-pan music', 'Your J\u2019ouvert outfit'].every(
+        flavoured,
+      ),
+    ).toBe(true);
+    expect(['Fry it in a pan.', 'A desert island.', 'Spiced cake'].some(flavoured)).toBe(false);
+  });
+
+  it('sees touch and the ask-first phrasings', () => {
+    expect(['Hug {other}.', "Rest your head on {other}'s shoulder.", 'High-five {other}.'].every(touches)).toBe(true);
+    expect(['Give {other} a compliment.', 'Tell {other} a huge secret.'].some(touches)).toBe(false);
+    expect(asksFirst('Ask first: hold hands.')).toBe(true);
+    expect(asksFirst('Hold hands, if they are fine.')).toBe(false);
   });
 
   it.each([
@@ -170,6 +459,6 @@ describe('text helpers', () => {
 it('counts entries per mode, level, context and delivery', () => {
   const table = countTable(readGameContentBundle(cleanFixture())).split('\n');
   expect(table[0]).toMatch(/^mode\s+level\s+entries\s+local\s+remote\s+hybrid\s+text\s+image/);
-  expect(table.find((l) => l.startsWith('cards truth  wild'))).toMatch(/\s1\s+0\s+1\s+0\s+0\s+1\s/);
+  expect(table.find((l) => l.startsWith('cards dare   wild'))).toMatch(/\s1\s+0\s+1\s+0\s+0\s+1\s/);
   expect(table.at(-1)).toMatch(/^total\s+36$/);
 });
