@@ -41,7 +41,11 @@ export function SplashScreen() {
     isShown: () => shown.current,
     waitForContent: () => scope.read(contentBundleProvider).whenLoaded(),
     consentGiven: async () => (await scope.read(preferenceStoreProvider).getBool(consentKey)) === true,
-    currentProfile: () => scope.read(authControllerProvider).current,
+    currentProfile: () =>
+      scope
+        .read(authControllerProvider)
+        .settled()
+        .catch(() => null),
     isComplete: (p) => isComplete(p as Parameters<typeof isComplete>[0]),
     currentUid: () => scope.read(authControllerProvider).currentUser()?.uid ?? null,
     readRemotePointer: () => scope.read(gameSessionControllerProvider).readRemotePointer(),

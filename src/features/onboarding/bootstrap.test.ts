@@ -14,7 +14,7 @@ function deps(over: Partial<BootstrapDeps> & { pointer?: { code: string; localPl
     isShown: () => true,
     waitForContent: async () => void trail.push('content'),
     consentGiven: async () => true,
-    currentProfile: () => ({ username: 'ana' }),
+    currentProfile: async () => ({ username: 'ana' }),
     isComplete: () => true,
     currentUid: () => 'u1',
     readRemotePointer: async () => pointer,
@@ -40,13 +40,27 @@ describe('splash bootstrap', () => {
 
   it.each([
     ['no consent flag readable', { consentGiven: async () => Promise.reject(new Error('x')) }, '/consent'],
-    ['signed out or loading', { currentProfile: () => null }, '/auth'],
+    ['signed out', { currentProfile: async () => null }, '/auth'],
     ['incomplete profile', { isComplete: () => false }, '/profile'],
     ['no room to return to', {}, '/home'],
   ] as [string, Partial<BootstrapDeps>, string][])('%s → %s', async (_, over, to) => {
     const { d, trail } = deps(over);
     await runBootstrap(d);
     expect(trail.at(-1)).toBe(`go ${to}`);
+  });
+
+  it('waits for a profile still loading rather than sending a signed-in user to sign-in', async () => {
+    let finishLoading: (p: { username: string }) => void = () => {};
+    const loading = new Promise<{ username: string }>((r) => {
+      finishLoading = r;
+    });
+    const { d, trail } = deps({ currentProfile: () => loading });
+    const outcome = runBootstrap(d);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(trail.at(-1)).toBe('content');
+    finishLoading({ username: 'ana' });
+    expect(await outcome).toBe('routed');
+    expect(trail.at(-1)).toBe('go /home');
   });
 
   it('returns to a room in play that lists the player', async () => {

@@ -18,8 +18,11 @@ export interface BootstrapDeps {
   waitForContent(): Promise<unknown>;
   /** The `consent_given` flag; missing counts as false. */
   consentGiven(): Promise<boolean>;
-  /** The profile the account controller holds now; null when signed out or still loading. */
-  currentProfile(): ProfileLike | null;
+  /**
+   * The account controller's profile once its loading is over; null when signed out or when the
+   * read failed. Waiting matters: a slow profile read must not send a signed-in user to sign-in.
+   */
+  currentProfile(): Promise<ProfileLike | null>;
   isComplete(profile: ProfileLike): boolean;
   currentUid(): string | null;
   readRemotePointer(): Promise<RemotePointerLike | null>;
@@ -57,7 +60,8 @@ export async function runBootstrap(deps: BootstrapDeps, fromContent = false): Pr
   if (!deps.isShown()) return 'stopped';
   if (!consent) return routed(deps, '/consent');
 
-  const profile = deps.currentProfile();
+  const profile = await deps.currentProfile();
+  if (!deps.isShown()) return 'stopped';
   if (!profile) return routed(deps, '/auth');
   if (!deps.isComplete(profile)) return routed(deps, '/profile');
 
