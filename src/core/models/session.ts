@@ -1,6 +1,7 @@
 // The game session records: immutable values with a JSON form that is also the base of the
 // room document. Readers take defaults for absent or null keys and reject wrong types.
 import type { JsonValue } from '../../platform/ports';
+import { targetReached } from '../engine/winner';
 import type { DateTime } from '../utils/datetime';
 import {
   asInt,
@@ -420,8 +421,7 @@ export class GameSession implements GameSessionFields {
   }
 
   get hasWinner(): boolean {
-    if (this.targetScore < 1) return false;
-    return Object.values(this.scores).some((s) => s >= this.targetScore);
+    return targetReached(Object.values(this.scores), this.targetScore);
   }
 
   /** All players by score, highest first; equal scores keep their turn order (the sort is stable). */

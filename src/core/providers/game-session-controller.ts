@@ -1,19 +1,13 @@
-// Owner of the app's one current game session and the turn engine of a game on one device.
-// Every change builds a new session from the current one and replaces it whole; readers are
-// told through the holder. In a room the remote-room service plays the turn and hands each
-// room snapshot in with `setRemoteSession`.
+// Owner of the app's one current game session. On one device it runs a game by applying the
+// turn engine's next session and replacing the current one whole; readers are told through
+// the holder. In a room the play actions write the engine's result to the room, and each room
+// snapshot comes back in with `setRemoteSession`.
 import type { Clock, Logger, PreferenceStore } from '../../platform/ports';
+import * as engine from '../engine';
 import type { GameContentBundle } from '../models/bundle';
-import {
-  GameChallenge,
-  GameSession,
-  type GameSessionFields,
-  type Player,
-  type SessionMode,
-  spicePointsFor,
-} from '../models/session';
+import { GameChallenge, GameSession, type GameSessionFields, type Player, type SessionMode } from '../models/session';
 import type { ContentService } from '../services/content/content-service';
-import { DateTime } from '../utils/datetime';
+import type { DateTime } from '../utils/datetime';
 import { contentBundleProvider, contentServiceProvider } from './content';
 import { Holder, type ReadonlyHolder } from './holder';
 import { clockProvider, loggerProvider, preferenceStoreProvider } from './platform';
@@ -24,11 +18,8 @@ export const remotePointerKey = 'velamira_remote_pointer';
 
 export const shufflingText = 'Shuffling the deck… 🃏';
 export const contentFailedText = "Couldn't load content. Tap to retry.";
-export const builtInPenaltyText = 'Take a playful dare from the group! 😈';
-/** The Never Have I Ever answer that scores. */
-export const haveAnswer = 'have';
-/** Seconds of a hotseat turn, and of a bomb turn whose challenge has no timer. */
-export const defaultTurnSeconds = 30;
+export { builtInPenaltyText, defaultTurnSeconds } from '../engine/draw';
+export { haveAnswer } from '../engine/scoring';
 
 export interface RemotePointer {
   readonly code: string;
@@ -50,15 +41,6 @@ export interface GameSessionControllerOptions {
   readonly preferences: PreferenceStore;
   readonly logger: Logger;
   readonly clock: Clock;
-}
-
-type Scores = Readonly<Record<string, number>>;
-
-/** A copy of a map with one entry set; null-prototype so a hostile id stays a plain key. */
-function withEntry<T>(map: Readonly<Record<string, T>>, key: string, value: T): Record<string, T> {
-  const out: Record<string, T> = Object.assign(Object.create(null), map);
-  out[key] = value;
-  return out;
 }
 
 /** The placeholder and failure challenges: plain text cards for the requested action. */
@@ -91,7 +73,13 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
   }
 
   private update(changes: Partial<GameSessionFields>, persist = false): void {
-    this.session.set(this.session.get().copyWith(changes));
+    this.apply(this.session.get().copyWith(changes), persist);
+  }
+
+  /** Holds the engine's next session; a rule that found nothing to act on returns the same one. */
+  private apply(next: GameSession, persist = false): void {
+    if (next === this.session.get()) return;
+    this.session.set(next);
     if (persist) this._persist();
   }
 
@@ -102,23 +90,7 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
   // ---------- set-up ----------
 
   setPlayers(players: readonly Player[]): void {
-    const scores: Record<string, number> = Object.create(null);
-    for (const p of players) scores[p.id] = 0;
-    this.update(
-      {
-        players,
-        scores,
-        audience: players.length > 2 ? 'party' : 'couples',
-        currentPlayerIndex: 0,
-        phase: 'ready',
-        roundsPlayed: 0,
-        lastPointsDelta: 0,
-        votes: {},
-        deadlineAt: null,
-        penaltyText: null,
-      },
-      true,
-    );
+    this.apply(engine.start(this.get(), players), true);
   }
 
   setSessionMode(mode: SessionMode): void {
@@ -137,24 +109,11 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
   }
 
   changeGame(game: string): void {
-    this.update({ game, ...this.freshTurn() }, true);
+    this.apply(engine.changeGame(this.get(), game), true);
   }
 
   changeSpice(spice: string): void {
-    this.update({ spice, ...this.freshTurn() }, true);
-  }
-
-  private freshTurn(): Partial<GameSessionFields> {
-    return {
-      phase: 'ready',
-      currentChallenge: null,
-      currentChallengeText: null,
-      currentChallengeType: null,
-      deadlineAt: null,
-      penaltyText: null,
-      votes: {},
-      lastPointsDelta: 0,
-    };
+    this.apply(engine.changeSpice(this.get(), spice), true);
   }
 
   // ---------- the turn ----------
@@ -212,110 +171,45 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
       s.sessionMode,
       otherId,
     );
-    this.update({
-      currentChallenge: challenge,
-      currentChallengeText: challenge.text,
-      currentChallengeType: challenge.action,
-      phase: 'playing',
-      deadlineAt: this._deadlineFor(challenge),
-      votes: {},
-      penaltyText: null,
-    });
+    this.apply(engine.draw(s, challenge, this._deadlineFor(challenge)));
   }
 
   /** Only stored: nothing acts when it passes. */
   _deadlineFor(challenge: GameChallenge): DateTime | null {
-    const game = this.get().game;
-    const now = () => DateTime.now(this.options.clock.now());
-    if (game === 'bomb') return now().addMs((challenge.timer ?? defaultTurnSeconds) * 1000);
-    if (game === 'hotseat') return now().addMs(defaultTurnSeconds * 1000);
-    return null;
+    return engine.deadlineFor(this.get().game, challenge, this.options.clock.now());
   }
 
   setChallengeTarget(playerId: string | null): void {
-    const challenge = this.get().currentChallenge;
-    if (challenge === null) return;
-    this.update({ currentChallenge: challenge.copyWith({ targetPlayerId: playerId }) });
+    this.apply(engine.aimAt(this.get(), playerId));
   }
 
   completeChallenge(options: { readonly passed?: boolean } = {}): void {
     const s = this.get();
-    const current = s.currentPlayer;
-    if (s.players.length === 0 || current === null) return;
-    if (options.passed) {
-      this.penalizeCurrent();
-      return;
-    }
-    const points = spicePointsFor(s.spice);
-    this.update({
-      scores: withEntry<number>(s.scores, current.id, (s.scores[current.id] ?? 0) + points),
-      lastPointsDelta: points,
-      phase: 'result',
-    });
+    if (s.players.length === 0 || s.currentPlayer === null) return;
+    if (options.passed) this.penalizeCurrent();
+    else this.apply(engine.complete(s));
   }
 
   penalizeCurrent(): void {
     const s = this.get();
-    const current = s.currentPlayer;
-    if (current === null) return;
-    let scores: Scores = s.scores;
-    for (const p of s.players) {
-      if (p.id !== current.id) scores = withEntry(scores, p.id, (scores[p.id] ?? 0) + 1);
-    }
-    const bundle = this.bundle.bundle;
-    const penaltyText = bundle
-      ? this.options.content.nextPenaltyText(bundle, current, s.players, s.sessionMode, s.spice)
-      : builtInPenaltyText;
-    this.update({ scores, penaltyText, phase: 'penalty', lastPointsDelta: 0, deadlineAt: null });
+    if (s.currentPlayer === null) return;
+    this.apply(engine.pass(s, engine.penaltyText(s, this.options.content, this.bundle.bundle)));
   }
 
   acceptPenalty(): void {
-    this.update({ phase: 'result', penaltyText: null });
+    this.apply(engine.acceptPenalty(this.get()));
   }
 
   castVote(playerId: string, answer: string): void {
-    this.update({ votes: withEntry(this.get().votes, playerId, answer) });
+    this.apply(engine.castVote(this.get(), playerId, answer));
   }
 
   finishVoting(): void {
-    const s = this.get();
-    const bluff = s.game === 'bluff';
-    const points = spicePointsFor(s.spice);
-    let scores: Scores = s.scores;
-    // Over the players, so a stray vote key never becomes a score.
-    for (const p of s.players) {
-      const vote = Object.hasOwn(s.votes, p.id) ? s.votes[p.id] : undefined;
-      if (vote === undefined) continue;
-      if (bluff) {
-        if (vote === haveAnswer) scores = withEntry(scores, p.id, (scores[p.id] ?? 0) + points);
-      } else {
-        scores = withEntry(scores, p.id, (scores[p.id] ?? 0) + 1);
-      }
-    }
-    this.update({ scores, phase: 'reveal' });
+    this.apply(engine.reveal(this.get()));
   }
 
   advanceTurn(): void {
-    const s = this.get();
-    if (s.players.length === 0) return;
-    if (s.hasWinner) {
-      this.update({ phase: 'finished', roundsPlayed: s.roundsPlayed + 1 }, true);
-      return;
-    }
-    this.update(
-      {
-        currentPlayerIndex: (s.currentPlayerIndex + 1) % s.players.length,
-        phase: 'ready',
-        roundsPlayed: s.roundsPlayed + 1,
-        currentChallenge: null,
-        currentChallengeText: null,
-        currentChallengeType: null,
-        deadlineAt: null,
-        penaltyText: null,
-        votes: {},
-      },
-      true,
-    );
+    this.apply(engine.advance(this.get()), true);
   }
 
   // ---------- storage ----------

@@ -166,7 +166,7 @@ export function PlayScreen() {
           delivery={session.currentChallenge.delivery}
           sessionCode={code}
           player={me}
-          onDone={() => void actions._completeRemoteSession(false)}
+          onDone={() => void actions.completeInRoom(false)}
           capture={async () => {
             const area = captureArea.current;
             return area ? scope.read(screenCaptureProvider).capture(area) : null;

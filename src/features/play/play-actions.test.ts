@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { reveal } from '../../core/engine';
 import type { GameContentBundle } from '../../core/models/bundle';
 import { GameChallenge, GameSession, Player } from '../../core/models/session';
 import { createPlayActions } from './play-actions';
 import { recordingRoom, testController } from './play-test-kit';
-import { revealScores } from './room-scoring';
 
 const ann = new Player({ id: 'a', name: 'Ann' });
 const bo = new Player({ id: 'b', name: 'Bo' });
@@ -62,12 +62,12 @@ describe('room turn actions', () => {
   it('a pass gives every other player a point and a penalty drawn from the content when loaded', async () => {
     const loaded = setUp({}, { bundle: true });
     loaded.actions.onPass();
-    await loaded.actions._completeRemoteSession(true);
+    await loaded.actions.completeInRoom(true);
     expect(loaded.trail.slice(0, 2)).toEqual(['haptic:warning', 'sound:pass']);
     expect(loaded.room.calls[0]).toEqual(['setPenalty', 'ABC234', 'Sing a song, {player}', { a: 4, b: 3, c: 1 }]);
 
     const bare = setUp();
-    await bare.actions._completeRemoteSession(true);
+    await bare.actions.completeInRoom(true);
     expect(bare.room.calls).toEqual([
       ['setPenalty', 'ABC234', 'Take a playful dare from the group! 😈', { a: 4, b: 3, c: 1 }],
     ]);
@@ -75,7 +75,7 @@ describe('room turn actions', () => {
 
   it('draws through the content service and writes the challenge with the chosen target', async () => {
     const { actions, room, drawn, trail } = setUp({ phase: 'ready', game: 'bottle' });
-    await actions._drawRemote({ targetId: 'c' });
+    await actions.drawInRoom({ targetId: 'c' });
     expect(drawn[0]?.slice(0, 3)).toEqual(['bottle', 'steamy', null]);
     const written = room.calls[0]?.[2] as GameChallenge;
     expect(room.calls[0]?.[0]).toBe('updateChallenge');
@@ -86,7 +86,7 @@ describe('room turn actions', () => {
 
   it('logs a failed room draw and writes nothing else', async () => {
     const { actions, lines, room } = setUp({}, { fail: { updateChallenge: new Error('offline') } });
-    await actions._drawRemote({ action: 'truth' });
+    await actions.drawInRoom({ action: 'truth' });
     expect(lines).toEqual(['onDraw remote error: offline']);
     expect(room.calls.map((c) => c[0])).toEqual(['updateChallenge']);
   });
@@ -97,17 +97,17 @@ describe('room turn actions', () => {
     actions.onPass();
     actions.onAdvance();
     actions.acceptPenalty();
-    await actions._drawRemote({});
-    await actions._revealRemote();
+    await actions.drawInRoom({});
+    await actions.revealInRoom();
     expect(room.calls).toEqual([]);
   });
 
   it('reveals with the same rules as the controller', async () => {
     const bluff = setUp({ game: 'bluff', votes: { a: 'have', b: 'havent', x: 'have' } });
-    await bluff.actions._revealRemote();
+    await bluff.actions.revealInRoom();
     expect(bluff.room.calls).toEqual([['finishVoting', 'ABC234', { a: 6, b: 2 }]]);
     const wyr = setUp({ game: 'wyr', votes: { a: 'A', c: 'B' } });
-    expect(revealScores(wyr.controller.get())).toEqual({ a: 5, b: 2, c: 1 });
+    expect(reveal(wyr.controller.get()).scores).toEqual({ a: 5, b: 2, c: 1 });
   });
 });
 

@@ -1,17 +1,16 @@
-// The play screen's actions: each gives its feedback first, then acts through the session
-// controller on one device, or through the room service in a room (where every phone then
-// sees the change through its room stream). Plain functions over the services, so the room
-// writes and their scores can be tested without a screen.
+// The play screen's actions: each gives its feedback first, then acts. On one device the
+// session controller applies the turn engine; in a room the same engine result becomes the
+// room write, and every phone then sees it through its room stream.
 
+import * as engine from '../../core/engine';
 import type { GameSession } from '../../core/models/session';
 import type { ContentBundleHolder } from '../../core/providers/content';
-import { builtInPenaltyText, type GameSessionController } from '../../core/providers/game-session-controller';
+import type { GameSessionController } from '../../core/providers/game-session-controller';
 import type { AppSound } from '../../core/services/audio-service';
 import type { ContentService } from '../../core/services/content/content-service';
 import type { HapticKind } from '../../core/services/haptics-service';
 import type { MultiplayerService } from '../../core/services/multiplayer/multiplayer-service';
 import type { Logger } from '../../platform/ports';
-import { completionScores, passScores, revealScores } from './room-scoring';
 
 export interface PlayActionDeps {
   readonly controller: GameSessionController;
@@ -42,9 +41,9 @@ export interface PlayActions {
   changeGame(game: string): void;
   changeSpice(spice: string): void;
   /** Room draw, completion and reveal; resolve when the write is done or has failed (and was logged). */
-  _drawRemote(request: DrawRequest): Promise<void>;
-  _completeRemoteSession(passed: boolean): Promise<void>;
-  _revealRemote(): Promise<void>;
+  drawInRoom(request: DrawRequest): Promise<void>;
+  completeInRoom(passed: boolean): Promise<void>;
+  revealInRoom(): Promise<void>;
 }
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -56,38 +55,63 @@ export function createPlayActions(deps: PlayActionDeps): PlayActions {
   const { controller, multiplayer, content, logger } = deps;
   const session = () => controller.get();
   const isLocal = () => session().sessionMode === 'local';
-  /** A room write the frame does not wait for; a failure is only logged, the next snapshot shows the truth. */
-  const send = (what: string, run: () => Promise<void>): Promise<void> =>
-    run().catch((e: unknown) => logger.log(`PlayScreen: ${what} failed: ${describe(e)}`));
-  /** Runs `act` with the room code; without one a room callback does nothing. */
-  const inRoom = (what: string, act: (code: string) => Promise<void>): Promise<void> => {
-    const code = session().sessionCode;
-    return code === null ? Promise.resolve() : send(what, () => act(code));
+  /**
+   * Runs a room write with the code and the session as held now; without a code it does nothing.
+   * The frame does not wait for it: a failure is only logged, the next snapshot shows the truth.
+   */
+  const inRoom = (what: string, write: (code: string, s: GameSession) => Promise<void> | null): Promise<void> => {
+    const s = session();
+    const code = s.sessionCode;
+    if (code === null) return Promise.resolve();
+    try {
+      return (write(code, s) ?? Promise.resolve()).catch((e: unknown) =>
+        logger.log(`PlayScreen: ${what} failed: ${describe(e)}`),
+      );
+    } catch (e) {
+      logger.log(`PlayScreen: ${what} failed: ${describe(e)}`);
+      return Promise.resolve();
+    }
   };
+  /** The engine's outcome on this session, or null when it found nothing to act on. */
+  const outcome = (s: GameSession, rule: (s: GameSession) => GameSession) => {
+    const next = rule(s);
+    return next === s ? null : next;
+  };
+  /** Feedback first, then the one-device or the room form of the action. */
+  const either = (local: () => void, room: () => Promise<void>) => (isLocal() ? local() : void room());
+
+  // The room's advance is a transaction over the same turn rule, so it moves the turn once.
+  const advance = () =>
+    either(
+      () => controller.advanceTurn(),
+      () => inRoom('advanceTurn', (code) => multiplayer.advanceTurn(code)),
+    );
 
   const actions: PlayActions = {
     onDraw(request = {}) {
       deps.haptic('medium');
       deps.sound('reveal');
-      if (isLocal()) {
-        const target = request.targetId;
-        const drawn = controller._drawChallengeForAction(request.action ?? null, target ?? null);
-        if (target == null) return;
-        // With the content loaded the draw is already in place; otherwise the target waits for it.
-        controller.setChallengeTarget(target);
-        void drawn.then(() => controller.setChallengeTarget(target));
-        return;
-      }
-      void actions._drawRemote(request);
+      either(
+        () => {
+          const target = request.targetId;
+          const drawn = controller._drawChallengeForAction(request.action ?? null, target ?? null);
+          if (target == null) return;
+          // With the content loaded the draw is already in place; otherwise the target waits for it.
+          controller.setChallengeTarget(target);
+          void drawn.then(() => controller.setChallengeTarget(target));
+        },
+        () => actions.drawInRoom(request),
+      );
     },
 
-    async _drawRemote(request) {
+    async drawInRoom(request) {
       const s = session();
       const code = s.sessionCode;
       const current = s.currentPlayer;
       if (code === null || current === null) return;
       try {
-        let challenge = content.nextChallenge(
+        const target = request.targetId ?? null;
+        const challenge = content.nextChallenge(
           s.game,
           s.spice,
           request.action ?? null,
@@ -95,10 +119,12 @@ export function createPlayActions(deps: PlayActionDeps): PlayActions {
           current,
           s.players,
           s.sessionMode,
-          request.targetId ?? null,
+          target,
         );
-        if (request.targetId != null) challenge = challenge.copyWith({ targetPlayerId: request.targetId });
-        await multiplayer.updateChallenge(code, challenge);
+        // A room stores no deadline: no played game has one.
+        let next = engine.draw(s, challenge, null);
+        if (target !== null) next = engine.aimAt(next, target);
+        if (next.currentChallenge !== null) await multiplayer.updateChallenge(code, next.currentChallenge);
       } catch (e) {
         logger.log(`onDraw remote error: ${describe(e)}`);
       }
@@ -107,83 +133,82 @@ export function createPlayActions(deps: PlayActionDeps): PlayActions {
     onComplete() {
       deps.haptic('success');
       deps.sound('success');
-      if (isLocal()) controller.completeChallenge();
-      else void actions._completeRemoteSession(false);
+      either(
+        () => controller.completeChallenge(),
+        () => actions.completeInRoom(false),
+      );
     },
 
     onPass() {
       deps.haptic('warning');
       deps.sound('pass');
-      if (isLocal()) controller.completeChallenge({ passed: true });
-      else void actions._completeRemoteSession(true);
+      either(
+        () => controller.completeChallenge({ passed: true }),
+        () => actions.completeInRoom(true),
+      );
     },
 
-    async _completeRemoteSession(passed) {
-      const s = session();
-      const code = s.sessionCode;
-      const current = s.currentPlayer;
-      if (code === null || current === null) return;
+    completeInRoom(passed) {
       if (passed) {
-        const scores = passScores(s);
-        if (scores === null) return;
-        const bundle = deps.bundle.bundle;
-        const text = bundle
-          ? content.nextPenaltyText(bundle, current, s.players, s.sessionMode, s.spice)
-          : builtInPenaltyText;
-        await send('setPenalty', () => multiplayer.setPenalty(code, text, scores));
-        return;
+        return inRoom('setPenalty', (code, s) => {
+          const next = outcome(s, (s) => engine.pass(s, engine.penaltyText(s, content, deps.bundle.bundle)));
+          return next && multiplayer.setPenalty(code, next.penaltyText ?? '', next.scores);
+        });
       }
-      const done = completionScores(s);
-      if (done === null) return;
-      await send('setResult', () => multiplayer.setResult(code, done.points, done.scores));
+      return inRoom('setResult', (code, s) => {
+        const next = outcome(s, engine.complete);
+        return next && multiplayer.setResult(code, next.lastPointsDelta, next.scores);
+      });
     },
 
     onVote(playerId, answer) {
       deps.haptic('light');
-      if (isLocal()) controller.castVote(playerId, answer);
-      else void inRoom('castVote', (code) => multiplayer.castVote(code, playerId, answer));
+      either(
+        () => controller.castVote(playerId, answer),
+        () => inRoom('castVote', (code) => multiplayer.castVote(code, playerId, answer)),
+      );
     },
 
     onReveal() {
       deps.haptic('medium');
-      if (isLocal()) controller.finishVoting();
-      else void actions._revealRemote();
+      either(
+        () => controller.finishVoting(),
+        () => actions.revealInRoom(),
+      );
     },
 
-    _revealRemote() {
-      return inRoom('finishVoting', (code) => multiplayer.finishVoting(code, revealScores(session())));
+    revealInRoom() {
+      return inRoom('finishVoting', (code, s) => multiplayer.finishVoting(code, engine.reveal(s).scores));
     },
 
     onAdvance() {
       deps.haptic('light');
       deps.sound('turn');
-      if (isLocal()) controller.advanceTurn();
-      else void inRoom('advanceTurn', (code) => multiplayer.advanceTurn(code));
+      advance();
     },
 
     acceptPenalty() {
       deps.haptic('light');
-      if (isLocal()) controller.acceptPenalty();
-      else void inRoom('acceptPenalty', (code) => multiplayer.acceptPenalty(code));
+      either(
+        () => controller.acceptPenalty(),
+        () => inRoom('acceptPenalty', (code) => multiplayer.acceptPenalty(code)),
+      );
     },
 
     nextPlayer() {
       deps.haptic('light');
-      if (isLocal()) controller.advanceTurn();
-      else void inRoom('advanceTurn', (code) => multiplayer.advanceTurn(code));
+      advance();
     },
 
     changeGame(game) {
       deps.haptic('medium');
-      const s = session();
-      if (isRoomPlay(s)) void inRoom('changeGameRemote', (code) => multiplayer.changeGameRemote(code, game));
+      if (isRoomPlay(session())) void inRoom('changeGameRemote', (code) => multiplayer.changeGameRemote(code, game));
       else controller.changeGame(game);
     },
 
     changeSpice(spice) {
       deps.haptic('medium');
-      const s = session();
-      if (isRoomPlay(s)) void inRoom('changeSpiceRemote', (code) => multiplayer.changeSpiceRemote(code, spice));
+      if (isRoomPlay(session())) void inRoom('changeSpiceRemote', (code) => multiplayer.changeSpiceRemote(code, spice));
       else controller.changeSpice(spice);
     },
   };

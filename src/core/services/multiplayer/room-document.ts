@@ -62,14 +62,3 @@ export function storedInt(value: JsonValue | undefined, fallback: number): numbe
 export function mapOf(entries: Iterable<readonly [string, JsonValue]>): JsonMap {
   return Object.fromEntries(entries) as JsonMap;
 }
-
-/** The fields every operation that starts a new turn writes. */
-export const TURN_RESET: JsonMap = Object.freeze({
-  phase: 'ready',
-  currentChallenge: null,
-  currentChallengeText: null,
-  currentChallengeType: null,
-  votes: {},
-  penaltyText: null,
-  deadlineAt: null,
-});

@@ -8,20 +8,12 @@ import {
   type Stream,
   type Transaction,
 } from '../../../platform/ports';
+import { freshMatch } from '../../engine/turn';
 import type { JsonObject } from '../../models/json-read';
 import { GameSession, type Player } from '../../models/session';
 import { generateJoinCode, normaliseJoinCode } from './join-code';
 import { localNow, type RoomContext } from './room-context';
-import {
-  docToSession,
-  mapOf,
-  playerUidsOf,
-  sessionToMap,
-  storedInt,
-  storedMap,
-  storedPlayers,
-  TURN_RESET,
-} from './room-document';
+import { docToSession, mapOf, playerUidsOf, sessionToMap, storedInt, storedMap, storedPlayers } from './room-document';
 import {
   NO_UNIQUE_CODE,
   requireCode,
@@ -155,14 +147,7 @@ export class RoomLifecycle {
       const ids = storedPlayers(data)
         .map((p) => p.id)
         .filter((id): id is string => typeof id === 'string');
-      return {
-        scores: mapOf(ids.map((id) => [id, 0])),
-        currentPlayerIndex: 0,
-        roundsPlayed: 0,
-        status: 'active',
-        lastPointsDelta: 0,
-        ...TURN_RESET,
-      };
+      return { ...freshMatch(ids), status: 'active' };
     });
   }
 

@@ -1,23 +1,19 @@
-// The writes that drive a turn. The acting phone computes the change and writes it; every
-// phone sees it through its room stream. Only the turn advance and the skip read first,
-// inside a transaction, so that several phones asking at once move the turn only once.
+// The writes that drive a turn. The acting phone works out the change with the turn engine and
+// writes it; every phone sees it through its room stream. Only the turn advance and the skip
+// read first, inside a transaction, so that several phones asking at once move the turn once.
 import { type DocData, type FieldUpdate, fieldUpdates } from '../../../platform/ports';
+import { nextIndex, nextTurn, TURN_RESET } from '../../engine/turn';
 import { isJsonObject } from '../../models/json-read';
 import type { GameChallenge } from '../../models/session';
 import { normaliseJoinCode } from './join-code';
 import type { RoomContext } from './room-context';
-import { mapOf, storedInt, TURN_RESET } from './room-document';
+import { mapOf, storedInt } from './room-document';
 import { requireCode, roomPath } from './room-paths';
 
 const SHOWN_OUTCOME_PHASES: ReadonlySet<unknown> = new Set(['result', 'reveal', 'penalty']);
 
 function scoresMap(scores: Readonly<Record<string, number>>): DocData {
   return mapOf(Object.keys(scores).map((id) => [id, scores[id] as number]));
-}
-
-/** (index + 1) wrapped into 0..count-1, whatever the stored index was. */
-function nextIndex(stored: number, count: number): number {
-  return (((stored + 1) % count) + count) % count;
 }
 
 export class TurnOperations {
@@ -89,13 +85,16 @@ export class TurnOperations {
       if (!SHOWN_OUTCOME_PHASES.has(phase)) return null;
       const players = data.players;
       if (!Array.isArray(players) || players.length === 0) return null;
-      const target = storedInt(data.targetScore ?? null, 30);
       const scores = isJsonObject(data.scores) ? Object.values(data.scores) : [];
-      const reached = target >= 1 && scores.some((s) => storedInt(s, Number.NEGATIVE_INFINITY) >= target);
-      const rounds = storedInt(data.roundsPlayed ?? null, 0) + 1;
-      if (reached) return { phase: 'finished', status: 'finished', roundsPlayed: rounds };
-      const index = nextIndex(storedInt(data.currentPlayerIndex ?? null, 0), players.length);
-      return { currentPlayerIndex: index, roundsPlayed: rounds, ...TURN_RESET };
+      const next = nextTurn({
+        playerCount: players.length,
+        currentPlayerIndex: storedInt(data.currentPlayerIndex ?? null, 0),
+        roundsPlayed: storedInt(data.roundsPlayed ?? null, 0),
+        scores: scores.map((s) => storedInt(s, Number.NEGATIVE_INFINITY)),
+        targetScore: storedInt(data.targetScore ?? null, 30),
+      });
+      if (next.finished) return { phase: 'finished', status: 'finished', roundsPlayed: next.roundsPlayed };
+      return { currentPlayerIndex: next.currentPlayerIndex, roundsPlayed: next.roundsPlayed, ...TURN_RESET };
     });
   }
 

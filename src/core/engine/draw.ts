@@ -1,0 +1,47 @@
+// Putting a drawn challenge on the table. The draw itself belongs to the content service; the
+// rules here take its result, the clock's time and the content, so they stay pure.
+import type { GameContentBundle } from '../models/bundle';
+import type { GameChallenge, GameSession } from '../models/session';
+import type { ContentService } from '../services/content/content-service';
+import { DateTime } from '../utils/datetime';
+
+export const builtInPenaltyText = 'Take a playful dare from the group! 😈';
+/** Seconds of a hotseat turn, and of a bomb turn whose challenge has no timer. */
+export const defaultTurnSeconds = 30;
+
+/** Only stored: nothing acts when it passes. */
+export function deadlineFor(game: string, challenge: GameChallenge, nowMs: number): DateTime | null {
+  if (game === 'bomb') return DateTime.now(nowMs).addMs((challenge.timer ?? defaultTurnSeconds) * 1000);
+  if (game === 'hotseat') return DateTime.now(nowMs).addMs(defaultTurnSeconds * 1000);
+  return null;
+}
+
+/** The challenge on the table opens a fresh turn: no votes, no penalty. */
+export function draw(s: GameSession, challenge: GameChallenge, deadlineAt: DateTime | null): GameSession {
+  return s.copyWith({
+    currentChallenge: challenge,
+    currentChallengeText: challenge.text,
+    currentChallengeType: challenge.action,
+    phase: 'playing',
+    deadlineAt,
+    votes: {},
+    penaltyText: null,
+  });
+}
+
+/** The other player a challenge is aimed at; nothing without a challenge on the table. */
+export function aimAt(s: GameSession, playerId: string | null): GameSession {
+  const challenge = s.currentChallenge;
+  return challenge === null ? s : s.copyWith({ currentChallenge: challenge.copyWith({ targetPlayerId: playerId }) });
+}
+
+/** The penalty for passing: drawn from the content when loaded, the built-in dare otherwise. */
+export function penaltyText(
+  s: GameSession,
+  content: Pick<ContentService, 'nextPenaltyText'>,
+  bundle: GameContentBundle | null,
+): string {
+  const current = s.currentPlayer;
+  if (bundle === null || current === null) return builtInPenaltyText;
+  return content.nextPenaltyText(bundle, current, s.players, s.sessionMode, s.spice);
+}

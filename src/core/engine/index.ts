@@ -1,0 +1,19 @@
+// The rules of play as pure functions, session in, session out.
+export { aimAt, builtInPenaltyText, deadlineFor, defaultTurnSeconds, draw, penaltyText } from './draw';
+export { acceptPenalty, castVote, complete, haveAnswer, pass, reveal } from './scoring';
+export {
+  advance,
+  audienceFor,
+  changeGame,
+  changeSpice,
+  freshMatch,
+  type NextTurn,
+  nextIndex,
+  nextTurn,
+  rematch,
+  start,
+  TURN_RESET,
+  type TurnCounters,
+  zeroScores,
+} from './turn';
+export { targetReached } from './winner';
