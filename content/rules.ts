@@ -59,7 +59,7 @@ export const MIN_FLAVOUR_SHARE = 0.2;
  * Modes whose sources have not been rewritten for the second release yet: the rules that came
  * with it are reported for them but do not fail the check. Take a mode out once its file passes.
  */
-export const RELAXED: readonly ContentKey[] = ['wyr', 'bluff', 'cards', 'hotseat', 'bomb', 'penalties'];
+export const RELAXED: readonly ContentKey[] = ['wyr', 'bluff'];
 
 export interface Problem {
   readonly where: string;
@@ -272,7 +272,7 @@ export function flavourMatcher(words: readonly string[]): (text: string) => bool
 
 /** Physical contact with another person. Deliberately broad: a hug or a high-five counts too. */
 const TOUCH =
-  /\b(kiss\w*|smooch\w*|peck|touch\w*|hug|hugs|hugged|hugging|cuddl\w*|snuggl\w*|nuzzl\w*|embrac\w*|strok(e|es|ed|ing)|caress\w*|massag\w*|rub|rubs|rubbed|rubbing|nibbl\w*|lick\w*|bite|bites|biting|tickl\w*|squeez\w*|grind\w*|straddl\w*|lap|laps|lap dance|spoon|spooning|slow danc\w*|wine on|whine on|hold(s|ing)? hands|hold(s|ing)? (their|his|her) hand|hand in hand|hand on|hands on|fingers? (through|along|across|down|over|up)|trac(e|es|ed|ing) (a|your|their|the)|feed|feeds|feeding|high fives?|handshake|arm wrestl\w*|thumb war|piggyback|carry|pinch\w*|sit on|blow on)\b/;
+  /\b(kiss\w*|smooch\w*|peck|touch\w*|hug|hugs|hugged|hugging|cuddl\w*|snuggl\w*|nuzzl\w*|embrac\w*|strok(e|es|ed|ing)|caress\w*|massag\w*|rub|rubs|rubbed|rubbing|nibbl\w*|lick\w*|bit(e|es|ing)(?! (your|my) (own )?lips?)|tickl\w*|squeez\w*|grind\w*|straddl\w*|lap|laps|lap dance|spoon|spooning|slow danc\w*|wine on|whine on|hold(s|ing)? hands|hold(s|ing)? (their|his|her) hand|hand in hand|hand on|hands on|fingers? (through|along|across|down|over|up)|trac(e|es|ed|ing) (a|your|their|the)|feed|feeds|feeding|high fives?|handshake|arm wrestl\w*|thumb war|piggyback|carry|pinch\w*|sit on|blow on)\b/;
 /** A part of another player's body, named as the place of a dare. */
 const BODY_OF_OTHER =
   /\{other\}'s (neck|ears?|lips|mouth|thighs?|waist|hips?|hands?|shoulders?|back|cheeks?|knees?|wrists?|collarbone|jaw|jawline|feet|foot|legs?|palms?|fingers?|forehead|chest|stomach|belly|arms?|lap|neckline|earlobe)\b/;
