@@ -65,9 +65,16 @@ const rules: Rule[] = [
   },
   {
     // Server tests drive the server through the app's own client adapters; the server never does.
+    // It shares two pure modules with them: the wire protocol and the document rules.
     files: /^server\/(?!.*\.test\.ts$)/,
-    forbid: [/^src\/(?!platform\/local\/protocol)/],
-    why: 'the server shares only the wire protocol with the app',
+    forbid: [/^src\/(?!platform\/local\/(protocol|document-rules)$)/],
+    why: 'the server shares only the wire protocol and the document rules with the app',
+  },
+  {
+    // Both shared modules stay import-free apart from each other, so the server can hold them.
+    files: /^src\/platform\/local\/(protocol|document-rules)\.ts$/,
+    forbid: [/^(?!src\/platform\/local\/protocol$)/],
+    why: 'the modules the server shares import nothing but the wire protocol',
   },
   {
     files: /^server\/.*\.test\.ts$/,

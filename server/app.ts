@@ -13,12 +13,12 @@ import {
   MEDIA_UPLOAD_PREFIX,
   PUBLIC_URL_PATH,
   RESET_PAGE_PATH,
+  RequestError,
   WS_PATH,
 } from '../src/platform/local/protocol';
 import { Accounts } from './auth/accounts';
 import { openDb } from './db';
 import { DocumentEngine } from './documents/engine';
-import { RequestError } from './documents/values';
 import { resetDonePage, resetFailedPage, resetFormPage } from './http/reset-page';
 import { MediaStore } from './media/media';
 import { Connection } from './realtime/connection';

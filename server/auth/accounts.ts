@@ -5,8 +5,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Statement } from 'better-sqlite3';
 import type { WireUser } from '../../src/platform/local/protocol';
+import { RequestError } from '../../src/platform/local/protocol';
 import type { Db } from '../db';
-import { RequestError } from '../documents/values';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
 const KEY_BYTES = 64;

@@ -3,22 +3,30 @@
 // once it is on disk, and listeners hear of it once per batch.
 import { closeSync, fsync, openSync } from 'node:fs';
 import type { Statement } from 'better-sqlite3';
-import type { WireData, WireDoc, WireQuery, WireRead, WireWrite } from '../../src/platform/local/protocol';
-import type { Db } from '../db';
-import { type AccessRequest, isAllowed, type Lookup } from '../rules/rules';
-import { collectionPath, docPath } from './paths';
 import {
-  applyUpdates,
+  applyFieldUpdates,
   checkData,
+  checkDocumentSize,
   checkFieldUpdates,
+  collectionPath,
   compareStrings,
   compareValues,
   deepEqual,
+  docPath,
   isMap,
-  MAX_DOC_BYTES,
   mergeData,
+  writablePath,
+} from '../../src/platform/local/document-rules';
+import {
   RequestError,
-} from './values';
+  type WireData,
+  type WireDoc,
+  type WireQuery,
+  type WireRead,
+  type WireWrite,
+} from '../../src/platform/local/protocol';
+import type { Db } from '../db';
+import { type AccessRequest, isAllowed, type Lookup } from '../rules/rules';
 
 /** What the engine needs of a client connection. */
 export interface Peer {
@@ -369,7 +377,7 @@ export class DocumentEngine {
   private applyWrite(uid: string | null, w: unknown): void {
     if (!isMap(w)) throw new RequestError('invalid-argument', 'A write must be a map');
     const write = w as unknown as WireWrite;
-    const dp = docPath(write.path);
+    const dp = writablePath(write.path);
     const before = this.read(dp.path);
     let after: WireData | null;
     switch (write.kind) {
@@ -381,14 +389,15 @@ export class DocumentEngine {
         checkData(write.data);
         after = mergeData(before, write.data);
         break;
-      case 'update':
-        checkFieldUpdates(write.updates);
+      case 'update': {
+        const updates = checkFieldUpdates(write.updates);
         if (before === null) {
           this.check(uid, { op: 'get', path: dp.path, resource: null });
           throw new RequestError('not-found', `No document to update: ${dp.path}`);
         }
-        after = applyUpdates(before, write.updates);
+        after = applyFieldUpdates(before, updates);
         break;
+      }
       case 'delete':
         after = null;
         break;
@@ -403,10 +412,8 @@ export class DocumentEngine {
   }
 
   private store(path: string, parent: string, id: string, data: WireData | null): void {
+    if (data !== null) checkDocumentSize(path, data);
     const text = data === null ? null : JSON.stringify(data);
-    if (text !== null && text.length > MAX_DOC_BYTES) {
-      throw new RequestError('invalid-argument', 'A document may hold at most 1 MB');
-    }
     this.seq += 1;
     this.upsert.run(path, parent, id, this.seq, text);
     this.undo.push([path, this.cache.get(path)]);

@@ -9,10 +9,10 @@ import {
   MEDIA_CONTENT_TYPES,
   MEDIA_DOWNLOAD_PREFIX,
   parseMediaPath,
+  RequestError,
 } from '../../src/platform/local/protocol';
 import type { Db } from '../db';
 import type { DocumentEngine } from '../documents/engine';
-import { RequestError } from '../documents/values';
 import { isAllowed } from '../rules/rules';
 
 interface MediaRow {

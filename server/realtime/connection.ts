@@ -1,10 +1,10 @@
 // One socket per device: requests in, responses and listener snapshots out. Each request is
 // checked on its own; a bad one gets an error answer and the socket carries on.
 import type { WebSocket } from 'ws';
-import { MAX_FRAME_BYTES } from '../../src/platform/local/protocol';
+import { isMap } from '../../src/platform/local/document-rules';
+import { MAX_FRAME_BYTES, RequestError } from '../../src/platform/local/protocol';
 import type { Accounts } from '../auth/accounts';
 import type { DocumentEngine, Peer } from '../documents/engine';
-import { isMap, RequestError } from '../documents/values';
 import type { MediaStore } from '../media/media';
 
 const MAX_IN_FLIGHT = 512;

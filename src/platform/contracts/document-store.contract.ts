@@ -120,6 +120,59 @@ export function documentStoreContract(name: string, makeStore: () => Promise<Doc
         await expect(store.set(path, { a: 1 })).rejects.toMatchObject({ code: 'invalid-argument' });
       });
 
+      // Ids and names as Cloud Firestore takes them: its emulator gives these verdicts.
+      it.each([
+        ['a reserved id', (c: string) => `${c}/__x__`],
+        ['a reserved collection id', () => '__c__/x'],
+      ])('refuses %s as invalid-argument', async (_what, pathFor) => {
+        const path = pathFor(col);
+        await expect(store.get(path)).rejects.toMatchObject({ code: 'invalid-argument' });
+        await expect(store.set(path, { a: 1 })).rejects.toMatchObject({ code: 'invalid-argument' });
+      });
+
+      it.each([
+        ['a 1,600-character id', (c: string) => `${c}/${'a'.repeat(1600)}`],
+        ['an id of 1,502 bytes in two-byte letters', (c: string) => `${c}/${'é'.repeat(751)}`],
+      ])('refuses to write under %s, and finds nothing there', async (_what, pathFor) => {
+        const path = pathFor(col);
+        await expect(store.set(path, { a: 1 })).rejects.toMatchObject({ code: 'invalid-argument' });
+        expect((await store.get(path)).exists).toBe(false);
+      });
+
+      it.each([
+        ['four underscores as an id', (c: string) => `${c}/____`],
+        ['an id of 1,500 bytes', (c: string) => `${c}/${'é'.repeat(750)}`],
+        ['a path of more than 1,500 bytes in all', (c: string) => `${c}/${'a'.repeat(1000)}/sub/${'b'.repeat(1000)}`],
+      ])('takes %s', async (_what, pathFor) => {
+        const path = pathFor(col);
+        await store.set(path, { a: 1 });
+        expect((await store.get(path)).data).toEqual({ a: 1 });
+      });
+
+      /** A document whose maps nest `levels` deep below it. */
+      const nested = (levels: number): DocData => (levels === 0 ? { leaf: 1 } : { a: nested(levels - 1) });
+      it.each([
+        ['a field named "____"', false, () => ({ ____: 1 })],
+        ['a field name of 1,501 bytes', false, () => ({ ['a'.repeat(1501)]: 1 })],
+        ['a field name of 1,500 bytes', true, () => ({ ['a'.repeat(1500)]: 1 })],
+        ['20 levels of maps below the document', true, () => nested(20)],
+        ['21 levels of maps below the document', false, () => nested(21)],
+        ['a list holding 19 levels of maps', true, () => ({ x: [nested(18)] })],
+        ['a list holding 20 levels of maps', false, () => ({ x: [nested(19)] })],
+        ['1,040,000 characters of text', true, () => ({ t: 'x'.repeat(1_040_000) })],
+        ['more than 1 MiB of text in two fields', false, () => ({ t: 'x'.repeat(600_000), u: 'y'.repeat(448_600) })],
+      ])('a document with %s is stored: %s', async (_what, stored, dataFor) => {
+        const data = dataFor();
+        const write = store.set(`${col}/limits`, data);
+        if (stored) {
+          await write;
+          expect((await store.get(`${col}/limits`)).data).toEqual(data);
+        } else {
+          await expect(write).rejects.toMatchObject({ code: 'invalid-argument' });
+          expect((await store.get(`${col}/limits`)).exists).toBe(false);
+        }
+      });
+
       it('refuses a value it cannot store (undefined) as invalid-argument and stores nothing', async () => {
         const bad = { a: 1, b: undefined } as unknown as DocData;
         await expect(store.set(`${col}/bad`, bad)).rejects.toMatchObject({ code: 'invalid-argument' });

@@ -1,8 +1,9 @@
 // The device's one socket to the local cloud server. It reconnects with back-off after a drop,
 // signs in again with the stored session, re-registers every listener and hands each one the
 // current state when it is back. Requests made while offline wait a while, then fail.
-import { compareStrings } from '../memory/document-values';
+
 import { PlatformFailure } from '../ports';
+import { compareStrings } from './document-rules';
 import {
   type ClientOp,
   type ClientRequest,

@@ -1,7 +1,6 @@
 // DocumentStore over the local cloud server. Values are checked and copied here exactly as the
 // memory adapter does, so both refuse the same input; the server checks them again.
-import { collectionPath, docPath } from '../memory/document-paths';
-import { checkFieldUpdates, copyData } from '../memory/document-values';
+import { checkFieldUpdates, collectionPath, copyData, docPath, writablePath } from '../memory/document-rules';
 import {
   type CollectionQuery,
   type DocData,
@@ -49,28 +48,28 @@ export class LocalDocumentStore implements DocumentStore {
 
   set(path: string, data: DocData): Promise<void> {
     return guard(async () => {
-      docPath(path);
+      writablePath(path);
       await this.write({ kind: 'set', path, data: copyData(data) });
     });
   }
 
   merge(path: string, data: DocData): Promise<void> {
     return guard(async () => {
-      docPath(path);
+      writablePath(path);
       await this.write({ kind: 'merge', path, data: copyData(data) });
     });
   }
 
   update(path: string, updates: readonly FieldUpdate[]): Promise<void> {
     return guard(async () => {
-      docPath(path);
+      writablePath(path);
       await this.write({ kind: 'update', path, updates: checkFieldUpdates(updates) });
     });
   }
 
   delete(path: string): Promise<void> {
     return guard(async () => {
-      docPath(path);
+      writablePath(path);
       await this.write({ kind: 'delete', path });
     });
   }
@@ -180,19 +179,19 @@ class LocalTransaction implements Transaction {
 
   set(path: string, data: DocData): void {
     this.ensureOpen();
-    docPath(path);
+    writablePath(path);
     this.writes.push({ kind: 'set', path, data: copyData(data) });
   }
 
   update(path: string, updates: readonly FieldUpdate[]): void {
     this.ensureOpen();
-    docPath(path);
+    writablePath(path);
     this.writes.push({ kind: 'update', path, updates: checkFieldUpdates(updates) });
   }
 
   delete(path: string): void {
     this.ensureOpen();
-    docPath(path);
+    writablePath(path);
     this.writes.push({ kind: 'delete', path });
   }
 

@@ -5,6 +5,15 @@
 export type WireJson = string | number | boolean | null | readonly WireJson[] | { readonly [key: string]: WireJson };
 export type WireData = { readonly [key: string]: WireJson };
 
+/** A refused request as the server answers it: a failure code the client adapters pass on, and a message. */
+export class RequestError extends Error {
+  readonly code: string;
+  constructor(code: string, message: string) {
+    super(message);
+    this.code = code;
+  }
+}
+
 export const WS_PATH = '/ws';
 /** PUT with the raw bytes, `Content-Type` and `Authorization: Bearer <session token>`. */
 export const MEDIA_UPLOAD_PREFIX = '/api/media/';

@@ -18,17 +18,21 @@ import {
   type Transaction,
   type Unsubscribe,
 } from '../ports';
-import { collectionPath, type DocPath, docPath } from './document-paths';
 import {
   applyFieldUpdates,
+  checkDocumentSize,
   checkFieldUpdates,
   cloneData,
+  collectionPath,
   compareStrings,
   compareValues,
   copyData,
+  type DocPath,
   deepEqual,
+  docPath,
   mergeData,
-} from './document-values';
+  writablePath,
+} from './document-rules';
 
 export type DocumentOperation =
   'get' | 'set' | 'merge' | 'update' | 'delete' | 'watchDoc' | 'watchCollection' | 'transaction';
@@ -163,28 +167,28 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   async set(path: string, data: DocData): Promise<void> {
-    const at = docPath(path);
+    const at = writablePath(path);
     const copy = copyData(data);
     this.checkFault('set', path);
     this.apply([{ kind: 'set', at, data: copy }]);
   }
 
   async merge(path: string, data: DocData): Promise<void> {
-    const at = docPath(path);
+    const at = writablePath(path);
     const copy = copyData(data);
     this.checkFault('merge', path);
     this.apply([{ kind: 'merge', at, data: copy }]);
   }
 
   async update(path: string, updates: readonly FieldUpdate[]): Promise<void> {
-    const at = docPath(path);
+    const at = writablePath(path);
     const checked = checkFieldUpdates(updates);
     this.checkFault('update', path);
     this.apply([{ kind: 'update', at, updates: checked }]);
   }
 
   async delete(path: string): Promise<void> {
-    const at = docPath(path);
+    const at = writablePath(path);
     this.checkFault('delete', path);
     this.apply([{ kind: 'delete', at }]);
   }
@@ -300,6 +304,8 @@ export class MemoryDocumentStore implements DocumentStore {
           next = undefined;
           break;
       }
+      // Checked on the result, as Firestore does, before anything is applied.
+      if (next !== undefined) checkDocumentSize(w.at.path, next);
       staged.set(w.at.path, { at: w.at, data: next });
     }
     const changed: DocPath[] = [];
@@ -307,10 +313,10 @@ export class MemoryDocumentStore implements DocumentStore {
       const before = this.entries.get(path);
       if (deepEqual(before?.data, data)) continue;
       this.entries.set(path, { data, version: ++this.versionSeq });
-      let members = this.byCollection.get(at.collection);
+      let members = this.byCollection.get(at.parent);
       if (!members) {
         members = new Set();
-        this.byCollection.set(at.collection, members);
+        this.byCollection.set(at.parent, members);
       }
       if (data === undefined) members.delete(path);
       else members.add(path);
@@ -322,7 +328,7 @@ export class MemoryDocumentStore implements DocumentStore {
   private notify(changed: readonly DocPath[]): void {
     const collections = new Set<string>();
     for (const at of changed) {
-      collections.add(at.collection);
+      collections.add(at.parent);
       for (const w of this.docWatchers.get(at.path) ?? []) {
         const row = this.rowOf(at);
         if (deepEqual(row.data, w.last.data)) continue;
@@ -452,17 +458,17 @@ class MemoryTransaction implements Transaction {
 
   set(path: string, data: DocData): void {
     this.ensureOpen();
-    this.writes.push({ kind: 'set', at: docPath(path), data: copyData(data) });
+    this.writes.push({ kind: 'set', at: writablePath(path), data: copyData(data) });
   }
 
   update(path: string, updates: readonly FieldUpdate[]): void {
     this.ensureOpen();
-    this.writes.push({ kind: 'update', at: docPath(path), updates: checkFieldUpdates(updates) });
+    this.writes.push({ kind: 'update', at: writablePath(path), updates: checkFieldUpdates(updates) });
   }
 
   delete(path: string): void {
     this.ensureOpen();
-    this.writes.push({ kind: 'delete', at: docPath(path) });
+    this.writes.push({ kind: 'delete', at: writablePath(path) });
   }
 
   close(): void {
