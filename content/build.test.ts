@@ -104,6 +104,8 @@ describe('the committed build', () => {
     expect(run.modeFetches).toEqual([]);
     expect(run.log.filter((l) => l.includes('failed'))).toEqual([]);
     expect(run.held.equals(built.bundle)).toBe(true);
+    // What the loader hands the game is this release, rules and all.
+    expect(blocking(checkBundle(run.held)).map((p) => p.message)).toEqual([]);
   });
 });
 
