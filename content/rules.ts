@@ -569,6 +569,7 @@ interface Row {
   readonly level: string;
   readonly contexts: readonly (readonly string[])[];
   readonly deliveries: readonly string[];
+  readonly texts: readonly string[];
 }
 
 function rows(bundle: GameContentBundle): Row[] {
@@ -581,29 +582,46 @@ function rows(bundle: GameContentBundle): Row[] {
           ? (['truth', 'dare'] as const).map((a) => [`cards ${a}`, list.filter((e) => e.action === a)] as const)
           : [[mode, list] as const];
       for (const [label, entries] of groups) {
-        out.push({ label, level, contexts: entries.map((e) => e.context), deliveries: entries.map((e) => e.delivery) });
+        out.push({
+          label,
+          level,
+          contexts: entries.map((e) => e.context),
+          deliveries: entries.map((e) => e.delivery),
+          texts: entries.map((e) => e.text),
+        });
       }
     }
   }
   for (const level of SPICE_LEVELS) {
     const list = bundle.content.penalties[level];
-    out.push({ label: 'penalties', level, contexts: list.map((p) => p.context), deliveries: list.map(() => 'text') });
+    out.push({
+      label: 'penalties',
+      level,
+      contexts: list.map((p) => p.context),
+      deliveries: list.map(() => 'text'),
+      texts: list.map((p) => p.text),
+    });
   }
   return out;
 }
 
-/** Counts per mode and level, by play context and by delivery. */
-export function countTable(bundle: GameContentBundle): string {
-  const head = ['mode', 'level', 'entries', ...CONTEXTS, ...DELIVERIES];
+/** Counts per mode and level, by play context, by delivery and with a Caribbean flavour. */
+export function countTable(
+  bundle: GameContentBundle,
+  flavourWords: readonly string[] = DEFAULT_LIMITS.flavourWords,
+): string {
+  const flavoured = flavourMatcher(flavourWords);
+  const head = ['mode', 'level', 'entries', ...CONTEXTS, ...DELIVERIES, 'caribbean'];
   const body = rows(bundle).map((r) => [
     r.label,
     r.level,
     String(r.deliveries.length),
     ...CONTEXTS.map((c) => String(r.contexts.filter((list) => list.includes(c)).length)),
     ...DELIVERIES.map((d) => String(r.deliveries.filter((x) => x === d).length)),
+    String(r.texts.filter(flavoured).length),
   ]);
   const total = rows(bundle).reduce((n, r) => n + r.deliveries.length, 0);
-  body.push(['total', '', String(total), ...CONTEXTS.map(() => ''), ...DELIVERIES.map(() => '')]);
+  body.push(['total', '', String(total), ...CONTEXTS.map(() => ''), ...DELIVERIES.map(() => ''), '']);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i]!.length)));
   const line = (cells: readonly string[]): string =>
     cells
