@@ -1,5 +1,6 @@
 // Challenge drawing and bundle reading speed. Goals: one draw under 50 µs median on a bundle
-// with 10,000 entries per level; reading a 1 MB bundle under 20 ms.
+// with 10,000 entries per level, with the no-repeat deck on (the game's drawn keys carried
+// from draw to draw, up to the 500 a session keeps); reading a 1 MB bundle under 20 ms.
 import {
   CardChallenge,
   CardContent,
@@ -68,8 +69,14 @@ function bundleWith(cards: CardContent): GameContentBundle {
   return new GameContentBundle({ version: 'bench', content: new GameContent({ cards }) });
 }
 
+/** Only one entry in 400 is a truth, so a truth deck of 25 is spent and starts over every 25 draws. */
+function narrowEntry(i: number): ChallengeInit {
+  return { ...easyEntry(i), action: i % 400 === 0 ? 'truth' : 'dare' };
+}
+
 const easy = bundleWith(cardContent(easyEntry));
 const hard = bundleWith(cardContent(hardEntry));
+const narrow = bundleWith(cardContent(narrowEntry));
 
 const man = new Player({ id: 'm', name: 'Max', gender: 'male', orientation: 'Gay' });
 const women = [man, ...['a', 'b', 'c'].map((id) => new Player({ id, name: id.toUpperCase(), gender: 'female' }))];
@@ -89,25 +96,60 @@ const cases: Case[] = [
   { name: 'no relaxation, "random" (40,000)', bundle: easy, spice: 'random', action: null, mode: 'local' },
   { name: 'relaxed to level 4, one level', bundle: hard, spice: 'steamy', action: 'truth', mode: 'local' },
   { name: 'relaxed to level 4, "random" (40,000)', bundle: hard, spice: 'random', action: null, mode: 'local' },
+  { name: 'deck of 25, spent every 25 draws', bundle: narrow, spice: 'wild', action: 'truth', mode: 'local' },
 ];
 
+/** A long game: the session already holds its 500 keys, most of them from other decks. */
+const heldKeys = Array.from({ length: 500 }, (_, i) => `cards:wild:other${i}`);
+
+function drawWithDeck(c: Case, keys: readonly string[]): readonly string[] {
+  return service.drawChallengeFromBundle(
+    c.bundle,
+    {
+      game: 'cards',
+      spice: c.spice,
+      action: c.action,
+      audience: 'couples',
+      current: man,
+      players: women,
+      sessionMode: c.mode,
+    },
+    keys,
+  ).drawnKeys;
+}
+
 const DRAWS = 20_000;
-console.log(`nextChallengeFromBundle, ${PER_LEVEL.toLocaleString('en')} entries per level, ${DRAWS} draws each`);
+console.log(
+  `drawChallengeFromBundle with the deck on, ${PER_LEVEL.toLocaleString('en')} entries per level, ${DRAWS} draws each, 500 drawn keys held`,
+);
 for (const c of cases) {
-  const draw = () =>
-    service.nextChallengeFromBundle(c.bundle, 'cards', c.spice, c.action, 'couples', man, women, c.mode);
+  let keys: readonly string[] = heldKeys;
+  const draw = () => {
+    keys = drawWithDeck(c, keys);
+  };
   // Warm up the compiler and the per-bundle filter results.
   for (let i = 0; i < 2000; i++) draw();
   const times: number[] = [];
   for (let i = 0; i < DRAWS; i++) times.push(timeUs(draw));
   const sorted = times.slice().sort((a, b) => a - b);
   const p99 = sorted[Math.floor(sorted.length * 0.99)] as number;
-  console.log(`  ${c.name.padEnd(40)} median ${fmt(median(times))}   p99 ${fmt(p99)}`);
+  console.log(`  ${c.name.padEnd(40)} median ${fmt(median(times))}   p99 ${fmt(p99)}   (keys held: ${keys.length})`);
+}
+
+// Without the deck, for comparison: the plain draw that remembers nothing.
+console.log('nextChallengeFromBundle without the deck, for comparison');
+for (const c of cases) {
+  const draw = () =>
+    service.nextChallengeFromBundle(c.bundle, 'cards', c.spice, c.action, 'couples', man, women, c.mode);
+  for (let i = 0; i < 2000; i++) draw();
+  const times: number[] = [];
+  for (let i = 0; i < DRAWS; i++) times.push(timeUs(draw));
+  console.log(`  ${c.name.padEnd(40)} median ${fmt(median(times))}`);
 }
 
 // The first draw for a pool and filter set walks the whole pool; later ones reuse the result.
 // Measure that first draw on fresh copies of the lists.
-console.log('first draw on a freshly loaded bundle (nothing remembered yet), median of 30');
+console.log('first draw on a freshly loaded bundle (nothing remembered yet, deck on, 500 keys held), median of 30');
 for (const c of cases) {
   const times: number[] = [];
   for (let i = 0; i < 30; i++) {
@@ -120,9 +162,7 @@ for (const c of cases) {
         wild: src.wild.slice(),
       }),
     );
-    times.push(
-      timeUs(() => service.nextChallengeFromBundle(fresh, 'cards', c.spice, c.action, 'couples', man, women, c.mode)),
-    );
+    times.push(timeUs(() => drawWithDeck({ ...c, bundle: fresh }, heldKeys)));
   }
   console.log(`  ${c.name.padEnd(40)} median ${fmt(median(times))}`);
 }

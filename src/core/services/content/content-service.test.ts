@@ -72,6 +72,30 @@ describe('ContentService', () => {
     expect(content.nextPenaltyText(given, bea, [al, bea], 'local', 'wild')).toBe('given: Bea sings to Al');
   });
 
+  it('keeps to the game deck: drawn keys come back with the new one added', () => {
+    const { content, lines } = service();
+    const request = {
+      game: 'cards',
+      spice: 'wild',
+      action: 'dare',
+      audience: null,
+      current: al,
+      players: [al, bea],
+      sessionMode: 'host',
+    } as const;
+    const before = content.drawChallenge(request, ['x']);
+    expect([before.challenge.text, before.drawnKeys]).toEqual(['Shuffle up and try again! 🃏', ['x']]);
+    expect(lines).toHaveLength(1);
+    content.bundle = bundle('v1');
+    const drawn = content.drawChallenge(request, ['x']);
+    expect(drawn.challenge.text).toBe('v1: Al kisses Bea');
+    expect(drawn.drawnKeys).toEqual(['x', expect.stringMatching(/^cards:wild:/)]);
+    const penalty = content.drawPenalty(bundle('v1'), { ...request, current: bea }, drawn.drawnKeys);
+    expect(penalty.text).toBe('v1: Bea sings to Al');
+    expect(penalty.drawnKeys.slice(0, 2)).toEqual(drawn.drawnKeys);
+    expect(penalty.drawnKeys[2]).toMatch(/^penalties:wild:/);
+  });
+
   it('works with its own unseeded generator', () => {
     const content = new ContentService();
     const draws = new Set<string>();

@@ -8,18 +8,31 @@ import { ContentLoader, type ContentLoadingOptions } from './content-loading';
 import {
   allLevels,
   applyFilters,
+  type ChallengeDraw,
+  type ChallengeRequest,
   drawChallenge,
+  drawChallengeFromDeck,
+  drawPenaltyFromDeck,
   drawPenaltyText,
   FALLBACK_NOT_LOADED,
   type FilterContext,
   fallbackChallenge,
   isAttractedTo,
   normaliseSpice,
+  type PenaltyDraw,
   pickLevel,
   rawPoolFromBundle,
   resolveChallenge,
   selectWithRelaxation,
 } from './selection';
+
+/** What a penalty draw needs to know of the turn. */
+export interface PenaltyRequest {
+  readonly current: Player;
+  readonly players: readonly Player[];
+  readonly sessionMode: SessionMode;
+  readonly spice: string;
+}
 
 export interface ContentServiceOptions extends Partial<Omit<ContentLoadingOptions, 'logger' | 'clock'>> {
   /** Tests pass a seeded source; the app's default is an unseeded ordinary generator. */
@@ -166,6 +179,33 @@ export class ContentService {
     spice: string,
   ): string {
     return drawPenaltyText(bundle, currentPlayer, players, sessionMode, spice, this.random);
+  }
+
+  // ---------- draws that keep to the game's deck ----------
+
+  /** Like `nextChallengeFromBundle`, skipping the entries in `drawnKeys` until every entry that fits was drawn. */
+  drawChallengeFromBundle(
+    bundle: GameContentBundle,
+    request: ChallengeRequest,
+    drawnKeys: readonly string[],
+  ): ChallengeDraw {
+    return drawChallengeFromDeck(bundle, request, drawnKeys, this.random);
+  }
+
+  /** Like `nextChallenge`: from the held bundle, or the not-loaded fallback (drawn keys unchanged). */
+  drawChallenge(request: ChallengeRequest, drawnKeys: readonly string[]): ChallengeDraw {
+    const bundle = this.bundle;
+    if (bundle === null) {
+      this.logger.log('ContentService: bundle not loaded yet — returning fallback.');
+      return { challenge: fallbackChallenge(FALLBACK_NOT_LOADED, request.action), drawnKeys };
+    }
+    return this.drawChallengeFromBundle(bundle, request, drawnKeys);
+  }
+
+  /** Like `nextPenaltyText`, skipping the penalties already drawn in the game. */
+  drawPenalty(bundle: GameContentBundle, request: PenaltyRequest, drawnKeys: readonly string[]): PenaltyDraw {
+    const { current, players, sessionMode, spice } = request;
+    return drawPenaltyFromDeck(bundle, current, players, sessionMode, spice, drawnKeys, this.random);
   }
 
   // The steps of a draw, for callers and tests that need one of them alone.

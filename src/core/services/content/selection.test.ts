@@ -352,6 +352,57 @@ describe('placeholders', () => {
   });
 });
 
+describe('mutual aim', () => {
+  const lesbian = woman('lia', 'Lia', 'Lesbian');
+  const fay = woman('fay', 'Fay', 'Bi');
+  const gayMan = man('gus', 'Gus', 'Gay');
+  const pairing = cardsBundle({
+    friends: [
+      { text: 'Kiss {other}', pairWith: 'attracted' },
+      { text: 'Wave at {other}', pairWith: 'any' },
+    ],
+  });
+
+  it('names only a partner attracted both ways', () => {
+    // Al likes Lia and Bea, but only Bea likes men.
+    const drawn = drawChallenge(pairing, request({ current: al, players: [al, lesbian, bea] }), scripted(0, 0));
+    expect([drawn.text, drawn.targetPlayerId]).toEqual(['Kiss Bea', 'bea']);
+  });
+
+  it('keeps pairing cards back at the strictest level when the attraction is one way only', () => {
+    // Al likes Lia; Lia does not like men.
+    const random = scripted(0, 0);
+    expect(drawChallenge(pairing, request({ current: al, players: [al, lesbian] }), random).text).toBe('Wave at Lia');
+  });
+
+  it('relaxes as the levels say and names nobody when only pairing cards exist and nobody is mutual', () => {
+    const only = cardsBundle({ friends: [{ text: 'Kiss {other}', pairWith: 'attracted' }] });
+    const drawn = drawChallenge(only, request({ current: al, players: [al, lesbian] }), scripted(0));
+    expect([drawn.text, drawn.targetPlayerId]).toEqual(['Kiss someone', null]);
+  });
+
+  it.each([
+    ['a straight woman landing on a woman', bea, fay, 'Wave at Fay'],
+    ['a straight man landing on a lesbian', al, lesbian, 'Wave at Lia'],
+    ['a bi woman landing on a gay man', fay, gayMan, 'Wave at Gus'],
+  ])('on %s, the bottle draws no pairing card, at any level', (_name, current, target, expected) => {
+    const random = scripted(0);
+    const players = [current, target, cy];
+    const drawn = drawChallenge(pairing, request({ current, players, otherId: target.id }), random);
+    expect([drawn.text, drawn.targetPlayerId]).toEqual([expected, target.id]);
+    const only = cardsBundle({ friends: [{ text: 'Kiss {other}', pairWith: 'attracted', forGender: 'male' }] });
+    expect(drawChallenge(only, request({ current, players, otherId: target.id }), noDraws).text).toBe(
+      FALLBACK_NO_MATCH,
+    );
+  });
+
+  it('on a mutual match the bottle may draw a pairing card, aimed at the landed player', () => {
+    const only = cardsBundle({ friends: [{ text: 'Kiss {other}', pairWith: 'attracted' }] });
+    const drawn = drawChallenge(only, request({ current: fay, players: [fay, bea, al], otherId: 'al' }), scripted(0));
+    expect([drawn.text, drawn.targetPlayerId]).toEqual(['Kiss Al', 'al']);
+  });
+});
+
 describe('the drawn challenge', () => {
   it('carries the entry over as the session challenge', () => {
     const bundle = bundleOf({

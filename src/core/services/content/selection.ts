@@ -14,6 +14,7 @@ import {
   WyrChallenge,
 } from '../../models/bundle';
 import { GameChallenge, type Player, type SessionMode } from '../../models/session';
+import { drawFromDeck, keyLevels } from './deck';
 
 export const FALLBACK_NOT_LOADED = 'Shuffle up and try again! 🃏';
 export const FALLBACK_NO_TRUTH = 'No truth challenges match — try Dare instead!';
@@ -86,13 +87,20 @@ export function isAttractedTo(current: Player, other: Player): boolean {
   }
 }
 
+/** Both ways: the only pairing a card may aim at. */
+export function isMutuallyAttracted(a: Player, b: Player): boolean {
+  return isAttractedTo(a, b) && isAttractedTo(b, a);
+}
+
 /** What the filters compare against, worked out once per draw. */
 export interface FilterContext {
   /** Requested action, compared exactly with the entry's lower-cased action; null for any. */
   readonly action: string | null;
   readonly local: boolean;
-  /** Someone other than the current player is a partner the current player is attracted to. */
+  /** A partner for an entry that pairs: someone else (or the fixed target) mutually attracted to the current player. */
   readonly partnerAvailable: boolean;
+  /** The turn's partner is fixed and not a mutual match: entries that pair are never drawn. */
+  readonly pairingRefused: boolean;
   /** The current player's gender, lower-cased. */
   readonly gender: string;
   /** The session's audience, lower-cased; null for none. */
@@ -105,11 +113,16 @@ export function filterContext(
   current: Player,
   players: readonly Player[],
   sessionMode: SessionMode,
+  /** The player the turn is already aimed at (the bottle's landing), if any. */
+  target: Player | null = null,
 ): FilterContext {
+  const mutualTarget = target !== null && isMutuallyAttracted(current, target);
   return {
     action,
     local: sessionMode === 'local',
-    partnerAvailable: players.some((p) => p.id !== current.id && isAttractedTo(current, p)),
+    partnerAvailable:
+      target !== null ? mutualTarget : players.some((p) => p.id !== current.id && isMutuallyAttracted(current, p)),
+    pairingRefused: target !== null && !mutualTarget,
     gender: current.gender.toLowerCase(),
     audience: audience === null ? null : audience.toLowerCase(),
   };
@@ -191,12 +204,13 @@ function factsOf(pool: readonly ContentChallenge[]): Facts {
 /**
  * The lowest relaxation level at which entry `i` passes, or MAX_RELAXATION + 1 when it never
  * does. Checks are given up in this order: partner (after 0), gender (after 1), audience
- * (after 2), play context (after 3); action and media always hold.
+ * (after 2), play context (after 3); action, media and a refused pairing always hold.
  */
 function lowestLevel(facts: Facts, i: number, ctx: FilterContext): number {
   const f = facts.flags[i] as number;
   if (ctx.action !== null && facts.action[i] !== ctx.action) return MAX_RELAXATION + 1;
   if (ctx.local && (f & MEDIA) !== 0) return MAX_RELAXATION + 1;
+  if (ctx.pairingRefused && (f & PAIR_ANY) === 0) return MAX_RELAXATION + 1;
   if ((f & (CTX_ANY | CTX_HYBRID | (ctx.local ? CTX_LOCAL : CTX_REMOTE))) === 0) return 4;
   if (ctx.audience !== null) {
     const audiences = facts.audiences[i] as readonly string[];
@@ -220,7 +234,7 @@ const relaxedCache = new WeakMap<object, Map<string, readonly ContentChallenge[]
 const RELAXED_PER_POOL = 64;
 
 function contextKey(ctx: FilterContext): string {
-  return JSON.stringify([ctx.action, ctx.local, ctx.partnerAvailable, ctx.gender, ctx.audience]);
+  return JSON.stringify([ctx.action, ctx.local, ctx.partnerAvailable, ctx.pairingRefused, ctx.gender, ctx.audience]);
 }
 
 /** The pool filtered at level 0, 1, … 4, stopping at the first level that leaves anything. */
@@ -287,12 +301,15 @@ export function resolveChallenge(
   let picked: Player | null = null;
   const chosen = chosenOtherId === null ? undefined : others.find((p) => p.id === chosenOtherId);
   const namesOther = text.includes('{other}') || optionA?.includes('{other}') || optionB?.includes('{other}');
-  if (chosen && (pairWith === 'attracted' || namesOther)) {
+  if (chosen && pairWith === 'attracted') {
+    // The draw keeps pairing cards away from a target who is not a mutual match; this only guards.
+    picked = isMutuallyAttracted(current, chosen) ? chosen : null;
+  } else if (chosen && namesOther) {
     // Otherwise the card could name someone other than the player the bottle points at.
     picked = chosen;
   } else if (others.length > 0) {
     if (pairWith === 'attracted') {
-      const candidates = others.filter((p) => isAttractedTo(current, p));
+      const candidates = others.filter((p) => isMutuallyAttracted(current, p));
       if (candidates.length > 0) picked = candidates[random.nextInt(candidates.length)] ?? null;
     } else if (namesOther) {
       picked = others[random.nextInt(others.length)] ?? null;
@@ -346,19 +363,57 @@ export interface ChallengeRequest {
   readonly otherId?: string | null;
 }
 
-/** One draw from `bundle`; never fails, a shortage ends in a fallback text. */
+/** A drawn challenge and the game's drawn keys after it. */
+export interface ChallengeDraw {
+  readonly challenge: GameChallenge;
+  readonly drawnKeys: readonly string[];
+}
+
+/** The pool of a draw, with its entries' keys made known. */
+function keyedPool(
+  bundle: GameContentBundle,
+  game: string,
+  spice: string,
+  random: RandomSource,
+): readonly ContentChallenge[] {
+  if (!isContentMode(game)) return [];
+  const content: LevelFields<ContentChallenge> = bundle.content[game];
+  const level = spice.toLowerCase() === 'random' ? 'random' : normaliseSpice(spice, random);
+  keyLevels(game, content, level);
+  return level === 'random' ? allLevels(content) : pickLevel(content, level);
+}
+
+/**
+ * One draw from `bundle` that skips the entries in `drawnKeys` until every entry that fits
+ * has been drawn; never fails, a shortage ends in a fallback text (drawn keys unchanged).
+ */
+export function drawChallengeFromDeck(
+  bundle: GameContentBundle,
+  request: ChallengeRequest,
+  drawnKeys: readonly string[],
+  random: RandomSource,
+): ChallengeDraw {
+  const { action, current, players } = request;
+  const pool = keyedPool(bundle, request.game, request.spice, random);
+  const otherId = request.otherId ?? null;
+  const target = otherId === null ? null : (players.find((p) => p.id === otherId && p.id !== current.id) ?? null);
+  const ctx = filterContext(action, request.audience, current, players, request.sessionMode, target);
+  const matches = selectWithRelaxation(pool, ctx);
+  if (matches.length === 0) return { challenge: fallbackChallenge(noMatchText(action), action), drawnKeys };
+  const drawn = drawFromDeck(matches, drawnKeys, random);
+  return {
+    challenge: resolveChallenge(drawn.entry, current, players, random, target === null ? null : target.id),
+    drawnKeys: drawn.drawnKeys,
+  };
+}
+
+/** One draw from `bundle` with nothing drawn before; never fails. */
 export function drawChallenge(
   bundle: GameContentBundle,
   request: ChallengeRequest,
   random: RandomSource,
 ): GameChallenge {
-  const { action, current, players } = request;
-  const pool = rawPoolFromBundle(bundle, request.game, request.spice, random);
-  const ctx = filterContext(action, request.audience, current, players, request.sessionMode);
-  const matches = selectWithRelaxation(pool, ctx);
-  if (matches.length === 0) return fallbackChallenge(noMatchText(action), action);
-  const entry = matches[random.nextInt(matches.length)] as ContentChallenge;
-  return resolveChallenge(entry, current, players, random, request.otherId ?? null);
+  return drawChallengeFromDeck(bundle, request, [], random).challenge;
 }
 
 function suitsContext(penalty: Penalty, local: boolean): boolean {
@@ -369,7 +424,61 @@ function suitsContext(penalty: Penalty, local: boolean): boolean {
   });
 }
 
-/** A penalty's text with the names filled in; never fails. */
+/** A drawn penalty's text and the game's drawn keys after it. */
+export interface PenaltyDraw {
+  readonly text: string;
+  readonly drawnKeys: readonly string[];
+}
+
+// The penalties that suit a play context, per level list, so the deck over them is remembered.
+const suitedCache = new WeakMap<object, { local?: readonly Penalty[]; remote?: readonly Penalty[] }>();
+
+function suitedPenalties(pool: readonly Penalty[], local: boolean): readonly Penalty[] {
+  const which = local ? 'local' : 'remote';
+  let cached = suitedCache.get(pool);
+  const hit = cached?.[which];
+  if (hit !== undefined) return hit;
+  const suited = pool.filter((p) => suitsContext(p, local));
+  const from = Object.freeze(suited.length > 0 ? suited : pool.slice());
+  if (Object.isFrozen(pool)) {
+    cached ??= {};
+    cached[which] = from;
+    suitedCache.set(pool, cached);
+  }
+  return from;
+}
+
+/** A penalty's text with the names filled in, skipping penalties already drawn in the game; never fails. */
+export function drawPenaltyFromDeck(
+  bundle: GameContentBundle,
+  current: Player,
+  players: readonly Player[],
+  sessionMode: SessionMode,
+  spice: string,
+  drawnKeys: readonly string[],
+  random: RandomSource,
+): PenaltyDraw {
+  const penalties = bundle.content.penalties;
+  const level = spice.toLowerCase() === 'random' ? 'random' : normaliseSpice(spice, random);
+  const pool = level === 'random' ? allLevels(penalties) : pickLevel(penalties, level);
+  if (pool.length === 0) return { text: FALLBACK_PENALTY, drawnKeys };
+  keyLevels('penalties', penalties, level);
+  const drawn = drawFromDeck(suitedPenalties(pool, sessionMode === 'local'), drawnKeys, random);
+  const penalty = drawn.entry;
+  let picked: Player | null = null;
+  const others = players.filter((p) => p.id !== current.id);
+  if (others.length > 0 && penalty.text.includes('{other}')) {
+    const attracted = others.filter((p) => isAttractedTo(current, p));
+    const candidates = attracted.length > 0 ? attracted : others;
+    picked = candidates[random.nextInt(candidates.length)] ?? null;
+  }
+  return {
+    text: fillNames(penalty.text, picked === null ? 'someone' : picked.name, current.name),
+    drawnKeys: drawn.drawnKeys,
+  };
+}
+
+/** A penalty's text with the names filled in, nothing drawn before; never fails. */
 export function drawPenaltyText(
   bundle: GameContentBundle,
   current: Player,
@@ -378,20 +487,5 @@ export function drawPenaltyText(
   spice: string,
   random: RandomSource,
 ): string {
-  const penalties = bundle.content.penalties;
-  const pool =
-    spice.toLowerCase() === 'random' ? allLevels(penalties) : pickLevel(penalties, normaliseSpice(spice, random));
-  if (pool.length === 0) return FALLBACK_PENALTY;
-  const local = sessionMode === 'local';
-  const suited = pool.filter((p) => suitsContext(p, local));
-  const from = suited.length > 0 ? suited : pool;
-  const penalty = from[random.nextInt(from.length)] as Penalty;
-  let picked: Player | null = null;
-  const others = players.filter((p) => p.id !== current.id);
-  if (others.length > 0 && penalty.text.includes('{other}')) {
-    const attracted = others.filter((p) => isAttractedTo(current, p));
-    const candidates = attracted.length > 0 ? attracted : others;
-    picked = candidates[random.nextInt(candidates.length)] ?? null;
-  }
-  return fillNames(penalty.text, picked === null ? 'someone' : picked.name, current.name);
+  return drawPenaltyFromDeck(bundle, current, players, sessionMode, spice, [], random).text;
 }
