@@ -16,9 +16,15 @@ export function deadlineFor(game: string, challenge: GameChallenge, nowMs: numbe
   return null;
 }
 
-/** The challenge on the table opens a fresh turn: no votes, no penalty. */
-export function draw(s: GameSession, challenge: GameChallenge, deadlineAt: DateTime | null): GameSession {
+/** The challenge on the table opens a fresh turn: no votes, no penalty. The deck's keys come with the draw. */
+export function draw(
+  s: GameSession,
+  challenge: GameChallenge,
+  deadlineAt: DateTime | null,
+  drawnKeys: readonly string[] = s.drawnKeys,
+): GameSession {
   return s.copyWith({
+    drawnKeys,
     currentChallenge: challenge,
     currentChallengeText: challenge.text,
     currentChallengeType: challenge.action,
@@ -44,4 +50,19 @@ export function penaltyText(
   const current = s.currentPlayer;
   if (bundle === null || current === null) return builtInPenaltyText;
   return content.nextPenaltyText(bundle, current, s.players, s.sessionMode, s.spice);
+}
+
+/** The same, keeping to the game's deck: a penalty comes back only once the others were given. */
+export function drawPenalty(
+  s: GameSession,
+  content: Pick<ContentService, 'drawPenalty'>,
+  bundle: GameContentBundle | null,
+): { readonly text: string; readonly drawnKeys: readonly string[] } {
+  const current = s.currentPlayer;
+  if (bundle === null || current === null) return { text: builtInPenaltyText, drawnKeys: s.drawnKeys };
+  return content.drawPenalty(
+    bundle,
+    { current, players: s.players, sessionMode: s.sessionMode, spice: s.spice },
+    s.drawnKeys,
+  );
 }

@@ -1,11 +1,12 @@
 // The rules of play as pure functions, session in, session out.
-export { aimAt, builtInPenaltyText, deadlineFor, defaultTurnSeconds, draw, penaltyText } from './draw';
+export { aimAt, builtInPenaltyText, deadlineFor, defaultTurnSeconds, draw, drawPenalty, penaltyText } from './draw';
 export { acceptPenalty, castVote, complete, haveAnswer, pass, reveal } from './scoring';
 export {
   advance,
   audienceFor,
   changeGame,
   changeSpice,
+  FRESH_DECK,
   freshMatch,
   type NextTurn,
   nextIndex,

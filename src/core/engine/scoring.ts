@@ -25,12 +25,12 @@ export function complete(s: GameSession): GameSession {
 }
 
 /** Passed: every other player gains 1, and the penalty is shown. The challenge and votes stay. */
-export function pass(s: GameSession, penaltyText: string): GameSession {
+export function pass(s: GameSession, penaltyText: string, drawnKeys: readonly string[] = s.drawnKeys): GameSession {
   const current = s.currentPlayer;
   if (current === null) return s;
   let scores = s.scores;
   for (const p of s.players) if (p.id !== current.id) scores = plus(scores, p.id, 1);
-  return s.copyWith({ scores, penaltyText, phase: 'penalty', lastPointsDelta: 0, deadlineAt: null });
+  return s.copyWith({ scores, penaltyText, phase: 'penalty', lastPointsDelta: 0, deadlineAt: null, drawnKeys });
 }
 
 /** The penalty taken: the turn's outcome is shown. */

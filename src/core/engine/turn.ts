@@ -60,9 +60,19 @@ export function zeroScores(ids: readonly string[]): Record<string, number> {
   return Object.fromEntries(ids.map((id) => [id, 0]));
 }
 
-/** What a new match over the same players starts from: no points, the first player, a fresh turn. */
+/** No entry drawn yet: a new game deals from full decks. */
+export const FRESH_DECK = Object.freeze({ drawnKeys: Object.freeze([]) as readonly string[] });
+
+/** What a new match over the same players starts from: no points, the first player, a fresh turn, full decks. */
 export function freshMatch(ids: readonly string[]) {
-  return { scores: zeroScores(ids), currentPlayerIndex: 0, roundsPlayed: 0, lastPointsDelta: 0, ...TURN_RESET };
+  return {
+    scores: zeroScores(ids),
+    currentPlayerIndex: 0,
+    roundsPlayed: 0,
+    lastPointsDelta: 0,
+    ...TURN_RESET,
+    ...FRESH_DECK,
+  };
 }
 
 /** A game set up for these players; the chosen game and spice stay. */
@@ -78,6 +88,7 @@ export function start(s: GameSession, players: readonly Player[]): GameSession {
     votes: {},
     deadlineAt: null,
     penaltyText: null,
+    ...FRESH_DECK,
   });
 }
 
@@ -88,7 +99,7 @@ export function rematch(s: GameSession): GameSession {
 
 /** Another game (or spice) mid-play: a fresh turn for the same player, no points shown. */
 export function changeGame(s: GameSession, game: string): GameSession {
-  return s.copyWith({ game, ...TURN_RESET, lastPointsDelta: 0 });
+  return s.copyWith({ game, ...TURN_RESET, lastPointsDelta: 0, ...FRESH_DECK });
 }
 
 export function changeSpice(s: GameSession, spice: string): GameSession {

@@ -6,7 +6,7 @@ import { MemoryPreferenceStore } from '../../platform/memory/memory-preference-s
 import type { PreferenceStore } from '../../platform/ports';
 import { GameChallenge, GameSession, Player } from '../models/session';
 import { shippedBundleAsset } from '../services/content/content-loading';
-import { testBundleText } from '../services/content/test-bundle';
+import { testBundleJson, testBundleText } from '../services/content/test-bundle';
 import { DateTime } from '../utils/datetime';
 import { seededRandom } from '../utils/random';
 import { contentBundleProvider } from './content';
@@ -38,6 +38,8 @@ interface SetupOptions {
   /** 'gated' holds the shipped asset back until `openAsset`; null leaves it missing. */
   readonly asset?: 'ready' | 'gated' | null;
   readonly prefs?: MemoryPreferenceStore | PreferenceStore;
+  /** The shipped bundle's text; the small test bundle by default. */
+  readonly bundle?: string;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -46,9 +48,12 @@ function setup(options: SetupOptions = {}) {
     openAsset = r;
   });
   const assetMode = options.asset === undefined ? 'ready' : options.asset;
-  const assets = new MemoryAssetStore(assetMode === null ? {} : { [shippedBundleAsset]: testBundleText() }, {
-    beforeRead: () => (assetMode === 'gated' ? gate : undefined),
-  });
+  const assets = new MemoryAssetStore(
+    assetMode === null ? {} : { [shippedBundleAsset]: options.bundle ?? testBundleText() },
+    {
+      beforeRead: () => (assetMode === 'gated' ? gate : undefined),
+    },
+  );
   const prefs = options.prefs ?? new MemoryPreferenceStore();
   const clock = new ManualClock();
   const logs: string[] = [];
@@ -366,6 +371,59 @@ describe('operations without players change nothing', () => {
     c.setSpice('wild');
     expect(seen).toHaveLength(1);
     expect(get().spice).toBe('wild');
+  });
+});
+
+describe('the deck on one device', () => {
+  const deckBundle = () => {
+    const json = testBundleJson();
+    const content = json.content as Record<string, Record<string, unknown>>;
+    (content.cards as Record<string, unknown>).wild = [1, 2, 3, 4, 5].map((i) => ({
+      text: `Truth ${i}, {player}?`,
+      action: 'truth',
+    }));
+    (content.penalties as Record<string, unknown>).wild = [1, 2, 3].map((i) => ({ text: `Penalty ${i}` }));
+    return JSON.stringify(json);
+  };
+
+  it('deals every card once before any comes back, and gives penalties the same way', async () => {
+    const { controller: c } = await ready({ bundle: deckBundle() });
+    c.setPlayers([ana, ben]);
+    c.setSpice('wild');
+    const cards: string[] = [];
+    const penalties: string[] = [];
+    for (let turn = 0; turn < 15; turn++) {
+      await c._drawChallengeForAction('truth');
+      cards.push(c.get().currentChallengeText!.replace(/Ana|Ben/, '_'));
+      if (turn < 6) {
+        c.completeChallenge({ passed: true });
+        penalties.push(c.get().penaltyText!);
+        c.acceptPenalty();
+      } else {
+        c.completeChallenge();
+      }
+      c.advanceTurn();
+    }
+    for (let at = 0; at < 15; at += 5) expect(new Set(cards.slice(at, at + 5)).size).toBe(5);
+    for (let at = 0; at < 6; at += 3) expect(new Set(penalties.slice(at, at + 3)).size).toBe(3);
+    // Each spent deck was forgotten when it started over: only this round's keys are held.
+    expect(c.get().drawnKeys).toHaveLength(5 + 3);
+  });
+
+  it('starts full decks for a new game and for another game, and keeps them across a spice change', async () => {
+    const { controller: c } = await ready({ bundle: deckBundle() });
+    c.setPlayers([ana, ben]);
+    c.setSpice('wild');
+    await c._drawChallengeForAction('truth');
+    expect(c.get().drawnKeys).toHaveLength(1);
+    c.changeSpice('flirty');
+    expect(c.get().drawnKeys).toHaveLength(1);
+    c.changeGame('bottle');
+    expect(c.get().drawnKeys).toEqual([]);
+    await c._drawChallengeForAction(null);
+    expect(c.get().drawnKeys).toHaveLength(1);
+    c.setPlayers([ana, ben, cleo]);
+    expect(c.get().drawnKeys).toEqual([]);
   });
 });
 

@@ -32,7 +32,7 @@ export interface BundleSource {
   whenLoaded(): Promise<GameContentBundle>;
 }
 
-export type ChallengeSource = Pick<ContentService, 'nextChallengeFromBundle' | 'nextPenaltyText'>;
+export type ChallengeSource = Pick<ContentService, 'drawChallengeFromBundle' | 'drawPenalty'>;
 
 export interface GameSessionControllerOptions {
   readonly content: ChallengeSource;
@@ -160,18 +160,21 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
     const current = s.currentPlayer;
     // The players may have been cleared while the content loaded.
     if (current === null) return;
-    const challenge = this.options.content.nextChallengeFromBundle(
+    const { challenge, drawnKeys } = this.options.content.drawChallengeFromBundle(
       bundle,
-      s.game,
-      s.spice,
-      action,
-      s.audience,
-      current,
-      s.players,
-      s.sessionMode,
-      otherId,
+      {
+        game: s.game,
+        spice: s.spice,
+        action,
+        audience: s.audience,
+        current,
+        players: s.players,
+        sessionMode: s.sessionMode,
+        otherId,
+      },
+      s.drawnKeys,
     );
-    this.apply(engine.draw(s, challenge, this._deadlineFor(challenge)));
+    this.apply(engine.draw(s, challenge, this._deadlineFor(challenge), drawnKeys));
   }
 
   /** Only stored: nothing acts when it passes. */
@@ -193,7 +196,8 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
   penalizeCurrent(): void {
     const s = this.get();
     if (s.currentPlayer === null) return;
-    this.apply(engine.pass(s, engine.penaltyText(s, this.options.content, this.bundle.bundle)));
+    const penalty = engine.drawPenalty(s, this.options.content, this.bundle.bundle);
+    this.apply(engine.pass(s, penalty.text, penalty.drawnKeys));
   }
 
   acceptPenalty(): void {

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { GameContentBundle } from '../../core/models/bundle';
 import { GameChallenge, type GameSession, type Player } from '../../core/models/session';
 import { GameSessionController } from '../../core/providers/game-session-controller';
+import type { ChallengeRequest } from '../../core/services/content/selection';
 import { phone, player } from '../../core/services/multiplayer/multiplayer-test-kit';
 import { seededRandom } from '../../core/utils/random';
 import { MemoryDocumentStore } from '../../platform/memory/memory-document-store';
@@ -20,10 +21,17 @@ function fakeContent(seed: number) {
   const random = seededRandom(seed);
   const card = (action: string | null) =>
     new GameChallenge({ text: `Card ${random.nextInt(1000)}`, action: action ?? 'truth' });
+  type Keys = readonly string[];
   return {
-    nextChallengeFromBundle: (_b: unknown, _g: string, _s: string, action: string | null) => card(action),
-    nextChallenge: (_g: string, _s: string, action: string | null) => card(action),
-    nextPenaltyText: () => `Penalty ${random.nextInt(1000)}`,
+    drawChallengeFromBundle: (_b: unknown, r: ChallengeRequest, drawnKeys: Keys) => ({
+      challenge: card(r.action),
+      drawnKeys,
+    }),
+    drawChallenge: (r: ChallengeRequest, drawnKeys: Keys) => ({ challenge: card(r.action), drawnKeys }),
+    drawPenalty: (_b: unknown, _r: unknown, drawnKeys: Keys) => ({
+      text: `Penalty ${random.nextInt(1000)}`,
+      drawnKeys,
+    }),
   };
 }
 

@@ -23,6 +23,7 @@ function setUp(
       phase: 'playing',
       spice: 'steamy',
       scores: { a: 4, b: 2 },
+      drawnKeys: ['cards:steamy:k0'],
       ...changes,
     }),
   );
@@ -34,11 +35,15 @@ function setUp(
     controller,
     multiplayer: room.service,
     content: {
-      nextChallenge: (...args: unknown[]) => {
-        drawn.push(args);
-        return new GameChallenge({ text: 'Tell a secret', action: String(args[2] ?? 'truth') });
+      drawChallenge: (request, drawnKeys) => {
+        drawn.push([request.game, request.spice, request.action, request.otherId, drawnKeys]);
+        const challenge = new GameChallenge({ text: 'Tell a secret', action: request.action ?? 'truth' });
+        return { challenge, drawnKeys: [...drawnKeys, 'cards:steamy:k1'] };
       },
-      nextPenaltyText: () => 'Sing a song, {player}',
+      drawPenalty: (_bundle, _request, drawnKeys) => ({
+        text: 'Sing a song, {player}',
+        drawnKeys: [...drawnKeys, 'penalties:steamy:p1'],
+      }),
     },
     bundle: { bundle: options.bundle ? ({} as GameContentBundle) : null },
     haptic: (k) => trail.push(`haptic:${k}`),
@@ -64,22 +69,31 @@ describe('room turn actions', () => {
     loaded.actions.onPass();
     await loaded.actions.completeInRoom(true);
     expect(loaded.trail.slice(0, 2)).toEqual(['haptic:warning', 'sound:pass']);
-    expect(loaded.room.calls[0]).toEqual(['setPenalty', 'ABC234', 'Sing a song, {player}', { a: 4, b: 3, c: 1 }]);
+    // The penalty's key goes in the same write, after the keys the room already held.
+    expect(loaded.room.calls[0]).toEqual([
+      'setPenalty',
+      'ABC234',
+      'Sing a song, {player}',
+      { a: 4, b: 3, c: 1 },
+      ['cards:steamy:k0', 'penalties:steamy:p1'],
+    ]);
 
     const bare = setUp();
     await bare.actions.completeInRoom(true);
     expect(bare.room.calls).toEqual([
-      ['setPenalty', 'ABC234', 'Take a playful dare from the group! 😈', { a: 4, b: 3, c: 1 }],
+      ['setPenalty', 'ABC234', 'Take a playful dare from the group! 😈', { a: 4, b: 3, c: 1 }, ['cards:steamy:k0']],
     ]);
   });
 
   it('draws through the content service and writes the challenge with the chosen target', async () => {
     const { actions, room, drawn, trail } = setUp({ phase: 'ready', game: 'bottle' });
     await actions.drawInRoom({ targetId: 'c' });
-    expect(drawn[0]?.slice(0, 3)).toEqual(['bottle', 'steamy', null]);
+    // The landed player goes into the draw, with the keys the room has drawn so far.
+    expect(drawn[0]).toEqual(['bottle', 'steamy', null, 'c', ['cards:steamy:k0']]);
     const written = room.calls[0]?.[2] as GameChallenge;
     expect(room.calls[0]?.[0]).toBe('updateChallenge');
     expect(written.targetPlayerId).toBe('c');
+    expect(room.calls[0]?.[3]).toEqual(['cards:steamy:k0', 'cards:steamy:k1']);
     actions.onDraw({ action: 'dare' });
     expect(trail).toEqual(['haptic:medium', 'sound:reveal']);
   });

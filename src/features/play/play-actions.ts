@@ -15,7 +15,7 @@ import type { Logger } from '../../platform/ports';
 export interface PlayActionDeps {
   readonly controller: GameSessionController;
   readonly multiplayer: MultiplayerService;
-  readonly content: Pick<ContentService, 'nextChallenge' | 'nextPenaltyText'>;
+  readonly content: Pick<ContentService, 'drawChallenge' | 'drawPenalty'>;
   readonly bundle: Pick<ContentBundleHolder, 'bundle'>;
   readonly haptic: (kind: HapticKind) => void;
   readonly sound: (sound: AppSound) => void;
@@ -111,20 +111,25 @@ export function createPlayActions(deps: PlayActionDeps): PlayActions {
       if (code === null || current === null) return;
       try {
         const target = request.targetId ?? null;
-        const challenge = content.nextChallenge(
-          s.game,
-          s.spice,
-          request.action ?? null,
-          s.audience,
-          current,
-          s.players,
-          s.sessionMode,
-          target,
+        const { challenge, drawnKeys } = content.drawChallenge(
+          {
+            game: s.game,
+            spice: s.spice,
+            action: request.action ?? null,
+            audience: s.audience,
+            current,
+            players: s.players,
+            sessionMode: s.sessionMode,
+            otherId: target,
+          },
+          s.drawnKeys,
         );
         // A room stores no deadline: no played game has one.
-        let next = engine.draw(s, challenge, null);
+        let next = engine.draw(s, challenge, null, drawnKeys);
         if (target !== null) next = engine.aimAt(next, target);
-        if (next.currentChallenge !== null) await multiplayer.updateChallenge(code, next.currentChallenge);
+        if (next.currentChallenge !== null) {
+          await multiplayer.updateChallenge(code, next.currentChallenge, next.drawnKeys);
+        }
       } catch (e) {
         logger.log(`onDraw remote error: ${describe(e)}`);
       }
@@ -151,8 +156,9 @@ export function createPlayActions(deps: PlayActionDeps): PlayActions {
     completeInRoom(passed) {
       if (passed) {
         return inRoom('setPenalty', (code, s) => {
-          const next = outcome(s, (s) => engine.pass(s, engine.penaltyText(s, content, deps.bundle.bundle)));
-          return next && multiplayer.setPenalty(code, next.penaltyText ?? '', next.scores);
+          const penalty = engine.drawPenalty(s, content, deps.bundle.bundle);
+          const next = outcome(s, (s) => engine.pass(s, penalty.text, penalty.drawnKeys));
+          return next && multiplayer.setPenalty(code, next.penaltyText ?? '', next.scores, next.drawnKeys);
         });
       }
       return inRoom('setResult', (code, s) => {

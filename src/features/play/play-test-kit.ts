@@ -104,10 +104,10 @@ const nowhere: PreferenceStore = {
 export function testController(clock: Clock = new StepClock()): GameSessionController {
   return new GameSessionController({
     content: {
-      nextChallengeFromBundle: () => {
+      drawChallengeFromBundle: () => {
         throw new Error('not used');
       },
-      nextPenaltyText: () => 'penalty',
+      drawPenalty: (_bundle, _request, drawnKeys) => ({ text: 'penalty', drawnKeys }),
     },
     bundle: () => ({ bundle: null, whenLoaded: () => new Promise(() => {}) }),
     preferences: nowhere,

@@ -63,16 +63,21 @@ export class MultiplayerService {
 
   // ---------- turn operations ----------
 
-  updateChallenge(code: string, challenge: GameChallenge): Promise<void> {
-    return this.turns.updateChallenge(code, challenge);
+  updateChallenge(code: string, challenge: GameChallenge, drawnKeys?: readonly string[]): Promise<void> {
+    return this.turns.updateChallenge(code, challenge, drawnKeys);
   }
 
   setResult(code: string, pointsDelta: number, scores: Readonly<Record<string, number>>): Promise<void> {
     return this.turns.setResult(code, pointsDelta, scores);
   }
 
-  setPenalty(code: string, penaltyText: string, scores: Readonly<Record<string, number>>): Promise<void> {
-    return this.turns.setPenalty(code, penaltyText, scores);
+  setPenalty(
+    code: string,
+    penaltyText: string,
+    scores: Readonly<Record<string, number>>,
+    drawnKeys?: readonly string[],
+  ): Promise<void> {
+    return this.turns.setPenalty(code, penaltyText, scores, drawnKeys);
   }
 
   acceptPenalty(code: string): Promise<void> {

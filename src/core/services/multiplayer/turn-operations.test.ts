@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDocumentStore } from '../../../platform/memory/memory-document-store';
 import type { DocData, JsonValue } from '../../../platform/ports';
+import stored from '../../models/fixtures/stored-release-1.0.json';
 import { GameChallenge } from '../../models/session';
 import type { MultiplayerService } from './multiplayer-service';
 import { phone, player } from './multiplayer-test-kit';
@@ -109,6 +110,38 @@ describe('plain turn writes', () => {
     const before = await doc();
     await svc.updateSpice(code, 'flirty');
     expect(await doc()).toEqual({ ...before, spice: 'flirty' });
+  });
+
+  it('the drawn keys go in the same write as the drawn challenge or penalty, and only when given', async () => {
+    const challenge = new GameChallenge({ text: 'Tell a secret' });
+    await svc.updateChallenge(code, challenge, ['cards:wild:1']);
+    expect((await doc()).drawnKeys).toEqual(['cards:wild:1']);
+    await svc.updateChallenge(code, challenge);
+    expect((await doc()).drawnKeys).toEqual(['cards:wild:1']);
+    await svc.setPenalty(code, 'Sing', { a: 0, b: 1 }, ['cards:wild:1', 'penalties:wild:2']);
+    expect(await doc()).toMatchObject({ phase: 'penalty', drawnKeys: ['cards:wild:1', 'penalties:wild:2'] });
+    await svc.changeSpiceRemote(code, 'flirty');
+    expect((await doc()).drawnKeys).toHaveLength(2);
+    await svc.changeGameRemote(code, 'dice');
+    expect((await doc()).drawnKeys).toEqual([]);
+    await put({ drawnKeys: ['dice:wild:3'] });
+    await svc.updateGame(code, 'wyr');
+    expect((await doc()).drawnKeys).toEqual([]);
+  });
+
+  it('a room stored by the current release, without drawn keys, reads and plays on', async () => {
+    const room = { ...stored.roomDocument } as DocData;
+    await store.set('sessions/QWE234', room);
+    const read = await svc.getSession('qwe234');
+    expect(read?.drawnKeys).toEqual([]);
+    expect(read?.currentChallengeText).toBe('Kiss Ben on the cheek.');
+    await svc.setResult('QWE234', 1, { a: 1, b: 0 });
+    await svc.advanceTurn('QWE234');
+    await svc.updateChallenge('QWE234', new GameChallenge({ text: 'Wave' }), ['bottle:flirty:9']);
+    const after = (await store.get('sessions/QWE234')).data!;
+    expect(after).toMatchObject({ currentPlayerIndex: 1, phase: 'playing', drawnKeys: ['bottle:flirty:9'] });
+    await svc.rematch('QWE234');
+    expect((await store.get('sessions/QWE234')).data!.drawnKeys).toEqual([]);
   });
 
   it('plain writes to a room that is gone, or under a malformed code, fail', async () => {

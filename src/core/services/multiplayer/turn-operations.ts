@@ -2,7 +2,7 @@
 // writes it; every phone sees it through its room stream. Only the turn advance and the skip
 // read first, inside a transaction, so that several phones asking at once move the turn once.
 import { type DocData, type FieldUpdate, fieldUpdates } from '../../../platform/ports';
-import { nextIndex, nextTurn, TURN_RESET } from '../../engine/turn';
+import { FRESH_DECK, nextIndex, nextTurn, TURN_RESET } from '../../engine/turn';
 import { isJsonObject } from '../../models/json-read';
 import type { GameChallenge } from '../../models/session';
 import { normaliseJoinCode } from './join-code';
@@ -11,6 +11,11 @@ import { mapOf, storedInt } from './room-document';
 import { requireCode, roomPath } from './room-paths';
 
 const SHOWN_OUTCOME_PHASES: ReadonlySet<unknown> = new Set(['result', 'reveal', 'penalty']);
+
+/** The drawn keys as a field to write, or nothing when the caller keeps them as stored. */
+function deck(drawnKeys: readonly string[] | undefined): DocData {
+  return drawnKeys === undefined ? {} : { drawnKeys: drawnKeys.slice() };
+}
 
 function scoresMap(scores: Readonly<Record<string, number>>): DocData {
   return mapOf(Object.keys(scores).map((id) => [id, scores[id] as number]));
@@ -23,7 +28,8 @@ export class TurnOperations {
     await this.ctx.store.update(roomPath(requireCode(code)), updates);
   }
 
-  updateChallenge(code: string, challenge: GameChallenge): Promise<void> {
+  /** `drawnKeys`, when given, goes in the same write, so every phone's next draw skips what was drawn. */
+  updateChallenge(code: string, challenge: GameChallenge, drawnKeys?: readonly string[]): Promise<void> {
     return this.write(
       code,
       fieldUpdates({
@@ -34,6 +40,7 @@ export class TurnOperations {
         votes: {},
         penaltyText: null,
         deadlineAt: null,
+        ...deck(drawnKeys),
       }),
     );
   }
@@ -42,10 +49,22 @@ export class TurnOperations {
     return this.write(code, fieldUpdates({ scores: scoresMap(scores), phase: 'result', lastPointsDelta: pointsDelta }));
   }
 
-  setPenalty(code: string, penaltyText: string, scores: Readonly<Record<string, number>>): Promise<void> {
+  setPenalty(
+    code: string,
+    penaltyText: string,
+    scores: Readonly<Record<string, number>>,
+    drawnKeys?: readonly string[],
+  ): Promise<void> {
     return this.write(
       code,
-      fieldUpdates({ scores: scoresMap(scores), phase: 'penalty', penaltyText, lastPointsDelta: 0, deadlineAt: null }),
+      fieldUpdates({
+        scores: scoresMap(scores),
+        phase: 'penalty',
+        penaltyText,
+        lastPointsDelta: 0,
+        deadlineAt: null,
+        ...deck(drawnKeys),
+      }),
     );
   }
 
@@ -62,8 +81,9 @@ export class TurnOperations {
     return this.write(code, fieldUpdates({ scores: scoresMap(scores), phase: 'reveal' }));
   }
 
+  /** Another game deals from full decks. */
   changeGameRemote(code: string, game: string): Promise<void> {
-    return this.write(code, fieldUpdates({ game, status: 'playing', ...TURN_RESET }));
+    return this.write(code, fieldUpdates({ game, status: 'playing', ...TURN_RESET, ...FRESH_DECK }));
   }
 
   changeSpiceRemote(code: string, spice: string): Promise<void> {
@@ -71,7 +91,7 @@ export class TurnOperations {
   }
 
   updateGame(code: string, game: string): Promise<void> {
-    return this.write(code, fieldUpdates({ game, status: 'playing' }));
+    return this.write(code, fieldUpdates({ game, status: 'playing', ...FRESH_DECK }));
   }
 
   updateSpice(code: string, spice: string): Promise<void> {
