@@ -59,7 +59,7 @@ export const MIN_FLAVOUR_SHARE = 0.2;
  * Modes whose sources have not been rewritten for the second release yet: the rules that came
  * with it are reported for them but do not fail the check. Take a mode out once its file passes.
  */
-export const RELAXED: readonly ContentKey[] = ['bluff'];
+export const RELAXED: readonly ContentKey[] = [];
 
 export interface Problem {
   readonly where: string;
