@@ -1,8 +1,16 @@
 // The app's one room service, built on first use from the scope's ports.
 import { MultiplayerService } from '../services/multiplayer/multiplayer-service';
 import { PresenceBeat } from '../services/multiplayer/presence-beat';
+import { RoomMedia } from '../services/multiplayer/room-media';
 import { gameSessionControllerProvider } from './game-session-controller';
-import { clockProvider, documentStoreProvider, loggerProvider, secureRandomProvider, uuidProvider } from './platform';
+import {
+  clockProvider,
+  documentStoreProvider,
+  fileStorageProvider,
+  loggerProvider,
+  secureRandomProvider,
+  uuidProvider,
+} from './platform';
 import { provider } from './scope';
 
 export const multiplayerServiceProvider = provider<MultiplayerService>(
@@ -14,6 +22,18 @@ export const multiplayerServiceProvider = provider<MultiplayerService>(
       secureRandom: scope.read(secureRandomProvider),
       uuid: scope.read(uuidProvider),
       logger: scope.read(loggerProvider),
+    }),
+);
+
+/** Room media: uploads into the room's storage and the chat posts that point at them. */
+export const roomMediaProvider = provider<RoomMedia>(
+  'roomMediaProvider',
+  (scope) =>
+    new RoomMedia({
+      multiplayer: scope.read(multiplayerServiceProvider),
+      storage: scope.read(fileStorageProvider),
+      uuid: scope.read(uuidProvider),
+      clock: scope.read(clockProvider),
     }),
 );
 

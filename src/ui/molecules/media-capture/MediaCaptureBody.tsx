@@ -1,35 +1,22 @@
 // Fulfils a challenge by sending something to the room: a photo, a voice note, a message or a
-// screenshot. Uploads go into the room's storage and are posted to the chat; on success the
-// sheet closes and then reports done. Every failure stays in the sheet's error line.
+// screenshot. The sheet captures and shows; the room media service uploads and posts. On
+// success the sheet closes and then reports done. Every failure stays in the sheet's error line.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { ChatMessage } from '../../../core/models/chat-message';
 import type { Player } from '../../../core/models/session';
-import { multiplayerServiceProvider } from '../../../core/providers/multiplayer';
+import { roomMediaProvider } from '../../../core/providers/multiplayer';
 import {
   audioRecorderProvider,
   clockProvider,
-  fileStorageProvider,
   imagePickerProvider,
   loggerProvider,
-  uuidProvider,
 } from '../../../core/providers/platform';
-import type { MultiplayerService } from '../../../core/services/multiplayer/multiplayer-service';
 import { cssColor, palette } from '../../../core/theme';
 import type { AudioRecorder, PickedImage, TimerHandle } from '../../../platform/ports';
 import { Spinner } from '../../atoms';
 import { useScope } from '../../hooks';
 import { textStyle } from '../../text-style';
-import {
-  COULD_NOT_READ_RECORDING,
-  failureText,
-  MediaFailure,
-  type MediaFile,
-  type MediaPostContext,
-  MICROPHONE_DENIED,
-  pictureFileName,
-  SCREENSHOT_FAILED,
-  textMessage,
-  uploadAndPost,
-} from './media-post';
+import { failureText, MICROPHONE_DENIED } from './failure-text';
 import { MessageForm, PhotoButtons, ScreenshotButton, VoiceRecorder } from './sheet-bodies';
 
 export interface MediaCaptureBodyProps {
@@ -38,8 +25,6 @@ export interface MediaCaptureBodyProps {
   sessionCode: string;
   /** This device's player, the sender. */
   player: Player;
-  /** The scope's room service unless given. */
-  service?: MultiplayerService;
   /** Closes the sheet; called before `onDone` on success. */
   onClose: () => void;
   onDone: () => void;
@@ -83,17 +68,9 @@ export function MediaCaptureBody(props: MediaCaptureBodyProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  const service = () => latest.current.service ?? scope.read(multiplayerServiceProvider);
+  const media = scope.read(roomMediaProvider);
   const clock = scope.read(clockProvider);
   const log = (line: string) => scope.read(loggerProvider).log(`MediaCaptureSheet: ${line}`);
-  const context = (): MediaPostContext => ({
-    code,
-    player,
-    service: service(),
-    storage: scope.read(fileStorageProvider),
-    uuid: scope.read(uuidProvider),
-    clock,
-  });
 
   const stopTicker = () => {
     if (ticker.current !== null) clock.clearInterval(ticker.current);
@@ -103,9 +80,7 @@ export function MediaCaptureBody(props: MediaCaptureBodyProps) {
   const setRecordingFlag = (flag: boolean) => {
     if (flag === flagRaised.current) return;
     flagRaised.current = flag;
-    service()
-      .setRecordingVoice(code, player.id, flag)
-      .catch((e: Error) => log(`recording flag failed: ${e.message}`));
+    media.setRecording(code, player.id, flag).catch((e: Error) => log(`recording flag failed: ${e.message}`));
   };
 
   // Closing: the ticker stops, a raised recording flag is lowered, a recording is discarded.
@@ -142,8 +117,8 @@ export function MediaCaptureBody(props: MediaCaptureBodyProps) {
     setError(failureText(e));
   };
 
-  const post = async (file: MediaFile) => {
-    await uploadAndPost(context(), file);
+  const send = async (sent: Promise<ChatMessage>) => {
+    await sent;
     finish();
   };
 
@@ -157,7 +132,7 @@ export function MediaCaptureBody(props: MediaCaptureBodyProps) {
         if (open.current) setBusy(false);
         return;
       }
-      await post({ ...picked, type: 'image', fileName: pictureFileName('image', picked.contentType) });
+      await send(media.sendPhoto(code, player, picked));
     } catch (e) {
       fail(e);
     }
@@ -211,15 +186,7 @@ export function MediaCaptureBody(props: MediaCaptureBodyProps) {
       setRecording(false);
       if (!recorded) return;
       setBusy(true);
-      if (recorded.bytes.length === 0) throw new MediaFailure(COULD_NOT_READ_RECORDING);
-      // The length is what the sheet counted, whatever the recorder measured.
-      await post({
-        bytes: recorded.bytes,
-        contentType: recorded.contentType,
-        type: 'voice',
-        fileName: `voice.${recorded.fileExtension}`,
-        durationMs: counted * 1000,
-      });
+      await send(media.sendVoiceNote(code, player, recorded, counted));
     } catch (e) {
       if (open.current) setRecording(false);
       fail(e);
@@ -232,9 +199,7 @@ export function MediaCaptureBody(props: MediaCaptureBodyProps) {
     setError(null);
     setBusy(true);
     try {
-      const ctx = context();
-      await ctx.service.sendMessage(code, textMessage(ctx, trimmed));
-      finish();
+      await send(media.sendText(code, player, trimmed));
     } catch (e) {
       fail(e);
     }
@@ -244,9 +209,7 @@ export function MediaCaptureBody(props: MediaCaptureBodyProps) {
     setError(null);
     setBusy(true);
     try {
-      const shot = await latest.current.capture();
-      if (!shot || shot.bytes.length === 0) throw new MediaFailure(SCREENSHOT_FAILED);
-      await post({ ...shot, type: 'image', fileName: pictureFileName('screenshot', shot.contentType) });
+      await send(media.sendScreenshot(code, player, await latest.current.capture()));
     } catch (e) {
       fail(e);
     }
