@@ -24,7 +24,7 @@ export default defineConfig({
   retries: ci ? 1 : 0,
   // Each worker runs a server and a few phones; keep a margin on an 8-core CI machine.
   workers: ci ? 4 : 6,
-  reporter: ci ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     browserName: 'chromium',
     launchOptions: {

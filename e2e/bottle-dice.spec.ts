@@ -7,9 +7,22 @@ import { DateTime } from '../src/core/utils/datetime';
 import type { WireData } from '../src/platform/local/protocol';
 import { expect, expectRoute, type Phone, signedInPhone, snap, startOneDevice, type TestServer, test } from './support';
 
-/** Stops the page's timers (not its compositor animations) until the test moves them on. */
+interface PageClock {
+  now(): number;
+  pauseAt(time: number): Promise<number>;
+}
+
+/**
+ * Stops the page's timers (not its compositor animations) until the test moves them on. The
+ * time is read and the clock paused in one step inside the page, where Playwright's own
+ * pauseAt runs too: a time picked from outside may already have passed on a busy machine.
+ */
 async function pauseClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+  await page.evaluate(async () => {
+    const clock = (globalThis as { __pwClock?: { controller: PageClock } }).__pwClock?.controller;
+    if (!clock) throw new Error('pauseClock needs page.clock.install() first');
+    await clock.pauseAt(clock.now());
+  });
 }
 
 const current = (page: Page) => page.locator('[data-testid="score-chip"][data-current="true"]');

@@ -81,11 +81,7 @@ export interface CloudAdapters {
   readonly authClient: AuthClient;
 }
 
-/**
- * The Android hook: when src/platform/native/index.ts exists it must export
- * `createNativeDevice(web: DeviceAdapters): Promise<DeviceAdapters>`; it is used inside the
- * Capacitor shell only. The glob finds nothing until that file is written.
- */
+/** The Android adapters of ./native, loaded inside the Capacitor shell only. */
 interface NativeModule {
   createNativeDevice(web: DeviceAdapters): Promise<DeviceAdapters>;
   createNativeShellEvents(): NativeShellEvents;

@@ -1,5 +1,6 @@
-// The outside world as the core sees it. Interfaces only: adapters live beside this file,
-// one folder per family, and each one `satisfies` the port it implements.
+// The outside world as the core sees it: the port interfaces, with the few values they share
+// (the failure type, field-update helpers). Adapters live beside this file, one folder per
+// family, and each one `satisfies` the port it implements.
 
 export type JsonValue = string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 export type DocData = { readonly [key: string]: JsonValue };

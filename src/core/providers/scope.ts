@@ -12,18 +12,12 @@ export function provider<T>(name: string, create: (scope: Scope) => T): Provider
 
 export interface Override<T> {
   readonly provider: Provider<T>;
-  readonly value: T | ((scope: Scope) => T);
-  readonly isFactory: boolean;
+  readonly value: T;
 }
 
 /** Replaces what `provider` gives with a fixed value. */
 export function overrideWithValue<T>(p: Provider<T>, value: T): Override<T> {
-  return { provider: p, value, isFactory: false };
-}
-
-/** Replaces how `provider` is built. */
-export function overrideWith<T>(p: Provider<T>, create: (scope: Scope) => T): Override<T> {
-  return { provider: p, value: create, isFactory: true };
+  return { provider: p, value };
 }
 
 export interface Scope {
@@ -44,10 +38,7 @@ export function createScope(options: { overrides?: readonly Override<unknown>[] 
       building.add(key);
       try {
         const o = overrides.get(key);
-        let value: T;
-        if (!o) value = p.create(scope);
-        else if (o.isFactory) value = (o.value as (s: Scope) => T)(scope);
-        else value = o.value as T;
+        const value = o ? (o.value as T) : p.create(scope);
         created.set(key, value);
         return value;
       } finally {

@@ -132,5 +132,3 @@ export class FirestoreDocumentStore implements DocumentStore {
     });
   }
 }
-
-export const createFirestoreDocumentStore = (db: Firestore) => new FirestoreDocumentStore(db) satisfies DocumentStore;

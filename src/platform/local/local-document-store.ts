@@ -28,50 +28,36 @@ const copySnapshot = (doc: WireDoc): DocSnapshot => {
   return snap.data ? { ...snap, data: structuredClone(snap.data) as DocData } : snap;
 };
 
-/** Runs `fn` so that a thrown failure becomes a rejection, as an async port operation should. */
-async function guard<T>(fn: () => Promise<T>): Promise<T> {
-  return fn();
-}
-
 export class LocalDocumentStore implements DocumentStore {
   private retrySlot: Promise<void> = Promise.resolve();
 
   constructor(private readonly conn: LocalConnection) {}
 
-  get(path: string): Promise<DocSnapshot> {
-    return guard(async () => {
-      docPath(path);
-      const { doc } = await this.conn.request('get', { path });
-      return toSnapshot(doc);
-    });
+  // Async, so a refused path or value arrives as a rejection, as a port operation should.
+  async get(path: string): Promise<DocSnapshot> {
+    docPath(path);
+    const { doc } = await this.conn.request('get', { path });
+    return toSnapshot(doc);
   }
 
-  set(path: string, data: DocData): Promise<void> {
-    return guard(async () => {
-      writablePath(path);
-      await this.write({ kind: 'set', path, data: copyData(data) });
-    });
+  async set(path: string, data: DocData): Promise<void> {
+    writablePath(path);
+    await this.write({ kind: 'set', path, data: copyData(data) });
   }
 
-  merge(path: string, data: DocData): Promise<void> {
-    return guard(async () => {
-      writablePath(path);
-      await this.write({ kind: 'merge', path, data: copyData(data) });
-    });
+  async merge(path: string, data: DocData): Promise<void> {
+    writablePath(path);
+    await this.write({ kind: 'merge', path, data: copyData(data) });
   }
 
-  update(path: string, updates: readonly FieldUpdate[]): Promise<void> {
-    return guard(async () => {
-      writablePath(path);
-      await this.write({ kind: 'update', path, updates: checkFieldUpdates(updates) });
-    });
+  async update(path: string, updates: readonly FieldUpdate[]): Promise<void> {
+    writablePath(path);
+    await this.write({ kind: 'update', path, updates: checkFieldUpdates(updates) });
   }
 
-  delete(path: string): Promise<void> {
-    return guard(async () => {
-      writablePath(path);
-      await this.write({ kind: 'delete', path });
-    });
+  async delete(path: string): Promise<void> {
+    writablePath(path);
+    await this.write({ kind: 'delete', path });
   }
 
   private async write(write: WireWrite): Promise<void> {

@@ -3,6 +3,7 @@
 import type { GameSession } from '../../../core/models/session';
 import { cssColor, palette, withAlpha } from '../../../core/theme';
 import { CosmicButton } from '../../../ui/atoms/CosmicButton';
+import { useHaptic } from '../../../ui/hooks';
 import { ChallengeCard } from '../../../ui/organisms/ChallengeCard';
 import { textStyle } from '../../../ui/text-style';
 import type { GameViewProps } from './types';
@@ -12,7 +13,6 @@ import {
   DrawWaitingView,
   PlayerChips,
   useAutoReveal,
-  useHaptic,
   VoteCount,
   VoterLabel,
   WaitingLine,

@@ -3,7 +3,7 @@
 import type { GameSession } from '../../../core/models/session';
 import { cssColor, palette, withAlpha } from '../../../core/theme';
 import { responsiveFontSize } from '../../../core/utils/width-classes';
-import { useScreenWidth } from '../../../ui/hooks';
+import { useHaptic, useScreenWidth } from '../../../ui/hooks';
 import { textStyle } from '../../../ui/text-style';
 import type { GameViewProps } from './types';
 import { currentVoter, itemText, type SplitSide, waitingLine, wyrOptions, wyrSplit } from './voting-logic';
@@ -12,7 +12,6 @@ import {
   DrawWaitingView,
   PlayerChips,
   useAutoReveal,
-  useHaptic,
   VoteCount,
   VoterLabel,
   WaitingLine,

@@ -3,7 +3,6 @@
 import { useEffect, useRef } from 'react';
 import type { GameSession, Player } from '../../../core/models/session';
 import { clockProvider } from '../../../core/providers/platform';
-import { hapticsServiceProvider } from '../../../core/services/haptics-service';
 import { responsiveFontSize } from '../../../core/utils/width-classes';
 import { CosmicButton } from '../../../ui/atoms/CosmicButton';
 import { useProvider, useScreenWidth } from '../../../ui/hooks';
@@ -11,12 +10,6 @@ import { textStyle } from '../../../ui/text-style';
 import { castVotes } from './voting-logic';
 import { RevealScheduler } from './voting-reveal';
 import './voting.css';
-
-/** A haptic that never waits and never stops play. */
-export function useHaptic(): (kind: 'light' | 'medium') => void {
-  const haptics = useProvider(hapticsServiceProvider);
-  return (kind) => void haptics.trigger(kind).catch(() => {});
-}
 
 /** Schedules the reveal from each session state this view is drawn for. */
 export function useAutoReveal(session: GameSession, onReveal: () => void): void {
