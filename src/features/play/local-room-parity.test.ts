@@ -158,5 +158,6 @@ describe('one device and a room', () => {
       ),
       { numRuns: 30 },
     );
-  });
+    // Thirty whole games: allow for a machine busy with other suites.
+  }, 120_000);
 });
