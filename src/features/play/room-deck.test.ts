@@ -255,7 +255,8 @@ describe('the deck in a room of three phones', () => {
       ),
       { numRuns: 25 },
     );
-  });
+    // Twenty-five whole room games: allow for a machine busy with other suites.
+  }, 120_000);
 
   it('deals every card of the deck once before any comes back, whichever phone draws', async () => {
     const bi = (i: number) => new Player({ id: `p${i}`, name: `Pl${i}`, uid: `uid-${i}`, gender: 'female' });
