@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { BottleChallenge, CardChallenge, DiceChallenge, Penalty, WyrChallenge } from '../../models/bundle';
+import { entryFaults, MAX_ENTRY_TEXT } from './entry-rules';
+
+const dare = (text: string, more: Partial<ConstructorParameters<typeof CardChallenge>[0]> = {}) =>
+  new CardChallenge({
+    text,
+    action: 'dare',
+    heat: 2,
+    context: ['hybrid'],
+    type: text.includes('{other}') ? 'pair' : 'solo',
+    ...more,
+  });
+
+describe('entryFaults', () => {
+  it.each([
+    ['a clean dare', dare('Do your best calypso shuffle.'), []],
+    ['a dare that asks first', dare('Ask first: hug {other}.', { pairWith: 'attracted', context: ['local'] }), []],
+    ['too long', dare('a'.repeat(MAX_ENTRY_TEXT + 1)), [`longer than ${MAX_ENTRY_TEXT} characters`]],
+    ['an unknown placeholder', dare('Wink at {friend}.'), ['unknown placeholder {friend}']],
+    ['a touch not tagged attracted', dare('Ask first: hug {other}.'), ['touches {other} but is not tagged attracted']],
+    [
+      'a touch that does not ask',
+      dare('Hug {other}.', { pairWith: 'attracted' }),
+      [`touches {other} without asking first ("ask first:", "if they're up for it", "with their ok")`],
+    ],
+    [
+      'media on a local entry',
+      dare('Sing a line.', { delivery: 'voice-note', context: ['local'] }),
+      ['media delivery "voice-note" on a local-only entry'],
+    ],
+    [
+      '{other} in a solo entry',
+      dare('Wave at {other}.', { type: 'solo' }),
+      ['"{other}" in an entry that involves only one player'],
+    ],
+    [
+      'a truth that asks for a photo',
+      new CardChallenge({ text: 'Send a selfie.', heat: 2, context: ['remote'] }),
+      ['a media task filed as a truth; make it a dare'],
+    ],
+  ])('%s', (_, entry, faults) => {
+    expect(entryFaults('cards', 'flirty', entry)).toEqual(faults);
+  });
+
+  it('checks both options of Would You Rather, the die words and penalties', () => {
+    const wyr = new WyrChallenge({ text: 'Would you rather…', optionA: 'Dance', optionB: '', heat: 1, context: [] });
+    expect(entryFaults('wyr', 'friends', wyr)).toContain('needs both optionA and optionB');
+    const die = new DiceChallenge({ action: 'Kiss', target: 'Neck', text: 'Blow a kiss.', heat: 3, context: [] });
+    expect(entryFaults('dice', 'steamy', die)).toEqual(['text should use both die words "Kiss" and "Neck"']);
+    expect(entryFaults('penalties', 'wild', new Penalty({ text: 'Hug {other}.', context: ['local'] }))).toEqual([
+      'a penalty touches {other}; penalties stay solo, verbal or silly',
+    ]);
+    const spin = new BottleChallenge({ text: 'Take a shot with {other}.', type: 'pair', heat: 4, context: [] });
+    expect(entryFaults('bottle', 'wild', spin)).toEqual(['involves drinking']);
+  });
+});
