@@ -51,7 +51,7 @@ export function SettingsScreen() {
 
   const light = () => void haptics.trigger('light').catch(() => {});
   const profile = authState.status === 'data' ? authState.value : null;
-  const lines = profileLines(profile);
+  const lines = profileLines(profile, auth.currentUser()?.email ?? null);
 
   const back = () => {
     if (nav.canPop) nav.pop();

@@ -12,6 +12,14 @@ describe('the settings texts', () => {
     expect(profileLines(new ProfileModel(fields))).toEqual({ name, email });
   });
 
+  it.each([
+    ['a profile without one', { username: 'dee' }, 'a@x.io', 'a@x.io'],
+    ['a profile with its own', { username: 'dee', email: 'p@x.io' }, 'a@x.io', 'p@x.io'],
+    ['neither', { username: 'dee' }, null, 'Not signed in'],
+  ])("the card's e-mail from the signed-in account with %s", (_case, fields, account, email) => {
+    expect(profileLines(new ProfileModel(fields), account).email).toBe(email);
+  });
+
   it('shows "Guest" when nobody is signed in', () => {
     expect(profileLines(null)).toEqual({ name: 'Guest', email: 'Not signed in' });
   });

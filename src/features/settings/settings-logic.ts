@@ -2,11 +2,17 @@
 import type { ProfileModel } from '../../core/models/profile';
 import type { BuildSettings } from '../../core/providers/build-settings';
 
-/** The profile card's two lines. */
-export function profileLines(profile: ProfileModel | null): { readonly name: string; readonly email: string } {
+/**
+ * The profile card's two lines. The e-mail comes from the profile, else from the signed-in
+ * account: profiles saved by the profile screen carry none.
+ */
+export function profileLines(
+  profile: ProfileModel | null,
+  accountEmail: string | null = null,
+): { readonly name: string; readonly email: string } {
   return {
     name: profile?.username || profile?.displayName || 'Guest',
-    email: profile?.email || 'Not signed in',
+    email: profile?.email || accountEmail || 'Not signed in',
   };
 }
 
