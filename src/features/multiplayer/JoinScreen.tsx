@@ -6,7 +6,7 @@ import { authControllerProvider } from '../../core/providers/auth-controller';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
 import { multiplayerServiceProvider } from '../../core/providers/multiplayer';
 import { pendingJoinCodeProvider } from '../../core/providers/pending-join-code';
-import { uuidProvider } from '../../core/providers/platform';
+import { preferenceStoreProvider, uuidProvider } from '../../core/providers/platform';
 import { cssColor, palette } from '../../core/theme';
 import { formMaxWidth } from '../../core/utils/width-classes';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
@@ -16,6 +16,7 @@ import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
 import { useHaptic, useNavigation, useScope, useScreenWidth, useStillShown } from '../../ui/hooks';
 import { TextButton } from '../../ui/molecules/TextButton';
 import { textStyle } from '../../ui/text-style';
+import { consentKey } from '../onboarding/consent';
 import { QrScanIcon } from './icons';
 import { joinRoom, openingCheck } from './join-room';
 import { RoomBar } from './RoomBar';
@@ -46,14 +47,23 @@ export function JoinScreen() {
     if (fromLink !== null && fromLink !== '') pending.set(fromLink);
     else pending.clear();
     const auth = scope.read(authControllerProvider);
-    void auth
-      .settled()
-      .catch(() => null)
-      .then((profile) => {
-        if (!isShown()) return;
-        const to = openingCheck(auth.currentUser(), profile);
-        if (to !== null) nav.push(to);
-      });
+    void (async () => {
+      // A link can open the app on a phone that never passed the age gate: the gate comes
+      // first, and the pending code carries the room through it and the sign-in.
+      const consent = await scope
+        .read(preferenceStoreProvider)
+        .getBool(consentKey)
+        .catch(() => null);
+      if (!isShown()) return;
+      if (consent !== true) {
+        nav.go('/consent');
+        return;
+      }
+      const profile = await auth.settled().catch(() => null);
+      if (!isShown()) return;
+      const to = openingCheck(auth.currentUser(), profile);
+      if (to !== null) nav.push(to);
+    })();
   }, []);
 
   const join = async () => {

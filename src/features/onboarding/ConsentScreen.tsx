@@ -1,13 +1,19 @@
-// The adult-content gate: accepting stores the consent once and moves on to sign-in.
+// The adult-content gate: accepting stores the consent once and moves on to sign-in (or, for a
+// phone already signed in that came by a join link, on to the room).
+import type { MouseEvent } from 'react';
 import { useRef } from 'react';
-import { loggerProvider, preferenceStoreProvider } from '../../core/providers/platform';
+import { authControllerProvider } from '../../core/providers/auth-controller';
+import { buildSettingsProvider } from '../../core/providers/build-settings';
+import { pendingJoinCodeProvider } from '../../core/providers/pending-join-code';
+import { loggerProvider, preferenceStoreProvider, urlOpenerProvider } from '../../core/providers/platform';
 import { responsiveFontSize } from '../../core/utils/width-classes';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
 import { useHaptic, useNavigation, useProvider, useScreenWidth, useStillShown } from '../../ui/hooks';
 import { TextButton } from '../../ui/molecules/TextButton';
 import { textStyle } from '../../ui/text-style';
+import { routeAfterAuthentication } from './after-auth';
+import { consentKey } from './consent';
 import { OnboardingPage } from './onboarding-page';
-import { consentKey } from './SplashScreen';
 
 export function ConsentScreen() {
   const nav = useNavigation();
@@ -16,7 +22,17 @@ export function ConsentScreen() {
   const stillShown = useStillShown();
   const width = useScreenWidth();
   const logger = useProvider(loggerProvider);
+  const auth = useProvider(authControllerProvider);
+  const pending = useProvider(pendingJoinCodeProvider);
+  const settings = useProvider(buildSettingsProvider);
+  const opener = useProvider(urlOpenerProvider);
   const accepted = useRef(false);
+
+  // The links work as plain links too; in the app they open outside it, like the settings' tiles.
+  const openPage = (url: string) => (e: MouseEvent) => {
+    e.preventDefault();
+    opener.open(url).catch((error: unknown) => logger.log(`ConsentScreen: could not open ${url} — ${String(error)}`));
+  };
 
   const accept = async () => {
     if (accepted.current) return;
@@ -28,7 +44,18 @@ export function ConsentScreen() {
       // A device that cannot store it asks again next launch; this launch goes on.
       logger.log(`ConsentScreen: consent not stored: ${String(e)}`);
     }
-    if (stillShown()) nav.go('/auth');
+    if (!stillShown()) return;
+    if (auth.currentUser() === null) {
+      nav.go('/auth');
+      return;
+    }
+    await routeAfterAuthentication({
+      settled: () => auth.settled(),
+      isShown: stillShown,
+      pendingJoinCode: () => pending.get() || null,
+      clearPendingJoinCode: () => pending.clear(),
+      go: (l) => nav.go(l),
+    });
   };
 
   return (
@@ -44,8 +71,16 @@ export function ConsentScreen() {
       </p>
       <CosmicButton label="I'm 18+ — Let's Play" onPress={() => void accept()} testId="consent-accept" />
       <TextButton onPress={() => void feel('warning')}>Leave App</TextButton>
-      <p style={textStyle('bodySmall', { margin: '16px 0 0' })}>
-        By continuing you agree to our Terms of Use and Privacy Policy.
+      <p className="consent-footer" style={textStyle('bodySmall', { margin: '16px 0 0' })}>
+        By continuing you agree to our{' '}
+        <a href={settings.termsUrl} target="_blank" rel="noopener noreferrer" onClick={openPage(settings.termsUrl)}>
+          Terms of Use
+        </a>{' '}
+        and{' '}
+        <a href={settings.privacyUrl} target="_blank" rel="noopener noreferrer" onClick={openPage(settings.privacyUrl)}>
+          Privacy Policy
+        </a>
+        .
       </p>
     </OnboardingPage>
   );

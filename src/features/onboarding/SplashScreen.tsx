@@ -14,8 +14,10 @@ import { useNavigation, usePage, useReducedMotion, useScope } from '../../ui/hoo
 import { textStyle } from '../../ui/text-style';
 import { curves } from '../../ui/transitions/page-transitions';
 import { type BootstrapDeps, type BootstrapOutcome, runBootstrap } from './bootstrap';
+import { consentKey } from './consent';
 
-export const consentKey = 'consent_given';
+export { consentKey } from './consent';
+
 const entranceMs = 1500;
 
 export function SplashScreen() {
