@@ -2,7 +2,7 @@
 // room service and session controller.
 import { describe, expect, it } from 'vitest';
 import { ProfileModel } from '../../core/models/profile';
-import { GameSession } from '../../core/models/session';
+import { GameSession, Player } from '../../core/models/session';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
 import { multiplayerServiceProvider } from '../../core/providers/multiplayer';
 import { memoryScope } from '../../platform/memory/test-scope';
@@ -39,7 +39,7 @@ function setUp() {
     const code = controller.get().sessionCode ?? '';
     return (await platform.documentStore.get(`sessions/${code}`)).data;
   };
-  return { controller, pushed, create, choose, roomDoc, store: platform.documentStore };
+  return { controller, pushed, create, choose, roomDoc, rooms, store: platform.documentStore };
 }
 
 describe('creating a room', () => {
@@ -106,6 +106,22 @@ describe('choosing spice and game', () => {
     expect(await t.roomDoc()).toMatchObject({ spice: 'steamy', game: 'cards', status: 'lobby' });
     await t.choose('game', 'bottle');
     expect(await t.roomDoc()).toMatchObject({ spice: 'steamy', game: 'bottle', status: 'playing' });
+    expect(t.pushed).toEqual(['/lobby', '/games', '/play']);
+  });
+
+  it("on a guest's phone writes nothing to the room, whatever mode its copy carries", async () => {
+    const t = setUp();
+    await t.create(complete, { uid: 'u1' });
+    const code = t.controller.get().sessionCode ?? '';
+    const rooms = t.rooms;
+    await rooms.joinSession(code, new Player({ id: 'guest', name: 'Noa', uid: 'u2' }));
+    const room = await rooms.getSession(code);
+    // The room document carries "host" as its mode on every phone that reads it.
+    t.controller.setRemoteSession((room as GameSession).copyWith({ localPlayerId: 'guest' }));
+    await t.choose('spice', 'wild');
+    await t.choose('game', 'bottle');
+    expect(await t.roomDoc()).toMatchObject({ spice: 'friends', game: 'cards', status: 'lobby' });
+    expect(t.controller.get()).toMatchObject({ spice: 'friends', game: 'cards' });
     expect(t.pushed).toEqual(['/lobby', '/games', '/play']);
   });
 

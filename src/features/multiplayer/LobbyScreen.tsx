@@ -1,6 +1,6 @@
 // The host's lobby: the code to share, the join link as a QR code, who has joined, and the
 // start button. It keeps listening to the room while the host goes on to spice, game and play.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
 import { multiplayerServiceProvider } from '../../core/providers/multiplayer';
 import { loggerProvider, shareSheetProvider } from '../../core/providers/platform';
@@ -42,7 +42,6 @@ export function LobbyScreen() {
   const code = session.sessionCode;
   const link = useJoinLink(code);
   const { bar, show } = useMessageBar();
-  const [starting, setStarting] = useState(false);
 
   useRoomPresence(code);
   useRoomStream(code, (s) => controller.setRemoteSession(s));
@@ -64,17 +63,11 @@ export function LobbyScreen() {
     else if (outcome === 'failed') show(shareFailedText(link), 8000);
   };
 
-  const start = async () => {
+  // The room starts when the host has chosen spice and game (the game screen's write sets it
+  // playing), so guests wait in the waiting room, seeing the spice, until then.
+  const start = () => {
     haptic('success');
-    setStarting(true);
-    try {
-      await scope.read(multiplayerServiceProvider).startGame(code);
-      if (isShown()) nav.push('/spice');
-    } catch (e) {
-      log(`start failed: ${String(e)}`);
-    } finally {
-      if (mounted()) setStarting(false);
-    }
+    if (isShown()) nav.push('/spice');
   };
 
   const remove = (playerId: string) => {
@@ -134,8 +127,7 @@ export function LobbyScreen() {
           <div style={{ maxWidth: Number.isFinite(maxButton) ? maxButton : undefined, margin: '0 auto' }}>
             <CosmicButton
               label={startButtonLabel(session.players.length)}
-              onPress={session.canStart ? () => void start() : null}
-              loading={starting}
+              onPress={session.canStart ? start : null}
               testId="start-button"
             />
           </div>

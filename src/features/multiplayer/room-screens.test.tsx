@@ -117,7 +117,8 @@ describe('the lobby', () => {
     await settle();
     fireEvent.click(start);
     await settle();
-    expect((await t.rooms.getSession(t.code))?.status).toBe('playing');
+    // Guests keep waiting while the host chooses: the game screen's write starts the room.
+    expect((await t.rooms.getSession(t.code))?.status).toBe('lobby');
     expect(t.top()).toBe('/spice');
   });
 
