@@ -230,8 +230,10 @@ describe('set-up operations', () => {
     c.changeGame('bomb');
     await c._drawChallengeForAction(null);
     c.castVote('a', 'A');
+    c.completeChallenge();
     c.setGame('cards');
-    expect(c.get()).toMatchObject({ game: 'cards', phase: 'ready', currentChallenge: null });
+    // The points of the last game's turn do not show in the new one.
+    expect(c.get()).toMatchObject({ game: 'cards', phase: 'ready', currentChallenge: null, lastPointsDelta: 0 });
     expect(c.get().deadlineAt).not.toBeNull();
     expect(c.get().votes).toEqual({ a: 'A' });
     c.changeSpice('wild');

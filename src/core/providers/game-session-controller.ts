@@ -98,8 +98,16 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
   }
 
   setGame(game: string): void {
+    // The points of another game's last turn are not this game's.
     this.update(
-      { game, phase: 'ready', currentChallenge: null, currentChallengeText: null, currentChallengeType: null },
+      {
+        game,
+        phase: 'ready',
+        currentChallenge: null,
+        currentChallengeText: null,
+        currentChallengeType: null,
+        lastPointsDelta: 0,
+      },
       true,
     );
   }

@@ -55,4 +55,27 @@ describe('play layout', () => {
     expect(shown(room({ phase: 'playing', currentChallenge: voice, sessionMode: 'local' })).body).toBe('game');
     expect(shown(room({ phase: 'result', currentChallenge: voice, localPlayerId: 'a' })).body).toBe('game');
   });
+
+  it.each([
+    ['Would You Rather, two voters', 'wyr', 'steamy', { a: 'A', b: 'B' }, 1],
+    ['Would You Rather, no votes', 'wyr', 'steamy', {}, 0],
+    ['Never Have I Ever, a confession on wild', 'bluff', 'wild', { a: 'have', b: 'havent' }, 3],
+    ['Never Have I Ever, nobody owned up', 'bluff', 'wild', { a: 'havent' }, 0],
+    ['a stray vote of no player', 'wyr', 'friends', { z: 'A' }, 0],
+  ])('the reveal footer shows what the reveal gave: %s', (_case, game, spice, votes, points) => {
+    // An earlier game's completion leaves its points behind; the reveal never shows them.
+    const s = room({ game, spice, votes, phase: 'reveal', lastPointsDelta: 2 });
+    expect(shown(s).footer).toEqual({ kind: 'waitingHost', points });
+    expect(shown(s.copyWith({ localPlayerId: 'a' })).footer).toMatchObject({ kind: 'result', points });
+  });
+
+  it('an ended room shows that it ended, with no footer, on every phone', () => {
+    for (const localPlayerId of ['a', 'b']) {
+      expect(shown(room({ status: 'ended', phase: 'penalty', localPlayerId }))).toEqual({
+        body: 'ended',
+        footer: null,
+      });
+    }
+    expect(shown(room({ status: 'ended', sessionMode: 'local' })).body).toBe('game');
+  });
 });

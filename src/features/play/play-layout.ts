@@ -27,9 +27,11 @@ export function playFlags(s: GameSession): PlayFlags {
   };
 }
 
-export type BodyCase = 'penalty' | 'media' | 'game';
+export type BodyCase = 'ended' | 'penalty' | 'media' | 'game';
 
 export function bodyCase(s: GameSession, f: PlayFlags): BodyCase {
+  // An ended room (its time ran out) plays no more turns.
+  if (f.roomPlay && s.status === 'ended') return 'ended';
   if (s.phase === 'penalty') return 'penalty';
   const delivery = s.currentChallenge?.delivery ?? 'text';
   if (f.roomPlay && delivery !== 'text' && s.phase === 'playing' && f.myTurn && f.me !== null) return 'media';
@@ -44,16 +46,29 @@ export type FooterCase =
   | null;
 
 export function footerCase(s: GameSession, f: PlayFlags): FooterCase {
+  if (f.roomPlay && s.status === 'ended') return null;
   if (s.phase === 'penalty') {
     return f.local || f.myTurn
       ? { kind: 'acceptPenalty' }
       : { kind: 'waitingFor', name: s.currentPlayer?.name ?? 'player' };
   }
   if ((s.phase === 'result' || s.phase === 'reveal') && s.game !== 'cards') {
+    const points = s.phase === 'reveal' ? revealPointsEach(s) : s.lastPointsDelta;
     if (f.local || f.myTurn || f.hostRights) {
-      return { kind: 'result', points: s.lastPointsDelta, auto: f.local, durationMs: resultFooterMs(s.game) };
+      return { kind: 'result', points, auto: f.local, durationMs: resultFooterMs(s.game) };
     }
-    return { kind: 'waitingHost', points: s.lastPointsDelta };
+    return { kind: 'waitingHost', points };
   }
   return null;
+}
+
+/**
+ * What the reveal gave each player who scored: 1 a voter in Would You Rather, the spice points a
+ * confessor in Never Have I Ever; 0 when nobody scored. A reveal never sets `lastPointsDelta`,
+ * which holds the last completed challenge's points.
+ */
+export function revealPointsEach(s: GameSession): number {
+  const voters = s.players.filter((p) => Object.hasOwn(s.votes, p.id));
+  if (s.game === 'bluff') return voters.some((p) => s.votes[p.id] === 'have') ? s.spicePoints : 0;
+  return voters.length > 0 ? 1 : 0;
 }

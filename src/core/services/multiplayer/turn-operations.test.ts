@@ -94,19 +94,19 @@ describe('plain turn writes', () => {
   });
 
   it('changeGameRemote resets the turn and sets playing even in a finished room; changeSpiceRemote keeps the status', async () => {
-    await put({ status: 'finished', phase: 'finished', votes: { a: 'A' } });
+    await put({ status: 'finished', phase: 'finished', votes: { a: 'A' }, lastPointsDelta: 2 });
     await svc.changeGameRemote(code, 'wyr');
-    expect(await doc()).toMatchObject({ game: 'wyr', status: 'playing', ...TURN_RESET });
+    expect(await doc()).toMatchObject({ game: 'wyr', status: 'playing', lastPointsDelta: 0, ...TURN_RESET });
 
     await put({ status: 'active', phase: 'playing', penaltyText: 'x' });
     await svc.changeSpiceRemote(code, 'steamy');
     expect(await doc()).toMatchObject({ spice: 'steamy', status: 'active', ...TURN_RESET });
   });
 
-  it('updateGame sets playing; updateSpice touches only the spice', async () => {
-    await put({ status: 'lobby', phase: 'playing' });
+  it('updateGame sets playing and drops the last points; updateSpice touches only the spice', async () => {
+    await put({ status: 'lobby', phase: 'playing', lastPointsDelta: 3 });
     await svc.updateGame(code, 'bluff');
-    expect(await doc()).toMatchObject({ game: 'bluff', status: 'playing', phase: 'playing' });
+    expect(await doc()).toMatchObject({ game: 'bluff', status: 'playing', phase: 'playing', lastPointsDelta: 0 });
     const before = await doc();
     await svc.updateSpice(code, 'flirty');
     expect(await doc()).toEqual({ ...before, spice: 'flirty' });

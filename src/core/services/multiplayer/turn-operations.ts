@@ -81,9 +81,12 @@ export class TurnOperations {
     return this.write(code, fieldUpdates({ scores: scoresMap(scores), phase: 'reveal' }));
   }
 
-  /** Another game deals from full decks. */
+  /** Another game deals from full decks, with no points of the last one's turn on show. */
   changeGameRemote(code: string, game: string): Promise<void> {
-    return this.write(code, fieldUpdates({ game, status: 'playing', ...TURN_RESET, ...FRESH_DECK }));
+    return this.write(
+      code,
+      fieldUpdates({ game, status: 'playing', lastPointsDelta: 0, ...TURN_RESET, ...FRESH_DECK }),
+    );
   }
 
   changeSpiceRemote(code: string, spice: string): Promise<void> {
@@ -91,7 +94,7 @@ export class TurnOperations {
   }
 
   updateGame(code: string, game: string): Promise<void> {
-    return this.write(code, fieldUpdates({ game, status: 'playing', ...FRESH_DECK }));
+    return this.write(code, fieldUpdates({ game, status: 'playing', lastPointsDelta: 0, ...FRESH_DECK }));
   }
 
   updateSpice(code: string, spice: string): Promise<void> {
