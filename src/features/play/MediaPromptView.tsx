@@ -4,7 +4,8 @@ import { textStyle } from '../../ui/text-style';
 import { deliveryEmoji } from './play-labels';
 
 /** A challenge fulfilled by sending something to the room: the prompt and the way to the sheet. */
-export function MediaPromptView(props: { session: GameSession; onFulfill: () => void }) {
+/** "Pass" is always there: no camera, no microphone, or simply not wanting to send oneself. */
+export function MediaPromptView(props: { session: GameSession; onFulfill: () => void; onPass: () => void }) {
   const challenge = props.session.currentChallenge;
   return (
     <div
@@ -25,6 +26,9 @@ export function MediaPromptView(props: { session: GameSession; onFulfill: () => 
       <h2 style={textStyle('headlineLarge', { margin: 0, maxWidth: 440 })}>{challenge?.text ?? ''}</h2>
       <div style={{ width: '100%', maxWidth: 360, marginTop: 8 }}>
         <CosmicButton label="Fulfill Challenge" onPress={props.onFulfill} testId="fulfill-challenge" />
+        <div style={{ marginTop: 12 }}>
+          <CosmicButton label="Pass" primary={false} onPress={props.onPass} testId="media-pass" />
+        </div>
       </div>
     </div>
   );

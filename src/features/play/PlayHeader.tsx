@@ -1,16 +1,11 @@
 import { textStyle } from '../../ui/text-style';
 import { BackIcon, MenuIcon } from './kit/icons';
 
-export function PlayHeader(props: { title: string; onBack: () => void; onMenu: () => void }) {
+export function PlayHeader(props: { title: string; backLabel?: string; onBack: () => void; onMenu: () => void }) {
+  const back = props.backLabel ?? 'Back to games';
   return (
     <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0 10px' }}>
-      <button
-        type="button"
-        className="play-icon-button"
-        aria-label="Back to games"
-        title="Back to games"
-        onClick={props.onBack}
-      >
+      <button type="button" className="play-icon-button" aria-label={back} title={back} onClick={props.onBack}>
         <BackIcon />
       </button>
       <h1 className="play-title" data-testid="play-title" style={textStyle('titleLarge')}>

@@ -21,6 +21,7 @@ import { PlayFooter } from './PlayFooter';
 import { PlayHeader } from './PlayHeader';
 import { gameLabel } from './play-labels';
 import { bodyCase, footerCase, playFlags } from './play-layout';
+import { RoomEndedView } from './RoomEndedView';
 import { RulesSheet } from './RulesSheet';
 import { Scoreboard } from './Scoreboard';
 import { ScoreStrip } from './ScoreStrip';
@@ -64,8 +65,15 @@ export function PlayScreen() {
   }, [noPlayers, finished, nav]);
   if (noPlayers || finished) return null;
 
+  // A guest leaves the room's play for home: the room goes on, this phone's presence lapses
+  // as for a closed phone, and the next start does not bring it back. Only the host's phone
+  // goes back to the game choice, which the room follows.
+  const guestLeaves = flags.roomPlay && !flags.hostRights;
   const leave = () => {
-    if (nav.canPop) nav.pop();
+    if (guestLeaves || session.status === 'ended') {
+      void controller.clearRemotePointer();
+      nav.go('/home');
+    } else if (nav.canPop) nav.pop();
     else nav.go('/games');
   };
 
@@ -103,6 +111,7 @@ export function PlayScreen() {
         <ResponsiveContainer style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <PlayHeader
             title={gameLabel(session.game)}
+            backLabel={guestLeaves ? 'Back to home' : 'Back to games'}
             onBack={leave}
             onMenu={() => {
               light();
@@ -111,10 +120,12 @@ export function PlayScreen() {
           />
           {session.players.length > 2 ? <ScoreStrip session={session} /> : null}
           <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            {body === 'penalty' ? (
+            {body === 'ended' ? (
+              <RoomEndedView onHome={leave} />
+            ) : body === 'penalty' ? (
               <PenaltyView session={session} />
             ) : body === 'media' ? (
-              <MediaPromptView session={session} onFulfill={() => setOverlay('media')} />
+              <MediaPromptView session={session} onFulfill={() => setOverlay('media')} onPass={actions.onPass} />
             ) : (
               <GameBody
                 session={session}
