@@ -569,6 +569,50 @@ describe('storing', () => {
     expect(t.controller.get().players).toHaveLength(2);
   });
 
+  it('a stored unfinished game is taken up again after a restart, at the start of its turn', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const first = await ready({ prefs });
+    first.controller.setSessionMode('local');
+    first.controller.setPlayers([ana, ben, cleo]);
+    first.controller.setSpice('steamy');
+    first.controller.setGame('dice');
+    await first.controller._drawChallengeForAction(null);
+    first.controller.completeChallenge();
+    first.controller.advanceTurn();
+    // Mid-turn when the phone restarts: the stored game is the one at the turn's start.
+    await first.controller._drawChallengeForAction(null);
+
+    const again = await ready({ prefs });
+    const stored = await again.controller.readStoredLocalSession();
+    expect(stored).not.toBeNull();
+    again.controller.resumeLocalSession(stored!);
+    const s = again.controller.get();
+    expect(s).toMatchObject({ sessionMode: 'local', game: 'dice', spice: 'steamy', currentPlayerIndex: 1 });
+    expect(s).toMatchObject({ phase: 'ready', currentChallenge: null, roundsPlayed: 1 });
+    expect(s.players.map((p) => p.name)).toEqual(['Ana', 'Ben', 'Cleo']);
+    expect(s.scores).toEqual({ a: 2, b: 0, c: 0 });
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['text that is no JSON', '{'],
+    ['a game with no players', JSON.stringify(new GameSession({ players: [], sessionMode: 'local' }).toJson())],
+    [
+      'a finished game',
+      JSON.stringify(new GameSession({ players: [ana, ben], sessionMode: 'local', phase: 'finished' }).toJson()),
+    ],
+    [
+      'a game someone has won',
+      JSON.stringify(new GameSession({ players: [ana, ben], sessionMode: 'local', scores: { a: 30 } }).toJson()),
+    ],
+    ['a room', JSON.stringify(new GameSession({ players: [ana, ben], sessionMode: 'host' }).toJson())],
+  ])('offers no game to continue with %s', async (_case, text) => {
+    const prefs = new MemoryPreferenceStore();
+    if (text !== null) await prefs.setString(gameSessionKey, text);
+    const t = await ready({ prefs });
+    expect(await t.controller.readStoredLocalSession()).toBeNull();
+  });
+
   it('clearLocalSession removes the stored session', async () => {
     const t = await ready();
     t.controller.setPlayers([ana, ben]);

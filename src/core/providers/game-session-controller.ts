@@ -244,6 +244,28 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
     void this.write(() => this.options.preferences.setString(gameSessionKey, text));
   }
 
+  /**
+   * The one-device game stored on this device when it is still to be finished (players, not
+   * over), else null. Never fails: a stored text that does not read is no game.
+   */
+  async readStoredLocalSession(): Promise<GameSession | null> {
+    try {
+      const text = await this.options.preferences.getString(gameSessionKey);
+      if (text === null) return null;
+      const stored = GameSession.fromJson(JSON.parse(text));
+      const open = stored.sessionMode === 'local' && stored.players.length > 0 && stored.phase !== 'finished';
+      return open && !stored.hasWinner ? stored : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Takes a stored one-device game up again at the start of the turn it was on. */
+  resumeLocalSession(stored: GameSession): void {
+    this.session.set(stored.copyWith({ sessionMode: 'local', localPlayerId: null, ...this.freshTurn() }));
+    this._persist();
+  }
+
   /** Resolves when the key is gone or the removal failed; never rejects. */
   clearLocalSession(): Promise<void> {
     return this.write(() => this.options.preferences.remove(gameSessionKey));

@@ -1,5 +1,6 @@
 // Home: one device passed round, or one phone each (create or join a room).
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import type { GameSession } from '../../core/models/session';
 import { authControllerProvider } from '../../core/providers/auth-controller';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
 import { loggerProvider, uuidProvider } from '../../core/providers/platform';
@@ -8,6 +9,7 @@ import { formMaxWidth, responsiveFontSize, widthClassOf } from '../../core/utils
 import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
 import { useHaptic, useNavigation, useProvider, useScope, useScreenWidth, useStillShown } from '../../ui/hooks';
 import { textStyle } from '../../ui/text-style';
+import { continueLine, continueTitle } from './continue-game';
 import { createRoom } from './create-room';
 import { HomeCard } from './HomeCard';
 import { type RoomChoice, RoomSheet } from './RoomSheet';
@@ -23,6 +25,23 @@ export function HomeScreen() {
   const width = useScreenWidth();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [creating, setCreating] = useState(false);
+  // A one-device game that a reload or a restart interrupted.
+  const [stored, setStored] = useState<GameSession | null>(null);
+  useEffect(() => {
+    let live = true;
+    void controller.readStoredLocalSession().then((s) => {
+      if (live) setStored(s);
+    });
+    return () => {
+      live = false;
+    };
+  }, [controller]);
+
+  const resume = (s: GameSession) => {
+    haptic('medium');
+    controller.resumeLocalSession(s);
+    nav.push('/play');
+  };
 
   const startRoom = async () => {
     haptic('success');
@@ -91,6 +110,18 @@ export function HomeScreen() {
               margin: '0 auto',
             }}
           >
+            {stored !== null ? (
+              <div style={{ gridColumn: '1 / -1' }} data-testid="continue-game">
+                <HomeCard
+                  compact
+                  emoji="▶️"
+                  title={continueTitle}
+                  text={continueLine(stored)}
+                  color={0xffffb347}
+                  onPress={() => resume(stored)}
+                />
+              </div>
+            ) : null}
             <HomeCard
               emoji="📱"
               title="One Device"
