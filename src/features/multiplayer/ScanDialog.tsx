@@ -9,6 +9,8 @@ import { TextButton } from '../../ui/molecules/TextButton';
 import { textStyle } from '../../ui/text-style';
 import { joinCodeFromScan } from './join-code-text';
 
+const scanErrorRed = '#f87171';
+
 export const noJoinCodeText = 'No valid Velamira join code found';
 
 const errorName = (e: unknown): string => {
@@ -105,7 +107,11 @@ export default function ScanDialog(props: ScanDialogProps) {
       </p>
       <div role="status" style={{ minHeight: 21 }}>
         {error !== null ? (
-          <p style={textStyle('bodyMedium', { margin: '6px 0 0', textAlign: 'center', color: cssColor(palette.red) })}>
+          // The lighter red reads at 5.7:1 on the dialog's card, where the usual one falls short.
+          <p
+            data-testid="scan-error"
+            style={textStyle('bodyMedium', { margin: '6px 0 0', textAlign: 'center', color: scanErrorRed })}
+          >
             {error}
           </p>
         ) : null}

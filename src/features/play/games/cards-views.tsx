@@ -108,7 +108,10 @@ function WaitingDots() {
   );
 }
 
-/** "+{points} 🔥", centred over the game area and letting taps through. */
+/**
+ * "+{points} 🔥" on the card's lower edge, letting taps through: the challenge text in the
+ * middle of the card stays readable while it shows.
+ */
 export function PointsFlash(props: { points: number }) {
   // Held mid-run under reduced motion, so the points still show.
   const t = useAnimationClock(pointsFlashMs, { still: 0.5 });
@@ -118,10 +121,12 @@ export function PointsFlash(props: { points: number }) {
       aria-live="polite"
       style={{
         position: 'absolute',
-        inset: 0,
+        left: 0,
+        right: 0,
+        bottom: 0,
         display: 'flex',
-        alignItems: 'center',
         justifyContent: 'center',
+        transform: 'translateY(50%)',
         pointerEvents: 'none',
       }}
     >
