@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessage, type ChatMessageInit } from '../../../core/models/chat-message';
 import { Presence } from '../../../core/models/presence';
 import { Player } from '../../../core/models/session';
+import { authControllerProvider } from '../../../core/providers/auth-controller';
 import { multiplayerServiceProvider } from '../../../core/providers/multiplayer';
 import { DateTime } from '../../../core/utils/datetime';
 import { memoryScope } from '../../../platform/memory/test-scope';
@@ -25,7 +26,7 @@ const message = (init: Partial<ChatMessageInit> & Pick<ChatMessageInit, 'id'>) =
     ...init,
   });
 
-function setUp(options: { localPlayerId?: string } = {}) {
+function setUp(options: { localPlayerId?: string; players?: readonly Player[] } = {}) {
   const { scope, platform } = memoryScope();
   const service = scope.read(multiplayerServiceProvider);
   const setTyping = vi.spyOn(service, 'setTyping');
@@ -33,11 +34,15 @@ function setUp(options: { localPlayerId?: string } = {}) {
   const navigator = new AppNavigator({ initial: '/play', host: null });
   const view = render(
     <AppContextProvider scope={scope} navigator={navigator}>
-      <ChatPanel sessionCode={CODE} localPlayerId={options.localPlayerId ?? 'me'} players={players} />
+      <ChatPanel
+        sessionCode={CODE}
+        localPlayerId={options.localPlayerId ?? 'me'}
+        players={options.players ?? players}
+      />
     </AppContextProvider>,
   );
   const settle = () => act(async () => platform.clock.advanceAsync(0));
-  return { platform, service, setTyping, sendMessage, view, settle };
+  return { platform, scope, service, setTyping, sendMessage, view, settle };
 }
 
 /** The flags this device wrote for its own player. */
@@ -72,7 +77,7 @@ describe('ChatPanel', () => {
     expect(within(byId('m3')).getByText('look')).toBeTruthy();
     expect(byId('m4').querySelector('img')).toBeNull();
     expect(within(byId('m4')).getByTestId('media-hidden')).toBeTruthy();
-    expect(byId('m5').textContent).toBe('Jo');
+    expect(byId('m5').textContent?.replace('⋯', '')).toBe('Jo');
     const play = within(byId('m6')).getByRole('button', { name: 'Play voice note' }) as HTMLButtonElement;
     expect(play.disabled).toBe(true);
     expect(within(byId('m6')).getByText('3s')).toBeTruthy();
@@ -165,5 +170,77 @@ describe('ChatPanel', () => {
     await service.sendMessage(CODE, message({ id: 'late', text: 'after close' }));
     await settle();
     expect(typingWrites(setTyping)).toEqual([true, false]);
+  });
+});
+
+describe('reporting and blocking', () => {
+  const room = [
+    new Player({ id: 'me', name: 'Mara', uid: 'u-me', isHost: true }),
+    new Player({ id: 'jo', name: 'Jo', uid: 'u-jo' }),
+    new Player({ id: 'kai', name: 'Kai', uid: 'u-kai' }),
+  ];
+
+  it("reports another player's message for the operator and tells the reporter", async () => {
+    const { platform, scope, service, settle } = setUp({ players: room });
+    await platform.authClient.signUpWithEmail('mara@example.test', 'party-time-42');
+    const uid = scope.read(authControllerProvider).currentUser()?.uid;
+    await service.sendMessage(CODE, message({ id: 'mine', senderPlayerId: 'me', senderName: 'Mara', text: 'mine' }));
+    await service.sendMessage(CODE, message({ id: 'note', type: 'system', text: 'Jo joined' }));
+    await service.sendMessage(CODE, message({ id: 'rude', text: 'something rude' }));
+    await settle();
+    // Only what another player wrote offers the choices.
+    expect(screen.getAllByTestId('message-options')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Report or block Jo' }));
+    fireEvent.click(within(screen.getByTestId('message-actions')).getByRole('button', { name: 'Report' }));
+    await settle();
+    expect(screen.getByTestId('chat-notice').textContent).toContain('Report sent.');
+    const paths = platform.documentStore.paths().filter((p) => p.startsWith('reports/'));
+    const reports = await Promise.all(paths.map((p) => platform.documentStore.get(p)));
+    expect(reports.map((r) => r.data)).toEqual([
+      expect.objectContaining({
+        roomCode: CODE,
+        messageId: 'rude',
+        senderId: 'jo',
+        senderName: 'Jo',
+        messageType: 'text',
+        text: 'something rude',
+        mediaUrl: null,
+        reporterUid: uid,
+        reporterPlayerId: 'me',
+      }),
+    ]);
+  });
+
+  it("hides a blocked player's messages from then on, and offers the host to remove them", async () => {
+    const { service, settle } = setUp({ players: room });
+    const removePlayer = vi.spyOn(service, 'removePlayer').mockResolvedValue();
+    await service.sendMessage(CODE, message({ id: 'j1', text: 'first' }));
+    await service.sendMessage(CODE, message({ id: 'k1', senderPlayerId: 'kai', senderName: 'Kai', text: 'hey' }));
+    await settle();
+    const bubble = screen.getAllByTestId('chat-message').find((b) => b.dataset.messageId === 'j1') as HTMLElement;
+    // A long press opens the same choices as the button.
+    fireEvent.contextMenu(bubble.firstElementChild as HTMLElement);
+    fireEvent.click(screen.getByTestId('block-sender'));
+    await settle();
+    const shown = () => screen.getAllByTestId('chat-message').map((b) => b.dataset.messageId);
+    expect(shown()).toEqual(['k1']);
+    await service.sendMessage(CODE, message({ id: 'j2', type: 'image', text: 'later' }));
+    await settle();
+    expect(shown()).toEqual(['k1']);
+    fireEvent.click(within(screen.getByTestId('remove-offer')).getByTestId('remove-blocked'));
+    await settle();
+    expect(removePlayer).toHaveBeenCalledWith(CODE, 'jo');
+    expect(screen.getByTestId('chat-notice').textContent).toContain('Jo was removed from the room.');
+  });
+
+  it('offers a guest no removal', async () => {
+    const { service, settle } = setUp({ players: room, localPlayerId: 'kai' });
+    await service.sendMessage(CODE, message({ id: 'j1', text: 'first' }));
+    await settle();
+    fireEvent.click(screen.getByTestId('message-options'));
+    fireEvent.click(screen.getByTestId('block-sender'));
+    await settle();
+    expect(screen.queryAllByTestId('chat-message')).toHaveLength(0);
+    expect(screen.queryByTestId('remove-offer')).toBeNull();
   });
 });

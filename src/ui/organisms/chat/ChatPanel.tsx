@@ -1,18 +1,24 @@
 // The room chat while it is open: the room's messages and presence as they change, who else is
 // typing or recording, and a composer for text. Everything it starts (both streams, the typing
-// timer) ends when it is closed, and a raised typing flag is lowered on the way out.
+// timer) ends when it is closed, and a raised typing flag is lowered on the way out. Another
+// player's message can be reported, or its sender blocked: a blocked player's messages and
+// media are left out here from then on.
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChatMessage } from '../../../core/models/chat-message';
 import type { Presence } from '../../../core/models/presence';
 import type { Player } from '../../../core/models/session';
+import { authControllerProvider } from '../../../core/providers/auth-controller';
+import { blockListProvider, reportServiceProvider } from '../../../core/providers/moderation';
 import { multiplayerServiceProvider } from '../../../core/providers/multiplayer';
 import { clockProvider, fileStorageProvider, loggerProvider, uuidProvider } from '../../../core/providers/platform';
+import { isReportable } from '../../../core/services/moderation/report-service';
 import type { MultiplayerService } from '../../../core/services/multiplayer/multiplayer-service';
 import { cssColor, palette } from '../../../core/theme';
-import { useProvider } from '../../hooks';
+import { useHolder, useProvider } from '../../hooks';
 import { textStyle } from '../../text-style';
 import { Composer } from './Composer';
 import { activityLine, composeTextMessage, presenceDots } from './chat-logic';
+import { type MessageAction, MessageActions, RemoveOffer } from './MessageActions';
 import { MessageBubble } from './MessageBubble';
 import { TypingFlag } from './typing-flag';
 
@@ -86,7 +92,58 @@ export function ChatPanel(props: ChatPanelProps) {
   };
 
   const isRoomMedia = (url: string) => storage.isRoomMediaUrl(url, code);
-  const activity = activityLine(presence, players, localPlayerId);
+
+  const reports = useProvider(reportServiceProvider);
+  const blockList = useProvider(blockListProvider);
+  const auth = useProvider(authControllerProvider);
+  useHolder(blockList);
+  const uidOf = (playerId: string) => players.find((p) => p.id === playerId)?.uid ?? null;
+  const hidden = (playerId: string) => blockList.isBlocked(playerId, uidOf(playerId));
+  const shownMessages = messages.filter((m) => !hidden(m.senderPlayerId));
+  const activity = activityLine(
+    presence.filter((p) => !hidden(p.playerId)),
+    players,
+    localPlayerId,
+  );
+  const iAmHost = players.some((p) => p.id === localPlayerId && p.isHost);
+  const [actionsFor, setActionsFor] = useState<ChatMessage | null>(null);
+  const [removeOffer, setRemoveOffer] = useState<{ id: string; name: string } | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const mayAct = (m: ChatMessage) => localPlayerId !== '' && m.senderPlayerId !== localPlayerId && isReportable(m);
+
+  const act = async (message: ChatMessage, action: MessageAction) => {
+    setActionsFor(null);
+    const sender = message.senderPlayerId;
+    if (action === 'block') {
+      await blockList.block(sender, uidOf(sender));
+      setNotice(`${message.senderName} is blocked. You won't see their messages on this phone.`);
+      const inRoom = players.find((p) => p.id === sender);
+      if (iAmHost && inRoom && !inRoom.isHost) setRemoveOffer({ id: sender, name: inRoom.name });
+      return;
+    }
+    const uid = auth.currentUser()?.uid ?? null;
+    if (uid === null) {
+      setNotice('Sign in to report a message.');
+      return;
+    }
+    try {
+      await reports.reportMessage({ roomCode: code, message, reporterUid: uid, reporterPlayerId: localPlayerId });
+      setNotice('Report sent. Thank you for telling us.');
+    } catch (e) {
+      log('report')(e instanceof Error ? e.message : String(e));
+      setNotice('The report could not be sent. Please try again.');
+    }
+  };
+
+  const answerRemove = (remove: boolean) => {
+    const offer = removeOffer;
+    setRemoveOffer(null);
+    if (!remove || offer === null) return;
+    service.removePlayer(code, offer.id).then(
+      () => setNotice(`${offer.name} was removed from the room.`),
+      (e: Error) => log('remove')(e.message),
+    );
+  };
 
   return (
     <div className="chat-panel" style={panel}>
@@ -109,8 +166,21 @@ export function ChatPanel(props: ChatPanelProps) {
           </button>
         ) : null}
       </header>
-      <MessageList messages={messages} localPlayerId={localPlayerId} isRoomMedia={isRoomMedia} />
+      <MessageList
+        messages={shownMessages}
+        localPlayerId={localPlayerId}
+        isRoomMedia={isRoomMedia}
+        onActions={(m) => (mayAct(m) ? () => setActionsFor(m) : undefined)}
+      />
       <div style={composerBox}>
+        {notice !== null ? (
+          <p role="status" data-testid="chat-notice" style={noticeStyle}>
+            <span style={{ flex: 1 }}>{notice}</span>
+            <button type="button" aria-label="Dismiss" onClick={() => setNotice(null)} style={dismissButton}>
+              ✕
+            </button>
+          </p>
+        ) : null}
         {activity ? (
           <p
             role="status"
@@ -122,6 +192,14 @@ export function ChatPanel(props: ChatPanelProps) {
         ) : null}
         <Composer text={text} onChange={change} onSend={send} />
       </div>
+      {actionsFor !== null ? (
+        <MessageActions
+          message={actionsFor}
+          onAction={(a) => void act(actionsFor, a)}
+          onClose={() => setActionsFor(null)}
+        />
+      ) : null}
+      {removeOffer !== null ? <RemoveOffer name={removeOffer.name} onAnswer={answerRemove} /> : null}
     </div>
   );
 }
@@ -130,6 +208,7 @@ function MessageList(props: {
   messages: readonly ChatMessage[];
   localPlayerId: string;
   isRoomMedia: (url: string) => boolean;
+  onActions: (message: ChatMessage) => (() => void) | undefined;
 }) {
   const list = useRef<HTMLDivElement>(null);
   /** Whether the reader is at the newest message; if so, growth (a new message, a picture loading) keeps them there. */
@@ -169,6 +248,7 @@ function MessageList(props: {
               message={m}
               own={props.localPlayerId !== '' && m.senderPlayerId === props.localPlayerId}
               isRoomMedia={props.isRoomMedia}
+              onActions={props.onActions(m)}
             />
           ))}
         </ul>
@@ -179,7 +259,26 @@ function MessageList(props: {
 
 const YELLOW = '#facc15';
 
-const panel: CSSProperties = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 };
+const panel: CSSProperties = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, position: 'relative' };
+const noticeStyle: CSSProperties = {
+  ...textStyle('bodySmall', { color: cssColor(palette.white) }),
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  margin: '0 0 8px',
+  padding: '8px 8px 8px 12px',
+  borderRadius: 12,
+  background: cssColor(palette.raisedSurface),
+};
+const dismissButton: CSSProperties = {
+  width: 28,
+  height: 28,
+  border: 'none',
+  borderRadius: '50%',
+  background: 'transparent',
+  color: cssColor(palette.white70),
+  cursor: 'pointer',
+};
 const header: CSSProperties = {
   display: 'flex',
   alignItems: 'center',

@@ -2,7 +2,7 @@
 // the sender's name, then the content by type. Media is shown only when its address lies in
 // this room's own storage: any member can write a message, and a foreign address would make
 // every phone in the room fetch whatever it names.
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useRef } from 'react';
 import type { ChatMessage } from '../../../core/models/chat-message';
 import { cssColor, palette, withAlpha } from '../../../core/theme';
 import { textStyle } from '../../text-style';
@@ -14,9 +14,39 @@ export interface MessageBubbleProps {
   own: boolean;
   /** True when the address may be loaded: a download address of this room's media. */
   isRoomMedia: (url: string) => boolean;
+  /** Opens the report and block choices; given for other players' messages only. */
+  onActions?: () => void;
 }
 
-export function MessageBubble({ message, own, isRoomMedia }: MessageBubbleProps) {
+/** How long a press must be held to open the message's choices. */
+export const longPressMs = 500;
+
+export function MessageBubble({ message, own, isRoomMedia, onActions }: MessageBubbleProps) {
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const release = () => {
+    if (press.current !== null) clearTimeout(press.current);
+    press.current = null;
+  };
+  const hold = onActions
+    ? {
+        onPointerDown: () => {
+          release();
+          press.current = setTimeout(() => {
+            press.current = null;
+            onActions();
+          }, longPressMs);
+        },
+        onPointerUp: release,
+        onPointerLeave: release,
+        onPointerCancel: release,
+        onContextMenu: (e: { preventDefault(): void }) => {
+          // A held press on a phone, or a right click, opens the choices instead of the browser's menu.
+          e.preventDefault();
+          release();
+          onActions();
+        },
+      }
+    : {};
   const media = message.mediaUrl !== null && isRoomMedia(message.mediaUrl) ? message.mediaUrl : null;
   const bubble: CSSProperties = {
     maxWidth: '75vw',
@@ -37,9 +67,29 @@ export function MessageBubble({ message, own, isRoomMedia }: MessageBubbleProps)
       data-message-id={message.id}
       style={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', listStyle: 'none' }}
     >
-      <div style={bubble}>
-        <div style={textStyle('bodySmall', { color: cssColor(palette.white70), marginBottom: 2 })}>
-          {message.senderName}
+      <div style={bubble} {...hold}>
+        <div
+          style={textStyle('bodySmall', {
+            color: cssColor(palette.white70),
+            marginBottom: 2,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+          })}
+        >
+          <span style={{ flex: 1, minWidth: 0 }}>{message.senderName}</span>
+          {onActions ? (
+            <button
+              type="button"
+              aria-label={`Report or block ${message.senderName}`}
+              title="Report or block"
+              data-testid="message-options"
+              onClick={onActions}
+              style={optionsButton}
+            >
+              ⋯
+            </button>
+          ) : null}
         </div>
         <BubbleContent message={message} media={media} />
         {media === null && message.mediaUrl !== null && (message.type === 'image' || message.type === 'voice') ? (
@@ -75,3 +125,18 @@ function BubbleContent({ message, media }: { message: ChatMessage; media: string
       return <p style={body}>{message.text ?? ''}</p>;
   }
 }
+
+const optionsButton: CSSProperties = {
+  minWidth: 32,
+  height: 24,
+  margin: '-4px -6px -4px 0',
+  padding: '0 6px',
+  border: 'none',
+  borderRadius: 12,
+  background: 'transparent',
+  color: 'inherit',
+  font: 'inherit',
+  fontSize: 18,
+  lineHeight: 1,
+  cursor: 'pointer',
+};
