@@ -51,14 +51,12 @@ describe('reporting a chat message', () => {
     ['a voice note without text', null, 0],
   ])('keeps the text within bounds: %s', async (_case, text, length) => {
     const { scope, platform } = memoryScope();
-    const id = await scope
-      .read(reportServiceProvider)
-      .reportMessage({
-        roomCode: 'ABC234',
-        message: message({ text, type: text === null ? 'voice' : 'text' }),
-        reporterUid: 'u1',
-        reporterPlayerId: 'p1',
-      });
+    const id = await scope.read(reportServiceProvider).reportMessage({
+      roomCode: 'ABC234',
+      message: message({ text, type: text === null ? 'voice' : 'text' }),
+      reporterUid: 'u1',
+      reporterPlayerId: 'p1',
+    });
     const stored = (await platform.documentStore.get(`reports/${id}`)).data?.text as string;
     expect(stored.length).toBe(length);
     expect(stored).toBe([...stored].join(''));
