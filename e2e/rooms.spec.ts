@@ -14,6 +14,7 @@ import {
   snap,
   type TestServer,
   test,
+  textContrast,
   topPage,
 } from './support';
 
@@ -178,13 +179,15 @@ test.describe('a room with four phones', () => {
       await expectRoute(gina.page, '/waiting');
       await snap(gina.page, testInfo, 'removed guest still waiting');
 
-      // The host starts, picks spice and game; the guests land on the play screen.
+      // The host starts and picks spice and game; the guests wait, seeing the spice, until the
+      // game is chosen, then land on the play screen.
       await start.click();
       await expectRoute(lobby, '/spice');
-      await expectRoute(remi.page, '/play');
-      await expectRoute(sol.page, '/play');
       await topPage(lobby).getByTestId('spice-steamy').click();
       await expectRoute(lobby, '/games');
+      await expect(topPage(remi.page).getByText('Spice: steamy')).toBeVisible();
+      await expectRoute(remi.page, '/waiting');
+      await expectRoute(sol.page, '/waiting');
       await topPage(lobby).getByTestId('game-cards').click();
       await expectRoute(lobby, '/play');
       const room = server.read(`sessions/${code}`) as Record<string, unknown>;
@@ -246,8 +249,9 @@ test.describe('the join screen', () => {
     const phone = await newPhone(browser, server);
     const { page } = phone;
     await page.goto('/?join=mn4pq7');
-    // Nobody is signed in: the sign-in screen opens on top of the join screen.
-    await expectRoute(page, '/auth');
+    // A phone that never passed the age gate passes it first; then, nobody being signed in,
+    // the sign-in screen opens.
+    await expectRoute(page, '/consent');
     await signUpAndCompleteProfile(page, { name: 'Newt' });
     await expectRoute(page, '/join');
     expect(new URL(page.url()).searchParams.get('join')).toBe('mn4pq7');
@@ -271,6 +275,8 @@ test.describe('the join screen', () => {
       const dialog = phone.page.getByTestId('scan-dialog');
       await expect(dialog.getByText('Point camera at a Velamira QR code')).toBeVisible();
       await expect(dialog.getByText('No valid Velamira join code found')).toBeVisible({ timeout: 15_000 });
+      // The red line reads on the dialog's card (AA: 4.5:1).
+      expect(await textContrast(dialog.getByTestId('scan-error'), dialog)).toBeGreaterThanOrEqual(4.5);
       await snap(phone.page, testInfo, 'scan without a code');
       await dialog.getByRole('button', { name: 'Cancel' }).click();
       await expect(dialog).toHaveCount(0);

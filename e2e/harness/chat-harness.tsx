@@ -16,6 +16,7 @@ import {
   documentStoreProvider,
   fileStorageProvider,
   imagePickerProvider,
+  preferenceStoreProvider,
   screenCaptureProvider,
 } from '../../src/core/providers/platform';
 import { createScope, type Override, overrideWithValue, type Scope } from '../../src/core/providers/scope';
@@ -25,6 +26,7 @@ import { createLocalBackend } from '../../src/platform/local/index';
 import type { AuthUser } from '../../src/platform/ports';
 import { createWebAudioRecorder } from '../../src/platform/web/audio-recorder';
 import { createWebImagePicker } from '../../src/platform/web/image-picker';
+import { createWebPreferenceStore } from '../../src/platform/web/preference-store';
 import { createWebScreenCapture } from '../../src/platform/web/screenshot';
 import { CosmicButton } from '../../src/ui/atoms';
 import { MediaCaptureSheet } from '../../src/ui/molecules/media-capture';
@@ -159,6 +161,8 @@ async function start() {
       o(imagePickerProvider, createWebImagePicker()),
       o(audioRecorderProvider, createWebAudioRecorder()),
       o(screenCaptureProvider, createWebScreenCapture()),
+      // The chat keeps this phone's block list here.
+      o(preferenceStoreProvider, createWebPreferenceStore()),
     ],
   });
   const user = await signedIn(scope);

@@ -14,7 +14,7 @@ import { clockProvider, fileStorageProvider, loggerProvider, uuidProvider } from
 import { isReportable } from '../../../core/services/moderation/report-service';
 import type { MultiplayerService } from '../../../core/services/multiplayer/multiplayer-service';
 import { cssColor, palette } from '../../../core/theme';
-import { useHolder, useProvider } from '../../hooks';
+import { useHolder, useProvider, useScope } from '../../hooks';
 import { textStyle } from '../../text-style';
 import { Composer } from './Composer';
 import { activityLine, composeTextMessage, presenceDots } from './chat-logic';
@@ -95,7 +95,7 @@ export function ChatPanel(props: ChatPanelProps) {
 
   const reports = useProvider(reportServiceProvider);
   const blockList = useProvider(blockListProvider);
-  const auth = useProvider(authControllerProvider);
+  const scope = useScope();
   useHolder(blockList);
   const uidOf = (playerId: string) => players.find((p) => p.id === playerId)?.uid ?? null;
   const hidden = (playerId: string) => blockList.isBlocked(playerId, uidOf(playerId));
@@ -121,7 +121,8 @@ export function ChatPanel(props: ChatPanelProps) {
       if (iAmHost && inRoom && !inRoom.isHost) setRemoveOffer({ id: sender, name: inRoom.name });
       return;
     }
-    const uid = auth.currentUser()?.uid ?? null;
+    // Read when needed: the account holder is not something the chat itself depends on.
+    const uid = scope.read(authControllerProvider).currentUser()?.uid ?? null;
     if (uid === null) {
       setNotice('Sign in to report a message.');
       return;
