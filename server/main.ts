@@ -19,7 +19,7 @@ async function main(): Promise<void> {
     console.error((e as Error).message);
     process.exit(2);
   }
-  const lan = config.lan ? lanAddresses() : [];
+  const lan = config.lan || config.host === '0.0.0.0' || config.host === '::' ? lanAddresses() : [];
   const server = await startServer({
     port: config.port,
     host: config.host,
@@ -27,9 +27,16 @@ async function main(): Promise<void> {
     distDir: resolve(config.distDir),
     publicUrl: config.publicUrl ?? (lan[0] ? `http://${lan[0]}:${config.port}` : undefined),
   });
-  console.log(`Velamira local cloud listening on ${server.url}`);
+  // The address it is bound to, not the one this machine reaches it by: on every interface, say so.
+  const everywhere = config.host === '0.0.0.0' || config.host === '::';
+  if (everywhere) {
+    console.log(`Velamira local cloud listening on every interface (${config.host}), port ${server.port}`);
+    console.log(`  on this machine open: http://127.0.0.1:${server.port}`);
+  } else {
+    console.log(`Velamira local cloud listening on ${server.url}`);
+  }
   console.log(`  data folder: ${resolve(config.dataDir)}`);
-  if (config.lan) {
+  if (config.lan || everywhere) {
     if (lan.length === 0) console.log('  no LAN address found: is this machine on a network?');
     for (const a of lan) console.log(`  on phones in this network open: http://${a}:${server.port}`);
   }
