@@ -1,17 +1,19 @@
 // The rules of play as pure functions, session in, session out.
 export { aimAt, builtInPenaltyText, deadlineFor, defaultTurnSeconds, draw, drawPenalty, penaltyText } from './draw';
-export { acceptPenalty, castVote, complete, haveAnswer, pass, reveal } from './scoring';
+export { acceptPenalty, castVote, complete, haveAnswer, pass, reveal, revealPoints } from './scoring';
 export {
   advance,
   audienceFor,
   changeGame,
   changeSpice,
+  chooseGame,
   FRESH_DECK,
   freshMatch,
   type NextTurn,
   nextIndex,
   nextTurn,
   rematch,
+  resume,
   start,
   TURN_RESET,
   type TurnCounters,

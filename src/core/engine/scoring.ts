@@ -56,3 +56,14 @@ export function reveal(s: GameSession): GameSession {
   }
   return s.copyWith({ scores, phase: 'reveal' });
 }
+
+/**
+ * What a reveal gave each player who scored: 1 a voter in Would You Rather, the spice points a
+ * confessor in Never Have I Ever; 0 when nobody scored. The reveal leaves `lastPointsDelta`,
+ * which holds the last completed challenge's points, as it is.
+ */
+export function revealPoints(s: GameSession): number {
+  const voters = s.players.filter((p) => Object.hasOwn(s.votes, p.id));
+  if (s.game === 'bluff') return voters.some((p) => s.votes[p.id] === haveAnswer) ? spicePointsFor(s.spice) : 0;
+  return voters.length > 0 ? 1 : 0;
+}

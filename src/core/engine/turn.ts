@@ -97,6 +97,26 @@ export function rematch(s: GameSession): GameSession {
   return s.copyWith({ ...freshMatch(s.players.map((p) => p.id)), audience: audienceFor(s.players.length) });
 }
 
+/**
+ * The game chosen on the game list: a fresh turn, whose points are not the last game's. The
+ * deadline and votes stay, as they were before the choice.
+ */
+export function chooseGame(s: GameSession, game: string): GameSession {
+  return s.copyWith({
+    game,
+    phase: 'ready',
+    currentChallenge: null,
+    currentChallengeText: null,
+    currentChallengeType: null,
+    lastPointsDelta: 0,
+  });
+}
+
+/** A stored game on one device taken up again: the turn it was on starts afresh. */
+export function resume(s: GameSession): GameSession {
+  return s.copyWith({ sessionMode: 'local', localPlayerId: null, ...TURN_RESET, lastPointsDelta: 0 });
+}
+
 /** Another game (or spice) mid-play: a fresh turn for the same player, no points shown. */
 export function changeGame(s: GameSession, game: string): GameSession {
   return s.copyWith({ game, ...TURN_RESET, lastPointsDelta: 0, ...FRESH_DECK });

@@ -98,18 +98,7 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
   }
 
   setGame(game: string): void {
-    // The points of another game's last turn are not this game's.
-    this.update(
-      {
-        game,
-        phase: 'ready',
-        currentChallenge: null,
-        currentChallengeText: null,
-        currentChallengeType: null,
-        lastPointsDelta: 0,
-      },
-      true,
-    );
+    this.apply(engine.chooseGame(this.get(), game), true);
   }
 
   setSpice(spice: string): void {
@@ -262,8 +251,7 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
 
   /** Takes a stored one-device game up again at the start of the turn it was on. */
   resumeLocalSession(stored: GameSession): void {
-    this.session.set(stored.copyWith({ sessionMode: 'local', localPlayerId: null, ...this.freshTurn() }));
-    this._persist();
+    this.apply(engine.resume(stored), true);
   }
 
   /** Resolves when the key is gone or the removal failed; never rejects. */

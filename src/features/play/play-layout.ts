@@ -1,4 +1,5 @@
 // What the frame shows for a session: the derived flags, the body case and the footer case.
+import * as engine from '../../core/engine';
 import type { GameSession, Player } from '../../core/models/session';
 import { isRoomPlay } from './play-actions';
 import { resultFooterMs } from './play-labels';
@@ -53,22 +54,11 @@ export function footerCase(s: GameSession, f: PlayFlags): FooterCase {
       : { kind: 'waitingFor', name: s.currentPlayer?.name ?? 'player' };
   }
   if ((s.phase === 'result' || s.phase === 'reveal') && s.game !== 'cards') {
-    const points = s.phase === 'reveal' ? revealPointsEach(s) : s.lastPointsDelta;
+    const points = s.phase === 'reveal' ? engine.revealPoints(s) : s.lastPointsDelta;
     if (f.local || f.myTurn || f.hostRights) {
       return { kind: 'result', points, auto: f.local, durationMs: resultFooterMs(s.game) };
     }
     return { kind: 'waitingHost', points };
   }
   return null;
-}
-
-/**
- * What the reveal gave each player who scored: 1 a voter in Would You Rather, the spice points a
- * confessor in Never Have I Ever; 0 when nobody scored. A reveal never sets `lastPointsDelta`,
- * which holds the last completed challenge's points.
- */
-export function revealPointsEach(s: GameSession): number {
-  const voters = s.players.filter((p) => Object.hasOwn(s.votes, p.id));
-  if (s.game === 'bluff') return voters.some((p) => s.votes[p.id] === 'have') ? s.spicePoints : 0;
-  return voters.length > 0 ? 1 : 0;
 }

@@ -182,8 +182,10 @@ describe('reporting and blocking', () => {
 
   it("reports another player's message for the operator and tells the reporter", async () => {
     const { platform, scope, service, settle } = setUp({ players: room });
-    await platform.authClient.signUpWithEmail('mara@example.test', 'party-time-42');
-    const uid = scope.read(authControllerProvider).currentUser()?.uid;
+    const { user } = await platform.authClient.signUpWithEmail('mara@example.test', 'party-time-42');
+    const uid = user?.uid;
+    expect(uid).toBeTruthy();
+    await vi.waitFor(() => expect(scope.read(authControllerProvider).currentUser()?.uid).toBe(uid));
     await service.sendMessage(CODE, message({ id: 'mine', senderPlayerId: 'me', senderName: 'Mara', text: 'mine' }));
     await service.sendMessage(CODE, message({ id: 'note', type: 'system', text: 'Jo joined' }));
     await service.sendMessage(CODE, message({ id: 'rude', text: 'something rude' }));
