@@ -345,9 +345,10 @@ test.describe('Spin the Bottle in a room', () => {
     await pauseClock(ivo.page);
     await ivo.page.getByRole('button', { name: 'Spin 🍾' }).click();
     await expect(ivo.page.getByTestId('bottle-spinning')).toBeVisible();
-    await ivo.page.getByRole('button', { name: 'Back to games' }).click();
-    await expectRoute(ivo.page, '/games');
-    // The play page goes once the games page has slid over it, well within the spin.
+    // A guest's way back leads out of the room's play, home.
+    await ivo.page.getByRole('button', { name: 'Back to home' }).click();
+    await expectRoute(ivo.page, '/home');
+    // The play page goes once home has taken its place, well within the spin.
     let waited = 0;
     while ((await ivo.page.getByTestId('bottle-game').count()) > 0 && waited < 2000) {
       await ivo.page.clock.runFor(50);

@@ -200,8 +200,11 @@ test.describe('one device', () => {
     test.slow();
     const phone = await signedInPhone(browser, server, { username: 'ana', reducedMotion: 'reduce' });
     const { page } = phone;
+    await page.clock.install();
     await startOneDevice(page, 'Steamy', 'cards');
     await page.getByTestId('choose-truth').click();
+    // Time stands still while the flash is measured, so the turn cannot move on meanwhile.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.getByTestId('cards-done').click();
     // The points flash sits on the card's edge, clear of the challenge text.
     const flash = page.getByTestId('points-flash');
@@ -211,6 +214,7 @@ test.describe('one device', () => {
     expect(text && badge).toBeTruthy();
     if (text && badge) expect(badge.y).toBeGreaterThanOrEqual(text.y + text.height);
     await snap(page, testInfo, 'points flash below the text');
+    await page.clock.resume();
 
     // Back to the game list and on to Would You Rather.
     await openMenu(page);

@@ -1,6 +1,7 @@
 // Copies the built web app into the Android project and checks what can be checked without an
 // Android SDK: the Capacitor config, the plugin list and the manifest entries the app needs.
-// The Capacitor CLI needs Node 22; it runs through the `node@22` package from the registry.
+// The Capacitor CLI needs Node 22: this Node when it is new enough, else the `node` package of
+// the registry at a pinned version, which npx keeps in npm's cache after the first download.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,7 +18,9 @@ function run(cmd: string, args: string[]): void {
 }
 
 if (!existsSync(join(root, 'dist', 'index.html'))) run('npm', ['run', 'build']);
-run('npx', ['-y', '-p', 'node@22', 'cap', 'sync', 'android']);
+const nodeMajor = Number(process.versions.node.split('.')[0]);
+if (nodeMajor >= 22) run('npx', ['cap', 'sync', 'android']);
+else run('npx', ['-y', '-p', 'node@22.23.3', 'cap', 'sync', 'android']);
 
 const assets = join(root, 'android/app/src/main/assets');
 const config = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8')) as Record<string, unknown>;
