@@ -223,7 +223,12 @@ test.describe('one device', () => {
     await topPage(page).getByTestId('game-wyr').click();
     await expectRoute(page, '/play');
     await page.getByRole('button', { name: 'Draw Dilemma' }).click();
-    for (let i = 0; i < 3; i++) await page.getByTestId('vote-a').click();
+    await page.getByTestId('vote-a').click();
+    await page.getByTestId('vote-a').click();
+    // The reveal comes 900 ms after the last vote; the footer's bar would then move on.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.getByTestId('vote-a').click();
+    await page.clock.runFor(1000);
     await expect(page.getByTestId('wyr-reveal')).toBeVisible();
     await expect(page.getByTestId('result-footer').getByTestId('points-delta')).toHaveText('+1 🔥');
     await snap(page, testInfo, 'reveal footer');
