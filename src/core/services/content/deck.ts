@@ -52,7 +52,7 @@ const keyedLists = new WeakSet<object>();
 /** Remembers the keys of every entry of one level list. */
 function keyList(mode: string, level: SpiceLevel, list: readonly Entry[]): void {
   if (keyedLists.has(list)) return;
-  for (const e of list) if (!keys.has(e)) keys.set(e, entryKey(mode, level, e));
+  for (const e of list) keys.set(e, entryKey(mode, level, e));
   if (Object.isFrozen(list)) keyedLists.add(list);
 }
 
