@@ -98,8 +98,8 @@ export function rematch(s: GameSession): GameSession {
 }
 
 /**
- * The game chosen on the game list: a fresh turn, whose points are not the last game's. The
- * deadline and votes stay, as they were before the choice.
+ * The game chosen on the game list: a fresh turn, whose points are not the last game's, and
+ * full decks. The deadline and votes stay, as they were before the choice.
  */
 export function chooseGame(s: GameSession, game: string): GameSession {
   return s.copyWith({
@@ -109,6 +109,7 @@ export function chooseGame(s: GameSession, game: string): GameSession {
     currentChallengeText: null,
     currentChallengeType: null,
     lastPointsDelta: 0,
+    ...FRESH_DECK,
   });
 }
 

@@ -4,6 +4,7 @@ import { MemoryAssetStore } from '../../platform/memory/memory-asset-store';
 import { MemoryHttpClient } from '../../platform/memory/memory-http-client';
 import { MemoryPreferenceStore } from '../../platform/memory/memory-preference-store';
 import type { PreferenceStore } from '../../platform/ports';
+import storedRelease from '../models/fixtures/stored-release-1.0.json';
 import { GameChallenge, GameSession, Player } from '../models/session';
 import { shippedBundleAsset } from '../services/content/content-loading';
 import { testBundleJson, testBundleText } from '../services/content/test-bundle';
@@ -412,7 +413,7 @@ describe('the deck on one device', () => {
     expect(c.get().drawnKeys).toHaveLength(5 + 3);
   });
 
-  it('starts full decks for a new game and for another game, and keeps them across a spice change', async () => {
+  it('starts full decks for a new game and for another game, chosen mid-play or on the list, and keeps them across a spice change', async () => {
     const { controller: c } = await ready({ bundle: deckBundle() });
     c.setPlayers([ana, ben]);
     c.setSpice('wild');
@@ -425,6 +426,9 @@ describe('the deck on one device', () => {
     await c._drawChallengeForAction(null);
     expect(c.get().drawnKeys).toHaveLength(1);
     c.setPlayers([ana, ben, cleo]);
+    expect(c.get().drawnKeys).toEqual([]);
+    await c._drawChallengeForAction(null);
+    c.setGame('dice');
     expect(c.get().drawnKeys).toEqual([]);
   });
 });
@@ -591,6 +595,31 @@ describe('storing', () => {
     expect(s).toMatchObject({ phase: 'ready', currentChallenge: null, roundsPlayed: 1 });
     expect(s.players.map((p) => p.name)).toEqual(['Ana', 'Ben', 'Cleo']);
     expect(s.scores).toEqual({ a: 2, b: 0, c: 0 });
+  });
+
+  it('a resumed game keeps its deck, and a game stored by the current release resumes with a full one', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const first = await ready({ prefs });
+    first.controller.setSessionMode('local');
+    first.controller.setPlayers([ana, ben]);
+    first.controller.setSpice('wild');
+    await first.controller._drawChallengeForAction('truth');
+    first.controller.completeChallenge();
+    first.controller.advanceTurn();
+    const drawn = first.controller.get().drawnKeys;
+    expect(drawn).toHaveLength(1);
+    const again = await ready({ prefs });
+    again.controller.resumeLocalSession((await again.controller.readStoredLocalSession())!);
+    expect(again.controller.get().drawnKeys).toEqual(drawn);
+
+    await prefs.setString(gameSessionKey, storedRelease.localSession);
+    const old = await ready({ prefs });
+    const stored = await old.controller.readStoredLocalSession();
+    expect(stored).toMatchObject({ spice: 'steamy', currentPlayerIndex: 1, drawnKeys: [] });
+    old.controller.resumeLocalSession(stored!);
+    await old.controller._drawChallengeForAction('truth');
+    expect(old.controller.get().phase).toBe('playing');
+    expect(old.controller.get().drawnKeys).toEqual([expect.stringMatching(/^cards:steamy:/)]);
   });
 
   it.each([
