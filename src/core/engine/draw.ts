@@ -2,6 +2,7 @@
 // rules here take its result, the clock's time and the content, so they stay pure.
 import type { GameContentBundle } from '../models/bundle';
 import type { GameChallenge, GameSession } from '../models/session';
+import type { OwnCardsRequest } from '../services/cards/own-card-pool';
 import type { ContentService } from '../services/content/content-service';
 import { DateTime } from '../utils/datetime';
 
@@ -57,12 +58,13 @@ export function drawPenalty(
   s: GameSession,
   content: Pick<ContentService, 'drawPenalty'>,
   bundle: GameContentBundle | null,
+  ownCards?: OwnCardsRequest,
 ): { readonly text: string; readonly drawnKeys: readonly string[] } {
   const current = s.currentPlayer;
   if (bundle === null || current === null) return { text: builtInPenaltyText, drawnKeys: s.drawnKeys };
   return content.drawPenalty(
     bundle,
-    { current, players: s.players, sessionMode: s.sessionMode, spice: s.spice },
+    { current, players: s.players, sessionMode: s.sessionMode, spice: s.spice, ...(ownCards ? { ownCards } : {}) },
     s.drawnKeys,
   );
 }

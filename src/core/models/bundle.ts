@@ -726,6 +726,11 @@ export class GameContentBundle implements GameContentBundleFields {
     return this.copyWith({ content: this.content.copyWith({ [mode]: content } as Partial<ModeContentMap>) });
   }
 
+  /** A copy with several members of `content` replaced; the version stays. */
+  replaceModes(changes: Partial<ModeContentMap>): GameContentBundle {
+    return this.copyWith({ content: this.content.copyWith(changes) });
+  }
+
   /** Reads a decoded bundle document; throws JsonReadError naming the first bad key. */
   static fromJson(json: unknown, path = ''): GameContentBundle {
     const o = asObject(json, path);

@@ -203,6 +203,9 @@ describe('GameSession JSON', () => {
       'audience',
       'drawnKeys',
     ]);
+    // The card choice is written once made, after the others.
+    expect(Object.keys(new GameSession({ cardSource: 'ours' }).toJson()).at(-1)).toBe('cardSource');
+    expect(new GameChallenge({ text: 'Go', note: 'A line' }).toJson().note).toBe('A line');
     expect(json.currentChallenge).toBeNull();
     expect(json.audience).toBeNull();
     expect(Object.keys((json.players as object[])[0] as object)).toEqual([
@@ -337,7 +340,7 @@ describe('drawn entry keys', () => {
     expect(room).toMatchObject({ sessionMode: 'host', game: 'bottle', spice: 'flirty', sessionCode: 'QWE234' });
     expect(room.players.map((p) => p.name)).toEqual(['Ann', 'Ben']);
     expect(room.drawnKeys).toEqual([]);
-    // Written back, the record carries the new field and otherwise the same values.
+    // Written back, the record carries the new fields and otherwise the same values.
     const { drawnKeys, ...rest } = local.toJson();
     expect(drawnKeys).toEqual([]);
     expect(rest).toEqual(JSON.parse(stored.localSession));
@@ -401,7 +404,7 @@ describe('records as values', () => {
     const text = new GameSession({ players: [bob], scores: { b: 1 } }).toString();
     expect(text).toMatch(/^GameSession\(players: \[Player\(id: b, name: Bob, gender: male, orientation: Bi, emoji: 😎/);
     expect(text).toContain('scores: {b: 1}, currentChallenge: null');
-    expect(text).toMatch(/lastPointsDelta: 0, audience: null, drawnKeys: \[\]\)$/);
+    expect(text).toMatch(/lastPointsDelta: 0, audience: null, drawnKeys: \[\], cardSource: null\)$/);
     expect(new GameChallenge({ text: 'x' }).toString()).toMatch(/^GameChallenge\(text: x, action: truth/);
   });
 });

@@ -181,6 +181,8 @@ export interface GameChallengeFields {
   readonly diceAction: string | null;
   readonly diceTarget: string | null;
   readonly requiredResponse: boolean;
+  /** A line shown with the card, e.g. that the players' own cards had none that fit. */
+  readonly note: string | null;
 }
 
 export type GameChallengeInit = Pick<GameChallengeFields, 'text'> & Partial<GameChallengeFields>;
@@ -199,6 +201,7 @@ const CHALLENGE_KEYS = [
   'diceAction',
   'diceTarget',
   'requiredResponse',
+  'note',
 ] as const satisfies readonly (keyof GameChallengeFields)[];
 
 export class GameChallenge implements GameChallengeFields {
@@ -215,6 +218,7 @@ export class GameChallenge implements GameChallengeFields {
   declare readonly diceAction: string | null;
   declare readonly diceTarget: string | null;
   declare readonly requiredResponse: boolean;
+  declare readonly note: string | null;
 
   constructor(init: GameChallengeInit) {
     this.text = init.text;
@@ -230,6 +234,7 @@ export class GameChallenge implements GameChallengeFields {
     this.diceAction = init.diceAction ?? null;
     this.diceTarget = init.diceTarget ?? null;
     this.requiredResponse = init.requiredResponse ?? false;
+    this.note = init.note ?? null;
     Object.freeze(this);
   }
 
@@ -253,12 +258,15 @@ export class GameChallenge implements GameChallengeFields {
       diceAction: nullableText(o, 'diceAction', path),
       diceTarget: nullableText(o, 'diceTarget', path),
       requiredResponse: optBool(o, 'requiredResponse', path, false),
+      note: nullableText(o, 'note', path),
     });
   }
 
   toJson(): JsonMap {
     const out: JsonMap = {};
     for (const k of CHALLENGE_KEYS) out[k] = this[k];
+    // Written only when there is one, so a room's challenge looks as it did to every other reader.
+    if (this.note === null) delete out.note;
     return out;
   }
 
@@ -311,6 +319,8 @@ export interface GameSessionFields {
   readonly audience: string | null;
   /** Keys of the entries drawn in this game, oldest first, so a draw avoids repeats on every phone. */
   readonly drawnKeys: readonly string[];
+  /** "velamira", "mix" or "ours": which cards the game draws; null until chosen, which mixes in any there are. */
+  readonly cardSource: string | null;
 }
 
 const SESSION_KEYS = [
@@ -340,6 +350,7 @@ const SESSION_KEYS = [
   'lastPointsDelta',
   'audience',
   'drawnKeys',
+  'cardSource',
 ] as const satisfies readonly (keyof GameSessionFields)[];
 
 export class GameSession implements GameSessionFields {
@@ -369,6 +380,7 @@ export class GameSession implements GameSessionFields {
   declare readonly lastPointsDelta: number;
   declare readonly audience: string | null;
   declare readonly drawnKeys: readonly string[];
+  declare readonly cardSource: string | null;
 
   constructor(init: Partial<GameSessionFields> = {}) {
     this.players = frozenList(init.players ?? []);
@@ -397,6 +409,7 @@ export class GameSession implements GameSessionFields {
     this.lastPointsDelta = init.lastPointsDelta ?? 0;
     this.audience = init.audience ?? null;
     this.drawnKeys = frozenList(boundDrawnKeys(init.drawnKeys ?? []));
+    this.cardSource = init.cardSource ?? null;
     Object.freeze(this);
   }
 
@@ -463,6 +476,7 @@ export class GameSession implements GameSessionFields {
       audience: nullableText(o, 'audience', path),
       // Absent in sessions and rooms stored before the deck existed.
       drawnKeys: optTextList(o, 'drawnKeys', path, []),
+      cardSource: nullableText(o, 'cardSource', path),
     });
   }
 
@@ -494,6 +508,8 @@ export class GameSession implements GameSessionFields {
       lastPointsDelta: this.lastPointsDelta,
       audience: this.audience,
       drawnKeys: this.drawnKeys.slice(),
+      // Written once chosen, so a game without own cards stores what it always did.
+      ...(this.cardSource === null ? {} : { cardSource: this.cardSource }),
     };
   }
 

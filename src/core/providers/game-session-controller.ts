@@ -5,11 +5,14 @@
 import type { Clock, Logger, PreferenceStore } from '../../platform/ports';
 import * as engine from '../engine';
 import type { GameContentBundle } from '../models/bundle';
+import type { OwnCard } from '../models/own-card';
 import { GameChallenge, GameSession, type GameSessionFields, type Player, type SessionMode } from '../models/session';
+import type { OwnCardsRequest } from '../services/cards/own-card-pool';
 import type { ContentService } from '../services/content/content-service';
 import type { DateTime } from '../utils/datetime';
 import { contentBundleProvider, contentServiceProvider } from './content';
 import { Holder, type ReadonlyHolder } from './holder';
+import { ownCardsProvider } from './own-cards';
 import { clockProvider, loggerProvider, preferenceStoreProvider } from './platform';
 import { provider } from './scope';
 
@@ -41,6 +44,8 @@ export interface GameSessionControllerOptions {
   readonly preferences: PreferenceStore;
   readonly logger: Logger;
   readonly clock: Clock;
+  /** The cards this device's player wrote, mixed into a game on one device as its card choice says. */
+  readonly ownCards?: () => readonly OwnCard[];
 }
 
 /** The placeholder and failure challenges: plain text cards for the requested action. */
@@ -168,10 +173,19 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
         players: s.players,
         sessionMode: s.sessionMode,
         otherId,
+        ownCards: this.ownCards(s),
       },
       s.drawnKeys,
     );
     this.apply(engine.draw(s, challenge, this._deadlineFor(challenge), drawnKeys));
+  }
+
+  private ownCards(s: GameSession): OwnCardsRequest {
+    return { cards: this.options.ownCards?.() ?? [], source: s.cardSource };
+  }
+
+  setCardSource(source: string): void {
+    this.update({ cardSource: source }, true);
   }
 
   /** Only stored: nothing acts when it passes. */
@@ -193,7 +207,7 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
   penalizeCurrent(): void {
     const s = this.get();
     if (s.currentPlayer === null) return;
-    const penalty = engine.drawPenalty(s, this.options.content, this.bundle.bundle);
+    const penalty = engine.drawPenalty(s, this.options.content, this.bundle.bundle, this.ownCards(s));
     this.apply(engine.pass(s, penalty.text, penalty.drawnKeys));
   }
 
@@ -304,5 +318,6 @@ export const gameSessionControllerProvider = provider<GameSessionController>(
       preferences: scope.read(preferenceStoreProvider),
       logger: scope.read(loggerProvider),
       clock: scope.read(clockProvider),
+      ownCards: () => scope.read(ownCardsProvider).cards,
     }),
 );

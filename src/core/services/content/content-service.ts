@@ -4,6 +4,7 @@ import type { Clock, JsonValue, Logger, RandomSource } from '../../../platform/p
 import type { ContentChallenge, GameContentBundle, LevelFields } from '../../models/bundle';
 import type { GameChallenge, Player, SessionMode } from '../../models/session';
 import { unseededRandom } from '../../utils/random';
+import { cardSourceOf, drawWithOwnCards, type OwnCardsRequest, poolBundle } from '../cards/own-card-pool';
 import { ContentLoader, type ContentLoadingOptions } from './content-loading';
 import {
   allLevels,
@@ -32,6 +33,13 @@ export interface PenaltyRequest {
   readonly players: readonly Player[];
   readonly sessionMode: SessionMode;
   readonly spice: string;
+  /** The players' own cards and the game's choice of cards; none when absent. */
+  readonly ownCards?: OwnCardsRequest;
+}
+
+/** A challenge draw, with the players' own cards when the game has any. */
+export interface DrawRequest extends ChallengeRequest {
+  readonly ownCards?: OwnCardsRequest;
 }
 
 export interface ContentServiceOptions extends Partial<Omit<ContentLoadingOptions, 'logger' | 'clock'>> {
@@ -186,14 +194,16 @@ export class ContentService {
   /** Like `nextChallengeFromBundle`, skipping the entries in `drawnKeys` until every entry that fits was drawn. */
   drawChallengeFromBundle(
     bundle: GameContentBundle,
-    request: ChallengeRequest,
+    request: DrawRequest,
     drawnKeys: readonly string[],
   ): ChallengeDraw {
+    const own = request.ownCards;
+    if (own !== undefined) return drawWithOwnCards(bundle, own, request, drawnKeys, this.random);
     return drawChallengeFromDeck(bundle, request, drawnKeys, this.random);
   }
 
   /** Like `nextChallenge`: from the held bundle, or the not-loaded fallback (drawn keys unchanged). */
-  drawChallenge(request: ChallengeRequest, drawnKeys: readonly string[]): ChallengeDraw {
+  drawChallenge(request: DrawRequest, drawnKeys: readonly string[]): ChallengeDraw {
     const bundle = this.bundle;
     if (bundle === null) {
       this.logger.log('ContentService: bundle not loaded yet — returning fallback.');
@@ -204,8 +214,9 @@ export class ContentService {
 
   /** Like `nextPenaltyText`, skipping the penalties already drawn in the game. */
   drawPenalty(bundle: GameContentBundle, request: PenaltyRequest, drawnKeys: readonly string[]): PenaltyDraw {
-    const { current, players, sessionMode, spice } = request;
-    return drawPenaltyFromDeck(bundle, current, players, sessionMode, spice, drawnKeys, this.random);
+    const { current, players, sessionMode, spice, ownCards } = request;
+    const pool = ownCards === undefined ? bundle : poolBundle(bundle, ownCards.cards, cardSourceOf(ownCards.source));
+    return drawPenaltyFromDeck(pool, current, players, sessionMode, spice, drawnKeys, this.random);
   }
 
   // The steps of a draw, for callers and tests that need one of them alone.
