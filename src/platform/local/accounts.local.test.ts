@@ -4,7 +4,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test-server';
 import { describeAccounts } from '../../core/services/accounts.suite';
 import { MemoryPreferenceStore } from '../memory/memory-preference-store';
-import { nodeBackend } from './test-support';
+import { nextPhoneAddress, nodeBackend, nodeSocketFrom } from './test-support';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -15,8 +15,9 @@ afterAll(async () => {
 });
 
 // This server offers no Google sign-in; the suite stands in for the provider.
+// Each phone comes from an address of its own, as at a party: the server limits sign-ups per address.
 describeAccounts('the local cloud server', async () => {
-  const backend = nodeBackend(server.url);
+  const backend = nodeBackend(server.url, { socket: nodeSocketFrom(nextPhoneAddress()) });
   return {
     auth: backend.authClient,
     docs: backend.documentStore,
