@@ -19,6 +19,7 @@ import {
 import { Accounts } from './auth/accounts';
 import { openDb } from './db';
 import { DocumentEngine } from './documents/engine';
+import { ConnectionGuard, type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './http/connections';
 import { resetDonePage, resetFailedPage, resetFormPage } from './http/reset-page';
 import { MediaStore } from './media/media';
 import { Connection } from './realtime/connection';
@@ -36,6 +37,10 @@ export interface ServerOptions {
   readonly log?: (line: string) => void;
   /** The address reset links use; by default the address the server listens on. */
   readonly publicUrl?: string;
+  /** Connections per address and HTTP time-outs; the defaults suit a party on one network. */
+  readonly connectionLimits?: Partial<ConnectionLimits>;
+  /** What a socket may leave unread before it is closed; tests make it small. */
+  readonly maxUnsentBytes?: number;
 }
 
 export interface RunningServer {
@@ -45,6 +50,8 @@ export interface RunningServer {
   readonly engine: DocumentEngine;
   readonly accounts: Accounts;
   readonly media: MediaStore;
+  /** Open connections by address, and the sweep that closes late ones (tests run it by hand). */
+  readonly connections: ConnectionGuard;
   close(): Promise<void>;
 }
 
@@ -113,8 +120,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   accounts.onRevoked = (uid) => {
     for (const c of connections) if (c.uid === uid) c.revoke();
   };
+  accounts.onSessionEnded = (token) => {
+    for (const c of connections) if (c.sessionToken === token) c.revoke();
+  };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    // Node's own timers back up the guard below, which works on the server's clock.
+    requestTimeout: limits.bodyMs + limits.headersMs,
+    keepAliveTimeout: limits.keepAliveMs,
+  });
+  app.server.headersTimeout = limits.headersMs;
+  const guard = new ConnectionGuard(app.server, limits, now);
   await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } });
 
   let csp = contentSecurityPolicy('');
@@ -140,7 +160,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const alive = new WeakMap<WebSocket, boolean>();
   app.get(WS_PATH, { websocket: true }, (socket: WebSocket, req: FastifyRequest) => {
-    const conn = new Connection(socket, req.ip, { engine, accounts, media, log, publicUrl: () => publicUrl });
+    const conn = new Connection(socket, req.ip, {
+      engine,
+      accounts,
+      media,
+      log,
+      publicUrl: () => publicUrl,
+      ...(options.maxUnsentBytes ? { maxUnsentBytes: options.maxUnsentBytes } : {}),
+    });
     connections.add(conn);
     conn.send(JSON.stringify({ t: 'hello', publicUrl }));
     alive.set(socket, true);
@@ -323,8 +350,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     engine,
     accounts,
     media,
+    connections: guard,
     async close() {
       clearInterval(heartbeat);
+      guard.close();
       engine.close();
       for (const s of app.websocketServer.clients) s.terminate();
       await app.close();

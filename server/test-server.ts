@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { WireData } from '../src/platform/local/protocol';
 import { type RunningServer, startServer } from './app';
+import type { ConnectionLimits } from './http/connections';
 
 export interface TestServerOptions {
   /** The built app to serve; `dist/` by default. */
@@ -20,6 +21,8 @@ export interface TestServerOptions {
   readonly log?: (line: string) => void;
   /** The address phones are told to use (what `--lan` sets); the server's own by default. */
   readonly publicUrl?: string;
+  readonly connectionLimits?: Partial<ConnectionLimits>;
+  readonly maxUnsentBytes?: number;
 }
 
 export interface TestServer {
@@ -48,6 +51,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     now: options.clock,
     log: options.log ?? (() => {}),
     ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
+    ...(options.connectionLimits ? { connectionLimits: options.connectionLimits } : {}),
+    ...(options.maxUnsentBytes ? { maxUnsentBytes: options.maxUnsentBytes } : {}),
   });
   let stopped = false;
   return {
