@@ -68,7 +68,8 @@ export interface EngineOptions {
   readonly enforceRules: boolean;
 }
 
-const MAX_SUBS_PER_PEER = 1000;
+/** A phone listens to a handful of documents; more is a client piling up deliveries. */
+export const MAX_SUBS_PER_PEER = 100;
 const CLOSE_BRACE = Buffer.from('}');
 const CACHE_LIMIT = 20_000;
 

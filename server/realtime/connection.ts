@@ -2,12 +2,21 @@
 // checked on its own; a bad one gets an error answer and the socket carries on.
 import type { WebSocket } from 'ws';
 import { isMap } from '../../src/platform/local/document-rules';
-import { MAX_FRAME_BYTES, RequestError } from '../../src/platform/local/protocol';
+import { CLOSE_TOO_SLOW, MAX_FRAME_BYTES, RequestError } from '../../src/platform/local/protocol';
 import type { Accounts } from '../auth/accounts';
 import type { DocumentEngine, Peer } from '../documents/engine';
 import type { MediaStore } from '../media/media';
 
 const MAX_IN_FLIGHT = 512;
+/**
+ * Answers and snapshots the device has not taken since earlier turns of the loop. A phone that
+ * reads keeps this near zero; past it the device is not reading, and what we would queue for it
+ * is memory we do not give. One turn's output may reach four times as much (first snapshots).
+ */
+export const MAX_UNSENT_BYTES = 8 * 1024 * 1024;
+const BURST_FACTOR = 4;
+/** How long a closed slow reader gets to take its close frame before the socket is cut. */
+const CLOSE_GRACE_MS = 2_000;
 
 export interface RealtimeDeps {
   readonly engine: DocumentEngine;
@@ -15,6 +24,8 @@ export interface RealtimeDeps {
   readonly media: MediaStore;
   readonly log: (line: string) => void;
   readonly publicUrl: () => string;
+  /** MAX_UNSENT_BYTES unless a test wants a smaller bound. */
+  readonly maxUnsentBytes?: number;
 }
 
 export class Connection implements Peer {
@@ -25,6 +36,7 @@ export class Connection implements Peer {
   private readonly address: string;
   private inFlight = 0;
   private corked = false;
+  private closing = false;
   /** Account requests wait on scrypt; later requests of the same socket wait behind them, in order. */
   private busy = false;
   private readonly backlog: string[] = [];
@@ -37,8 +49,13 @@ export class Connection implements Peer {
 
   send(text: string | Buffer): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
+    const bound = this.deps.maxUnsentBytes ?? MAX_UNSENT_BYTES;
     // Everything sent in one turn (a batch's snapshots and answers) leaves in one write.
     if (!this.corked) {
+      if (this.socket.bufferedAmount > bound) {
+        this.tooSlow();
+        return;
+      }
       const raw = (this.socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
       if (raw) {
         this.corked = true;
@@ -50,13 +67,23 @@ export class Connection implements Peer {
       }
     }
     this.socket.send(text, { binary: false });
+    if (this.socket.bufferedAmount > bound * BURST_FACTOR) this.tooSlow();
+  }
+
+  /** The device stopped reading: its listeners end now, the socket after a short grace. */
+  private tooSlow(): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.deps.engine.dropPeer(this);
+    this.socket.close(CLOSE_TOO_SLOW, 'Reading too slowly');
+    setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
   }
 
   get sessionToken(): string | null {
     return this.token;
   }
 
-  /** The account's sessions were revoked elsewhere (a password reset). */
+  /** The socket's session ended elsewhere (signed out on another socket, a password reset). */
   revoke(): void {
     this.uid = null;
     this.token = null;
@@ -65,6 +92,7 @@ export class Connection implements Peer {
   }
 
   receive(raw: string): void {
+    if (this.closing) return;
     if (this.busy) {
       if (this.backlog.length >= MAX_IN_FLIGHT) {
         this.answerRaw(raw, new RequestError('resource-exhausted', 'Too many requests at once'));
@@ -179,15 +207,19 @@ export class Connection implements Peer {
         });
       case 'signUp':
         return this.exclusive(async () => {
-          const r = await accounts.signUp(m.email, m.password);
+          const r = await accounts.signUp(m.email, m.password, this.address);
           await this.setAccount(r.user.uid, r.token);
           return r;
         });
-      case 'signOut':
-        accounts.signOut(this.token);
-        return this.setAccount(null, null).then(() => ({}));
+      case 'signOut': {
+        const token = this.token;
+        // This socket signs out first, so it is not told of its own sign-out as news.
+        const done = this.setAccount(null, null);
+        accounts.signOut(token);
+        return done.then(() => ({}));
+      }
       case 'resetPassword':
-        accounts.requestReset(m.email);
+        accounts.requestReset(m.email, this.address);
         return {};
       case 'google':
         throw new RequestError('operation-not-allowed', 'Google sign-in is not enabled on this server.');

@@ -24,6 +24,8 @@ export const RESET_PAGE_PATH = '/auth/reset';
 export const PUBLIC_URL_PATH = '/api/public-url';
 
 export const MAX_FRAME_BYTES = 1024 * 1024;
+/** The server closes a socket with this code when the device stopped reading what it was sent. */
+export const CLOSE_TOO_SLOW = 4008;
 export const MAX_MEDIA_BYTES = 10 * 1024 * 1024;
 export const MEDIA_CONTENT_TYPES: readonly string[] = [
   'image/webp',

@@ -2,9 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { startTestServer, type TestServer } from '../../../server/test-server';
 import { record, sleep } from '../contracts/stream-recorder';
 import type { DocSnapshot } from '../ports';
+import type { SocketLike } from './connection';
+import { CLOSE_TOO_SLOW } from './protocol';
 import { nodeBackend } from './test-support';
 
 describe('a dropped connection', () => {
@@ -49,6 +52,46 @@ describe('a dropped connection', () => {
     expect(room.events.map((s) => s.data?.round)).toEqual([1, 2]);
     expect(people.errors).toEqual([]);
     people.stop();
+    room.stop();
+    client.close();
+  });
+});
+
+describe('a device that stopped reading', () => {
+  let server: TestServer | null = null;
+  afterEach(async () => {
+    await server?.stop();
+    server = null;
+  });
+
+  it('is closed by the server with its own code, comes back and follows its listeners again', async () => {
+    server = await startTestServer({ enforceRules: false, maxUnsentBytes: 256 * 1024 });
+    const closes: number[] = [];
+    let first: WebSocket | null = null;
+    const client = nodeBackend(server.url, {
+      reconnectMinMs: 20,
+      reconnectMaxMs: 50,
+      socket: (url) => {
+        const ws = new WebSocket(url);
+        ws.on('close', (code) => closes.push(code));
+        first ??= ws;
+        return ws as unknown as SocketLike;
+      },
+    });
+    const blob = 'x'.repeat(200_000);
+    await server.seed('rooms/S', { n: 0, blob });
+    const room = record(client.documentStore.watchDoc('rooms/S'));
+    await room.untilCount(1);
+    const raw = (first as unknown as { _socket: import('node:net').Socket })._socket;
+    raw.pause();
+    // Far more than the loopback buffers hold, so the server's own queue grows.
+    for (let n = 1; n <= 60; n++) await server.seed('rooms/S', { n, blob });
+    raw.resume();
+    await room.until((e) => e.at(-1)?.data?.n === 60, 'the last value after the reconnect');
+    expect(closes[0]).toBe(CLOSE_TOO_SLOW);
+    await server.seed('rooms/S', { n: 61, blob });
+    await room.until((e) => e.at(-1)?.data?.n === 61, 'a later change');
+    expect(room.errors).toEqual([]);
     room.stop();
     client.close();
   });
