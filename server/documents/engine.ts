@@ -1,6 +1,7 @@
 // The document store: every request goes through one queue that a single SQLite transaction
 // drains per turn of the event loop (group commit), so each write is atomic, acknowledged only
-// once it is on disk, and listeners hear of it once per batch.
+// once it is on disk, and listeners hear of it once per batch, as the changes the batch made
+// (listeners.ts delivers them without reading the store again).
 import { closeSync, fsync, openSync } from 'node:fs';
 import type { Statement } from 'better-sqlite3';
 import {
@@ -9,8 +10,6 @@ import {
   checkDocumentSize,
   checkFieldUpdates,
   collectionPath,
-  compareStrings,
-  compareValues,
   deepEqual,
   docPath,
   isMap,
@@ -27,34 +26,21 @@ import {
 } from '../../src/platform/local/protocol';
 import type { Db } from '../db';
 import { type AccessRequest, isAllowed, type Lookup } from '../rules/rules';
+import { type Change, ListenerHub, type Peer } from './listeners';
 
-/** What the engine needs of a client connection. */
-export interface Peer {
-  readonly uid: string | null;
-  send(text: string | Buffer): void;
-}
+export type { Peer } from './listeners';
+export { MAX_SUBS_PER_PEER } from './listeners';
 
 interface Row {
   version: number;
   data: string | null;
 }
 
-interface Sub {
-  readonly peer: Peer;
-  readonly id: number;
-  readonly group: Group;
-}
-
-interface Group {
-  readonly key: string;
-  readonly kind: 'doc' | 'col';
-  readonly path: string;
-  readonly query: WireQuery | null;
-  readonly subs: Set<Sub>;
-  /** The payload last sent to this group's listeners; unchanged results are not sent again. */
-  last: string | null;
-  /** For a whole collection: each document's text as last sent, so later changes go as deltas. */
-  lastDocs: Map<string, string> | null;
+interface Entry {
+  readonly data: WireData | null;
+  /** `data` as stored. */
+  readonly text: string | null;
+  readonly version: number;
 }
 
 interface Op {
@@ -68,9 +54,6 @@ export interface EngineOptions {
   readonly enforceRules: boolean;
 }
 
-/** A phone listens to a handful of documents; more is a client piling up deliveries. */
-export const MAX_SUBS_PER_PEER = 100;
-const CLOSE_BRACE = Buffer.from('}');
 const CACHE_LIMIT = 20_000;
 
 export class DocumentEngine {
@@ -82,18 +65,16 @@ export class DocumentEngine {
   private seq: number;
   private queue: Op[] = [];
   private scheduled = false;
-  private changedDocs = new Set<string>();
-  private changedCols = new Set<string>();
-  private readonly groups = new Map<string, Group>();
-  private readonly peerSubs = new Map<Peer, Map<number, Sub>>();
-  private pendingInitial: Sub[] = [];
+  /** What the batch changed, the last state of each document; delivered after the commit. */
+  private changes = new Map<string, Change>();
+  /** What the running operation changed, merged into `changes` when it succeeds. */
+  private opChanges: Change[] = [];
+  private readonly hub: ListenerHub;
   private closed = false;
   /** Parsed documents, so rule checks do not parse the same room for every request. */
-  private readonly cache = new Map<string, { data: WireData | null; version: number }>();
+  private readonly cache = new Map<string, Entry>();
   /** What the running operation changed in the cache, to put back if it fails. */
-  private undo: [string, { data: WireData | null; version: number } | undefined][] = [];
-  private readonly colGroups = new Map<string, Set<Group>>();
-  private outbox: [Peer, string | Buffer][] = [];
+  private undo: [string, Entry | undefined][] = [];
   private awaitingSync: (() => void)[] = [];
   private syncing = false;
   private walFd: number | null = null;
@@ -112,6 +93,14 @@ export class DocumentEngine {
         'ON CONFLICT(path) DO UPDATE SET version = excluded.version, data = excluded.data',
     );
     this.seq = (db.prepare('SELECT MAX(version) AS v FROM docs').get() as { v: number | null }).v ?? 0;
+    this.hub = new ListenerHub(
+      {
+        doc: (path) => this.entry(path),
+        children: (parent) => this.selectChildren.iterate(parent),
+        mayRead: (uid, req) => isAllowed(uid, req, this.lookup),
+      },
+      this.enforce,
+    );
   }
 
   // ---------- requests ----------
@@ -152,65 +141,31 @@ export class DocumentEngine {
     return this.enqueue(() => {
       if (!Number.isSafeInteger(subId)) throw new RequestError('invalid-argument', 'A listener needs a numeric id');
       const id = subId as number;
-      let key: string;
       let normalPath: string;
       let q: WireQuery | null = null;
       if (kind === 'doc') {
         normalPath = docPath(path).path;
-        key = `d\u0000${normalPath}`;
         this.check(peer.uid, { op: 'get', path: normalPath, resource: this.read(normalPath) });
       } else {
         normalPath = collectionPath(path);
         q = checkQuery(query);
-        key = q ? `q\u0000${normalPath}\u0000${q.orderBy}\u0000${q.direction}\u0000${q.limit}` : `c\u0000${normalPath}`;
         this.check(peer.uid, { op: 'list', path: normalPath });
       }
-      let subs = this.peerSubs.get(peer);
-      if (!subs) {
-        subs = new Map();
-        this.peerSubs.set(peer, subs);
-      }
-      if (subs.has(id)) throw new RequestError('invalid-argument', 'That listener id is in use');
-      if (subs.size >= MAX_SUBS_PER_PEER) throw new RequestError('resource-exhausted', 'Too many listeners');
-      let group = this.groups.get(key);
-      if (!group) {
-        group = { key, kind, path: normalPath, query: q, subs: new Set(), last: null, lastDocs: null };
-        this.groups.set(key, group);
-        if (kind === 'col') {
-          let set = this.colGroups.get(normalPath);
-          if (!set) {
-            set = new Set();
-            this.colGroups.set(normalPath, set);
-          }
-          set.add(group);
-        }
-      }
-      const sub: Sub = { peer, id, group };
-      group.subs.add(sub);
-      subs.set(id, sub);
-      this.pendingInitial.push(sub);
+      this.hub.add(peer, id, kind, normalPath, q);
     });
   }
 
   unwatch(peer: Peer, subId: unknown): void {
-    const sub = this.peerSubs.get(peer)?.get(subId as number);
-    if (sub) this.removeSub(sub);
+    this.hub.remove(peer, subId);
   }
 
   dropPeer(peer: Peer): void {
-    const subs = this.peerSubs.get(peer);
-    if (!subs) return;
-    for (const sub of [...subs.values()]) this.removeSub(sub);
-    this.peerSubs.delete(peer);
+    this.hub.dropPeer(peer);
   }
 
   /** After the peer's account changed: listeners it may no longer read end with an error. */
   recheck(peer: Peer): Promise<void> {
-    return this.enqueue(() => {
-      for (const sub of [...(this.peerSubs.get(peer)?.values() ?? [])]) {
-        if (!this.mayRead(peer.uid, sub.group, new Map())) this.failSub(sub);
-      }
-    });
+    return this.enqueue(() => this.hub.recheck(peer));
   }
 
   /** Direct access for tests and seeding; bypasses the rules. */
@@ -225,17 +180,18 @@ export class DocumentEngine {
     return this.entry(path).data;
   }
 
-  private entry(path: string): { data: WireData | null; version: number } {
+  private entry(path: string): Entry {
     let e = this.cache.get(path);
     if (e === undefined) {
       const row = this.selectDoc.get(path);
-      e = { data: row?.data ? (JSON.parse(row.data) as WireData) : null, version: row?.version ?? 0 };
+      const text = row?.data ?? null;
+      e = { data: text ? (JSON.parse(text) as WireData) : null, text, version: row?.version ?? 0 };
       this.remember(path, e);
     }
     return e;
   }
 
-  private remember(path: string, e: { data: WireData | null; version: number }): void {
+  private remember(path: string, e: Entry): void {
     if (this.cache.size >= CACHE_LIMIT) {
       let drop = CACHE_LIMIT / 10;
       for (const key of this.cache.keys()) {
@@ -274,11 +230,13 @@ export class DocumentEngine {
     const runAll = this.db.transaction(() => {
       for (const op of ops) {
         this.undo = [];
+        this.opChanges = [];
         try {
           outcomes.push({ ok: true, value: runOne(op) });
-          for (const [path] of this.undo) {
-            this.changedDocs.add(path);
-            this.changedCols.add(path.slice(0, path.lastIndexOf('/')));
+          for (const c of this.opChanges) {
+            // Re-inserted so the batch's changes go out in the order they were made.
+            this.changes.delete(c.path);
+            this.changes.set(c.path, c);
           }
         } catch (e) {
           for (const [path, prev] of this.undo.reverse()) {
@@ -295,20 +253,18 @@ export class DocumentEngine {
       // The commit itself failed (disk full, I/O error): nothing of this batch happened.
       this.seq = seqBefore;
       this.cache.clear();
-      this.changedDocs.clear();
-      this.changedCols.clear();
-      this.pendingInitial = [];
+      this.changes.clear();
+      this.hub.discard();
       console.error(`documents: commit failed: ${(e as Error).message}`);
       for (const op of ops) op.reject(new RequestError('unavailable', 'The store could not save the change'));
       return;
     }
-    const wrote = this.changedDocs.size > 0;
-    this.notify();
-    const sends = this.outbox;
-    this.outbox = [];
+    const changes = this.changes;
+    this.changes = new Map();
+    const wrote = changes.size > 0;
     // Listeners hear of the commit at once: it survives a crash of this process already. The
     // writers' answers wait until it is on disk, so an acknowledged write survives power loss too.
-    for (const [peer, text] of sends) peer.send(text);
+    this.hub.deliver(changes);
     const answer = () =>
       ops.forEach((op, i) => {
         const o = outcomes[i] as { ok: boolean; value: unknown };
@@ -418,160 +374,9 @@ export class DocumentEngine {
     this.seq += 1;
     this.upsert.run(path, parent, id, this.seq, text);
     this.undo.push([path, this.cache.get(path)]);
-    this.remember(path, { data, version: this.seq });
+    this.remember(path, { data, text, version: this.seq });
+    this.opChanges.push({ path, parent, id, data, text, version: this.seq });
   }
-
-  // ---------- listeners ----------
-
-  private removeSub(sub: Sub): void {
-    sub.group.subs.delete(sub);
-    if (sub.group.subs.size === 0) {
-      this.groups.delete(sub.group.key);
-      const set = this.colGroups.get(sub.group.path);
-      if (sub.group.kind === 'col' && set) {
-        set.delete(sub.group);
-        if (set.size === 0) this.colGroups.delete(sub.group.path);
-      }
-    }
-    this.peerSubs.get(sub.peer)?.delete(sub.id);
-  }
-
-  private failSub(sub: Sub): void {
-    this.removeSub(sub);
-    this.outbox.push([
-      sub.peer,
-      JSON.stringify({
-        t: 'subError',
-        sub: sub.id,
-        code: 'permission-denied',
-        message: 'Missing or insufficient permissions.',
-      }),
-    ]);
-  }
-
-  private mayRead(uid: string | null, group: Group, memo: Map<string, boolean>): boolean {
-    if (!this.enforce) return true;
-    const key = `${uid}\u0000${group.key}`;
-    let ok = memo.get(key);
-    if (ok === undefined) {
-      const req: AccessRequest =
-        group.kind === 'doc'
-          ? { op: 'get', path: group.path, resource: this.read(group.path) }
-          : { op: 'list', path: group.path };
-      ok = isAllowed(uid, req, this.lookup);
-      memo.set(key, ok);
-    }
-    return ok;
-  }
-
-  private payloadOf(group: Group): { text: string; docs: Map<string, string> | null } {
-    if (group.kind === 'col' && !group.query) {
-      const docs = new Map<string, string>();
-      for (const r of this.selectChildren.all(group.path)) docs.set(r.id, wireDocText(r.id, r.data, r.version));
-      return { text: `[${[...docs.values()].join(',')}]`, docs };
-    }
-    return { text: this.payloadText(group), docs: null };
-  }
-
-  private payloadText(group: Group): string {
-    if (group.kind === 'doc') {
-      const row = this.selectDoc.get(group.path);
-      const id = group.path.slice(group.path.lastIndexOf('/') + 1);
-      return wireDocText(id, row?.data ?? null, row?.version ?? 0);
-    }
-    const rows = this.selectChildren.all(group.path);
-    const q = group.query;
-    if (!q) return `[${rows.map((r) => wireDocText(r.id, r.data, r.version)).join(',')}]`;
-    const withField: { id: string; text: string; version: number; key: unknown }[] = [];
-    for (const r of rows) {
-      const data = JSON.parse(r.data) as WireData;
-      if (Object.hasOwn(data, q.orderBy))
-        withField.push({ id: r.id, text: r.data, version: r.version, key: data[q.orderBy] });
-    }
-    const sign = q.direction === 'desc' ? -1 : 1;
-    withField.sort((a, b) => {
-      const c = compareValues(a.key as never, b.key as never);
-      return sign * (c !== 0 ? c : compareStrings(a.id, b.id));
-    });
-    return `[${withField
-      .slice(0, q.limit)
-      .map((r) => wireDocText(r.id, r.text, r.version))
-      .join(',')}]`;
-  }
-
-  private notify(): void {
-    const memo = new Map<string, boolean>();
-    const initial = this.pendingInitial;
-    const initialSet = new Set(initial);
-    this.pendingInitial = [];
-    const touched = new Set<Group>();
-    for (const path of this.changedDocs) {
-      const g = this.groups.get(`d\u0000${path}`);
-      if (g) touched.add(g);
-    }
-    for (const path of this.changedCols) for (const g of this.colGroups.get(path) ?? []) touched.add(g);
-    this.changedDocs.clear();
-    this.changedCols.clear();
-    const fresh = new Map<Group, { text: string; bytes: Buffer; docs: Map<string, string> | null }>();
-    const payload = (g: Group) => {
-      let p = fresh.get(g);
-      if (p === undefined) {
-        const { text, docs } = this.payloadOf(g);
-        p = { text, bytes: Buffer.from(text), docs };
-        fresh.set(g, p);
-      }
-      return p;
-    };
-    for (const g of touched) {
-      const p = payload(g);
-      if (p.text === g.last) continue;
-      // Listeners of a whole collection already hold its last state: they get only what changed.
-      let delta: Buffer | null = null;
-      if (p.docs && g.lastDocs) {
-        const upserts: string[] = [];
-        for (const [id, text] of p.docs) if (g.lastDocs.get(id) !== text) upserts.push(text);
-        const removes: string[] = [];
-        for (const id of g.lastDocs.keys()) if (!p.docs.has(id)) removes.push(JSON.stringify(id));
-        delta = Buffer.from(`"upserts":[${upserts.join(',')}],"removes":[${removes.join(',')}]}`);
-      }
-      g.last = p.text;
-      g.lastDocs = p.docs;
-      for (const sub of [...g.subs]) {
-        if (initialSet.has(sub)) continue;
-        if (delta) this.pushDelta(sub, delta, memo);
-        else this.push(sub, p.bytes, memo);
-      }
-    }
-    for (const sub of initial) {
-      if (!sub.group.subs.has(sub)) continue;
-      const p = payload(sub.group);
-      sub.group.last = p.text;
-      sub.group.lastDocs = p.docs;
-      this.push(sub, p.bytes, memo);
-    }
-  }
-
-  private pushDelta(sub: Sub, delta: Buffer, memo: Map<string, boolean>): void {
-    if (!this.mayRead(sub.peer.uid, sub.group, memo)) {
-      this.failSub(sub);
-      return;
-    }
-    this.outbox.push([sub.peer, Buffer.concat([Buffer.from(`{"t":"colDelta","sub":${sub.id},`), delta])]);
-  }
-
-  private push(sub: Sub, payload: Buffer, memo: Map<string, boolean>): void {
-    if (!this.mayRead(sub.peer.uid, sub.group, memo)) {
-      this.failSub(sub);
-      return;
-    }
-    // The payload is encoded once per change; each listener only gets its own short head.
-    const head = sub.group.kind === 'doc' ? `{"t":"doc","sub":${sub.id},"doc":` : `{"t":"col","sub":${sub.id},"docs":`;
-    this.outbox.push([sub.peer, Buffer.concat([Buffer.from(head), payload, CLOSE_BRACE])]);
-  }
-}
-
-function wireDocText(id: string, data: string | null, version: number): string {
-  return `{"id":${JSON.stringify(id)},"exists":${data !== null},"data":${data ?? 'null'},"version":${version}}`;
 }
 
 function checkQuery(query: unknown): WireQuery | null {

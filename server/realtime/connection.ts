@@ -28,6 +28,30 @@ export interface RealtimeDeps {
   readonly maxUnsentBytes?: number;
 }
 
+// Connections with something queued this turn, written together once the turn's work is done.
+const dirty: Connection[] = [];
+function schedule(c: Connection): void {
+  dirty.push(c);
+  if (dirty.length === 1) setImmediate(flushAll);
+}
+function flushAll(): void {
+  for (const c of dirty.splice(0)) c.flush();
+}
+
+/** Messages as one buffer, a newline between them; `bytes` is their size when known (-1 when not). */
+function join(messages: readonly (readonly (string | Buffer)[])[], bytes: number): Buffer {
+  let total = Math.max(0, messages.length - 1);
+  if (bytes >= 0) total += bytes;
+  else for (const m of messages) for (const p of m) total += typeof p === 'string' ? Buffer.byteLength(p) : p.length;
+  const out = Buffer.allocUnsafe(total);
+  let at = 0;
+  messages.forEach((m, i) => {
+    if (i > 0) out[at++] = 0x0a;
+    for (const p of m) at += typeof p === 'string' ? out.write(p, at) : p.copy(out, at);
+  });
+  return out;
+}
+
 export class Connection implements Peer {
   uid: string | null = null;
   private token: string | null = null;
@@ -35,39 +59,65 @@ export class Connection implements Peer {
   private readonly deps: RealtimeDeps;
   private readonly address: string;
   private inFlight = 0;
-  private corked = false;
   private closing = false;
+  /** The device reads several messages from one frame. */
+  private readonly joined: boolean;
+  private queued: (readonly (string | Buffer)[])[] = [];
+  private queuedBytes = 0;
   /** Account requests wait on scrypt; later requests of the same socket wait behind them, in order. */
   private busy = false;
   private readonly backlog: string[] = [];
 
-  constructor(socket: WebSocket, address: string, deps: RealtimeDeps) {
+  constructor(socket: WebSocket, address: string, deps: RealtimeDeps, joined = false) {
     this.socket = socket;
     this.address = address;
     this.deps = deps;
+    this.joined = joined;
   }
 
-  send(text: string | Buffer): void {
-    if (this.socket.readyState !== this.socket.OPEN) return;
-    const bound = this.deps.maxUnsentBytes ?? MAX_UNSENT_BYTES;
-    // Everything sent in one turn (a batch's snapshots and answers) leaves in one write.
-    if (!this.corked) {
-      if (this.socket.bufferedAmount > bound) {
-        this.tooSlow();
-        return;
-      }
-      const raw = (this.socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
-      if (raw) {
-        this.corked = true;
-        raw.cork();
-        setImmediate(() => {
-          this.corked = false;
-          raw.uncork();
-        });
-      }
+  send(text: string): void {
+    this.sendParts([text]);
+  }
+
+  /**
+   * Queues one message; everything queued in one turn of the loop leaves in one write, and for
+   * a device that reads joined messages, in one frame (messages apart by newlines).
+   */
+  sendParts(parts: readonly (string | Buffer)[]): void {
+    if (this.closing || this.socket.readyState !== this.socket.OPEN) return;
+    this.queued.push(parts);
+    for (const p of parts) this.queuedBytes += typeof p === 'string' ? Buffer.byteLength(p) : p.length;
+    if (this.queuedBytes + this.socket.bufferedAmount > this.bound() * BURST_FACTOR) {
+      this.tooSlow();
+      return;
     }
-    this.socket.send(text, { binary: false });
-    if (this.socket.bufferedAmount > bound * BURST_FACTOR) this.tooSlow();
+    if (this.queued.length === 1) schedule(this);
+  }
+
+  private bound(): number {
+    return this.deps.maxUnsentBytes ?? MAX_UNSENT_BYTES;
+  }
+
+  /** Writes what this turn queued. */
+  flush(): void {
+    const messages = this.queued;
+    const bytes = this.queuedBytes;
+    this.queued = [];
+    this.queuedBytes = 0;
+    if (messages.length === 0 || this.closing || this.socket.readyState !== this.socket.OPEN) return;
+    // Still holding what earlier turns sent: the device is not reading.
+    if (this.socket.bufferedAmount > this.bound()) {
+      this.tooSlow();
+      return;
+    }
+    if (this.joined) {
+      this.socket.send(join(messages, bytes), { binary: false });
+      return;
+    }
+    const raw = (this.socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+    raw?.cork();
+    for (const m of messages) this.socket.send(join([m], -1), { binary: false });
+    raw?.uncork();
   }
 
   /** The device stopped reading: its listeners end now, the socket after a short grace. */

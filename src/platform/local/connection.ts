@@ -13,6 +13,7 @@ import {
   type WireDoc,
   type WireQuery,
   type WireUser,
+  WS_JOINED_QUERY,
   WS_PATH,
 } from './protocol';
 
@@ -154,7 +155,7 @@ export class LocalConnection {
 
   constructor(options: LocalConnectionOptions) {
     this.baseUrl = options.url.replace(/\/+$/, '');
-    this.wsUrl = `${this.baseUrl.replace(/^http/, 'ws')}${WS_PATH}`;
+    this.wsUrl = `${this.baseUrl.replace(/^http/, 'ws')}${WS_PATH}?${WS_JOINED_QUERY}`;
     this.mediaOrigins.add(new URL(this.baseUrl).origin);
     const ctor = (globalThis as { WebSocket?: new (url: string) => SocketLike }).WebSocket;
     this.makeSocket =
@@ -298,7 +299,8 @@ export class LocalConnection {
     socket.onmessage = (ev) => {
       if (socket !== this.socket) return;
       this.lastHeard = Date.now();
-      this.onMessage(typeof ev.data === 'string' ? ev.data : String(ev.data));
+      // One frame may carry several messages, a newline between them.
+      for (const text of (typeof ev.data === 'string' ? ev.data : String(ev.data)).split('\n')) this.onMessage(text);
     };
     socket.onclose = () => {
       if (socket !== this.socket) return;

@@ -85,12 +85,12 @@ describe('a device that stopped reading', () => {
     const raw = (first as unknown as { _socket: import('node:net').Socket })._socket;
     raw.pause();
     // Far more than the loopback buffers hold, so the server's own queue grows.
-    for (let n = 1; n <= 60; n++) await server.seed('rooms/S', { n, blob });
+    for (let n = 1; n <= 150; n++) await server.seed('rooms/S', { n, blob });
     raw.resume();
-    await room.until((e) => e.at(-1)?.data?.n === 60, 'the last value after the reconnect');
+    await room.until((e) => e.at(-1)?.data?.n === 150, 'the last value after the reconnect');
     expect(closes[0]).toBe(CLOSE_TOO_SLOW);
-    await server.seed('rooms/S', { n: 61, blob });
-    await room.until((e) => e.at(-1)?.data?.n === 61, 'a later change');
+    await server.seed('rooms/S', { n: 151, blob });
+    await room.until((e) => e.at(-1)?.data?.n === 151, 'a later change');
     expect(room.errors).toEqual([]);
     room.stop();
     client.close();
