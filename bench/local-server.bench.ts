@@ -1,20 +1,27 @@
 // The local cloud server under the local adapters: how long a write takes to reach eight
-// listening phones, and a party-sized load (200 rooms × 8 phones, 1,600 sockets) with presence
+// listening phones, and a party-night load (1,000 rooms × 8 phones, 8,000 sockets) with presence
 // beats every 1.5 s and a turn every 2 s per room. The server runs in its own process so its
-// memory is its own; phones run in worker processes, 50 rooms each, and time their own rooms.
+// memory is its own; the accounts are written to its data folder before it starts, so no
+// password hashing is counted as load. Phones run in worker processes, each phone from a
+// loopback address of its own (as at a party), and each operation is timed from its first
+// request to the moment a phone of the room sees it.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { LocalBackend } from '../src/platform/local/index';
-import { nodeBackend } from '../src/platform/local/test-support';
+import { sha256 } from '../server/auth/accounts';
+import { openDb } from '../server/db';
+import { type LocalBackend, memorySessionStore } from '../src/platform/local/index';
+import type { WireUser } from '../src/platform/local/protocol';
+import { nodeBackend, nodeSocketFrom } from '../src/platform/local/test-support';
 import type { DocSnapshot } from '../src/platform/ports';
 
 const here = fileURLToPath(import.meta.url);
-const ROOMS = Number(process.env.BENCH_ROOMS ?? 200);
+const ROOMS = Number(process.env.BENCH_ROOMS ?? 1000);
 const PHONES = 8;
-const WORKERS = 4;
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 10);
 const LOAD_MS = Number(process.env.BENCH_LOAD_MS ?? 60_000);
 const BEAT_MS = 1500;
 const TURN_MS = 2000;
@@ -57,29 +64,102 @@ function startServer(dataDir: string): Promise<{ url: string; proc: ChildProcess
   });
 }
 
-/** CPU seconds the process has used so far (user + system). */
+/** The server's processes: itself and any workers it started. */
+function serverPids(pid: number): number[] {
+  const pids = [pid];
+  for (let i = 0; i < pids.length; i++) {
+    try {
+      const kids = readFileSync(`/proc/${pids[i]}/task/${pids[i]}/children`, 'utf8').trim();
+      if (kids) pids.push(...kids.split(/\s+/).map(Number));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return pids;
+}
+
+/** CPU seconds the server's processes have used so far (user + system, every thread). */
 function cpuSeconds(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-  return (Number(fields[11]) + Number(fields[12])) / 100;
+  let sum = 0;
+  for (const p of serverPids(pid)) {
+    try {
+      const fields = readFileSync(`/proc/${p}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+      sum += (Number(fields[11]) + Number(fields[12])) / 100;
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return sum;
 }
 
 function rssMb(pid: number): number {
-  const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return m ? Number(m[1]) / 1024 : Number.NaN;
+  let sum = 0;
+  for (const p of serverPids(pid)) {
+    try {
+      const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${p}/status`, 'utf8'));
+      sum += m ? Number(m[1]) / 1024 : 0;
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return sum;
 }
 
-/** Eight phones in one room, signed up and members of it. */
-async function openRoom(url: string, code: string, tag: string): Promise<{ phones: LocalBackend[]; uids: string[] }> {
-  const phones: LocalBackend[] = [];
-  const uids: string[] = [];
-  await Promise.all(
-    Array.from({ length: PHONES }, async (_, i) => {
-      const phone = nodeBackend(url, { requestTimeoutMs: 30_000, offlineWaitMs: 30_000 });
-      const { user } = await phone.authClient.signUpWithEmail(`${tag}-${i}@bench.test`, 'bench-password');
-      phones[i] = phone;
-      uids[i] = user?.uid as string;
-    }),
+interface Seeded {
+  readonly uid: string;
+  readonly token: string;
+}
+
+/** Accounts with sessions, straight into the data folder before the server starts. */
+function seedAccounts(dataDir: string, tags: readonly string[]): Record<string, Seeded[]> {
+  const db = openDb(dataDir);
+  const user = db.prepare('INSERT INTO users (uid, email, salt, hash, created_at) VALUES (?, ?, ?, ?, ?)');
+  const session = db.prepare(
+    'INSERT INTO auth_sessions (token_hash, uid, created_at, last_used_at) VALUES (?, ?, ?, ?)',
   );
+  const out: Record<string, Seeded[]> = {};
+  const now = Date.now();
+  db.transaction(() => {
+    for (const tag of tags) {
+      out[tag] = Array.from({ length: PHONES }, (_, i) => {
+        const uid = `${tag}p${i}`;
+        const token = randomBytes(24).toString('base64url');
+        // No password: these accounts only ever resume their session.
+        user.run(uid, `${uid.toLowerCase()}@bench.test`, 'none', 'none', now);
+        session.run(sha256(token), uid, now, now);
+        return { uid, token };
+      });
+    }
+  })();
+  db.close();
+  return out;
+}
+
+/** Phone i of room r: a loopback address of its own. */
+const phoneAddress = (room: number, i: number) => {
+  const n = room * PHONES + i + 1;
+  return `127.${1 + Math.floor(n / 62_500)}.${Math.floor(n / 250) % 250}.${1 + (n % 250)}`;
+};
+
+/** Eight phones in one room, signed in with their seeded sessions and members of it. */
+async function openRoom(
+  url: string,
+  code: string,
+  room: number,
+  accounts: readonly Seeded[],
+): Promise<{ phones: LocalBackend[]; uids: string[] }> {
+  const uids = accounts.map((a) => a.uid);
+  const phones = accounts.map((a, i) => {
+    const user: WireUser = { uid: a.uid, email: null, displayName: null };
+    return nodeBackend(url, {
+      requestTimeoutMs: 30_000,
+      offlineWaitMs: 30_000,
+      socket: nodeSocketFrom(phoneAddress(room, i)),
+      sessionStore: memorySessionStore({ token: a.token, user }),
+    });
+  });
+  // The first request answered means the socket is open and its session resumed.
+  await Promise.all(phones.map((p) => p.connection.request('ping', {})));
   await (phones[0] as LocalBackend).documentStore.set(`sessions/${code}`, {
     hostUid: uids[0] as string,
     playerUids: uids,
@@ -95,8 +175,8 @@ const codeFor = (n: number) => `B${String(n).padStart(5, '0')}`;
 
 // ---------- part 1: one write, eight listeners ----------
 
-async function fanOut(url: string): Promise<void> {
-  const { phones } = await openRoom(url, 'FANOUT', 'fan');
+async function fanOut(url: string, accounts: readonly Seeded[]): Promise<void> {
+  const { phones } = await openRoom(url, 'FANOUT', ROOMS, accounts);
   const room = 'sessions/FANOUT';
   let pending: { n: number; left: number; done: () => void } | null = null;
   const stops = phones.map((p) =>
@@ -120,7 +200,7 @@ async function fanOut(url: string): Promise<void> {
   }
   samples.sort((a, b) => a - b);
   console.log(
-    `write → 8 listeners (local server)   median ${ms(quantile(samples, 0.5))}  p99 ${ms(quantile(samples, 0.99))}  (n=${samples.length}, goal p99 < 10 ms)`,
+    `write → 8 listeners (local server, after 200 warm-up writes)   median ${ms(quantile(samples, 0.5))}  p99 ${ms(quantile(samples, 0.99))}  (n=${samples.length}, goal p99 ≤ 5 ms)`,
   );
   for (const s of stops) s();
   for (const p of phones) p.close();
@@ -136,7 +216,8 @@ interface WorkerResult {
   errorSamples: string[];
 }
 
-async function worker(url: string, first: number, count: number, startAt: number): Promise<void> {
+async function worker(url: string, first: number, count: number, startAt: number, seedFile: string): Promise<void> {
+  const seeded = JSON.parse(readFileSync(seedFile, 'utf8')) as Record<string, Seeded[]>;
   const result: WorkerResult = { turn: [], presence: [], errors: 0, writes: 0, errorSamples: [] };
   const fail = (e: unknown) => {
     result.errors++;
@@ -147,7 +228,7 @@ async function worker(url: string, first: number, count: number, startAt: number
     const batch = await Promise.all(
       Array.from({ length: Math.min(10, first + count - r) }, async (_, k) => {
         const code = codeFor(r + k);
-        return { code, ...(await openRoom(url, code, code)) };
+        return { code, ...(await openRoom(url, code, r + k, seeded[code] as Seeded[])) };
       }),
     );
     rooms.push(...batch);
@@ -226,9 +307,11 @@ async function worker(url: string, first: number, count: number, startAt: number
         setInterval(() => {
           if (Date.now() > endAt) return;
           result.writes++;
-          // The turn moves as the app moves it: a transaction by the phone whose turn it is.
+          // The turn moves as the app moves it: a transaction by the phone whose turn it is,
+          // timed from its first request (the read), retries included.
           const room = `sessions/${code}`;
           const actor = phones[Math.floor(Math.random() * PHONES)] as LocalBackend;
+          const startedAt = performance.now();
           actor.documentStore
             .runTransaction(async (tx) => {
               const snap = await tx.get(room);
@@ -237,7 +320,7 @@ async function worker(url: string, first: number, count: number, startAt: number
                 { path: ['turn'], value: turn },
                 { path: ['currentPlayerIndex'], value: turn % PHONES },
                 { path: ['phase'], value: 'playing' },
-                { path: ['sentAt'], value: performance.now() },
+                { path: ['sentAt'], value: startedAt },
               ]);
             })
             .catch(fail);
@@ -255,10 +338,16 @@ async function worker(url: string, first: number, count: number, startAt: number
   process.stdout.write(`${text}\n`, () => process.exit(0));
 }
 
-function runWorker(url: string, first: number, count: number, startAt: number): Promise<WorkerResult> {
+function runWorker(
+  url: string,
+  first: number,
+  count: number,
+  startAt: number,
+  seedFile: string,
+): Promise<WorkerResult> {
   const proc = spawn(
     process.execPath,
-    ['--import', 'tsx', here, 'worker', url, String(first), String(count), String(startAt)],
+    ['--import', 'tsx', here, 'worker', url, String(first), String(count), String(startAt), seedFile],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -279,10 +368,10 @@ function runWorker(url: string, first: number, count: number, startAt: number): 
   });
 }
 
-async function load(url: string, pid: number): Promise<void> {
+async function load(url: string, pid: number, seedFile: string): Promise<void> {
   const perWorker = Math.ceil(ROOMS / WORKERS);
-  // Signing up 1,600 accounts takes a while (scrypt); the load starts together after that.
-  const startAt = Date.now() + 5_000 + ROOMS * 125;
+  // Opening 8,000 sockets and their listeners takes a while; the load starts together after that.
+  const startAt = Date.now() + 10_000 + ROOMS * 15;
   let peakRss = rssMb(pid);
   let loadRss = 0;
   let cpuAtStart = Number.NaN;
@@ -301,7 +390,7 @@ async function load(url: string, pid: number): Promise<void> {
   }, 500);
   const results = await Promise.all(
     Array.from({ length: WORKERS }, (_, w) =>
-      runWorker(url, w * perWorker, Math.min(perWorker, ROOMS - w * perWorker), startAt),
+      runWorker(url, w * perWorker, Math.min(perWorker, ROOMS - w * perWorker), startAt, seedFile),
     ),
   );
   clearInterval(sampler);
@@ -324,7 +413,7 @@ async function load(url: string, pid: number): Promise<void> {
     `  server RSS peak    ${peakRss.toFixed(0)} MB overall, ${loadRss.toFixed(0)} MB during the load  (goal < 1024 MB)`,
   );
   console.log(
-    `  server CPU         ${((100 * (cpuAtEnd - cpuAtStart)) / (LOAD_MS / 1000)).toFixed(0)} % of one core during the load`,
+    `  server cores used  ${((cpuAtEnd - cpuAtStart) / (LOAD_MS / 1000)).toFixed(2)} of ${cpus().length} on average during the load (its ${serverPids(pid).length} process(es), every thread)`,
   );
   console.log(
     `  machine load avg   ${loadAvgAtStart} at the start, ${loadAvg()} at the end (others' work shares these cores)`,
@@ -334,10 +423,13 @@ async function load(url: string, pid: number): Promise<void> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velamira-bench-'));
+  const seeded = seedAccounts(dataDir, ['FANOUT', ...Array.from({ length: ROOMS }, (_, r) => codeFor(r))]);
+  const seedFile = join(dataDir, 'bench-accounts.json');
+  writeFileSync(seedFile, JSON.stringify(seeded));
   const { url, proc } = await startServer(dataDir);
   try {
-    await fanOut(url);
-    await load(url, proc.pid as number);
+    await fanOut(url, seeded.FANOUT as Seeded[]);
+    await load(url, proc.pid as number, seedFile);
   } finally {
     proc.kill('SIGTERM');
     await new Promise((r) => proc.once('exit', r));
@@ -346,8 +438,8 @@ async function main(): Promise<void> {
 }
 
 if (process.argv[2] === 'worker') {
-  const [, , , url, first, count, startAt] = process.argv;
-  worker(url as string, Number(first), Number(count), Number(startAt)).catch((e) => {
+  const [, , , url, first, count, startAt, seedFile] = process.argv;
+  worker(url as string, Number(first), Number(count), Number(startAt), seedFile as string).catch((e) => {
     console.error(e);
     process.exit(1);
   });
