@@ -1,29 +1,40 @@
 // Write → 8 listeners on each backend behind the DocumentStore port, in one run on one
-// machine: the local cloud server and the Cloud Firestore emulator. Then the document reads
-// and writes of one scripted 8-player room-hour, counted through the port.
+// machine, each backend in a process of its own: the local cloud server (its access rules on)
+// and the Cloud Firestore emulator; timed after a warm-up. Then the document reads and writes
+// of one scripted 8-player room-hour, counted through the port.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
 import type { Firestore } from 'firebase/firestore';
-import { startTestServer } from '../server/test-server';
 import { Presence } from '../src/core/models/presence';
 import { GameChallenge, Player } from '../src/core/models/session';
 import { MultiplayerService } from '../src/core/services/multiplayer/multiplayer-service';
 import { DateTime } from '../src/core/utils/datetime';
 import { emulatorUnavailableReason, startFirestoreEmulator } from '../src/platform/firebase/emulator-support';
 import { FirestoreDocumentStore } from '../src/platform/firebase/firestore-document-store';
-import { nodeBackend } from '../src/platform/local/test-support';
+import { memorySessionStore } from '../src/platform/local/connection';
+import { nodeBackend, nodeSocketFrom } from '../src/platform/local/test-support';
 import { MemoryDocumentStore } from '../src/platform/memory/memory-document-store';
 import type { DocSnapshot, DocumentStore } from '../src/platform/ports';
 import { CountingDocumentStore } from './counting-document-store';
+import { phoneAddress, seedAccounts, startServer } from './local-server-process';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1000);
+const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 200);
+const p99s: Record<string, number> = {};
 
 function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 }
 
-async function fanOut(name: string, writer: DocumentStore, listeners: readonly DocumentStore[]): Promise<void> {
-  const path = `bench/fan-${Date.now()}`;
+async function fanOut(
+  name: string,
+  path: string,
+  writer: DocumentStore,
+  listeners: readonly DocumentStore[],
+): Promise<void> {
   await writer.set(path, { n: -1 });
   let waiting: { n: number; left: number; start: number; done: () => void } | null = null;
   const latencies: number[] = [];
@@ -40,7 +51,7 @@ async function fanOut(name: string, writer: DocumentStore, listeners: readonly D
               }
               const w = waiting;
               if (w && s.data?.n === w.n) {
-                latencies.push(performance.now() - w.start);
+                if (w.n >= WARM_UP) latencies.push(performance.now() - w.start);
                 if (--w.left === 0) w.done();
               }
             },
@@ -49,7 +60,7 @@ async function fanOut(name: string, writer: DocumentStore, listeners: readonly D
     ),
   );
   const acks: Promise<void>[] = [];
-  for (let n = 0; n < ROUNDS; n++) {
+  for (let n = 0; n < WARM_UP + ROUNDS; n++) {
     await new Promise<void>((done) => {
       waiting = { n, left: listeners.length, start: performance.now(), done };
       acks.push(writer.set(path, { n }));
@@ -58,20 +69,33 @@ async function fanOut(name: string, writer: DocumentStore, listeners: readonly D
   await Promise.all(acks);
   for (const stop of stops) stop();
   latencies.sort((a, b) => a - b);
+  p99s[name] = percentile(latencies, 99);
   console.log(
-    `${name.padEnd(26)} write → ${listeners.length} listeners: median ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms (${latencies.length} deliveries)`,
+    `${name.padEnd(26)} write → ${listeners.length} listeners: median ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms (${latencies.length} deliveries after ${WARM_UP} warm-up writes)`,
   );
 }
 
 async function localServer(): Promise<void> {
-  const server = await startTestServer({ enforceRules: false });
-  const clients = Array.from({ length: 9 }, () => nodeBackend(server.url));
+  const dataDir = mkdtempSync(join(tmpdir(), 'velamira-backends-'));
+  // Nine phones signed in to one account: its profile is what they all may read and write.
+  const [account] = seedAccounts(dataDir, ['BENCH'], 1).BENCH ?? [];
+  const { url, proc } = await startServer(dataDir);
+  const { uid, token } = account as { uid: string; token: string };
+  const clients = Array.from({ length: 9 }, (_, i) =>
+    nodeBackend(url, {
+      socket: nodeSocketFrom(phoneAddress(i + 1)),
+      sessionStore: memorySessionStore({ token, user: { uid, email: null, displayName: null } }),
+    }),
+  );
   try {
+    await Promise.all(clients.map((c) => c.connection.request('ping', {})));
     const [writer, ...listeners] = clients.map((c) => c.documentStore);
-    await fanOut('local cloud server', writer as DocumentStore, listeners);
+    await fanOut('local cloud server', `users/${uid}`, writer as DocumentStore, listeners);
   } finally {
     for (const c of clients) c.close();
-    await server.stop();
+    proc.kill('SIGTERM');
+    await new Promise((r) => proc.once('exit', r));
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
@@ -97,7 +121,7 @@ service cloud.firestore { match /databases/{db}/documents { match /{d=**} { allo
       (_, i) => new FirestoreDocumentStore(env.authenticatedContext(`bench-${i}`).firestore() as unknown as Firestore),
     );
     const [writer, ...listeners] = stores;
-    await fanOut('Firestore emulator', writer as FirestoreDocumentStore, listeners);
+    await fanOut('Firestore emulator', `bench/fan-${Date.now()}`, writer as FirestoreDocumentStore, listeners);
   } finally {
     await env.cleanup();
     await emulator.stop();
@@ -187,5 +211,12 @@ async function roomHour(): Promise<void> {
 
 await localServer();
 await firestoreEmulator();
+const local = p99s['local cloud server'];
+const emulator = p99s['Firestore emulator'];
+if (local !== undefined && emulator !== undefined) {
+  console.log(
+    `write → 8 listeners p99: local cloud server ${local.toFixed(2)} ms (goal ≤ 5 ms), ${(emulator / local).toFixed(1)}× faster than the Firestore emulator (goal ≥ 10×)`,
+  );
+}
 await roomHour();
 process.exit(0);

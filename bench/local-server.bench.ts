@@ -5,18 +5,24 @@
 // password hashing is counted as load. Phones run in worker processes, each phone from a
 // loopback address of its own (as at a party), and each operation is timed from its first
 // request to the moment a phone of the room sees it.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sha256 } from '../server/auth/accounts';
-import { openDb } from '../server/db';
 import { type LocalBackend, memorySessionStore } from '../src/platform/local/index';
 import type { WireUser } from '../src/platform/local/protocol';
 import { nodeBackend, nodeSocketFrom } from '../src/platform/local/test-support';
 import type { DocSnapshot } from '../src/platform/ports';
+import {
+  cpuSeconds,
+  phoneAddress,
+  rssMb,
+  type Seeded,
+  seedAccounts,
+  serverPids,
+  startServer,
+} from './local-server-process';
 
 const here = fileURLToPath(import.meta.url);
 const ROOMS = Number(process.env.BENCH_ROOMS ?? 1000);
@@ -35,112 +41,6 @@ function quantile(sorted: readonly number[], q: number): number {
 }
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
-function startServer(dataDir: string): Promise<{ url: string; proc: ChildProcess }> {
-  const proc = spawn(
-    process.execPath,
-    [
-      // e.g. BENCH_SERVER_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" to profile the server
-      ...(process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean),
-      '--import',
-      'tsx',
-      join(here, '../../server/main.ts'),
-      '--port',
-      '0',
-      '--data',
-      dataDir,
-      '--dist',
-      join(dataDir, 'none'),
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, UV_THREADPOOL_SIZE: '16' } },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    proc.stdout?.on('data', (d) => {
-      out += d.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m?.[1]) resolve({ url: m[1], proc });
-    });
-    proc.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
-/** The server's processes: itself and any workers it started. */
-function serverPids(pid: number): number[] {
-  const pids = [pid];
-  for (let i = 0; i < pids.length; i++) {
-    try {
-      const kids = readFileSync(`/proc/${pids[i]}/task/${pids[i]}/children`, 'utf8').trim();
-      if (kids) pids.push(...kids.split(/\s+/).map(Number));
-    } catch {
-      // Gone meanwhile.
-    }
-  }
-  return pids;
-}
-
-/** CPU seconds the server's processes have used so far (user + system, every thread). */
-function cpuSeconds(pid: number): number {
-  let sum = 0;
-  for (const p of serverPids(pid)) {
-    try {
-      const fields = readFileSync(`/proc/${p}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-      sum += (Number(fields[11]) + Number(fields[12])) / 100;
-    } catch {
-      // Gone meanwhile.
-    }
-  }
-  return sum;
-}
-
-function rssMb(pid: number): number {
-  let sum = 0;
-  for (const p of serverPids(pid)) {
-    try {
-      const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${p}/status`, 'utf8'));
-      sum += m ? Number(m[1]) / 1024 : 0;
-    } catch {
-      // Gone meanwhile.
-    }
-  }
-  return sum;
-}
-
-interface Seeded {
-  readonly uid: string;
-  readonly token: string;
-}
-
-/** Accounts with sessions, straight into the data folder before the server starts. */
-function seedAccounts(dataDir: string, tags: readonly string[]): Record<string, Seeded[]> {
-  const db = openDb(dataDir);
-  const user = db.prepare('INSERT INTO users (uid, email, salt, hash, created_at) VALUES (?, ?, ?, ?, ?)');
-  const session = db.prepare(
-    'INSERT INTO auth_sessions (token_hash, uid, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-  );
-  const out: Record<string, Seeded[]> = {};
-  const now = Date.now();
-  db.transaction(() => {
-    for (const tag of tags) {
-      out[tag] = Array.from({ length: PHONES }, (_, i) => {
-        const uid = `${tag}p${i}`;
-        const token = randomBytes(24).toString('base64url');
-        // No password: these accounts only ever resume their session.
-        user.run(uid, `${uid.toLowerCase()}@bench.test`, 'none', 'none', now);
-        session.run(sha256(token), uid, now, now);
-        return { uid, token };
-      });
-    }
-  })();
-  db.close();
-  return out;
-}
-
-/** Phone i of room r: a loopback address of its own. */
-const phoneAddress = (room: number, i: number) => {
-  const n = room * PHONES + i + 1;
-  return `127.${1 + Math.floor(n / 62_500)}.${Math.floor(n / 250) % 250}.${1 + (n % 250)}`;
-};
-
 /** Eight phones in one room, signed in with their seeded sessions and members of it. */
 async function openRoom(
   url: string,
@@ -154,7 +54,7 @@ async function openRoom(
     return nodeBackend(url, {
       requestTimeoutMs: 30_000,
       offlineWaitMs: 30_000,
-      socket: nodeSocketFrom(phoneAddress(room, i)),
+      socket: nodeSocketFrom(phoneAddress(room * PHONES + i + 1)),
       sessionStore: memorySessionStore({ token: a.token, user }),
     });
   });
@@ -423,7 +323,7 @@ async function load(url: string, pid: number, seedFile: string): Promise<void> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velamira-bench-'));
-  const seeded = seedAccounts(dataDir, ['FANOUT', ...Array.from({ length: ROOMS }, (_, r) => codeFor(r))]);
+  const seeded = seedAccounts(dataDir, ['FANOUT', ...Array.from({ length: ROOMS }, (_, r) => codeFor(r))], PHONES);
   const seedFile = join(dataDir, 'bench-accounts.json');
   writeFileSync(seedFile, JSON.stringify(seeded));
   const { url, proc } = await startServer(dataDir);
