@@ -16,7 +16,7 @@ const MAX_IN_FLIGHT = 512;
 export const MAX_UNSENT_BYTES = 8 * 1024 * 1024;
 const BURST_FACTOR = 4;
 /** How long a closed slow reader gets to take its close frame before the socket is cut. */
-const CLOSE_GRACE_MS = 2_000;
+const CLOSE_GRACE_MS = 10_000;
 
 export interface RealtimeDeps {
   readonly engine: DocumentEngine;

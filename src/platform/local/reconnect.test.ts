@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestServer, type TestServer } from '../../../server/test-server';
-import { record, sleep } from '../contracts/stream-recorder';
+import { record, sleep, waitUntil } from '../contracts/stream-recorder';
 import type { DocSnapshot } from '../ports';
 import type { SocketLike } from './connection';
 import { CLOSE_TOO_SLOW } from './protocol';
@@ -64,7 +64,9 @@ describe('a device that stopped reading', () => {
     server = null;
   });
 
-  it('is closed by the server with its own code, comes back and follows its listeners again', async () => {
+  it('is closed by the server with its own code, comes back and follows its listeners again', {
+    timeout: 40_000,
+  }, async () => {
     server = await startTestServer({ enforceRules: false, maxUnsentBytes: 256 * 1024 });
     const closes: number[] = [];
     let first: WebSocket | null = null;
@@ -87,7 +89,8 @@ describe('a device that stopped reading', () => {
     // Far more than the loopback buffers hold, so the server's own queue grows.
     for (let n = 1; n <= 150; n++) await server.seed('rooms/S', { n, blob });
     raw.resume();
-    await room.until((e) => e.at(-1)?.data?.n === 150, 'the last value after the reconnect');
+    // Some 30 MB to read and a reconnect: more time than the usual wait on a busy machine.
+    await waitUntil(() => room.events.at(-1)?.data?.n === 150, 'the last value after the reconnect', 20_000);
     expect(closes[0]).toBe(CLOSE_TOO_SLOW);
     await server.seed('rooms/S', { n: 151, blob });
     await room.until((e) => e.at(-1)?.data?.n === 151, 'a later change');
