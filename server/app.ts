@@ -14,7 +14,6 @@ import {
   PUBLIC_URL_PATH,
   RESET_PAGE_PATH,
   RequestError,
-  WS_JOINED_QUERY,
   WS_PATH,
 } from '../src/platform/local/protocol';
 import { Accounts } from './auth/accounts';
@@ -161,19 +160,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const alive = new WeakMap<WebSocket, boolean>();
   app.get(WS_PATH, { websocket: true }, (socket: WebSocket, req: FastifyRequest) => {
-    const conn = new Connection(
-      socket,
-      req.ip,
-      {
-        engine,
-        accounts,
-        media,
-        log,
-        publicUrl: () => publicUrl,
-        ...(options.maxUnsentBytes ? { maxUnsentBytes: options.maxUnsentBytes } : {}),
-      },
-      (req.url.split('?')[1] ?? '').split('&').includes(WS_JOINED_QUERY),
-    );
+    const conn = new Connection(socket, req.ip, {
+      engine,
+      accounts,
+      media,
+      log,
+      publicUrl: () => publicUrl,
+      ...(options.maxUnsentBytes ? { maxUnsentBytes: options.maxUnsentBytes } : {}),
+    });
     connections.add(conn);
     conn.send(JSON.stringify({ t: 'hello', publicUrl }));
     alive.set(socket, true);

@@ -38,15 +38,33 @@ function flushAll(): void {
   for (const c of dirty.splice(0)) c.flush();
 }
 
-/** Messages as one buffer, a newline between them; `bytes` is their size when known (-1 when not). */
-function join(messages: readonly (readonly (string | Buffer)[])[], bytes: number): Buffer {
-  let total = Math.max(0, messages.length - 1);
-  if (bytes >= 0) total += bytes;
-  else for (const m of messages) for (const p of m) total += typeof p === 'string' ? Buffer.byteLength(p) : p.length;
+/**
+ * Messages as the bytes of unmasked WebSocket text frames, one frame each, in one buffer: a turn's
+ * messages for one socket cost one write, and every reader sees the frames it always saw.
+ */
+function frames(messages: readonly (readonly (string | Buffer)[])[]): Buffer {
+  const lengths = messages.map((m) => {
+    let n = 0;
+    for (const p of m) n += typeof p === 'string' ? Buffer.byteLength(p) : p.length;
+    return n;
+  });
+  let total = 0;
+  for (const n of lengths) total += n + (n < 126 ? 2 : n < 65_536 ? 4 : 10);
   const out = Buffer.allocUnsafe(total);
   let at = 0;
   messages.forEach((m, i) => {
-    if (i > 0) out[at++] = 0x0a;
+    const n = lengths[i] as number;
+    out[at++] = 0x81; // the final frame of a text message
+    if (n < 126) out[at++] = n;
+    else if (n < 65_536) {
+      out[at++] = 126;
+      out.writeUInt16BE(n, at);
+      at += 2;
+    } else {
+      out[at++] = 127;
+      out.writeBigUInt64BE(BigInt(n), at);
+      at += 8;
+    }
     for (const p of m) at += typeof p === 'string' ? out.write(p, at) : p.copy(out, at);
   });
   return out;
@@ -60,29 +78,23 @@ export class Connection implements Peer {
   private readonly address: string;
   private inFlight = 0;
   private closing = false;
-  /** The device reads several messages from one frame. */
-  private readonly joined: boolean;
   private queued: (readonly (string | Buffer)[])[] = [];
   private queuedBytes = 0;
   /** Account requests wait on scrypt; later requests of the same socket wait behind them, in order. */
   private busy = false;
   private readonly backlog: string[] = [];
 
-  constructor(socket: WebSocket, address: string, deps: RealtimeDeps, joined = false) {
+  constructor(socket: WebSocket, address: string, deps: RealtimeDeps) {
     this.socket = socket;
     this.address = address;
     this.deps = deps;
-    this.joined = joined;
   }
 
   send(text: string): void {
     this.sendParts([text]);
   }
 
-  /**
-   * Queues one message; everything queued in one turn of the loop leaves in one write, and for
-   * a device that reads joined messages, in one frame (messages apart by newlines).
-   */
+  /** Queues one message; everything queued in one turn of the loop leaves in one write. */
   sendParts(parts: readonly (string | Buffer)[]): void {
     if (this.closing || this.socket.readyState !== this.socket.OPEN) return;
     this.queued.push(parts);
@@ -101,7 +113,6 @@ export class Connection implements Peer {
   /** Writes what this turn queued. */
   flush(): void {
     const messages = this.queued;
-    const bytes = this.queuedBytes;
     this.queued = [];
     this.queuedBytes = 0;
     if (messages.length === 0 || this.closing || this.socket.readyState !== this.socket.OPEN) return;
@@ -110,14 +121,12 @@ export class Connection implements Peer {
       this.tooSlow();
       return;
     }
-    if (this.joined) {
-      this.socket.send(join(messages, bytes), { binary: false });
-      return;
-    }
-    const raw = (this.socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
-    raw?.cork();
-    for (const m of messages) this.socket.send(join([m], -1), { binary: false });
-    raw?.uncork();
+    const raw = (this.socket as unknown as { _socket?: { write(b: Buffer): boolean } })._socket;
+    // Our own framing only where frames go out as they are (no compression agreed).
+    if (raw && this.socket.extensions === '') raw.write(frames(messages));
+    else
+      for (const m of messages)
+        this.socket.send(Buffer.concat(m.map((p) => (typeof p === 'string' ? Buffer.from(p) : p))), { binary: false });
   }
 
   /** The device stopped reading: its listeners end now, the socket after a short grace. */

@@ -13,7 +13,6 @@ import {
   type WireDoc,
   type WireQuery,
   type WireUser,
-  WS_JOINED_QUERY,
   WS_PATH,
 } from './protocol';
 
@@ -155,7 +154,7 @@ export class LocalConnection {
 
   constructor(options: LocalConnectionOptions) {
     this.baseUrl = options.url.replace(/\/+$/, '');
-    this.wsUrl = `${this.baseUrl.replace(/^http/, 'ws')}${WS_PATH}?${WS_JOINED_QUERY}`;
+    this.wsUrl = `${this.baseUrl.replace(/^http/, 'ws')}${WS_PATH}`;
     this.mediaOrigins.add(new URL(this.baseUrl).origin);
     const ctor = (globalThis as { WebSocket?: new (url: string) => SocketLike }).WebSocket;
     this.makeSocket =
@@ -299,8 +298,7 @@ export class LocalConnection {
     socket.onmessage = (ev) => {
       if (socket !== this.socket) return;
       this.lastHeard = Date.now();
-      // One frame may carry several messages, a newline between them.
-      for (const text of (typeof ev.data === 'string' ? ev.data : String(ev.data)).split('\n')) this.onMessage(text);
+      this.onMessage(typeof ev.data === 'string' ? ev.data : String(ev.data));
     };
     socket.onclose = () => {
       if (socket !== this.socket) return;

@@ -15,11 +15,6 @@ export class RequestError extends Error {
 }
 
 export const WS_PATH = '/ws';
-/**
- * The socket address's query when the device reads several messages from one frame, apart by
- * newlines (JSON text holds none). Devices that do not ask get one message per frame.
- */
-export const WS_JOINED_QUERY = 'v=2';
 /** PUT with the raw bytes, `Content-Type` and `Authorization: Bearer <session token>`. */
 export const MEDIA_UPLOAD_PREFIX = '/api/media/';
 /** GET with `?token=` the download token. */
