@@ -3,7 +3,7 @@
 // wait for the host's choices, the account's e-mail in settings, the age gate before a join
 // link, a one-device game taken up again after a reload, and the screens that looked unfinished.
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { GameChallenge } from '../src/core/models/session';
 import { DateTime } from '../src/core/utils/datetime';
 import {
@@ -20,6 +20,7 @@ import {
   signUpAndCompleteProfile,
   snap,
   startOneDevice,
+  type TestServer,
   test,
   textContrast,
   topPage,
@@ -383,5 +384,95 @@ test.describe('accounts', () => {
     expect(await textContrast(google, google)).toBeGreaterThanOrEqual(4.5);
     await snap(page, testInfo, 'sign-in buttons');
     await phone.close();
+  });
+});
+
+test.describe('room chat moderation', () => {
+  const openChat = async (page: Page) => {
+    await openMenu(page);
+    await menuRow(page, /Chat/).click();
+    await expect(page.getByTestId('chat-drawer')).toBeVisible();
+  };
+  const say = async (page: Page, text: string) => {
+    await page.getByRole('textbox', { name: 'Message' }).fill(text);
+    await page.getByRole('button', { name: 'Send' }).click();
+  };
+  const bubbles = (page: Page) => page.getByTestId('chat-drawer').getByTestId('chat-message');
+  type Three = [SeededRoom['phones'][0], SeededRoom['phones'][0], SeededRoom['phones'][0]];
+
+  async function chatOfThree(browser: Browser, server: TestServer) {
+    const seeded = await seededRoom(browser, server, ['Hana', 'Ivo', 'Juno'], undefined, { reducedMotion: 'reduce' });
+    room = seeded;
+    for (const p of seeded.phones) await openChat(p.page);
+    const [, juno] = [seeded.phones[0], seeded.phones[2]] as [unknown, SeededRoom['phones'][0]];
+    await say(juno.page, 'something rude');
+    for (const p of seeded.phones) await expect(bubbles(p.page)).toHaveText([/something rude/]);
+    return seeded;
+  }
+
+  // Waits for access rules that admit a player's report under `reports/`: until then the
+  // server refuses the write and the phone says the report could not be sent.
+  test.fixme("a guest reports another player's message for the operator and is told it was sent", async ({
+    browser,
+    server,
+  }, testInfo) => {
+    const seeded = await chatOfThree(browser, server);
+    const [, ivo, juno] = seeded.phones as Three;
+    const [, ivoId, junoId] = seeded.players.map((p) => p.id) as [string, string, string];
+    const written: string[] = [];
+    ivo.page.on('websocket', (ws) => ws.on('framesent', (f) => written.push(String(f.payload))));
+    // The "⋯" of someone else's message, never of one's own.
+    await expect(bubbles(juno.page).getByTestId('message-options')).toHaveCount(0);
+    await bubbles(ivo.page).getByTestId('message-options').click();
+    await expect(ivo.page.getByTestId('message-actions')).toBeVisible();
+    await snap(ivo.page, testInfo, 'message actions');
+    await ivo.page.getByTestId('report-message').click();
+    await expect(ivo.page.getByTestId('chat-notice')).toContainText('Report sent.');
+    const reportPath = written.join('\n').match(/reports\/[0-9a-f-]{36}/)?.[0];
+    expect(reportPath).toBeTruthy();
+    expect(server.read(reportPath as string)).toMatchObject({
+      roomCode: seeded.code,
+      senderId: junoId,
+      senderName: 'Juno',
+      messageType: 'text',
+      text: 'something rude',
+      mediaUrl: null,
+      reporterUid: ivo.account.uid,
+      reporterPlayerId: ivoId,
+    });
+    await snap(ivo.page, testInfo, 'report sent');
+  });
+
+  test('the host blocks a player: their messages leave this phone only, for good, and they can be removed', async ({
+    browser,
+    server,
+  }, testInfo) => {
+    test.slow();
+    const seeded = await chatOfThree(browser, server);
+    const [hana, ivo, juno] = seeded.phones as Three;
+    // A long press opens the same choices as the "⋯".
+    const bubble = bubbles(hana.page).first().locator('div').first();
+    await bubble.dispatchEvent('pointerdown');
+    await expect(hana.page.getByTestId('message-actions')).toBeVisible();
+    await bubble.dispatchEvent('pointerup');
+    await hana.page.getByTestId('block-sender').click();
+    await expect(bubbles(hana.page)).toHaveCount(0);
+    await expect(hana.page.getByTestId('remove-offer')).toContainText('Remove Juno from the room?');
+    await snap(hana.page, testInfo, 'remove offer');
+    await say(juno.page, 'and again');
+    await expect(bubbles(ivo.page)).toHaveText([/something rude/, /and again/]);
+    await hana.page.waitForTimeout(500);
+    await expect(bubbles(hana.page)).toHaveCount(0);
+    await hana.page.getByTestId('remove-blocked').click();
+    await expect(hana.page.getByTestId('chat-notice')).toContainText('Juno was removed from the room.');
+    await expect.poll(() => (seeded.doc().players as { name: string }[]).map((p) => p.name)).toEqual(['Hana', 'Ivo']);
+
+    // Still hidden after the host's phone restarts.
+    await hana.page.reload();
+    await expectRoute(hana.page, '/play', 20_000);
+    await openChat(hana.page);
+    await say(ivo.page, 'hello all');
+    await expect(bubbles(hana.page)).toHaveText([/hello all/]);
+    await snap(hana.page, testInfo, 'blocked player hidden after restart');
   });
 });
