@@ -5,25 +5,17 @@ import { GameSession, Player } from '../src/core/models/session';
 import { sessionToMap } from '../src/core/services/multiplayer/room-document';
 import { DateTime } from '../src/core/utils/datetime';
 import type { WireData } from '../src/platform/local/protocol';
-import { expect, expectRoute, type Phone, signedInPhone, snap, startOneDevice, type TestServer, test } from './support';
-
-interface PageClock {
-  now(): number;
-  pauseAt(time: number): Promise<number>;
-}
-
-/**
- * Stops the page's timers (not its compositor animations) until the test moves them on. The
- * time is read and the clock paused in one step inside the page, where Playwright's own
- * pauseAt runs too: a time picked from outside may already have passed on a busy machine.
- */
-async function pauseClock(page: Page) {
-  await page.evaluate(async () => {
-    const clock = (globalThis as { __pwClock?: { controller: PageClock } }).__pwClock?.controller;
-    if (!clock) throw new Error('pauseClock needs page.clock.install() first');
-    await clock.pauseAt(clock.now());
-  });
-}
+import {
+  expect,
+  expectRoute,
+  type Phone,
+  pauseClock,
+  signedInPhone,
+  snap,
+  startOneDevice,
+  type TestServer,
+  test,
+} from './support';
 
 const current = (page: Page) => page.locator('[data-testid="score-chip"][data-current="true"]');
 const phase = (page: Page) => page.getByTestId('play-screen');

@@ -1,6 +1,6 @@
 // Truth or Dare on one phone passed round three players, through the real set-up screens.
 import type { Page } from '@playwright/test';
-import { expect, expectRoute, signedInPhone, snap, startOneDevice, test, topPage } from './support';
+import { expect, expectRoute, pauseClock, signedInPhone, snap, startOneDevice, test, topPage } from './support';
 
 const chips = (page: Page) => page.getByTestId('score-chip');
 const current = (page: Page) => page.locator('[data-testid="score-chip"][data-current="true"]');
@@ -35,8 +35,7 @@ test.describe('Truth or Dare on one device', () => {
     await snap(page, testInfo, '2 truth card');
 
     // Done: +1 (friends) flashes, then the turn moves on by itself after 1700 ms, not before.
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 500);
+    await pauseClock(page);
     await page.getByTestId('cards-done').click();
     await expect(page.getByTestId('play-screen')).toHaveAttribute('data-phase', 'result');
     await expect(page.getByTestId('points-flash')).toHaveText('+1 🔥');

@@ -7,7 +7,7 @@ import { GameChallenge, GameSession, Player } from '../src/core/models/session';
 import { sessionToMap } from '../src/core/services/multiplayer/room-document';
 import { DateTime } from '../src/core/utils/datetime';
 import type { WireData } from '../src/platform/local/protocol';
-import { expect, expectRoute, type Phone, signedInPhone, snap, type TestServer, test } from './support';
+import { expect, expectRoute, type Phone, pauseClock, signedInPhone, snap, type TestServer, test } from './support';
 
 type SignedIn = Phone & { account: { uid: string } };
 
@@ -79,7 +79,7 @@ const chip = (page: Page, name: string) => page.getByTestId('score-chip').filter
 
 /** Stops every phone's clock: from now on only `advanceAll` moves time. */
 async function pauseAll(phones: readonly Phone[], at?: number) {
-  for (const p of phones) await p.page.clock.pauseAt(at ?? (await p.page.evaluate(() => Date.now())) + 1000);
+  for (const p of phones) await (at === undefined ? pauseClock(p.page) : p.page.clock.pauseAt(at));
 }
 
 /** Moves every phone's clock on by `ms`, in steps, so their presence beats stay close together. */
@@ -150,7 +150,7 @@ test.describe('Truth or Dare in a room', () => {
     await snap(juno.page, testInfo, 'card on another phone');
 
     // Freeze every clock so the automatic advance can be watched.
-    for (const p of room.phones) await p.page.clock.pauseAt((await p.page.evaluate(() => Date.now())) + 1000);
+    for (const p of room.phones) await pauseClock(p.page);
     await ivo.page.getByTestId('cards-done').click();
     for (const p of room.phones) {
       await expect(p.page.getByTestId('points-flash')).toHaveText('+1 🔥');

@@ -7,7 +7,17 @@ import { GameSession, Player } from '../src/core/models/session';
 import { sessionToMap } from '../src/core/services/multiplayer/room-document';
 import { DateTime } from '../src/core/utils/datetime';
 import type { WireData } from '../src/platform/local/protocol';
-import { expect, expectRoute, type Phone, signedInPhone, snap, startOneDevice, type TestServer, test } from './support';
+import {
+  expect,
+  expectRoute,
+  type Phone,
+  pauseClock,
+  signedInPhone,
+  snap,
+  startOneDevice,
+  type TestServer,
+  test,
+} from './support';
 
 const phase = (page: Page) => page.getByTestId('play-screen');
 const chips = (page: Page) => page.getByTestId('score-chip');
@@ -20,9 +30,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
 }
 
-async function freeze(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
-}
+const freeze = pauseClock;
 
 test.describe('voting on one device', () => {
   test('Would You Rather walks the voters in order, reveals 900 ms after the last vote, and scores 1 each', async ({

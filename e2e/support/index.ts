@@ -1,5 +1,6 @@
 export * from './accounts';
 export * from './app';
+export * from './clock';
 export * from './contrast';
 export { distDir, expect, type TestServer, test } from './fixtures';
 export * from './onboarding';
