@@ -45,7 +45,8 @@ test.describe('a room', () => {
     server,
   }, testInfo) => {
     test.slow();
-    room = await seededRoom(browser, server, ['Hana', 'Ivo', 'Juno'], () => ({ game: 'wyr' }), {
+    // The last turn of the game before scored 2: the room's game change drops those points.
+    room = await seededRoom(browser, server, ['Hana', 'Ivo', 'Juno'], () => ({ game: 'wyr', lastPointsDelta: 2 }), {
       reducedMotion: 'reduce',
     });
     const [host, ivo, juno] = room.phones as [
@@ -81,6 +82,7 @@ test.describe('a room', () => {
     await expectRoute(host.page, '/play');
     for (const p of [host, juno]) await expect(title(p.page)).toHaveText('Spin the Bottle');
     await expect.poll(() => room?.doc().game).toBe('bottle');
+    expect(room.doc().lastPointsDelta).toBe(0);
   });
 
   test('a media challenge can be passed: the others score and the passer takes a penalty', async ({
