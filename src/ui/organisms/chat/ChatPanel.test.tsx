@@ -243,6 +243,7 @@ describe('reporting and blocking', () => {
     fireEvent.click(screen.getByTestId('block-sender'));
     await settle();
     expect(screen.queryAllByTestId('chat-message')).toHaveLength(0);
+    expect(screen.getByText('Messages from players you blocked are hidden.')).toBeTruthy();
     expect(screen.queryByTestId('remove-offer')).toBeNull();
   });
 });

@@ -169,6 +169,7 @@ export function ChatPanel(props: ChatPanelProps) {
       </header>
       <MessageList
         messages={shownMessages}
+        allHidden={shownMessages.length === 0 && messages.length > 0}
         localPlayerId={localPlayerId}
         isRoomMedia={isRoomMedia}
         onActions={(m) => (mayAct(m) ? () => setActionsFor(m) : undefined)}
@@ -207,6 +208,8 @@ export function ChatPanel(props: ChatPanelProps) {
 
 function MessageList(props: {
   messages: readonly ChatMessage[];
+  /** Every message there is comes from a blocked player. */
+  allHidden: boolean;
   localPlayerId: string;
   isRoomMedia: (url: string) => boolean;
   onActions: (message: ChatMessage) => (() => void) | undefined;
@@ -239,7 +242,7 @@ function MessageList(props: {
     >
       {props.messages.length === 0 ? (
         <p style={textStyle('bodyMedium', { color: cssColor(palette.faintWhite), textAlign: 'center', marginTop: 32 })}>
-          No messages yet. Say hi! 👋
+          {props.allHidden ? 'Messages from players you blocked are hidden.' : 'No messages yet. Say hi! 👋'}
         </p>
       ) : (
         <ul style={messageColumn}>
