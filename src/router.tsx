@@ -128,6 +128,11 @@ export const routes: readonly RouteDef[] = [
     lazyScreen(() => import('./features/results/ResultsScreen').then((m) => m.ResultsScreen)),
   ),
   route(
+    '/cards',
+    'slide',
+    lazyScreen(() => import('./features/cards/MyCardsScreen').then((m) => m.MyCardsScreen)),
+  ),
+  route(
     '/settings',
     'slide',
     lazyScreen(() => import('./features/settings/SettingsScreen').then((m) => m.SettingsScreen)),

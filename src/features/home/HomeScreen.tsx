@@ -8,6 +8,7 @@ import { cssGradient, primaryGradient } from '../../core/theme';
 import { formMaxWidth, responsiveFontSize, widthClassOf } from '../../core/utils/width-classes';
 import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
 import { useHaptic, useNavigation, useProvider, useScope, useScreenWidth, useStillShown } from '../../ui/hooks';
+import { TextButton } from '../../ui/molecules/TextButton';
 import { textStyle } from '../../ui/text-style';
 import { continueLine, continueTitle } from './continue-game';
 import { createRoom } from './create-room';
@@ -144,6 +145,11 @@ export function HomeScreen() {
                 setSheetOpen(true);
               }}
             />
+          </div>
+          <div style={{ textAlign: 'center', marginTop: 20 }}>
+            <TextButton testId="home-my-cards" onPress={() => nav.push('/cards')}>
+              ✍️ My cards
+            </TextButton>
           </div>
         </ResponsiveContainer>
       </div>

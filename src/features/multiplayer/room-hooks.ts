@@ -5,6 +5,7 @@ import type { GameSession } from '../../core/models/session';
 import { buildSettingsProvider } from '../../core/providers/build-settings';
 import { multiplayerServiceProvider, presenceBeatProvider } from '../../core/providers/multiplayer';
 import { httpClientProvider, loggerProvider } from '../../core/providers/platform';
+import { shareOwnCardsInRoom } from '../../core/providers/room-cards-share';
 import { useScope } from '../../ui/hooks';
 import { joinLink, resolveJoinLinkHost } from './join-link';
 
@@ -28,6 +29,8 @@ export function useRoomPresence(code: string | null): void {
   const scope = useScope();
   useEffect(() => {
     if (!code) return;
+    // The players' own cards come with them into the room.
+    void shareOwnCardsInRoom(scope, code);
     return scope.read(presenceBeatProvider).acquire(code, 'lobby');
   }, [scope, code]);
 }

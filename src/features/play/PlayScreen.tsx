@@ -120,6 +120,11 @@ export function PlayScreen() {
           />
           {session.players.length > 2 ? <ScoreStrip session={session} /> : null}
           <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {session.currentChallenge?.note && body !== 'ended' ? (
+              <p className="play-card-note" data-testid="card-note">
+                {session.currentChallenge.note}
+              </p>
+            ) : null}
             {body === 'ended' ? (
               <RoomEndedView onHome={leave} />
             ) : body === 'penalty' ? (

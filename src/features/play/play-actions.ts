@@ -3,6 +3,7 @@
 // room write, and every phone then sees it through its room stream.
 
 import * as engine from '../../core/engine';
+import type { OwnCard } from '../../core/models/own-card';
 import type { GameSession } from '../../core/models/session';
 import type { ContentBundleHolder } from '../../core/providers/content';
 import type { GameSessionController } from '../../core/providers/game-session-controller';
@@ -20,6 +21,8 @@ export interface PlayActionDeps {
   readonly haptic: (kind: HapticKind) => void;
   readonly sound: (sound: AppSound) => void;
   readonly logger: Logger;
+  /** The room's own cards, as the play screen last heard them; none when not given. */
+  readonly roomCards?: (code: string) => readonly OwnCard[];
 }
 
 export interface DrawRequest {
@@ -53,6 +56,7 @@ export const isRoomPlay = (s: GameSession) => s.sessionMode !== 'local' && s.ses
 
 export function createPlayActions(deps: PlayActionDeps): PlayActions {
   const { controller, multiplayer, content, logger } = deps;
+  const ownCards = (code: string, s: GameSession) => ({ cards: deps.roomCards?.(code) ?? [], source: s.cardSource });
   const session = () => controller.get();
   const isLocal = () => session().sessionMode === 'local';
   /**
@@ -121,6 +125,7 @@ export function createPlayActions(deps: PlayActionDeps): PlayActions {
             players: s.players,
             sessionMode: s.sessionMode,
             otherId: target,
+            ownCards: ownCards(code, s),
           },
           s.drawnKeys,
         );
@@ -156,7 +161,7 @@ export function createPlayActions(deps: PlayActionDeps): PlayActions {
     completeInRoom(passed) {
       if (passed) {
         return inRoom('setPenalty', (code, s) => {
-          const penalty = engine.drawPenalty(s, content, deps.bundle.bundle);
+          const penalty = engine.drawPenalty(s, content, deps.bundle.bundle, ownCards(code, s));
           const next = outcome(s, (s) => engine.pass(s, penalty.text, penalty.drawnKeys));
           return next && multiplayer.setPenalty(code, next.penaltyText ?? '', next.scores, next.drawnKeys);
         });

@@ -3,7 +3,9 @@ import { useEffect, useMemo } from 'react';
 import { contentBundleProvider, contentServiceProvider } from '../../core/providers/content';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
 import { multiplayerServiceProvider, presenceBeatProvider } from '../../core/providers/multiplayer';
+import { roomCardsProvider, roomCardsServiceProvider } from '../../core/providers/own-cards';
 import { clockProvider, loggerProvider } from '../../core/providers/platform';
+import { shareOwnCardsInRoom } from '../../core/providers/room-cards-share';
 import { audioServiceProvider } from '../../core/services/audio-service';
 import { hapticsServiceProvider } from '../../core/services/haptics-service';
 import { useScope } from '../../ui/hooks';
@@ -24,6 +26,10 @@ export function usePlayActions(): PlayActions {
       haptic: (kind) => void haptics.trigger(kind).catch(() => {}),
       sound: (sound) => void audio.play(sound),
       logger: scope.read(loggerProvider),
+      roomCards: (code) => {
+        const held = scope.read(roomCardsProvider).get();
+        return held.code === code ? held.cards : [];
+      },
     });
   }, [scope]);
 }
@@ -41,6 +47,20 @@ export function useRoomPlay(code: string | null): void {
       presenceBeat: scope.read(presenceBeatProvider),
     });
     play.start();
-    return () => play.stop();
+    // Every phone draws from the room's cards; its own were copied in when it joined.
+    void shareOwnCardsInRoom(scope, code);
+    const held = scope.read(roomCardsProvider);
+    const stopCards = scope
+      .read(roomCardsServiceProvider)
+      .watch(code)
+      .subscribe({
+        next: (cards) => held.set({ code, cards }),
+        error: (f) => scope.read(loggerProvider).log(`PlayScreen: room cards stream failed: ${f.message}`),
+      });
+    return () => {
+      play.stop();
+      stopCards();
+      held.set({ code: null, cards: [] });
+    };
   }, [scope, code]);
 }

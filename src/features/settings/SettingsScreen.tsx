@@ -145,6 +145,13 @@ export function SettingsScreen() {
               </Section>
 
               <Section title="GAME">
+                <Tile
+                  icon={<DocumentIcon />}
+                  label="My cards"
+                  line="Write your own truths and dares"
+                  onPress={() => nav.push('/cards')}
+                  testId="my-cards-tile"
+                />
                 <SoundTile on={soundOn} onChange={(on) => void toggleSound(on)} />
               </Section>
 

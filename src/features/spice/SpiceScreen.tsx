@@ -3,6 +3,7 @@ import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
 import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
 import { useScreenWidth } from '../../ui/hooks';
 import { ScreenHeader } from '../setup/kit/ScreenHeader';
+import { CardSourceChoice } from './CardSourceChoice';
 import { SpiceCard } from './SpiceCard';
 import { randomEntranceDelayMs, randomSpice, spiceColumns, spiceEntranceDelayMs, spiceLevels } from './spice-levels';
 import { useRoomChoice } from './use-room-choice';
@@ -28,6 +29,7 @@ export function SpiceScreen() {
         <div className="setup-scroll">
           <ResponsiveContainer>
             <ScreenHeader title="Choose Spice" subtitle="How spicy do you want it?" />
+            <CardSourceChoice />
             <div
               style={{
                 display: 'grid',

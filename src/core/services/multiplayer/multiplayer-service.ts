@@ -2,6 +2,7 @@
 // the presence and chat records. It speaks only to the DocumentStore port.
 import type { DocData, DocSnapshot, Stream } from '../../../platform/ports';
 import type { ChatMessage } from '../../models/chat-message';
+import type { CardSource } from '../../models/own-card';
 import type { Presence } from '../../models/presence';
 import type { GameChallenge, GameSession, Player } from '../../models/session';
 import { PresenceChat } from './presence-chat';
@@ -114,6 +115,10 @@ export class MultiplayerService {
 
   updateSpice(code: string, spice: string): Promise<void> {
     return this.turns.updateSpice(code, spice);
+  }
+
+  updateCardSource(code: string, cardSource: CardSource): Promise<void> {
+    return this.turns.updateCardSource(code, cardSource);
   }
 
   // ---------- presence and chat ----------

@@ -1,9 +1,11 @@
 // The writes that drive a turn. The acting phone works out the change with the turn engine and
 // writes it; every phone sees it through its room stream. Only the turn advance and the skip
 // read first, inside a transaction, so that several phones asking at once move the turn once.
+
 import { type DocData, type FieldUpdate, fieldUpdates } from '../../../platform/ports';
 import { FRESH_DECK, nextIndex, nextTurn, TURN_RESET } from '../../engine/turn';
 import { isJsonObject } from '../../models/json-read';
+import type { CardSource } from '../../models/own-card';
 import type { GameChallenge } from '../../models/session';
 import { normaliseJoinCode } from './join-code';
 import type { RoomContext } from './room-context';
@@ -99,6 +101,11 @@ export class TurnOperations {
 
   updateSpice(code: string, spice: string): Promise<void> {
     return this.write(code, fieldUpdates({ spice }));
+  }
+
+  /** The host's choice of cards: Velamira's, ours mixed in, or only ours. */
+  updateCardSource(code: string, cardSource: CardSource): Promise<void> {
+    return this.write(code, fieldUpdates({ cardSource }));
   }
 
   /** Moves on once the turn's outcome has been shown; a later call for the same turn finds nothing to do. */
