@@ -133,6 +133,9 @@ export class Connection implements Peer {
   private tooSlow(): void {
     if (this.closing) return;
     this.closing = true;
+    this.deps.log(
+      `realtime: closed a socket from ${this.address} that stopped reading (${this.socket.bufferedAmount} bytes unsent)`,
+    );
     this.deps.engine.dropPeer(this);
     this.socket.close(CLOSE_TOO_SLOW, 'Reading too slowly');
     setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
