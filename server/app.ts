@@ -6,22 +6,14 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import {
-  MAX_MEDIA_BYTES,
-  MEDIA_CONTENT_TYPES,
-  MEDIA_DOWNLOAD_PREFIX,
-  MEDIA_UPLOAD_PREFIX,
-  PUBLIC_URL_PATH,
-  RESET_PAGE_PATH,
-  RequestError,
-  WS_PATH,
-} from '../src/platform/local/protocol';
+import { PUBLIC_URL_PATH, RESET_PAGE_PATH, RequestError, WS_PATH } from '../src/platform/local/protocol';
 import { Accounts } from './auth/accounts';
 import { openDb } from './db';
 import { DocumentEngine } from './documents/engine';
 import { ConnectionGuard, type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './http/connections';
 import { resetDonePage, resetFailedPage, resetFormPage } from './http/reset-page';
 import { MediaStore } from './media/media';
+import { mediaRoutes } from './media/routes';
 import { Connection } from './realtime/connection';
 
 export interface ServerOptions {
@@ -201,36 +193,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   // ---------- media ----------
 
-  app.addContentTypeParser(
-    [...MEDIA_CONTENT_TYPES],
-    { parseAs: 'buffer', bodyLimit: MAX_MEDIA_BYTES },
-    (_req: FastifyRequest, body: Buffer, done: (e: Error | null, b?: Buffer) => void) => done(null, body),
-  );
-  app.put(`${MEDIA_UPLOAD_PREFIX}*`, { bodyLimit: MAX_MEDIA_BYTES }, async (req, reply) => {
-    const path = req.url.slice(MEDIA_UPLOAD_PREFIX.length).split('?')[0] ?? '';
-    const auth = req.headers.authorization ?? '';
-    const user = auth.startsWith('Bearer ') ? accounts.resume(auth.slice(7)) : null;
-    if (!Buffer.isBuffer(req.body))
-      throw new RequestError('invalid-argument', 'Send the bytes with a media content type');
-    media.upload(user?.uid ?? null, path, req.headers['content-type'], req.body);
-    await engine.durable();
-    reply.code(200).send({ ok: true });
-  });
-  app.get(`${MEDIA_DOWNLOAD_PREFIX}*`, async (req, reply) => {
-    const [rawPath = '', query = ''] = req.url.slice(MEDIA_DOWNLOAD_PREFIX.length).split('?');
-    const found = media.open(rawPath, new URLSearchParams(query).get('token'));
-    if (!found || !existsSync(found.file)) {
-      reply.code(404).send({ code: 'not-found', message: 'No object exists at that path.' });
-      return reply;
-    }
-    reply
-      .header('content-type', found.contentType)
-      .header('content-length', String(found.size))
-      .header('cache-control', 'private, max-age=3600')
-      .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('cross-origin-resource-policy', 'same-origin');
-    return reply.send(createReadStream(found.file));
-  });
+  await app.register(mediaRoutes, { media, accounts, engine });
 
   // ---------- where phones reach this server ----------
 

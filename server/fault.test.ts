@@ -10,12 +10,49 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sleep, waitUntil } from '../src/platform/contracts/stream-recorder';
 import type { LocalBackend } from '../src/platform/local/index';
 import { nodeBackend } from '../src/platform/local/test-support';
-import type { DocSnapshot } from '../src/platform/ports';
+import type { DocData, DocSnapshot } from '../src/platform/ports';
 
 const CLIENTS = 8;
 const ROUNDS = 10;
 const CODE = 'FAULT2';
 const room = `sessions/${CODE}`;
+
+const SPICES = ['friends', 'flirty', 'steamy', 'wild', 'random'];
+
+function roomDoc(hostUid: string, host: DocData): DocData {
+  return {
+    players: [host],
+    playerUids: [hostUid],
+    hostUid,
+    spice: 'friends',
+    game: 'cards',
+    sessionMode: 'host',
+    currentPlayerIndex: 0,
+    scores: {},
+    phase: 'idle',
+    isMultiplayer: false,
+    sessionCode: CODE,
+    sessionId: CODE,
+    roomSettings: { maxPlayers: 8 },
+    expiresAt: '2099-01-01T00:00:00.000',
+    status: 'lobby',
+    votes: {},
+    roundsPlayed: 0,
+    targetScore: 30,
+    lastPointsDelta: 0,
+  };
+}
+
+function message(id: string, sender: string) {
+  return {
+    id,
+    type: 'text',
+    senderPlayerId: sender,
+    senderName: sender,
+    text: 'hi',
+    createdAt: new Date().toISOString(),
+  };
+}
 
 let dataDir: string;
 let port: number;
@@ -108,7 +145,17 @@ describe('a killed server', () => {
       uids.push(user?.uid as string);
     }
     const host = clients[0] as LocalBackend;
-    await host.documentStore.set(room, { hostUid: uids[0] as string, playerUids: uids, status: 'playing', round: 0 });
+    // A room as the app makes it, joined by every client, since the access rules admit no other.
+    const player = (i: number) => ({ id: `p${i}`, name: `P${i}`, uid: uids[i] as string, isHost: i === 0 });
+    await host.documentStore.set(room, roomDoc(uids[0] as string, player(0)));
+    for (let i = 1; i < CLIENTS; i++) {
+      const players = Array.from({ length: i + 1 }, (_, k) => player(k));
+      await clients[i]?.documentStore.update(room, [
+        { path: ['players'], value: players },
+        { path: ['playerUids'], value: uids.slice(0, i + 1) },
+        { path: ['scores'], value: Object.fromEntries(players.slice(1).map((p) => [p.id, 0])) },
+      ]);
+    }
     const seen: DocSnapshot[][] = clients.map(() => []);
     const stops = clients.map((c, i) => c.documentStore.watchDoc(room).subscribe({ next: (s) => seen[i]?.push(s) }));
 
@@ -119,7 +166,7 @@ describe('a killed server', () => {
         for (let n = 0; writing; n++) {
           const id = `r${round}-c${i}-${n}`;
           try {
-            await c.documentStore.set(`${room}/presence/${id}`, { playerId: id, lastSeenAt: new Date().toISOString() });
+            await c.documentStore.set(`${room}/messages/${id}`, message(id, `p${i}`));
             acknowledged.add(id);
           } catch {
             await sleep(5);
@@ -133,9 +180,10 @@ describe('a killed server', () => {
       await startChild();
 
       // Nobody is told to reconnect: the clients find the server again by themselves.
-      await retry(() => host.documentStore.update(room, [{ path: ['round'], value: round }]));
+      const spice = SPICES[round % SPICES.length] as string;
+      await retry(() => host.documentStore.update(room, [{ path: ['spice'], value: spice }]));
       await waitUntil(
-        () => seen.every((events) => events.at(-1)?.data?.round === round),
+        () => seen.every((events) => events.at(-1)?.data?.spice === spice),
         `every client to see round ${round}`,
         10_000,
       );
@@ -143,7 +191,7 @@ describe('a killed server', () => {
       const stored = await retry(
         () =>
           new Promise<Set<string>>((resolve, reject) => {
-            const stop = host.documentStore.watchCollection(`${room}/presence`).subscribe({
+            const stop = host.documentStore.watchCollection(`${room}/messages`).subscribe({
               next: (docs) => {
                 stop();
                 resolve(new Set(docs.map((d) => d.id)));

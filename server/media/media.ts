@@ -1,5 +1,6 @@
 // Room media on disk. Files are stored under random names, never under a path taken from a
-// request; a download needs the object's own unguessable token.
+// request; a download needs the object's own unguessable token. Every upload is admitted
+// (account, path, type, declared size, membership, quota) before its body is read.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ import {
 } from '../../src/platform/local/protocol';
 import type { Db } from '../db';
 import type { DocumentEngine } from '../documents/engine';
+import { MEDIA_BYTES_PER_ACCOUNT_ROOM, MEDIA_FILES_PER_ACCOUNT_ROOM } from '../rules/limits';
 import { isAllowed } from '../rules/rules';
 
 interface MediaRow {
@@ -21,6 +23,7 @@ interface MediaRow {
   content_type: string;
   size: number;
   download_token: string;
+  uploader: string | null;
 }
 
 /** The content type without its parameters ("audio/webm;codecs=opus" is "audio/webm"). */
@@ -33,18 +36,30 @@ export class MediaStore {
   private readonly engine: DocumentEngine;
   private readonly enforce: boolean;
   private readonly select: Statement<[string], MediaRow>;
-  private readonly upsert: Statement<[string, string, string, number, string]>;
+  private readonly upsert: Statement<[string, string, string, number, string, string]>;
+  private readonly usage: Statement<[string, string], { files: number; bytes: number | null }>;
+  private readonly inRoom: Statement<[string], MediaRow>;
+  private readonly drop: Statement<[string]>;
 
   constructor(db: Db, dataDir: string, engine: DocumentEngine, enforceRules: boolean) {
     this.dir = join(dataDir, 'media');
     mkdirSync(this.dir, { recursive: true });
     this.engine = engine;
     this.enforce = enforceRules;
+    // Data folders from before uploads were owned get the column; their files have no owner.
+    const columns = db.prepare('PRAGMA table_info(media)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'uploader')) db.exec('ALTER TABLE media ADD COLUMN uploader TEXT');
+    db.exec('CREATE INDEX IF NOT EXISTS media_uploader ON media(uploader, path)');
     this.select = db.prepare('SELECT * FROM media WHERE path = ?');
     this.upsert = db.prepare(
-      'INSERT INTO media (path, file, content_type, size, download_token) VALUES (?, ?, ?, ?, ?) ' +
+      'INSERT INTO media (path, file, content_type, size, download_token, uploader) VALUES (?, ?, ?, ?, ?, ?) ' +
         'ON CONFLICT(path) DO UPDATE SET file = excluded.file, content_type = excluded.content_type, size = excluded.size',
     );
+    this.usage = db.prepare(
+      "SELECT COUNT(*) AS files, SUM(size) AS bytes FROM media WHERE uploader = ? AND path LIKE ? ESCAPE '\\'",
+    );
+    this.inRoom = db.prepare("SELECT * FROM media WHERE path LIKE ? ESCAPE '\\'");
+    this.drop = db.prepare('DELETE FROM media WHERE path = ?');
   }
 
   private checkPath(path: unknown): string {
@@ -58,16 +73,35 @@ export class MediaStore {
     return !this.enforce || isAllowed(uid, req, (p) => this.engine.read(p));
   }
 
-  upload(uid: string | null, rawPath: unknown, contentType: unknown, bytes: Buffer): void {
+  /**
+   * Whether this account may store a file of this type and size at this path, asked before the
+   * body is read; throws the refusal. `size` is the declared length.
+   */
+  admit(uid: string | null, rawPath: unknown, contentType: unknown, size: number): { path: string; type: string } {
     const path = this.checkPath(rawPath);
-    if (this.select.get(path)) throw new RequestError('permission-denied', 'An object already exists at that path.');
+    if (uid === null) throw new RequestError('unauthenticated', 'Sign in to upload');
     const type = essence(contentType);
     if (!MEDIA_CONTENT_TYPES.includes(type)) throw new RequestError('invalid-argument', 'Unsupported content type');
-    if (bytes.length > MAX_MEDIA_BYTES) throw new RequestError('invalid-argument', 'Media files are at most 10 MB');
-    if (uid === null) throw new RequestError('unauthenticated', 'Sign in to upload');
-    if (!this.allowed(uid, { op: 'upload', path, contentType: type, size: bytes.length })) {
+    if (!Number.isSafeInteger(size) || size < 0 || size > MAX_MEDIA_BYTES) {
+      throw new RequestError('invalid-argument', 'Media files are at most 10 MB');
+    }
+    if (!this.allowed(uid, { op: 'upload', path, contentType: type, size })) {
       throw new RequestError('permission-denied', 'Missing or insufficient permissions.');
     }
+    if (this.select.get(path)) throw new RequestError('permission-denied', 'An object already exists at that path.');
+    if (this.enforce) {
+      const code = parseMediaPath(path)?.code as string;
+      const used = this.usage.get(uid, `sessions/${code}/media/%`) ?? { files: 0, bytes: 0 };
+      if (used.files >= MEDIA_FILES_PER_ACCOUNT_ROOM || (used.bytes ?? 0) + size > MEDIA_BYTES_PER_ACCOUNT_ROOM) {
+        throw new RequestError('resource-exhausted', 'This account has uploaded as much as one room allows');
+      }
+    }
+    return { path, type };
+  }
+
+  upload(uid: string | null, rawPath: unknown, contentType: unknown, bytes: Buffer): void {
+    // Asked again with the real length: the room may have ended while the body arrived.
+    const { path, type } = this.admit(uid, rawPath, contentType, bytes.length);
     const file = randomBytes(16).toString('hex');
     const tmp = join(this.dir, `${file}.part`);
     const fd = openSync(tmp, 'w');
@@ -83,7 +117,35 @@ export class MediaStore {
       rmSync(join(this.dir, file), { force: true });
       throw new RequestError('permission-denied', 'An object already exists at that path.');
     }
-    this.upsert.run(path, file, type, bytes.length, randomBytes(24).toString('base64url'));
+    this.upsert.run(path, file, type, bytes.length, randomBytes(24).toString('base64url'), uid as string);
+  }
+
+  exists(path: string): boolean {
+    return this.select.get(path) !== undefined;
+  }
+
+  /** The uploader takes its own file back. */
+  remove(uid: string | null, rawPath: unknown): void {
+    const path = this.checkPath(rawPath);
+    if (uid === null) throw new RequestError('unauthenticated', 'Sign in to delete');
+    const row = this.select.get(path);
+    if (!this.allowed(uid, { op: 'remove', path, uploader: row?.uploader ?? null })) {
+      throw new RequestError('permission-denied', 'Missing or insufficient permissions.');
+    }
+    if (!row) throw new RequestError('not-found', 'No object exists at that path.');
+    this.forget(row);
+  }
+
+  /** Every file of a room, for the retention sweep; gives how many went. */
+  removeRoom(code: string): number {
+    const rows = this.inRoom.all(`sessions/${code.replace(/[\\%_]/g, (c) => `\\${c}`)}/media/%`);
+    for (const row of rows) this.forget(row);
+    return rows.length;
+  }
+
+  private forget(row: MediaRow): void {
+    this.drop.run(row.path);
+    rmSync(join(this.dir, row.file), { force: true });
   }
 
   downloadUrl(uid: string | null, rawPath: unknown): string {

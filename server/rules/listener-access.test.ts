@@ -38,12 +38,23 @@ describe('listeners and access', () => {
   it('stop giving a room member removed from the room any more presence', async () => {
     const host = await signedIn('listener-host');
     const guest = await signedIn('listener-guest');
-    const room = { hostUid: 'listener-host', status: 'playing' };
-    await server.seed('sessions/GONE22', { ...room, playerUids: ['listener-host', 'listener-guest'] });
-    const presence = record(guest.documentStore.watchCollection('sessions/GONE22/presence'));
+    const hostPlayer = { id: 'p-host', name: 'Host', uid: 'listener-host', isHost: true };
+    const guestPlayer = { id: 'p-guest', name: 'Guest', uid: 'listener-guest', isHost: false };
+    await server.seed('sessions/GNNE22', {
+      hostUid: 'listener-host',
+      status: 'playing',
+      players: [hostPlayer, guestPlayer],
+      playerUids: ['listener-host', 'listener-guest'],
+      scores: { 'p-guest': 0 },
+    });
+    const presence = record(guest.documentStore.watchCollection('sessions/GNNE22/presence'));
     await presence.untilCount(1);
-    await host.documentStore.update('sessions/GONE22', [{ path: ['playerUids'], value: ['listener-host'] }]);
-    await host.documentStore.set('sessions/GONE22/presence/p-host', { playerId: 'p-host' });
+    await host.documentStore.update('sessions/GNNE22', [
+      { path: ['players'], value: [hostPlayer] },
+      { path: ['playerUids'], value: ['listener-host'] },
+      { path: ['scores'], value: {} },
+    ]);
+    await host.documentStore.set('sessions/GNNE22/presence/p-host', { playerId: 'p-host' });
     await presence.until(() => presence.errors.length === 1, 'the listener to end');
     expect(presence.errors[0]?.code).toBe('permission-denied');
     expect(presence.events.flat().map((d) => d.id)).not.toContain('p-host');

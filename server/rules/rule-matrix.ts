@@ -1,7 +1,34 @@
-// The access-rule matrix: who may do what to rooms, their presence and chat, room media and
-// profiles. Data only, so every backend's rules run the same table (the local server here,
-// the production rules on the emulator). Each case starts from RULE_FIXTURE.
-import type { WireData } from '../../src/platform/local/protocol';
+// The access-rule matrix: who may do what to rooms, their presence and chat, reports, room
+// media and profiles. Data only, so every backend's rules run the same table (the local server,
+// and firestore.rules on the emulator). Each case starts from RULE_FIXTURE.
+//
+// The rules in words, each proved by the cases of its group:
+// - identity: joining appends exactly one player, the caller's own uid, an id no player has,
+//   isHost false, score 0, in the lobby, below maxPlayers (8 when absent, never above 8); a new
+//   room holds only its host. Outside a join, ids and uids never change.
+// - membership: playerUids only shrinks, by the host removing a guest or a player leaving;
+//   host hand-over names the caller only.
+// - game integrity: status only moves forward (lobby → playing → finished or ended; finished →
+//   active by a rematch, finished → playing by the host's game change); only the host starts,
+//   ends, changes game and spice, and skips; any player rematches and advances. A vote changes
+//   the caller's own entry only. currentPlayerIndex moves to (old + 1) mod players, or to 0 on a
+//   rematch or a change of players. Scores change only in the turn's outcome, written by the
+//   current player or the host once per drawn challenge: no score falls, none rises by more than
+//   3 (the most one move gives: a completed challenge scores the spice points, 1 for friends,
+//   flirty and random, 2 for steamy, 3 for wild; a pass gives every other player 1; a Never Have
+//   I Ever reveal gives each "have" the spice points, a Would You Rather reveal each voter 1);
+//   a rematch resets them to 0. drawnKeys grows by at most one key per draw (≤ 500 keys of ≤ 200
+//   characters) and is reset to [] by a rematch or a game change.
+// - presence: a player writes only its own record, with the record's fields; nobody deletes.
+// - chat: the sender is the caller's own player; type text, image or voice; text ≤ 2,000
+//   characters; media only from this room's storage; no edits, no deletes. Reports are created
+//   by a current player of the room they name and read by no client.
+// - storage: upload as a current player of a room that is not ended or finished, within 10 MB
+//   and the listed types; the uploader may delete its own files; players read.
+// - privacy: a room is read by its players, and by others only while it is in the lobby;
+//   profiles by their owner only, with the profile record's field types.
+// - existence: nothing is read signed out, so no code's existence shows to a signed-out caller.
+import type { WireData, WireJson } from '../../src/platform/local/protocol';
 
 export type RuleOp =
   | { readonly kind: 'get'; readonly path: string }
@@ -9,13 +36,22 @@ export type RuleOp =
   | { readonly kind: 'list'; readonly path: string }
   /** Write the document whole (a create when it does not exist). */
   | { readonly kind: 'set'; readonly path: string; readonly data: WireData }
+  /** Merge these fields in, creating the document when it does not exist. */
+  | { readonly kind: 'merge'; readonly path: string; readonly data: WireData }
   /** Update these top-level fields of an existing document. */
   | { readonly kind: 'update'; readonly path: string; readonly data: WireData }
   | { readonly kind: 'delete'; readonly path: string }
+  /** A transaction that only reads these documents and writes nothing. */
+  | { readonly kind: 'probe'; readonly paths: readonly string[] }
   | { readonly kind: 'upload'; readonly path: string; readonly contentType: string; readonly size: number }
-  | { readonly kind: 'download'; readonly path: string };
+  | { readonly kind: 'download'; readonly path: string }
+  | { readonly kind: 'removeMedia'; readonly path: string };
+
+export type RuleGroup =
+  'identity' | 'membership' | 'game integrity' | 'presence' | 'chat' | 'storage' | 'privacy' | 'existence';
 
 export interface RuleCase {
+  readonly group: RuleGroup;
   readonly name: string;
   /** The caller's uid; null when signed out. */
   readonly as: string | null;
@@ -26,9 +62,10 @@ export interface RuleCase {
 export const ALICE = 'uid-alice';
 export const BOB = 'uid-bob';
 export const CAROL = 'uid-carol';
-export const RULE_ACCOUNTS = [ALICE, BOB, CAROL] as const;
+export const DAVE = 'uid-dave';
+export const RULE_ACCOUNTS = [ALICE, BOB, CAROL, DAVE] as const;
 
-const player = (id: string, uid: string, isHost = false) => ({
+const player = (id: string, uid: string, isHost = false): WireData => ({
   id,
   name: id.slice(2),
   gender: 'female',
@@ -43,30 +80,77 @@ const player = (id: string, uid: string, isHost = false) => ({
 const ALICE_P = player('p-alice', ALICE, true);
 const BOB_P = player('p-bob', BOB);
 const CAROL_P = player('p-carol', CAROL);
+const DAVE_P = player('p-dave', DAVE);
 
-const room = (code: string, status: string): WireData => ({
+const room = (code: string, status: string, more: WireData = {}): WireData => ({
   players: [ALICE_P, BOB_P],
-  playerUids: [ALICE, BOB],
-  scores: { 'p-bob': 0 },
   spice: 'friends',
   game: 'cards',
   sessionMode: 'host',
   currentPlayerIndex: 0,
+  scores: { 'p-bob': 0 },
+  currentChallenge: null,
+  currentChallengeText: null,
+  currentChallengeType: null,
   phase: 'idle',
+  isMultiplayer: false,
   sessionCode: code,
   sessionId: code,
   hostUid: ALICE,
+  roomSettings: { chatEnabled: true, imagesEnabled: true, voiceEnabled: true, maxPlayers: 8 },
+  expiresAt: '2026-06-02T00:00:00.000',
   status,
+  localPlayerId: null,
+  votes: {},
+  deadlineAt: null,
   roundsPlayed: 0,
   targetScore: 30,
+  penaltyText: null,
+  lastPointsDelta: 0,
+  audience: null,
+  playerUids: [ALICE, BOB],
+  ...more,
 });
 
-export const LOBBY = 'LOBBY2';
+const CHALLENGE = { text: 'Tell us a secret', action: 'truth', type: 'truth', delivery: 'in-person', heat: 1 };
+const threePlayers = { players: [ALICE_P, BOB_P, DAVE_P], playerUids: [ALICE, BOB, DAVE] };
+/** Bob's turn in a room of three, with the challenge drawn. */
+const turn = (phase: string, more: WireData = {}): WireData => ({
+  ...threePlayers,
+  currentPlayerIndex: 1,
+  scores: { 'p-alice': 1, 'p-bob': 4, 'p-dave': 2 },
+  currentChallenge: CHALLENGE,
+  currentChallengeText: CHALLENGE.text,
+  currentChallengeType: 'truth',
+  phase,
+  roundsPlayed: 3,
+  drawnKeys: ['cards:friends:a1'],
+  ...more,
+});
+
+export const LOBBY = 'LBBY22';
 export const PLAYING = 'PLAYS2';
+export const RESULT = 'TURN22';
+export const PENALTY = 'PENAL2';
+export const WINNING = 'WNNR22';
+export const FINISHED = 'DNNE22';
+export const ENDED = 'ENDED2';
+export const FULL = 'FULL22';
+export const OVERSIZED = 'BGGR22';
+
+const eight = Array.from({ length: 8 }, (_, i) => player(`p-${i}`, `uid-${i}`, i === 0));
+
 export const MEDIA_ID = '0b7e1c3a-5d2f-4a8b-9c1d-2e3f4a5b6c7d';
 export const EXISTING_MEDIA = `sessions/${LOBBY}/media/${MEDIA_ID}/image.webp`;
+export const BOBS_MEDIA = `sessions/${PLAYING}/media/1b7e1c3a-5d2f-4a8b-9c1d-2e3f4a5b6c7d/voice.webm`;
 const freshMedia = (n: number, file = 'image.webp', code = LOBBY) =>
   `sessions/${code}/media/6f1d2c3b-4a5e-4f60-8a7b-${String(n).padStart(12, '0')}/${file}`;
+
+/**
+ * Stands for the backend's own download address of a path (`mediaUrl` in a message): the
+ * runners put in the form their storage gives, so one case means the same on every backend.
+ */
+export const MEDIA_URL_OF = 'media-url-of:';
 
 const presence = (playerId: string): WireData => ({
   playerId,
@@ -78,7 +162,7 @@ const presence = (playerId: string): WireData => ({
   lastSeenAt: '2026-06-01T20:01:00.000',
 });
 
-const message = (id: string, sender: string): WireData => ({
+const message = (id: string, sender: string, more: WireData = {}): WireData => ({
   id,
   type: 'text',
   senderPlayerId: sender,
@@ -89,373 +173,775 @@ const message = (id: string, sender: string): WireData => ({
   contentType: null,
   durationMs: null,
   createdAt: '2026-06-01T20:02:00.000',
+  ...more,
+});
+
+const mediaMessage = (id: string, path: string, more: WireData = {}): WireData =>
+  message(id, 'p-bob', {
+    type: 'image',
+    text: null,
+    mediaUrl: `${MEDIA_URL_OF}${path}`,
+    mediaPath: path,
+    contentType: 'image/webp',
+    ...more,
+  });
+
+const report = (more: WireData = {}): WireData => ({
+  roomCode: LOBBY,
+  messageId: 'm1',
+  senderId: 'p-alice',
+  senderName: 'alice',
+  messageType: 'text',
+  text: 'hello',
+  mediaUrl: null,
+  reporterUid: BOB,
+  reporterPlayerId: 'p-bob',
+  createdAt: '2026-06-01T20:03:00.000',
+  ...more,
+});
+
+const profile = (more: WireData = {}): WireData => ({
+  displayName: null,
+  username: 'al',
+  email: null,
+  phoneNumber: null,
+  gender: 'female',
+  orientation: 'Bi',
+  country: 'Aruba',
+  avatarBase64: null,
+  createdAt: null,
+  updatedAt: null,
+  ...more,
 });
 
 /** The documents every case starts from (written past the rules). */
 export const RULE_FIXTURE: Readonly<Record<string, WireData>> = {
   [`sessions/${LOBBY}`]: room(LOBBY, 'lobby'),
-  [`sessions/${PLAYING}`]: room(PLAYING, 'playing'),
+  [`sessions/${PLAYING}`]: room(PLAYING, 'playing', turn('playing')),
+  [`sessions/${RESULT}`]: room(RESULT, 'playing', turn('result', { lastPointsDelta: 1 })),
+  [`sessions/${PENALTY}`]: room(PENALTY, 'active', turn('penalty', { penaltyText: 'Sing' })),
+  [`sessions/${WINNING}`]: room(WINNING, 'playing', turn('result', { scores: { 'p-bob': 30, 'p-dave': 2 } })),
+  [`sessions/${FINISHED}`]: room(FINISHED, 'finished', turn('finished', { scores: { 'p-bob': 31, 'p-dave': 2 } })),
+  [`sessions/${ENDED}`]: room(ENDED, 'ended'),
+  [`sessions/${FULL}`]: room(FULL, 'lobby', {
+    roomSettings: { chatEnabled: true, imagesEnabled: true, voiceEnabled: true, maxPlayers: 2 },
+  }),
+  [`sessions/${OVERSIZED}`]: room(OVERSIZED, 'lobby', {
+    players: eight,
+    playerUids: eight.map((p) => p.uid as string),
+    hostUid: 'uid-0',
+    roomSettings: { maxPlayers: 12 },
+  }),
   [`sessions/${LOBBY}/presence/p-alice`]: presence('p-alice'),
+  [`sessions/${PLAYING}/presence/p-alice`]: presence('p-alice'),
   [`sessions/${LOBBY}/messages/m1`]: message('m1', 'p-alice'),
-  [`users/${ALICE}`]: { username: 'alice', gender: 'female', orientation: 'Bi', country: 'Jamaica' },
+  [`users/${ALICE}`]: profile({ username: 'alice', country: 'Jamaica' }),
+  'reports/r1': report(),
 };
 
-/** Media that exists before every case, uploaded by its room's host. */
+/** Media that exists before every case. */
 export const RULE_FIXTURE_MEDIA: readonly { path: string; contentType: string; uploadedBy: string }[] = [
   { path: EXISTING_MEDIA, contentType: 'image/webp', uploadedBy: ALICE },
+  { path: BOBS_MEDIA, contentType: 'audio/webm', uploadedBy: BOB },
 ];
 
-const lobby = `sessions/${LOBBY}`;
-const playing = `sessions/${PLAYING}`;
+const at = (code: string) => `sessions/${code}`;
+const lobby = at(LOBBY);
+const playing = at(PLAYING);
+const reset = {
+  phase: 'ready',
+  currentChallenge: null,
+  currentChallengeText: null,
+  currentChallengeType: null,
+  votes: {},
+  penaltyText: null,
+  deadlineAt: null,
+};
 const carolJoins = {
   players: [ALICE_P, BOB_P, CAROL_P],
   playerUids: [ALICE, BOB, CAROL],
   scores: { 'p-bob': 0, 'p-carol': 0 },
 };
+const newRoom = (more: WireData = {}): WireData => ({
+  ...room('NEW222', 'lobby'),
+  players: [{ ...CAROL_P, isHost: true }],
+  playerUids: [CAROL],
+  hostUid: CAROL,
+  scores: {},
+  ...more,
+});
+const draw = (more: WireData = {}) => ({
+  currentChallenge: { ...CHALLENGE, text: 'Dance' },
+  currentChallengeText: 'Dance',
+  currentChallengeType: 'dare',
+  phase: 'playing',
+  votes: {},
+  penaltyText: null,
+  deadlineAt: null,
+  ...more,
+});
+const bobScores = (bob: number, more: WireData = {}) => ({
+  scores: { 'p-alice': 1, 'p-bob': bob, 'p-dave': 2, ...more },
+});
+const result = (bob: number, delta: number) => ({ ...bobScores(bob), phase: 'result', lastPointsDelta: delta });
+const handOver = (to: string, hostUid: string) => ({
+  hostUid,
+  players: [ALICE_P, BOB_P, DAVE_P].map((p) => ({ ...p, isHost: p.uid === to })),
+});
+const rematch = (scores: WireData) => ({
+  scores,
+  currentPlayerIndex: 0,
+  roundsPlayed: 0,
+  status: 'active',
+  lastPointsDelta: 0,
+  drawnKeys: [],
+  ...reset,
+});
+const longKey = 'k'.repeat(201);
+
+type CaseRow = readonly [name: string, as: string | null, op: RuleOp, expect: 'allow' | 'deny'];
+const rows = (group: RuleGroup, list: readonly CaseRow[]): RuleCase[] =>
+  list.map(([name, as, op, expect]) => ({ group, name, as, op, expect }));
+const update = (path: string, data: WireData): RuleOp => ({ kind: 'update', path, data });
+const set = (path: string, data: WireData): RuleOp => ({ kind: 'set', path, data });
 
 export const RULE_MATRIX: readonly RuleCase[] = [
-  // rooms: reading by code
-  { name: 'a member reads the room', as: ALICE, op: { kind: 'get', path: lobby }, expect: 'allow' },
-  { name: 'any signed-in user reads a room by its code', as: CAROL, op: { kind: 'get', path: lobby }, expect: 'allow' },
-  {
-    name: 'a signed-in user reads a code that has no room',
-    as: CAROL,
-    op: { kind: 'get', path: 'sessions/NOPE22' },
-    expect: 'allow',
-  },
-  { name: 'a signed-out caller cannot read a room', as: null, op: { kind: 'get', path: lobby }, expect: 'deny' },
-  { name: 'nobody lists all rooms', as: ALICE, op: { kind: 'list', path: 'sessions' }, expect: 'deny' },
-  // rooms: creating
-  {
-    name: 'a user creates a room hosted by itself',
-    as: CAROL,
-    op: {
-      kind: 'set',
-      path: 'sessions/NEW222',
-      data: { ...room('NEW222', 'lobby'), hostUid: CAROL, players: [CAROL_P], playerUids: [CAROL], scores: {} },
-    },
-    expect: 'allow',
-  },
-  {
-    name: 'a user cannot create a room hosted by someone else',
-    as: CAROL,
-    op: { kind: 'set', path: 'sessions/NEW222', data: { ...room('NEW222', 'lobby'), hostUid: ALICE } },
-    expect: 'deny',
-  },
-  {
-    name: 'a room without a host cannot be created',
-    as: CAROL,
-    op: { kind: 'set', path: 'sessions/NEW222', data: { players: [CAROL_P], playerUids: [CAROL], status: 'lobby' } },
-    expect: 'deny',
-  },
-  {
-    name: 'a signed-out caller cannot create a room',
-    as: null,
-    op: { kind: 'set', path: 'sessions/NEW222', data: { ...room('NEW222', 'lobby'), hostUid: CAROL } },
-    expect: 'deny',
-  },
-  {
-    name: 'a non-member cannot replace an existing room with one it hosts',
-    as: CAROL,
-    op: { kind: 'set', path: lobby, data: { ...room(LOBBY, 'lobby'), hostUid: CAROL, playerUids: [CAROL] } },
-    expect: 'deny',
-  },
-  // rooms: updating
-  {
-    name: 'a member updates the room while playing',
-    as: BOB,
-    op: { kind: 'update', path: playing, data: { phase: 'playing', currentPlayerIndex: 1 } },
-    expect: 'allow',
-  },
-  {
-    name: 'the host changes the game in the lobby',
-    as: ALICE,
-    op: { kind: 'update', path: lobby, data: { game: 'dice', status: 'playing' } },
-    expect: 'allow',
-  },
-  {
-    name: 'a non-member cannot update a room that is playing',
-    as: CAROL,
-    op: { kind: 'update', path: playing, data: { phase: 'playing' } },
-    expect: 'deny',
-  },
-  {
-    name: 'a signed-out caller cannot update a room',
-    as: null,
-    op: { kind: 'update', path: playing, data: { phase: 'playing' } },
-    expect: 'deny',
-  },
-  {
-    name: 'a user joins a room in the lobby by adding itself',
-    as: CAROL,
-    op: { kind: 'update', path: lobby, data: carolJoins },
-    expect: 'allow',
-  },
-  {
-    name: 'a user cannot join a room that is playing',
-    as: CAROL,
-    op: { kind: 'update', path: playing, data: carolJoins },
-    expect: 'deny',
-  },
-  {
-    name: 'a joiner cannot change the status as well',
-    as: CAROL,
-    op: { kind: 'update', path: lobby, data: { ...carolJoins, status: 'playing' } },
-    expect: 'deny',
-  },
-  {
-    name: 'a joiner cannot make itself host',
-    as: CAROL,
-    op: { kind: 'update', path: lobby, data: { ...carolJoins, hostUid: CAROL } },
-    expect: 'deny',
-  },
-  {
-    name: 'a non-member cannot add someone else',
-    as: CAROL,
-    op: { kind: 'update', path: lobby, data: { ...carolJoins, playerUids: [ALICE, BOB, 'uid-dave'] } },
-    expect: 'deny',
-  },
-  {
-    name: 'a joiner cannot remove a member',
-    as: CAROL,
-    op: {
-      kind: 'update',
-      path: lobby,
-      data: { players: [ALICE_P, CAROL_P], playerUids: [ALICE, CAROL], scores: { 'p-carol': 0 } },
-    },
-    expect: 'deny',
-  },
-  {
-    name: 'a joiner cannot change the scores of others',
-    as: CAROL,
-    op: { kind: 'update', path: lobby, data: { ...carolJoins, scores: { 'p-bob': 25, 'p-carol': 0 } } },
-    expect: 'deny',
-  },
-  {
-    name: 'a joiner cannot rewrite the player list',
-    as: CAROL,
-    op: { kind: 'update', path: lobby, data: { ...carolJoins, players: [CAROL_P] } },
-    expect: 'deny',
-  },
-  { name: 'nobody deletes a room, not even its host', as: ALICE, op: { kind: 'delete', path: lobby }, expect: 'deny' },
-  // presence
-  {
-    name: 'a member writes its presence',
-    as: BOB,
-    op: { kind: 'set', path: `${lobby}/presence/p-bob`, data: presence('p-bob') },
-    expect: 'allow',
-  },
-  {
-    name: 'a member updates a presence flag',
-    as: ALICE,
-    op: { kind: 'update', path: `${lobby}/presence/p-alice`, data: { typing: true } },
-    expect: 'allow',
-  },
-  {
-    name: 'a non-member cannot write presence',
-    as: CAROL,
-    op: { kind: 'set', path: `${lobby}/presence/p-carol`, data: presence('p-carol') },
-    expect: 'deny',
-  },
-  {
-    name: 'a member reads a presence document',
-    as: BOB,
-    op: { kind: 'get', path: `${lobby}/presence/p-alice` },
-    expect: 'allow',
-  },
-  {
-    name: 'a non-member cannot read a presence document',
-    as: CAROL,
-    op: { kind: 'get', path: `${lobby}/presence/p-alice` },
-    expect: 'deny',
-  },
-  {
-    name: 'a member listens to the presence list',
-    as: BOB,
-    op: { kind: 'list', path: `${lobby}/presence` },
-    expect: 'allow',
-  },
-  {
-    name: 'a non-member cannot listen to the presence list',
-    as: CAROL,
-    op: { kind: 'list', path: `${lobby}/presence` },
-    expect: 'deny',
-  },
-  {
-    name: 'a signed-out caller cannot listen to presence',
-    as: null,
-    op: { kind: 'list', path: `${lobby}/presence` },
-    expect: 'deny',
-  },
-  {
-    name: 'presence of a room that does not exist is closed',
-    as: CAROL,
-    op: { kind: 'set', path: 'sessions/NOPE22/presence/p-carol', data: presence('p-carol') },
-    expect: 'deny',
-  },
-  // chat
-  { name: 'a member listens to the chat', as: BOB, op: { kind: 'list', path: `${lobby}/messages` }, expect: 'allow' },
-  {
-    name: 'a non-member cannot listen to the chat',
-    as: CAROL,
-    op: { kind: 'list', path: `${lobby}/messages` },
-    expect: 'deny',
-  },
-  { name: 'a member reads one message', as: ALICE, op: { kind: 'get', path: `${lobby}/messages/m1` }, expect: 'allow' },
-  {
-    name: 'a non-member cannot read a message',
-    as: CAROL,
-    op: { kind: 'get', path: `${lobby}/messages/m1` },
-    expect: 'deny',
-  },
-  {
-    name: 'a member sends a message as itself',
-    as: BOB,
-    op: { kind: 'set', path: `${lobby}/messages/m2`, data: message('m2', 'p-bob') },
-    expect: 'allow',
-  },
-  {
-    name: 'a member cannot send a message in the name of another player',
-    as: BOB,
-    op: { kind: 'set', path: `${lobby}/messages/m2`, data: message('m2', 'p-alice') },
-    expect: 'deny',
-  },
-  {
-    name: 'a member cannot send a message naming no player of the room',
-    as: BOB,
-    op: { kind: 'set', path: `${lobby}/messages/m2`, data: message('m2', 'p-ghost') },
-    expect: 'deny',
-  },
-  {
-    name: 'a member cannot take over a message of another player',
-    as: BOB,
-    op: { kind: 'set', path: `${lobby}/messages/m1`, data: message('m1', 'p-bob') },
-    expect: 'deny',
-  },
-  {
-    name: 'a message id must be its document id',
-    as: BOB,
-    op: { kind: 'set', path: `${lobby}/messages/m2`, data: message('m3', 'p-bob') },
-    expect: 'deny',
-  },
-  {
-    name: 'a non-member cannot send a message',
-    as: CAROL,
-    op: { kind: 'set', path: `${lobby}/messages/m2`, data: message('m2', 'p-carol') },
-    expect: 'deny',
-  },
-  {
-    name: 'a sender edits its own message',
-    as: ALICE,
-    op: { kind: 'update', path: `${lobby}/messages/m1`, data: { text: 'edited' } },
-    expect: 'allow',
-  },
-  { name: 'messages are not deleted', as: ALICE, op: { kind: 'delete', path: `${lobby}/messages/m1` }, expect: 'deny' },
-  // profiles
-  { name: 'a user reads its own profile', as: ALICE, op: { kind: 'get', path: `users/${ALICE}` }, expect: 'allow' },
-  {
-    name: 'a user writes its own profile',
-    as: ALICE,
-    op: {
-      kind: 'set',
-      path: `users/${ALICE}`,
-      data: { username: 'al', gender: 'female', orientation: 'Bi', country: 'Aruba' },
-    },
-    expect: 'allow',
-  },
-  {
-    name: 'a user updates its own profile',
-    as: ALICE,
-    op: { kind: 'update', path: `users/${ALICE}`, data: { country: 'Cuba' } },
-    expect: 'allow',
-  },
-  {
-    name: 'a new user creates its profile',
-    as: CAROL,
-    op: { kind: 'set', path: `users/${CAROL}`, data: { gender: 'male', orientation: 'Bi' } },
-    expect: 'allow',
-  },
-  { name: 'a user cannot read another profile', as: BOB, op: { kind: 'get', path: `users/${ALICE}` }, expect: 'deny' },
-  {
-    name: 'a user cannot write another profile',
-    as: BOB,
-    op: { kind: 'set', path: `users/${ALICE}`, data: { username: 'mallory' } },
-    expect: 'deny',
-  },
-  {
-    name: 'a signed-out caller cannot read a profile',
-    as: null,
-    op: { kind: 'get', path: `users/${ALICE}` },
-    expect: 'deny',
-  },
-  { name: 'nobody lists the profiles', as: ALICE, op: { kind: 'list', path: 'users' }, expect: 'deny' },
-  // anything else
-  {
-    name: 'collections outside the table are closed to reads',
-    as: ALICE,
-    op: { kind: 'get', path: 'other/x' },
-    expect: 'deny',
-  },
-  {
-    name: 'collections outside the table are closed to writes',
-    as: ALICE,
-    op: { kind: 'set', path: 'other/x', data: { a: 1 } },
-    expect: 'deny',
-  },
-  // room media
-  {
-    name: 'a member uploads a photo',
-    as: BOB,
-    op: { kind: 'upload', path: freshMedia(1), contentType: 'image/webp', size: 2048 },
-    expect: 'allow',
-  },
-  {
-    name: 'a member uploads a voice note',
-    as: BOB,
-    op: { kind: 'upload', path: freshMedia(2, 'voice.webm'), contentType: 'audio/webm', size: 4096 },
-    expect: 'allow',
-  },
-  {
-    name: 'a non-member cannot upload',
-    as: CAROL,
-    op: { kind: 'upload', path: freshMedia(3), contentType: 'image/webp', size: 2048 },
-    expect: 'deny',
-  },
-  {
-    name: 'a signed-out caller cannot upload',
-    as: null,
-    op: { kind: 'upload', path: freshMedia(4), contentType: 'image/webp', size: 2048 },
-    expect: 'deny',
-  },
-  {
-    name: 'other content types are refused',
-    as: BOB,
-    op: { kind: 'upload', path: freshMedia(5, 'page.html'), contentType: 'text/html', size: 100 },
-    expect: 'deny',
-  },
-  {
-    name: 'files over 10 MB are refused',
-    as: BOB,
-    op: { kind: 'upload', path: freshMedia(6), contentType: 'image/jpeg', size: 10 * 1024 * 1024 + 1 },
-    expect: 'deny',
-  },
-  {
-    name: 'a stored file is not replaced',
-    as: ALICE,
-    op: { kind: 'upload', path: EXISTING_MEDIA, contentType: 'image/webp', size: 100 },
-    expect: 'deny',
-  },
-  {
-    name: 'a member of another room cannot upload here',
-    as: BOB,
-    op: { kind: 'upload', path: freshMedia(7, 'image.webp', 'OTHER2'), contentType: 'image/webp', size: 100 },
-    expect: 'deny',
-  },
-  { name: 'a member reads room media', as: BOB, op: { kind: 'download', path: EXISTING_MEDIA }, expect: 'allow' },
-  {
-    name: 'a non-member cannot read room media',
-    as: CAROL,
-    op: { kind: 'download', path: EXISTING_MEDIA },
-    expect: 'deny',
-  },
+  ...rows('identity', [
+    ['a user creates a room that holds only itself as host', CAROL, set(at('NEW222'), newRoom()), 'allow'],
+    ['a room hosted by someone else cannot be created', CAROL, set(at('NEW222'), newRoom({ hostUid: ALICE })), 'deny'],
+    [
+      'a new room cannot hold a second player',
+      CAROL,
+      set(at('NEW222'), newRoom({ players: [{ ...CAROL_P, isHost: true }, BOB_P], playerUids: [CAROL, BOB] })),
+      'deny',
+    ],
+    ['a new room cannot start with scores', CAROL, set(at('NEW222'), newRoom({ scores: { 'p-carol': 29 } })), 'deny'],
+    ['a new room cannot start playing', CAROL, set(at('NEW222'), newRoom({ status: 'playing' })), 'deny'],
+    [
+      'a new room cannot seat more than 8',
+      CAROL,
+      set(at('NEW222'), newRoom({ roomSettings: { maxPlayers: 12 } })),
+      'deny',
+    ],
+    ['a new room cannot carry fields of its own', CAROL, set(at('NEW222'), newRoom({ admin: true })), 'deny'],
+    ['a room is created only under a join code', CAROL, set(at('new222'), newRoom()), 'deny'],
+    ['a signed-out caller cannot create a room', null, set(at('NEW222'), newRoom()), 'deny'],
+    [
+      'an existing room cannot be replaced by one the caller hosts',
+      CAROL,
+      set(lobby, { ...newRoom(), sessionCode: LOBBY, sessionId: LOBBY }),
+      'deny',
+    ],
+    ['a user joins a lobby by appending itself at 0', CAROL, update(lobby, carolJoins), 'allow'],
+    ['a joiner cannot make itself host', CAROL, update(lobby, { ...carolJoins, hostUid: CAROL }), 'deny'],
+    [
+      'a joiner cannot join with isHost true',
+      CAROL,
+      update(lobby, { ...carolJoins, players: [ALICE_P, BOB_P, { ...CAROL_P, isHost: true }] }),
+      'deny',
+    ],
+    [
+      'a joiner cannot join with a score of 29',
+      CAROL,
+      update(lobby, { ...carolJoins, scores: { 'p-bob': 0, 'p-carol': 29 } }),
+      'deny',
+    ],
+    [
+      'a joiner cannot join ahead of the host',
+      CAROL,
+      update(lobby, { ...carolJoins, players: [CAROL_P, ALICE_P, BOB_P] }),
+      'deny',
+    ],
+    [
+      'a joiner cannot take the host’s player id',
+      CAROL,
+      update(lobby, {
+        ...carolJoins,
+        players: [ALICE_P, BOB_P, { ...CAROL_P, id: 'p-alice' }],
+        scores: { 'p-bob': 0 },
+      }),
+      'deny',
+    ],
+    [
+      'a joiner cannot add another account',
+      CAROL,
+      update(lobby, { ...carolJoins, players: [ALICE_P, BOB_P, DAVE_P], playerUids: [ALICE, BOB, DAVE] }),
+      'deny',
+    ],
+    [
+      'a joiner cannot add a second account besides its own',
+      CAROL,
+      update(lobby, { ...carolJoins, playerUids: [ALICE, BOB, CAROL, DAVE] }),
+      'deny',
+    ],
+    [
+      'a joiner cannot add two players',
+      CAROL,
+      update(lobby, {
+        players: [ALICE_P, BOB_P, CAROL_P, { ...CAROL_P, id: 'p-carol2' }],
+        playerUids: [ALICE, BOB, CAROL],
+        scores: { 'p-bob': 0, 'p-carol': 0 },
+      }),
+      'deny',
+    ],
+    ['a joiner cannot change the status as well', CAROL, update(lobby, { ...carolJoins, status: 'playing' }), 'deny'],
+    [
+      'a joiner cannot change the scores of others',
+      CAROL,
+      update(lobby, { ...carolJoins, scores: { 'p-bob': 25, 'p-carol': 0 } }),
+      'deny',
+    ],
+    ['a joiner cannot rewrite the player list', CAROL, update(lobby, { ...carolJoins, players: [CAROL_P] }), 'deny'],
+    ['a user cannot join a room that is playing', CAROL, update(playing, carolJoins), 'deny'],
+    ['a user cannot join a full room', CAROL, update(at(FULL), carolJoins), 'deny'],
+    [
+      'a room never seats a ninth player, whatever its maxPlayers',
+      CAROL,
+      update(at(OVERSIZED), {
+        players: [...eight, CAROL_P],
+        playerUids: [...eight.map((p) => p.uid as string), CAROL],
+        scores: { 'p-carol': 0 },
+      }),
+      'deny',
+    ],
+    [
+      'a player cannot rewrite another player’s uid',
+      BOB,
+      update(lobby, { players: [{ ...ALICE_P, uid: BOB }, BOB_P] }),
+      'deny',
+    ],
+    [
+      'a player cannot add an entry with the host’s id and its own uid',
+      BOB,
+      update(lobby, { players: [ALICE_P, BOB_P, { ...ALICE_P, uid: BOB, isHost: false }] }),
+      'deny',
+    ],
+    [
+      'a player cannot rename another player',
+      BOB,
+      update(lobby, { players: [{ ...ALICE_P, name: 'loser' }, BOB_P] }),
+      'deny',
+    ],
+  ]),
+  ...rows('membership', [
+    ['a player cannot add an account to playerUids', BOB, update(lobby, { playerUids: [ALICE, BOB, CAROL] }), 'deny'],
+    ['a player cannot strip playerUids', BOB, update(lobby, { playerUids: [BOB] }), 'deny'],
+    [
+      'the host removes a guest',
+      ALICE,
+      update(lobby, { players: [ALICE_P], playerUids: [ALICE], scores: {} }),
+      'allow',
+    ],
+    [
+      'a guest leaves by removing itself',
+      BOB,
+      update(lobby, { players: [ALICE_P], playerUids: [ALICE], scores: {} }),
+      'allow',
+    ],
+    [
+      'a guest cannot remove another player',
+      BOB,
+      update(playing, { players: [ALICE_P, BOB_P], playerUids: [ALICE, BOB], scores: { 'p-alice': 1, 'p-bob': 4 } }),
+      'deny',
+    ],
+    [
+      'a removal takes the player’s uid out too',
+      ALICE,
+      update(lobby, { players: [ALICE_P], playerUids: [ALICE, BOB], scores: {} }),
+      'deny',
+    ],
+    [
+      'a removal cannot change another score',
+      ALICE,
+      update(playing, { players: [ALICE_P, BOB_P], playerUids: [ALICE, BOB], scores: { 'p-alice': 9, 'p-bob': 4 } }),
+      'deny',
+    ],
+    [
+      'a non-member cannot remove a player',
+      CAROL,
+      update(lobby, { players: [ALICE_P], playerUids: [ALICE], scores: {} }),
+      'deny',
+    ],
+    ['a guest takes over as host naming itself', DAVE, update(playing, handOver(DAVE, DAVE)), 'allow'],
+    ['a hand-over cannot name someone else', DAVE, update(playing, handOver(BOB, BOB)), 'deny'],
+    [
+      'a hand-over cannot leave a second host',
+      DAVE,
+      update(playing, {
+        hostUid: DAVE,
+        players: [ALICE_P, BOB_P, { ...DAVE_P, isHost: true }],
+      }),
+      'deny',
+    ],
+    ['an outsider cannot make itself host', CAROL, update(playing, { hostUid: CAROL }), 'deny'],
+    ['a guest cannot make an outsider the host', DAVE, update(playing, { hostUid: CAROL }), 'deny'],
+  ]),
+  ...rows('game integrity', [
+    ['the host starts the game', ALICE, update(lobby, { status: 'playing' }), 'allow'],
+    ['a guest cannot start the game', BOB, update(lobby, { status: 'playing' }), 'deny'],
+    ['the host picks the game in the lobby', ALICE, update(lobby, { game: 'dice', status: 'playing' }), 'allow'],
+    ['the host picks the spice', ALICE, update(lobby, { spice: 'wild' }), 'allow'],
+    ['a guest cannot change the game', BOB, update(playing, { game: 'dice', status: 'playing', ...reset }), 'deny'],
+    ['a guest cannot change the spice', BOB, update(playing, { spice: 'wild', ...reset }), 'deny'],
+    ['the game is one of the five', ALICE, update(lobby, { game: 'poker' }), 'deny'],
+    ['the spice is one of the levels', ALICE, update(lobby, { spice: 'extreme' }), 'deny'],
+    [
+      'the host changes the game mid-match, which starts a new turn and a new deck',
+      ALICE,
+      update(playing, { game: 'wyr', status: 'playing', drawnKeys: [], ...reset }),
+      'allow',
+    ],
+    [
+      'the host changes the game of a finished room, which plays again',
+      ALICE,
+      update(at(FINISHED), { game: 'dice', status: 'playing', drawnKeys: [], ...reset }),
+      'allow',
+    ],
+    [
+      'a game change cannot keep a deck of drawn keys',
+      ALICE,
+      update(playing, { game: 'wyr', status: 'playing', drawnKeys: ['x'], ...reset }),
+      'deny',
+    ],
+    ['the host cannot take the room back to the lobby', ALICE, update(playing, { status: 'lobby' }), 'deny'],
+    ['the host cannot mark a room finished', ALICE, update(playing, { status: 'finished' }), 'deny'],
+    ['the host ends the room', ALICE, update(playing, { status: 'ended' }), 'allow'],
+    ['a guest cannot end the room', BOB, update(playing, { status: 'ended' }), 'deny'],
+    ['an ended room takes no more moves', ALICE, update(at(ENDED), { status: 'playing' }), 'deny'],
+    [
+      'a guest rematches a finished room',
+      BOB,
+      update(at(FINISHED), rematch({ 'p-alice': 0, 'p-bob': 0, 'p-dave': 0 })),
+      'allow',
+    ],
+    [
+      'a rematch resets every score to 0',
+      BOB,
+      update(at(FINISHED), rematch({ 'p-alice': 0, 'p-bob': 5, 'p-dave': 0 })),
+      'deny',
+    ],
+    [
+      'a match still playing cannot be rematched',
+      BOB,
+      update(playing, rematch({ 'p-alice': 0, 'p-bob': 0, 'p-dave': 0 })),
+      'deny',
+    ],
+    ['the room’s fixed settings stay: targetScore', ALICE, update(playing, { targetScore: 5 }), 'deny'],
+    ['the room’s fixed settings stay: maxPlayers', ALICE, update(lobby, { roomSettings: { maxPlayers: 12 } }), 'deny'],
+    [
+      'the room’s fixed settings stay: expiresAt',
+      ALICE,
+      update(lobby, { expiresAt: '2099-01-01T00:00:00.000' }),
+      'deny',
+    ],
+    [
+      'the current player draws, adding one key to the deck',
+      BOB,
+      update(playing, draw({ drawnKeys: ['cards:friends:a1', 'cards:flirty:b2'] })),
+      'allow',
+    ],
+    ['the host draws for the current player', ALICE, update(playing, draw()), 'allow'],
+    ['another guest cannot draw', DAVE, update(playing, draw()), 'deny'],
+    ['no draw while the outcome is shown', BOB, update(at(RESULT), draw()), 'deny'],
+    [
+      'a draw adds at most one key',
+      BOB,
+      update(playing, draw({ drawnKeys: ['cards:friends:a1', 'x1', 'x2'] })),
+      'deny',
+    ],
+    ['a drawn key is at most 200 characters', BOB, update(playing, draw({ drawnKeys: [longKey] })), 'deny'],
+    ['a drawn key is text', BOB, update(playing, draw({ drawnKeys: ['cards:friends:a1', 7] })), 'deny'],
+    [
+      'the deck holds at most 500 keys',
+      BOB,
+      update(playing, draw({ drawnKeys: [...Array.from({ length: 500 }, (_, i) => `k${i}`), 'cards:friends:a1'] })),
+      'deny',
+    ],
+    ['the current player completes for the spice points', BOB, update(playing, result(7, 3)), 'allow'],
+    ['the host writes the current player’s result', ALICE, update(playing, result(5, 1)), 'allow'],
+    ['another guest cannot write the result', DAVE, update(playing, result(5, 1)), 'deny'],
+    ['a score rises by at most 3 in one move', BOB, update(playing, result(8, 4)), 'deny'],
+    ['a score of 29 in one move is refused', BOB, update(playing, result(29, 3)), 'deny'],
+    ['a points delta above 3 is refused', BOB, update(playing, result(5, 9)), 'deny'],
+    ['no score falls', BOB, update(playing, { ...result(4, 0), ...bobScores(4, { 'p-dave': 0 }) }), 'deny'],
+    [
+      'scores are for the room’s players only',
+      BOB,
+      update(playing, { ...result(5, 1), ...bobScores(5, { 'p-ghost': 3 }) }),
+      'deny',
+    ],
+    [
+      'no score entry is dropped',
+      BOB,
+      update(playing, { phase: 'result', lastPointsDelta: 1, scores: { 'p-alice': 1, 'p-bob': 5 } }),
+      'deny',
+    ],
+    ['a score is a whole number', BOB, update(playing, result(4.5, 0)), 'deny'],
+    ['an outcome is written once per drawn challenge', BOB, update(at(RESULT), result(7, 3)), 'deny'],
+    [
+      'the current player passes: every other player gains 1',
+      BOB,
+      update(playing, {
+        scores: { 'p-alice': 2, 'p-bob': 4, 'p-dave': 3 },
+        phase: 'penalty',
+        penaltyText: 'Sing',
+        lastPointsDelta: 0,
+        deadlineAt: null,
+        drawnKeys: ['cards:friends:a1', 'penalties:friends:p1'],
+      }),
+      'allow',
+    ],
+    ['the current player takes the penalty', BOB, update(at(PENALTY), { phase: 'result', penaltyText: null }), 'allow'],
+    [
+      'another guest cannot take the penalty for them',
+      DAVE,
+      update(at(PENALTY), { phase: 'result', penaltyText: null }),
+      'deny',
+    ],
+    [
+      'the host reveals the votes',
+      ALICE,
+      update(playing, { scores: { 'p-alice': 2, 'p-bob': 5, 'p-dave': 3 }, phase: 'reveal' }),
+      'allow',
+    ],
+    [
+      'another guest cannot reveal',
+      DAVE,
+      update(playing, { scores: { 'p-alice': 2, 'p-bob': 5, 'p-dave': 3 }, phase: 'reveal' }),
+      'deny',
+    ],
+    ['a player votes for itself', BOB, update(playing, { votes: { 'p-bob': 'A' } }), 'allow'],
+    ['a player cannot vote for another', BOB, update(playing, { votes: { 'p-dave': 'B' } }), 'deny'],
+    [
+      'a player cannot replace others’ votes',
+      BOB,
+      update(at(PLAYING), { votes: { 'p-bob': 'A', 'p-dave': 'A' } }),
+      'deny',
+    ],
+    ['a vote is one of the game’s answers', BOB, update(playing, { votes: { 'p-bob': 'C' } }), 'deny'],
+    ['no vote once the outcome is shown', BOB, update(at(RESULT), { votes: { 'p-bob': 'A' } }), 'deny'],
+    ['an outsider cannot vote', CAROL, update(playing, { votes: { 'p-carol': 'A' } }), 'deny'],
+    [
+      'any player moves the turn on by one',
+      DAVE,
+      update(at(RESULT), { currentPlayerIndex: 2, roundsPlayed: 4, ...reset }),
+      'allow',
+    ],
+    [
+      'the turn cannot jump to 99',
+      DAVE,
+      update(at(RESULT), { currentPlayerIndex: 99, roundsPlayed: 4, ...reset }),
+      'deny',
+    ],
+    [
+      'the turn cannot skip a player',
+      DAVE,
+      update(at(RESULT), { currentPlayerIndex: 0, roundsPlayed: 4, ...reset }),
+      'deny',
+    ],
+    ['a turn counts one round', DAVE, update(at(RESULT), { currentPlayerIndex: 2, roundsPlayed: 9, ...reset }), 'deny'],
+    [
+      'the turn does not move before its outcome',
+      DAVE,
+      update(playing, { currentPlayerIndex: 2, roundsPlayed: 4, ...reset }),
+      'deny',
+    ],
+    [
+      'an outsider cannot move the turn',
+      CAROL,
+      update(at(RESULT), { currentPlayerIndex: 2, roundsPlayed: 4, ...reset }),
+      'deny',
+    ],
+    [
+      'a score at the target finishes the match',
+      DAVE,
+      update(at(WINNING), { phase: 'finished', status: 'finished', roundsPlayed: 4 }),
+      'allow',
+    ],
+    [
+      'a match below the target cannot be finished',
+      DAVE,
+      update(at(RESULT), { phase: 'finished', status: 'finished', roundsPlayed: 4 }),
+      'deny',
+    ],
+    ['the host skips an absent player', ALICE, update(playing, { currentPlayerIndex: 2, ...reset }), 'allow'],
+    ['a guest cannot skip the current player', DAVE, update(playing, { currentPlayerIndex: 2, ...reset }), 'deny'],
+    ['a non-member cannot update a room', CAROL, update(playing, { phase: 'result' }), 'deny'],
+    ['a signed-out caller cannot update a room', null, update(playing, { phase: 'result' }), 'deny'],
+    ['nobody deletes a room, not even its host', ALICE, { kind: 'delete', path: lobby }, 'deny'],
+  ]),
+  ...rows('presence', [
+    ['a player writes its own presence', BOB, set(`${lobby}/presence/p-bob`, presence('p-bob')), 'allow'],
+    ['a player raises its own typing flag', ALICE, update(`${lobby}/presence/p-alice`, { typing: true }), 'allow'],
+    [
+      'a flag before the first beat makes a record of that flag',
+      BOB,
+      { kind: 'merge', path: `${lobby}/presence/p-bob`, data: { recordingVoice: true } },
+      'allow',
+    ],
+    [
+      'a player cannot write another player’s presence',
+      BOB,
+      set(`${lobby}/presence/p-alice`, presence('p-alice')),
+      'deny',
+    ],
+    [
+      'a player cannot age the host’s presence',
+      BOB,
+      update(`${playing}/presence/p-alice`, { lastSeenAt: '2026-06-01T00:00:00.000' }),
+      'deny',
+    ],
+    ['a player cannot delete another’s presence', BOB, { kind: 'delete', path: `${playing}/presence/p-alice` }, 'deny'],
+    [
+      'presence is not deleted, not even one’s own',
+      ALICE,
+      { kind: 'delete', path: `${lobby}/presence/p-alice` },
+      'deny',
+    ],
+    ['a presence record names its own player', BOB, set(`${lobby}/presence/p-bob`, presence('p-alice')), 'deny'],
+    [
+      'a presence record holds only its fields',
+      BOB,
+      set(`${lobby}/presence/p-bob`, { ...presence('p-bob'), x: 1 }),
+      'deny',
+    ],
+    [
+      'a presence flag is a boolean',
+      BOB,
+      set(`${lobby}/presence/p-bob`, { ...presence('p-bob'), typing: 'yes' }),
+      'deny',
+    ],
+    ['a non-member cannot write presence', CAROL, set(`${lobby}/presence/p-carol`, presence('p-carol')), 'deny'],
+    [
+      'presence of a room that does not exist is closed',
+      CAROL,
+      set('sessions/NPE222/presence/p-carol', presence('p-carol')),
+      'deny',
+    ],
+    ['a member reads a presence record', BOB, { kind: 'get', path: `${lobby}/presence/p-alice` }, 'allow'],
+    ['a non-member cannot read a presence record', CAROL, { kind: 'get', path: `${lobby}/presence/p-alice` }, 'deny'],
+    ['a member listens to the presence list', BOB, { kind: 'list', path: `${lobby}/presence` }, 'allow'],
+    ['a non-member cannot listen to the presence list', CAROL, { kind: 'list', path: `${lobby}/presence` }, 'deny'],
+    ['a signed-out caller cannot listen to presence', null, { kind: 'list', path: `${lobby}/presence` }, 'deny'],
+  ]),
+  ...rows('chat', [
+    ['a player sends a text message as itself', BOB, set(`${lobby}/messages/m2`, message('m2', 'p-bob')), 'allow'],
+    [
+      'a player sends a photo from this room’s storage',
+      BOB,
+      set(`${lobby}/messages/m2`, mediaMessage('m2', freshMedia(11))),
+      'allow',
+    ],
+    [
+      'a player sends a voice note from this room’s storage',
+      BOB,
+      set(
+        `${lobby}/messages/m2`,
+        mediaMessage('m2', freshMedia(12, 'voice.webm'), {
+          type: 'voice',
+          contentType: 'audio/webm;codecs=opus',
+          durationMs: 7000,
+        }),
+      ),
+      'allow',
+    ],
+    [
+      'a “system” notice cannot be posted',
+      BOB,
+      set(`${lobby}/messages/m2`, message('m2', 'p-bob', { type: 'system' })),
+      'deny',
+    ],
+    [
+      'a text is at most 2,000 characters',
+      BOB,
+      set(`${lobby}/messages/m2`, message('m2', 'p-bob', { text: 'x'.repeat(2001) })),
+      'deny',
+    ],
+    [
+      'a 900 KB message is refused',
+      BOB,
+      set(`${lobby}/messages/m2`, message('m2', 'p-bob', { text: 'x'.repeat(900_000) })),
+      'deny',
+    ],
+    [
+      'media from another room’s storage is refused',
+      BOB,
+      set(`${lobby}/messages/m2`, mediaMessage('m2', freshMedia(13, 'image.webp', PLAYING))),
+      'deny',
+    ],
+    [
+      'a media address elsewhere is refused',
+      BOB,
+      set(
+        `${lobby}/messages/m2`,
+        mediaMessage('m2', freshMedia(14), { mediaUrl: 'https://tracker.example/pixel.webp' }),
+      ),
+      'deny',
+    ],
+    [
+      'a photo is a picture type',
+      BOB,
+      set(`${lobby}/messages/m2`, mediaMessage('m2', freshMedia(15), { contentType: 'text/html' })),
+      'deny',
+    ],
+    [
+      'a message holds only its fields',
+      BOB,
+      set(`${lobby}/messages/m2`, message('m2', 'p-bob', { pinned: true })),
+      'deny',
+    ],
+    ['a player cannot send in the name of another', BOB, set(`${lobby}/messages/m2`, message('m2', 'p-alice')), 'deny'],
+    ['a message names a player of the room', BOB, set(`${lobby}/messages/m2`, message('m2', 'p-ghost')), 'deny'],
+    ['a message id is its document id', BOB, set(`${lobby}/messages/m2`, message('m3', 'p-bob')), 'deny'],
+    ['a non-member cannot send a message', CAROL, set(`${lobby}/messages/m2`, message('m2', 'p-carol')), 'deny'],
+    ['a sender cannot edit its message', ALICE, update(`${lobby}/messages/m1`, { text: 'edited' }), 'deny'],
+    ['a message cannot be taken over', BOB, set(`${lobby}/messages/m1`, message('m1', 'p-bob')), 'deny'],
+    ['messages are not deleted', ALICE, { kind: 'delete', path: `${lobby}/messages/m1` }, 'deny'],
+    ['a member listens to the chat', BOB, { kind: 'list', path: `${lobby}/messages` }, 'allow'],
+    ['a member reads one message', ALICE, { kind: 'get', path: `${lobby}/messages/m1` }, 'allow'],
+    ['a non-member cannot listen to the chat', CAROL, { kind: 'list', path: `${lobby}/messages` }, 'deny'],
+    ['a non-member cannot read a message', CAROL, { kind: 'get', path: `${lobby}/messages/m1` }, 'deny'],
+    ['a player reports a message of its room', BOB, set('reports/r2', report()), 'allow'],
+    ['a report names its reporter', BOB, set('reports/r2', report({ reporterUid: ALICE })), 'deny'],
+    [
+      'a report names the reporter’s own player',
+      BOB,
+      set('reports/r2', report({ reporterPlayerId: 'p-alice' })),
+      'deny',
+    ],
+    [
+      'an outsider cannot report into a room',
+      CAROL,
+      set('reports/r2', report({ reporterUid: CAROL, reporterPlayerId: 'p-carol' })),
+      'deny',
+    ],
+    ['a report has exactly its fields', BOB, set('reports/r2', { ...report(), note: 'x' }), 'deny'],
+    [
+      'a report’s message type is one a player can send',
+      BOB,
+      set('reports/r2', report({ messageType: 'system' })),
+      'deny',
+    ],
+    ['reports are read by no client', BOB, { kind: 'get', path: 'reports/r1' }, 'deny'],
+    ['reports are not changed', BOB, update('reports/r1', { text: 'x' }), 'deny'],
+    ['reports are not deleted', BOB, { kind: 'delete', path: 'reports/r1' }, 'deny'],
+  ]),
+  ...rows('storage', [
+    [
+      'a player uploads a photo',
+      BOB,
+      { kind: 'upload', path: freshMedia(1), contentType: 'image/webp', size: 2048 },
+      'allow',
+    ],
+    [
+      'a player uploads a voice note',
+      BOB,
+      { kind: 'upload', path: freshMedia(2, 'voice.webm'), contentType: 'audio/webm', size: 4096 },
+      'allow',
+    ],
+    [
+      'a non-member cannot upload',
+      CAROL,
+      { kind: 'upload', path: freshMedia(3), contentType: 'image/webp', size: 2048 },
+      'deny',
+    ],
+    [
+      'a signed-out caller cannot upload',
+      null,
+      { kind: 'upload', path: freshMedia(4), contentType: 'image/webp', size: 2048 },
+      'deny',
+    ],
+    [
+      'other content types are refused',
+      BOB,
+      { kind: 'upload', path: freshMedia(5, 'page.html'), contentType: 'text/html', size: 100 },
+      'deny',
+    ],
+    [
+      'files over 10 MB are refused',
+      BOB,
+      { kind: 'upload', path: freshMedia(6), contentType: 'image/jpeg', size: 10 * 1024 * 1024 + 1 },
+      'deny',
+    ],
+    [
+      'a stored file is not replaced',
+      ALICE,
+      { kind: 'upload', path: EXISTING_MEDIA, contentType: 'image/webp', size: 100 },
+      'deny',
+    ],
+    [
+      'a member of another room cannot upload here',
+      BOB,
+      { kind: 'upload', path: freshMedia(7, 'image.webp', 'THER22'), contentType: 'image/webp', size: 100 },
+      'deny',
+    ],
+    [
+      'no uploads into a finished room',
+      BOB,
+      { kind: 'upload', path: freshMedia(8, 'image.webp', FINISHED), contentType: 'image/webp', size: 100 },
+      'deny',
+    ],
+    [
+      'no uploads into an ended room',
+      BOB,
+      { kind: 'upload', path: freshMedia(9, 'image.webp', ENDED), contentType: 'image/webp', size: 100 },
+      'deny',
+    ],
+    ['a member reads room media', BOB, { kind: 'download', path: EXISTING_MEDIA }, 'allow'],
+    ['a non-member cannot read room media', CAROL, { kind: 'download', path: EXISTING_MEDIA }, 'deny'],
+    ['the uploader deletes its own file', BOB, { kind: 'removeMedia', path: BOBS_MEDIA }, 'allow'],
+    ['another player cannot delete a file', ALICE, { kind: 'removeMedia', path: BOBS_MEDIA }, 'deny'],
+    ['a signed-out caller cannot delete a file', null, { kind: 'removeMedia', path: BOBS_MEDIA }, 'deny'],
+  ]),
+  ...rows('privacy', [
+    ['a player reads its room', BOB, { kind: 'get', path: playing }, 'allow'],
+    ['a signed-in user reads a room in the lobby, to join it', CAROL, { kind: 'get', path: lobby }, 'allow'],
+    ['an outsider cannot read a room once it plays', CAROL, { kind: 'get', path: playing }, 'deny'],
+    ['an outsider cannot read a finished room', CAROL, { kind: 'get', path: at(FINISHED) }, 'deny'],
+    ['nobody lists all rooms', ALICE, { kind: 'list', path: 'sessions' }, 'deny'],
+    ['a user reads its own profile', ALICE, { kind: 'get', path: `users/${ALICE}` }, 'allow'],
+    ['a user writes its own profile', ALICE, set(`users/${ALICE}`, profile()), 'allow'],
+    ['a user updates its own profile', ALICE, update(`users/${ALICE}`, { country: 'Cuba' }), 'allow'],
+    [
+      'a new user creates its profile',
+      CAROL,
+      { kind: 'merge', path: `users/${CAROL}`, data: profile({ username: null, country: null, gender: 'male' }) },
+      'allow',
+    ],
+    ['a profile holds only the profile’s fields', ALICE, update(`users/${ALICE}`, { isAdmin: true }), 'deny'],
+    ['a profile field is text', ALICE, update(`users/${ALICE}`, { username: 42 }), 'deny'],
+    ['a user cannot read another profile', BOB, { kind: 'get', path: `users/${ALICE}` }, 'deny'],
+    ['a user cannot write another profile', BOB, set(`users/${ALICE}`, profile({ username: 'mallory' })), 'deny'],
+    ['a signed-out caller cannot read a profile', null, { kind: 'get', path: `users/${ALICE}` }, 'deny'],
+    ['nobody lists the profiles', ALICE, { kind: 'list', path: 'users' }, 'deny'],
+    ['collections outside the table are closed to reads', ALICE, { kind: 'get', path: 'other/x' }, 'deny'],
+    ['collections outside the table are closed to writes', ALICE, set('other/x', { a: 1 }), 'deny'],
+  ]),
+  ...rows('existence', [
+    ['a signed-in user reads a code that has no room', CAROL, { kind: 'get', path: 'sessions/NPE222' }, 'allow'],
+    ['a signed-out caller cannot read a room', null, { kind: 'get', path: lobby }, 'deny'],
+    ['a signed-out caller cannot read a code that has no room', null, { kind: 'get', path: 'sessions/NPE222' }, 'deny'],
+    [
+      'a signed-out caller cannot probe codes in a read-only transaction',
+      null,
+      { kind: 'probe', paths: [lobby, 'sessions/NPE222'] },
+      'deny',
+    ],
+    [
+      'a signed-out caller cannot probe a missing code in a transaction',
+      null,
+      { kind: 'probe', paths: ['sessions/NPE222'] },
+      'deny',
+    ],
+    ['a signed-out caller cannot update a missing room', null, update('sessions/NPE222', { status: 'ended' }), 'deny'],
+  ]),
 ];
+
+/** Puts a backend's download address in place of each MEDIA_URL_OF marker of a case's data. */
+export function withMediaUrls(data: WireData, urlOf: (path: string) => string): WireData {
+  const out: Record<string, WireJson> = {};
+  for (const [k, v] of Object.entries(data)) {
+    out[k] = typeof v === 'string' && v.startsWith(MEDIA_URL_OF) ? urlOf(v.slice(MEDIA_URL_OF.length)) : v;
+  }
+  return out;
+}

@@ -1,9 +1,19 @@
 // Who may read and write what: the one rule table of the local server. It mirrors the
 // production rules (firestore.rules, storage.rules); rule-matrix.ts holds the cases both must pass.
-import type { WireData, WireJson } from '../../src/platform/local/protocol';
+import type { WireData } from '../../src/platform/local/protocol';
 import { MAX_MEDIA_BYTES, MEDIA_CONTENT_TYPES } from '../../src/platform/local/protocol';
+import {
+  isCallersPlayer,
+  isMember,
+  type Lookup,
+  mayReport,
+  validMessage,
+  validPresence,
+  validProfile,
+} from './record-rules';
+import { mayCreateRoom, mayUpdateRoom } from './room-rules';
 
-export type Lookup = (path: string) => WireData | null;
+export type { Lookup } from './record-rules';
 
 export type AccessRequest =
   | { readonly op: 'get'; readonly path: string; readonly resource: WireData | null }
@@ -12,7 +22,9 @@ export type AccessRequest =
   | { readonly op: 'update'; readonly path: string; readonly before: WireData; readonly after: WireData }
   | { readonly op: 'delete'; readonly path: string; readonly before: WireData | null }
   | { readonly op: 'upload'; readonly path: string; readonly contentType: string; readonly size: number }
-  | { readonly op: 'download'; readonly path: string };
+  | { readonly op: 'download'; readonly path: string }
+  /** `uploader` is the account that stored the file. */
+  | { readonly op: 'remove'; readonly path: string; readonly uploader: string | null };
 
 export type AccessOp = AccessRequest['op'];
 
@@ -31,95 +43,69 @@ interface Rule {
   readonly allow: { readonly [O in AccessOp]?: Check<O> };
 }
 
-const listOf = (v: WireJson | undefined): readonly WireJson[] => (Array.isArray(v) ? v : []);
-const mapOf = (v: WireJson | undefined): Readonly<Record<string, WireJson>> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, WireJson>) : {};
-
-function same(a: WireJson | undefined, b: WireJson | undefined): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
-function isMember(uid: string | null, code: string | undefined, lookup: Lookup): boolean {
-  if (uid === null || code === undefined) return false;
-  const room = lookup(`sessions/${code}`);
-  return room !== null && listOf(room.playerUids).includes(uid);
-}
-
-/** True when the room lists a player with this id whose account is the caller. */
-function playerIsCaller(uid: string | null, code: string | undefined, playerId: WireJson | undefined, lookup: Lookup) {
-  if (uid === null || code === undefined || typeof playerId !== 'string') return false;
-  const room = lookup(`sessions/${code}`);
-  if (room === null) return false;
-  return listOf(room.players).some((p) => mapOf(p).id === playerId && mapOf(p).uid === uid);
-}
-
-function changedKeys(before: WireData, after: WireData): string[] {
-  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...keys].filter((k) => !same(before[k], after[k]));
-}
-
-/** A lobby join: only players, playerUids and scores change, and only by adding the caller. */
-function isLobbyJoin(uid: string | null, before: WireData, after: WireData): boolean {
-  if (uid === null || before.status !== 'lobby') return false;
-  if (!changedKeys(before, after).every((k) => k === 'players' || k === 'playerUids' || k === 'scores')) return false;
-  const oldUids = listOf(before.playerUids);
-  const newUids = listOf(after.playerUids);
-  if (oldUids.includes(uid) || !newUids.includes(uid)) return false;
-  if (newUids.length !== oldUids.length + 1 || !oldUids.every((u) => newUids.includes(u))) return false;
-  const oldPlayers = listOf(before.players);
-  const newPlayers = listOf(after.players);
-  if (newPlayers.length !== oldPlayers.length + 1) return false;
-  if (!oldPlayers.every((p) => newPlayers.some((q) => same(p, q)))) return false;
-  const oldScores = mapOf(before.scores);
-  const newScores = mapOf(after.scores);
-  const added = Object.keys(newScores).filter((k) => !(k in oldScores));
-  return added.length <= 1 && Object.keys(oldScores).every((k) => same(oldScores[k], newScores[k]));
-}
-
-const signedIn = ({ uid }: { uid: string | null }) => uid !== null;
 const member = ({ uid, params, lookup }: RuleContext) => isMember(uid, params.code, lookup);
 const owner = ({ uid, params }: RuleContext) => uid !== null && uid === params.uid;
+/** Only the player with this id, as the caller's own, writes the record named by it. */
+const ownPresence = (c: RuleContext<Extract<AccessRequest, { op: 'create' | 'update' }>>) =>
+  isCallersPlayer(c.uid, c.params.code, c.params.playerId, c.lookup) &&
+  validPresence(c.params.playerId as string, c.req.after);
 
 export const RULES: readonly Rule[] = [
   {
     match: 'sessions/{code}',
     allow: {
-      get: signedIn,
-      create: ({ uid, req }) => uid !== null && req.after.hostUid === uid,
-      update: ({ uid, req }) =>
-        (uid !== null && listOf(req.before.playerUids).includes(uid)) || isLobbyJoin(uid, req.before, req.after),
+      // Its players read a room; others only while it is in the lobby, which the join needs.
+      get: ({ uid, params, req, lookup }) =>
+        uid !== null &&
+        (req.resource === null || req.resource.status === 'lobby' || isMember(uid, params.code, lookup)),
+      create: ({ uid, params, req }) => mayCreateRoom(uid, params.code as string, req.after),
+      update: ({ uid, req }) => mayUpdateRoom(uid, req.before, req.after),
     },
   },
   {
     match: 'sessions/{code}/presence/{playerId}',
-    allow: { get: member, list: member, create: member, update: member, delete: member },
+    allow: { get: member, list: member, create: ownPresence, update: ownPresence },
   },
   {
     match: 'sessions/{code}/messages/{messageId}',
     allow: {
       get: member,
       list: member,
+      // Messages are never edited: a write to an existing id is an update, which nothing allows.
       create: (c) =>
-        member(c) &&
-        c.req.after.id === c.params.messageId &&
-        playerIsCaller(c.uid, c.params.code, c.req.after.senderPlayerId, c.lookup),
-      update: (c) =>
-        member(c) &&
-        c.req.after.id === c.params.messageId &&
-        playerIsCaller(c.uid, c.params.code, c.req.before.senderPlayerId, c.lookup) &&
-        playerIsCaller(c.uid, c.params.code, c.req.after.senderPlayerId, c.lookup),
+        isCallersPlayer(c.uid, c.params.code, c.req.after.senderPlayerId, c.lookup) &&
+        validMessage(c.params.code as string, c.params.messageId as string, c.req.after),
     },
   },
   {
     match: 'sessions/{code}/media/{mediaId}/{fileName}',
     allow: {
-      upload: (c) => member(c) && c.req.size <= MAX_MEDIA_BYTES && MEDIA_CONTENT_TYPES.includes(c.req.contentType),
+      upload: (c) => {
+        const status = c.lookup(`sessions/${c.params.code}`)?.status;
+        return (
+          member(c) &&
+          status !== 'ended' &&
+          status !== 'finished' &&
+          c.req.size <= MAX_MEDIA_BYTES &&
+          MEDIA_CONTENT_TYPES.includes(c.req.contentType)
+        );
+      },
       download: member,
+      remove: ({ uid, req }) => uid !== null && req.uploader === uid,
     },
   },
   {
+    match: 'reports/{reportId}',
+    allow: { create: ({ uid, req, lookup }) => mayReport(uid, req.after, lookup) },
+  },
+  {
     match: 'users/{uid}',
-    allow: { get: owner, create: owner, update: owner, delete: owner },
+    allow: {
+      get: owner,
+      create: (c) => owner(c) && validProfile(null, c.req.after),
+      update: (c) => owner(c) && validProfile(c.req.before, c.req.after),
+      delete: owner,
+    },
   },
 ];
 

@@ -4,6 +4,7 @@
 import {
   type AuthClient,
   type AuthUser,
+  type DocData,
   type DocumentStore,
   type Logger,
   PlatformFailure,
@@ -22,6 +23,8 @@ export interface AccountsBackend {
    * flow leave it out; the suite then stands in for the provider with a fresh e-mail account.
    */
   readonly prepareGoogleAccount?: (email: string) => void | Promise<void>;
+  /** Writes a document past the access rules, as an older or foreign client left it; `docs.set` where there are none. */
+  readonly storeAsFound?: (path: string, data: DocData) => Promise<void>;
   dispose(): Promise<void>;
 }
 

@@ -1,6 +1,6 @@
 // The account layer's behaviour over one backend: run by each backend's test file with its factory.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AuthClient, type AuthCredential, PlatformFailure } from '../../platform/ports';
+import { type AuthClient, type AuthCredential, type DocData, PlatformFailure } from '../../platform/ports';
 import { ProfileModel } from '../models/profile';
 import { type AuthController, authControllerProvider } from '../providers/auth-controller';
 import {
@@ -28,6 +28,8 @@ const password = 'correct horse 7';
 export function describeAccounts(backendName: string, makeBackend: AccountsBackendFactory): void {
   describe(`accounts over ${backendName}`, () => {
     let backend: AccountsBackend;
+    const storeAsFound = (path: string, data: DocData) =>
+      backend.storeAsFound ? backend.storeAsFound(path, data) : backend.docs.set(path, data);
     const controllers: AuthController[] = [];
 
     beforeEach(async () => {
@@ -359,7 +361,7 @@ export function describeAccounts(backendName: string, makeBackend: AccountsBacke
         expect(await service.getProfile(uid)).toBeNull();
         const cached = new ProfileModel({ uid, username: 'cached', gender: 'female', orientation: 'Bi' });
         await service._cacheProfile(cached);
-        await backend.docs.set(`users/${uid}`, data);
+        await storeAsFound(`users/${uid}`, data);
         expect((await service.getProfile(uid))?.equals(cached)).toBe(true);
       });
 
@@ -373,7 +375,7 @@ export function describeAccounts(backendName: string, makeBackend: AccountsBacke
 
       it('merges a save into the document, nulls included, keeping keys it does not name', async () => {
         const { uid, service } = await signedIn();
-        await backend.docs.set(`users/${uid}`, { email: 'old@velamira.test', nickname: 'kept' });
+        await storeAsFound(`users/${uid}`, { email: 'old@velamira.test', nickname: 'kept' });
         const fromScreen = new ProfileModel({
           uid,
           username: 'dee',

@@ -1,9 +1,19 @@
 // Runs one case of the shared access-rule matrix through the ports, so every backend is asked
 // the same way. Resolves when the backend allowed it; rejects with the backend's failure.
-import type { RuleOp } from '../../../server/rules/rule-matrix';
+import { type RuleOp, withMediaUrls } from '../../../server/rules/rule-matrix';
 import { type DocumentStore, type FileStorage, fieldUpdates, PlatformFailure } from '../ports';
 
-export async function attemptRuleOp(op: RuleOp, store: DocumentStore, files?: FileStorage): Promise<void> {
+export interface RuleBackend {
+  readonly store: DocumentStore;
+  readonly files?: FileStorage;
+  /** The address this backend's storage gives for a media path. */
+  readonly mediaUrl: (path: string) => string;
+  /** Deletes a media file as the case's caller. */
+  readonly removeMedia?: (path: string) => Promise<void>;
+}
+
+export async function attemptRuleOp(op: RuleOp, backend: RuleBackend): Promise<void> {
+  const { store, files } = backend;
   switch (op.kind) {
     case 'get':
       await store.get(op.path);
@@ -20,13 +30,25 @@ export async function attemptRuleOp(op: RuleOp, store: DocumentStore, files?: Fi
       });
       return;
     case 'set':
-      await store.set(op.path, op.data);
+      await store.set(op.path, withMediaUrls(op.data, backend.mediaUrl));
+      return;
+    case 'merge':
+      await store.merge(op.path, op.data);
       return;
     case 'update':
       await store.update(op.path, fieldUpdates(op.data));
       return;
     case 'delete':
       await store.delete(op.path);
+      return;
+    case 'probe':
+      await store.runTransaction(async (tx) => {
+        for (const path of op.paths) await tx.get(path);
+      });
+      return;
+    case 'removeMedia':
+      if (!backend.removeMedia) throw new Error('no media removal for this backend');
+      await backend.removeMedia(op.path);
       return;
     case 'upload':
     case 'download':

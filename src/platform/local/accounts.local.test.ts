@@ -22,6 +22,7 @@ describeAccounts('the local cloud server', async () => {
     auth: backend.authClient,
     docs: backend.documentStore,
     prefs: new MemoryPreferenceStore(),
+    storeAsFound: (path, data) => server.seed(path, data),
     dispose: async () => backend.close(),
   };
 });

@@ -4,6 +4,7 @@ import {
   type DocData,
   type DocSnapshot,
   fieldUpdates,
+  isPlatformFailure,
   PlatformFailure,
   type Stream,
   type Transaction,
@@ -90,7 +91,7 @@ export class RoomLifecycle {
     if (normalised === null) throw sessionNotFound();
     const path = roomPath(normalised);
     const outcome = await this.ctx.store.runTransaction(async (tx) => {
-      const data = await readOrFail(tx, path);
+      const data = await readForJoin(tx, path);
       if (data.status !== 'lobby') throw new PlatformFailure('failed-precondition', SESSION_ALREADY_STARTED);
       const players = storedPlayers(data);
       if (players.some((p) => p.id === player.id)) return { wrote: false, data };
@@ -142,8 +143,10 @@ export class RoomLifecycle {
     });
   }
 
+  /** Only a finished match: a second phone's rematch would wipe the new match's first turns. */
   async rematch(code: string): Promise<void> {
     await this.updateIfExists(code, (data) => {
+      if (data.phase !== 'finished') return null;
       const ids = storedPlayers(data)
         .map((p) => p.id)
         .filter((id): id is string => typeof id === 'string');
@@ -159,20 +162,27 @@ export class RoomLifecycle {
   }
 
   /** Reads the room and writes `change(data)` in one transaction; nothing at all when there is no room. */
-  private async updateIfExists(code: string, change: (data: DocData) => DocData): Promise<void> {
+  private async updateIfExists(code: string, change: (data: DocData) => DocData | null): Promise<void> {
     const normalised = normaliseJoinCode(code);
     if (normalised === null) return;
     const path = roomPath(normalised);
     await this.ctx.store.runTransaction(async (tx) => {
       const snap = await tx.get(path);
       if (!snap.exists || snap.data === undefined) return;
-      tx.update(path, fieldUpdates(change(snap.data)));
+      const updates = change(snap.data);
+      if (updates !== null) tx.update(path, fieldUpdates(updates));
     });
   }
 }
 
-async function readOrFail(tx: Transaction, path: string): Promise<DocData> {
-  const snap = await tx.get(path);
+/** A room that outsiders may no longer read has left the lobby: the join says so. */
+async function readForJoin(tx: Transaction, path: string): Promise<DocData> {
+  const snap = await tx.get(path).catch((e: unknown) => {
+    if (isPlatformFailure(e) && e.code === 'permission-denied') {
+      throw new PlatformFailure('failed-precondition', SESSION_ALREADY_STARTED);
+    }
+    throw e;
+  });
   if (!snap.exists || snap.data === undefined) throw sessionNotFound();
   return snap.data;
 }

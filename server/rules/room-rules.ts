@@ -1,0 +1,436 @@
+// The room document's rules: creating a room, and the game's moves as the only updates.
+// Each move names the fields it may change and what they may become; firestore.rules spells
+// the same moves function by function, and rule-matrix.ts holds the cases both must pass.
+import {
+  FIXED_ROOM_KEYS,
+  GAMES,
+  JOIN_CODE,
+  MAX_AVATAR,
+  MAX_DRAWN_KEY,
+  MAX_DRAWN_KEYS,
+  MAX_ID,
+  MAX_NAME,
+  MAX_PLAYERS,
+  MAX_POINTS_PER_MOVE,
+  MAX_TEXT,
+  MAX_TIME,
+  MAX_WORD,
+  PLAYER_KEYS,
+  ROOM_KEYS,
+  ROOM_SETTINGS_KEYS,
+  RUNNING,
+  SPICES,
+  TURN_RESET,
+  VOTES,
+} from './limits';
+import {
+  changedKeys,
+  type Fields,
+  intOr,
+  isInt,
+  isMapValue,
+  listOf,
+  mapOf,
+  oneOf,
+  onlyKeys,
+  same,
+  text,
+  textOrNull,
+  type WireData,
+  type WireJson,
+  within,
+} from './values';
+
+const RESET_KEYS = Object.keys(TURN_RESET);
+const nullish = (v: WireJson | undefined) => v === undefined || v === null;
+const players = (room: Fields): readonly Fields[] => listOf(room.players).map(mapOf);
+
+export function validPlayer(p: WireJson | undefined): boolean {
+  if (!isMapValue(p) || !onlyKeys(p, PLAYER_KEYS)) return false;
+  return (
+    text(p.id, MAX_ID) &&
+    p.id.length > 0 &&
+    text(p.name, MAX_NAME) &&
+    (p.gender === undefined || text(p.gender, MAX_WORD)) &&
+    (p.orientation === undefined || text(p.orientation, MAX_WORD)) &&
+    (p.emoji === undefined || text(p.emoji, MAX_WORD)) &&
+    (nullish(p.avatarBase64) || text(p.avatarBase64, MAX_AVATAR)) &&
+    text(p.uid, MAX_ID) &&
+    typeof p.isHost === 'boolean' &&
+    (nullish(p.joinedAt) || text(p.joinedAt, MAX_TIME))
+  );
+}
+
+/** A room's own limit: `roomSettings.maxPlayers`, 8 when absent, never above 8. */
+function maxPlayersOf(room: Fields): number {
+  const max = mapOf(room.roomSettings).maxPlayers;
+  return isInt(max) ? Math.min(max, MAX_PLAYERS) : MAX_PLAYERS;
+}
+
+function validSettings(v: WireJson | undefined): boolean {
+  if (!isMapValue(v) || !onlyKeys(v, ROOM_SETTINGS_KEYS)) return false;
+  const flag = (f: WireJson | undefined) => f === undefined || typeof f === 'boolean';
+  const max = v.maxPlayers;
+  return (
+    flag(v.chatEnabled) &&
+    flag(v.imagesEnabled) &&
+    flag(v.voiceEnabled) &&
+    (max === undefined || (isInt(max) && max >= 1 && max <= MAX_PLAYERS))
+  );
+}
+
+/** Creating a room: it holds only its host, the caller, and starts in the lobby at nothing. */
+export function mayCreateRoom(uid: string | null, code: string, room: WireData): boolean {
+  if (uid === null || !JOIN_CODE.test(code) || !onlyKeys(room, ROOM_KEYS)) return false;
+  const list = listOf(room.players);
+  const host = mapOf(list[0]);
+  return (
+    list.length === 1 &&
+    validPlayer(host) &&
+    host.uid === uid &&
+    host.isHost === true &&
+    same(room.playerUids, [uid]) &&
+    room.hostUid === uid &&
+    same(room.scores, {}) &&
+    same(room.votes, {}) &&
+    room.status === 'lobby' &&
+    room.phase === 'idle' &&
+    room.currentPlayerIndex === 0 &&
+    room.roundsPlayed === 0 &&
+    room.targetScore === 30 &&
+    room.lastPointsDelta === 0 &&
+    room.sessionCode === code &&
+    room.sessionId === code &&
+    room.sessionMode === 'host' &&
+    typeof room.isMultiplayer === 'boolean' &&
+    oneOf(room.game, GAMES) &&
+    oneOf(room.spice, SPICES) &&
+    validSettings(room.roomSettings) &&
+    text(room.expiresAt, MAX_TIME) &&
+    ['currentChallenge', 'currentChallengeText', 'currentChallengeType', 'penaltyText', 'deadlineAt'].every((k) =>
+      nullish(room[k]),
+    ) &&
+    ['localPlayerId', 'audience'].every((k) => nullish(room[k])) &&
+    (room.drawnKeys === undefined || same(room.drawnKeys, []))
+  );
+}
+
+// ---------- the moves ----------
+
+interface Move {
+  readonly uid: string;
+  readonly before: Fields;
+  readonly after: Fields;
+  readonly changed: Set<string>;
+  /** The caller's player in the room before the write, if any. */
+  readonly me: Fields | null;
+  readonly isHost: boolean;
+  /** The caller is the current player or the host: the turn's writes are theirs. */
+  readonly actsForTurn: boolean;
+  readonly running: boolean;
+}
+
+/** Joining: exactly one player appended, the caller, as a guest at 0, while the lobby has room. */
+function isJoin(m: Move): boolean {
+  const { before, after, uid } = m;
+  if (before.status !== 'lobby' || !within(m.changed, ['players', 'playerUids', 'scores'])) return false;
+  const was = players(before);
+  const now = listOf(after.players);
+  const added = mapOf(now[now.length - 1]);
+  const oldScores = mapOf(before.scores);
+  const newScores = mapOf(after.scores);
+  return (
+    !listOf(before.playerUids).includes(uid) &&
+    was.length < maxPlayersOf(before) &&
+    now.length === was.length + 1 &&
+    same(now.slice(0, was.length), listOf(before.players)) &&
+    validPlayer(added) &&
+    added.uid === uid &&
+    added.isHost === false &&
+    !was.some((p) => p.id === added.id) &&
+    same(after.playerUids, [...listOf(before.playerUids), uid]) &&
+    within(changedKeys(oldScores, newScores), [added.id as string]) &&
+    newScores[added.id as string] === 0
+  );
+}
+
+/** A player leaves, or the host removes a guest: one entry, its uid and its score go. */
+function isRemoval(m: Move): boolean {
+  const { before, after } = m;
+  if (!m.changed.has('players') || !within(m.changed, ['players', 'playerUids', 'scores', 'currentPlayerIndex'])) {
+    return false;
+  }
+  const was = listOf(before.players);
+  const now = listOf(after.players);
+  const gone = was.filter((p) => !now.some((q) => same(p, q)));
+  if (gone.length !== 1 || now.length !== was.length - 1) return false;
+  const left = mapOf(gone[0]);
+  const newScores = mapOf(after.scores);
+  return (
+    (left.uid === m.uid || m.isHost) &&
+    same(
+      now,
+      was.filter((p) => !same(p, left)),
+    ) &&
+    same(
+      after.playerUids,
+      listOf(before.playerUids).filter((u) => u !== left.uid),
+    ) &&
+    within(changedKeys(mapOf(before.scores), newScores), [String(left.id)]) &&
+    !Object.hasOwn(newScores, String(left.id)) &&
+    (!m.changed.has('currentPlayerIndex') || after.currentPlayerIndex === 0)
+  );
+}
+
+/** Host hand-over names the caller: it becomes host, every other player stops being one. */
+function isHandOver(m: Move): boolean {
+  if (m.me === null || !within(m.changed, ['hostUid', 'players']) || m.after.hostUid !== m.uid) return false;
+  const was = players(m.before);
+  const now = listOf(m.after.players);
+  return (
+    now.length === was.length &&
+    was.every((p, i) => {
+      const q = mapOf(now[i]);
+      return within(changedKeys(p, q), ['isHost']) && q.isHost === (p.uid === m.uid);
+    })
+  );
+}
+
+/** The host's choices: game and spice (each may start a new turn), starting the game. */
+function isHostChoice(m: Move): boolean {
+  const { after, changed } = m;
+  return (
+    m.isHost &&
+    changed.size > 0 &&
+    within(changed, ['game', 'spice', 'status', 'drawnKeys', ...RESET_KEYS]) &&
+    (!changed.has('status') || after.status === 'playing') &&
+    (!changed.has('game') || oneOf(after.game, GAMES)) &&
+    (!changed.has('spice') || oneOf(after.spice, SPICES)) &&
+    (!changed.has('drawnKeys') || same(after.drawnKeys, [])) &&
+    RESET_KEYS.every((k) => !changed.has(k) || same(after[k], TURN_RESET[k] as WireJson))
+  );
+}
+
+function isEnd(m: Move): boolean {
+  return m.isHost && within(m.changed, ['status']) && m.after.status === 'ended';
+}
+
+/** Any player starts a new match once one is finished: scores to 0, first player, new turn. */
+function isRematch(m: Move): boolean {
+  const { before, after } = m;
+  const scores = mapOf(after.scores);
+  const list = players(before);
+  return (
+    before.status === 'finished' &&
+    within(m.changed, [
+      'scores',
+      'currentPlayerIndex',
+      'roundsPlayed',
+      'status',
+      'lastPointsDelta',
+      'drawnKeys',
+      ...RESET_KEYS,
+    ]) &&
+    after.status === 'active' &&
+    after.currentPlayerIndex === 0 &&
+    after.roundsPlayed === 0 &&
+    after.lastPointsDelta === 0 &&
+    RESET_KEYS.every((k) => same(after[k] ?? null, TURN_RESET[k] as WireJson)) &&
+    Object.keys(scores).length === list.length &&
+    list.every((p) => scores[String(p.id)] === 0) &&
+    (!m.changed.has('drawnKeys') || same(after.drawnKeys, []))
+  );
+}
+
+/** The no-repeat deck: a list of at most 500 keys, growing by at most one new key per draw. */
+function validDrawnKeys(before: Fields, after: Fields): boolean {
+  const now = after.drawnKeys;
+  if (!Array.isArray(now) || now.length > MAX_DRAWN_KEYS) return false;
+  const was = listOf(before.drawnKeys);
+  const fresh = now.filter((k) => !was.some((w) => same(k, w)));
+  return fresh.length <= 1 && fresh.every((k) => text(k, MAX_DRAWN_KEY));
+}
+
+function validChallenge(v: WireJson | undefined): boolean {
+  if (!isMapValue(v)) return false;
+  return (
+    (v.text === undefined || textOrNull(v.text, MAX_TEXT)) &&
+    (v.optionA === undefined || textOrNull(v.optionA, MAX_TEXT)) &&
+    (v.optionB === undefined || textOrNull(v.optionB, MAX_TEXT))
+  );
+}
+
+/** Drawing: the current player (or the host) sets the turn's challenge before its outcome. */
+function isDraw(m: Move): boolean {
+  const { before, after, changed } = m;
+  return (
+    m.actsForTurn &&
+    m.running &&
+    ['idle', 'ready', 'playing'].includes(String(before.phase ?? 'idle')) &&
+    within(changed, [
+      'currentChallenge',
+      'currentChallengeText',
+      'currentChallengeType',
+      'phase',
+      'votes',
+      'penaltyText',
+      'deadlineAt',
+      'drawnKeys',
+    ]) &&
+    after.phase === 'playing' &&
+    same(after.votes, {}) &&
+    nullish(after.penaltyText) &&
+    nullish(after.deadlineAt) &&
+    validChallenge(after.currentChallenge) &&
+    textOrNull(after.currentChallengeText ?? null, MAX_TEXT) &&
+    textOrNull(after.currentChallengeType ?? null, MAX_WORD) &&
+    (!changed.has('drawnKeys') || validDrawnKeys(before, after))
+  );
+}
+
+/**
+ * Scores after one move: entries only for the room's players, none dropped, each a whole
+ * number that rose by 0 to MAX_POINTS_PER_MOVE.
+ */
+function scoresRoseByOneMove(before: Fields, after: Fields): boolean {
+  const was = mapOf(before.scores);
+  const now = mapOf(after.scores);
+  const ids = players(before).map((p) => p.id);
+  return (
+    Object.keys(was).every((k) => Object.hasOwn(now, k)) &&
+    Object.keys(now).every((k) => {
+      const v = now[k];
+      if (!ids.includes(k) || !isInt(v)) return false;
+      const rise = v - intOr(was[k], 0);
+      return rise >= 0 && rise <= MAX_POINTS_PER_MOVE;
+    })
+  );
+}
+
+/** The turn's outcome: a result, a penalty or a reveal, once per drawn challenge. */
+function isOutcome(m: Move): boolean {
+  const { before, after, changed } = m;
+  if (!m.actsForTurn || !m.running || (before.phase ?? 'idle') !== 'playing') return false;
+  if (!scoresRoseByOneMove(before, after)) return false;
+  switch (after.phase) {
+    case 'result':
+      return (
+        within(changed, ['scores', 'phase', 'lastPointsDelta']) &&
+        isInt(after.lastPointsDelta) &&
+        after.lastPointsDelta >= 0 &&
+        after.lastPointsDelta <= MAX_POINTS_PER_MOVE
+      );
+    case 'penalty':
+      return (
+        within(changed, ['scores', 'phase', 'penaltyText', 'lastPointsDelta', 'deadlineAt', 'drawnKeys']) &&
+        text(after.penaltyText, MAX_TEXT) &&
+        after.lastPointsDelta === 0 &&
+        nullish(after.deadlineAt) &&
+        (!changed.has('drawnKeys') || validDrawnKeys(before, after))
+      );
+    case 'reveal':
+      return within(changed, ['scores', 'phase']);
+    default:
+      return false;
+  }
+}
+
+function isAcceptPenalty(m: Move): boolean {
+  return (
+    m.actsForTurn &&
+    m.running &&
+    m.before.phase === 'penalty' &&
+    within(m.changed, ['phase', 'penaltyText']) &&
+    m.after.phase === 'result' &&
+    nullish(m.after.penaltyText)
+  );
+}
+
+/** A vote: the caller's own entry only, while the turn's challenge is out. */
+function isVote(m: Move): boolean {
+  if (m.me === null || !m.running || m.before.phase !== 'playing' || !within(m.changed, ['votes'])) return false;
+  const was = mapOf(m.before.votes);
+  const now = m.after.votes;
+  if (!isMapValue(now)) return false;
+  const id = String(m.me.id);
+  return within(changedKeys(was, now), [id]) && oneOf(now[id], VOTES);
+}
+
+const nextIndex = (room: Fields) => (intOr(room.currentPlayerIndex, 0) + 1) % players(room).length;
+
+/** Moving on once the outcome was shown: the next player's turn, or the end when a score reached the target. */
+function isAdvance(m: Move): boolean {
+  const { before, after, changed } = m;
+  if (m.me === null || !m.running || !['result', 'reveal', 'penalty'].includes(String(before.phase ?? 'ready'))) {
+    return false;
+  }
+  const list = players(before);
+  if (list.length === 0 || after.roundsPlayed !== intOr(before.roundsPlayed, 0) + 1) return false;
+  if (after.status === 'finished') {
+    const target = intOr(before.targetScore, 30);
+    const scores = mapOf(before.scores);
+    return (
+      within(changed, ['phase', 'status', 'roundsPlayed']) &&
+      after.phase === 'finished' &&
+      target >= 1 &&
+      list.some((p) => intOr(scores[String(p.id)], 0) >= target)
+    );
+  }
+  return (
+    within(changed, ['currentPlayerIndex', 'roundsPlayed', ...RESET_KEYS]) &&
+    after.currentPlayerIndex === nextIndex(before) &&
+    RESET_KEYS.every((k) => same(after[k] ?? null, TURN_RESET[k] as WireJson))
+  );
+}
+
+/** The host passes over an absent current player: next index, a new turn, no round counted. */
+function isSkip(m: Move): boolean {
+  const { before, after } = m;
+  return (
+    m.isHost &&
+    m.running &&
+    players(before).length > 0 &&
+    within(m.changed, ['currentPlayerIndex', ...RESET_KEYS]) &&
+    after.currentPlayerIndex === nextIndex(before) &&
+    RESET_KEYS.every((k) => same(after[k] ?? null, TURN_RESET[k] as WireJson))
+  );
+}
+
+const MEMBER_MOVES = [
+  isRemoval,
+  isHandOver,
+  isHostChoice,
+  isEnd,
+  isRematch,
+  isDraw,
+  isOutcome,
+  isAcceptPenalty,
+  isVote,
+  isAdvance,
+  isSkip,
+];
+
+export function mayUpdateRoom(uid: string | null, before: WireData, after: WireData): boolean {
+  if (uid === null || !onlyKeys(after, ROOM_KEYS) || before.status === 'ended') return false;
+  const changed = changedKeys(before, after);
+  if (FIXED_ROOM_KEYS.some((k) => changed.has(k))) return false;
+  const list = players(before);
+  const me = list.find((p) => p.uid === uid) ?? null;
+  const n = list.length;
+  const current = n > 0 ? list[intOr(before.currentPlayerIndex, 0) % n] : undefined;
+  const isHost = before.hostUid === uid;
+  const move: Move = {
+    uid,
+    before,
+    after,
+    changed,
+    me,
+    isHost,
+    actsForTurn: isHost || current?.uid === uid,
+    running: RUNNING.includes(String(before.status)),
+  };
+  const member = listOf(before.playerUids).includes(uid);
+  if (!member) return isJoin(move);
+  if (changed.size === 0) return true;
+  return MEMBER_MOVES.some((isMove) => isMove(move));
+}

@@ -1,0 +1,214 @@
+// The app's own room operations, through the real MultiplayerService on four signed-in phones,
+// against a backend's access rules: every honest move of a whole game must pass, and the
+// refusals a player meets by the app's own paths must read as the app expects.
+import { describe, expect, it } from 'vitest';
+import { ChatMessage } from '../../core/models/chat-message';
+import { Presence } from '../../core/models/presence';
+import { GameChallenge, type GameSession, Player, spicePointsFor } from '../../core/models/session';
+import { MultiplayerService } from '../../core/services/multiplayer/multiplayer-service';
+import { DateTime } from '../../core/utils/datetime';
+import type { DocumentStore, FileStorage } from '../ports';
+
+export interface RoomPhoneBackend {
+  readonly uid: string;
+  readonly store: DocumentStore;
+  /** Room media on this backend; without it, media messages name `mediaUrl(path)` instead. */
+  readonly files?: FileStorage;
+  readonly mediaUrl: (path: string) => string;
+}
+
+export interface RoomMovesTarget {
+  /** Four phones, each signed in to its own account; the first hosts. Plus an outsider. */
+  readonly phones: () => Promise<{ players: readonly RoomPhoneBackend[]; outsider: RoomPhoneBackend }>;
+}
+
+interface Phone {
+  readonly uid: string;
+  readonly player: Player;
+  readonly service: MultiplayerService;
+  readonly backend: RoomPhoneBackend;
+}
+
+let clockMs = Date.UTC(2026, 5, 1, 20, 0, 0);
+let ids = 0;
+
+function phoneOf(backend: RoomPhoneBackend, name: string): Phone {
+  const service = new MultiplayerService({
+    store: backend.store,
+    clock: {
+      now: () => clockMs,
+      setTimeout: () => 0,
+      clearTimeout: () => {},
+      setInterval: () => 0,
+      clearInterval: () => {},
+    },
+    secureRandom: { fill: (b) => globalThis.crypto.getRandomValues(b) },
+    uuid: { v4: () => globalThis.crypto.randomUUID() },
+    logger: { log: () => {} },
+  });
+  const player = new Player({ id: `p-${name}-${++ids}`, name, uid: backend.uid, gender: 'female', orientation: 'Bi' });
+  return { uid: backend.uid, player, service, backend };
+}
+
+const challenge = (text: string) => new GameChallenge({ text, action: 'dare' });
+
+export function roomMovesSuite(name: string, target: RoomMovesTarget): void {
+  describe(`the app's room moves on ${name}`, () => {
+    async function room() {
+      const { players, outsider } = await target.phones();
+      const [host, ...guests] = players.map((b, i) => phoneOf(b, ['Ana', 'Ben', 'Cy', 'Dee'][i] as string));
+      const created = await host!.service.createHostSession(host!.player, host!.uid);
+      const code = created.sessionCode as string;
+      for (const g of guests) await g.service.joinSession(code, g.player);
+      return { host: host as Phone, guests, code, outsider: phoneOf(outsider, 'Eve') };
+    }
+
+    async function current(phones: readonly Phone[], code: string): Promise<{ phone: Phone; room: GameSession }> {
+      const room = (await phones[0]!.service.getSession(code)) as GameSession;
+      const me = room.currentPlayer as Player;
+      return { phone: phones.find((p) => p.player.id === me.id) as Phone, room };
+    }
+
+    it('plays a whole game: lobby, turns, passes, votes, skips, a hand-over, the end and a rematch', async () => {
+      const { host, guests, code, outsider } = await room();
+      const all = [host, ...guests];
+      const last = guests[2] as Phone;
+
+      // Lobby: the host removes a guest, who joins again; the host picks the spice and the game.
+      await host.service.removePlayer(code, last.player.id);
+      await last.service.joinSession(code, last.player);
+      await host.service.updateSpice(code, 'wild');
+      await host.service.updateGame(code, 'cards');
+      await expect(outsider.service.joinSession(code, outsider.player)).rejects.toThrow(
+        'This session has already started',
+      );
+
+      // Presence and chat, as the play screen and the chat drawer write them.
+      for (const p of all) {
+        await p.service.setTyping(code, p.player.id, true);
+        await p.service.updatePresence(
+          code,
+          new Presence({
+            playerId: p.player.id,
+            name: p.player.name,
+            currentScreen: 'game',
+            lastSeenAt: DateTime.now(clockMs),
+          }),
+        );
+        await p.service.setRecordingVoice(code, p.player.id, false);
+        await p.service.sendMessage(
+          code,
+          new ChatMessage({
+            id: p.service.newMessageId(),
+            type: 'text',
+            senderPlayerId: p.player.id,
+            senderName: p.player.name,
+            text: `hi from ${p.player.name}`,
+            createdAt: DateTime.now((clockMs += 1000)),
+          }),
+        );
+      }
+      const path = `sessions/${code}/media/${globalThis.crypto.randomUUID()}/image.webp`;
+      const sender = guests[0] as Phone;
+      let url = sender.backend.mediaUrl(path);
+      if (sender.backend.files) {
+        await sender.backend.files.upload(path, new Uint8Array([1, 2, 3]), 'image/webp');
+        url = await sender.backend.files.downloadUrl(path);
+      }
+      await sender.service.sendMessage(
+        code,
+        new ChatMessage({
+          id: path.split('/')[3] as string,
+          type: 'image',
+          senderPlayerId: sender.player.id,
+          senderName: sender.player.name,
+          mediaUrl: url,
+          mediaPath: path,
+          contentType: 'image/webp',
+          createdAt: DateTime.now((clockMs += 1000)),
+        }),
+      );
+
+      // Turns: completions score the spice points, a pass scores everyone else, then every phone advances.
+      for (let turn = 0; turn < 4; turn++) {
+        const { phone, room } = await current(all, code);
+        await phone.service.updateChallenge(code, challenge(`Dare ${turn}`));
+        const scores = { ...room.scores };
+        if (turn === 2) {
+          for (const p of room.players) if (p.id !== phone.player.id) scores[p.id] = (scores[p.id] ?? 0) + 1;
+          await phone.service.setPenalty(code, 'Sing', scores);
+          await phone.service.acceptPenalty(code);
+        } else {
+          const points = spicePointsFor(room.spice);
+          scores[phone.player.id] = (scores[phone.player.id] ?? 0) + points;
+          await phone.service.setResult(code, points, scores);
+        }
+        await Promise.all(all.map((p) => p.service.advanceTurn(code)));
+      }
+      expect((await host.service.getSession(code))?.roundsPlayed).toBe(4);
+
+      // A voting game: the host changes it, the current player draws, all vote, the host reveals.
+      await host.service.changeGameRemote(code, 'wyr');
+      await host.service.changeSpiceRemote(code, 'steamy');
+      {
+        const { phone } = await current(all, code);
+        await phone.service.updateChallenge(
+          code,
+          new GameChallenge({ text: 'Beach or snow?', optionA: 'Beach', optionB: 'Snow' }),
+        );
+        await Promise.all(all.map((p, i) => p.service.castVote(code, p.player.id, i % 2 ? 'A' : 'B')));
+        const room = (await host.service.getSession(code)) as GameSession;
+        const scores = { ...room.scores };
+        for (const p of room.players) if (p.id in room.votes) scores[p.id] = (scores[p.id] ?? 0) + 1;
+        await host.service.finishVoting(code, scores);
+        await Promise.all(all.map((p) => p.service.advanceTurn(code)));
+      }
+
+      // The host skips an absent player; a guest takes over as host and plays on.
+      await host.service.skipCurrentPlayer(code);
+      const newHost = guests[0] as Phone;
+      await newHost.service.migrateHost(code, newHost.player.id, newHost.uid);
+      await newHost.service.changeGameRemote(code, 'cards');
+      await newHost.service.changeSpiceRemote(code, 'wild');
+
+      // Play to the target: completions at 3 points until a score reaches 30.
+      for (let turn = 0; turn < 60; turn++) {
+        const { phone, room } = await current(all, code);
+        if (room.status === 'finished') break;
+        await phone.service.updateChallenge(code, challenge(`Dare ${turn}`));
+        const points = spicePointsFor(room.spice);
+        await phone.service.setResult(code, points, {
+          ...room.scores,
+          [phone.player.id]: (room.scores[phone.player.id] ?? 0) + points,
+        });
+        await Promise.all(all.map((p) => p.service.advanceTurn(code)));
+      }
+      const finished = (await host.service.getSession(code)) as GameSession;
+      expect(finished.status).toBe('finished');
+      expect(Math.max(...Object.values(finished.scores))).toBeGreaterThanOrEqual(30);
+      await expect(outsider.service.getSession(code)).rejects.toMatchObject({ code: 'permission-denied' });
+
+      // Two guests press "Play again" at once: one rematch, and the other finds nothing to do.
+      await Promise.all([guests[1]!.service.rematch(code), guests[2]!.service.rematch(code)]);
+      const again = (await host.service.getSession(code)) as GameSession;
+      expect(again).toMatchObject({ status: 'active', currentPlayerIndex: 0, roundsPlayed: 0 });
+      expect(Object.values(again.scores)).toEqual(again.players.map(() => 0));
+
+      // A guest leaves; the host (now the second player) ends the room.
+      await last.service.removePlayer(code, last.player.id);
+      await newHost.service.endSession(code);
+      expect((await newHost.service.getSession(code))?.status).toBe('ended');
+    }, 120_000);
+
+    it('a rejoin writes nothing, and a code with no room reads "Session not found"', async () => {
+      const { host, guests, code, outsider } = await room();
+      expect(guests).toHaveLength(3);
+      await host.service.removePlayer(code, guests[2]!.player.id);
+      await guests[2]!.service.joinSession(code, guests[2]!.player);
+      // Rejoining with the same player writes nothing and gives the room back.
+      const same = await guests[2]!.service.joinSession(code, guests[2]!.player);
+      expect(same.players).toHaveLength(4);
+      await expect(outsider.service.joinSession('NPE222', outsider.player)).rejects.toThrow('Session not found');
+    }, 60_000);
+  });
+}
