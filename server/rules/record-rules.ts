@@ -17,7 +17,18 @@ import {
   REPORT_KEYS,
   roomMediaPath,
 } from './limits';
-import { changedKeys, type Fields, isInt, listOf, mapOf, oneOf, onlyKeys, text, textOrNull, type WireData } from './values';
+import {
+  changedKeys,
+  type Fields,
+  isInt,
+  listOf,
+  mapOf,
+  oneOf,
+  onlyKeys,
+  text,
+  textOrNull,
+  type WireData,
+} from './values';
 
 export type Lookup = (path: string) => WireData | null;
 

@@ -184,7 +184,8 @@ function isRemoval(m: Move): boolean {
 
 /** Host hand-over names the caller: it becomes host, every other player stops being one. */
 function isHandOver(m: Move): boolean {
-  if (m.me === null || !within(m.changed, ['hostUid', 'players']) || m.after.hostUid !== m.uid) return false;
+  if (m.me === null || !m.changed.has('hostUid') || !within(m.changed, ['hostUid', 'players'])) return false;
+  if (m.after.hostUid !== m.uid) return false;
   const was = players(m.before);
   const now = listOf(m.after.players);
   return (
@@ -222,6 +223,7 @@ function isRematch(m: Move): boolean {
   const list = players(before);
   return (
     before.status === 'finished' &&
+    m.changed.has('roundsPlayed') &&
     within(m.changed, [
       'scores',
       'currentPlayerIndex',
@@ -266,6 +268,7 @@ function isDraw(m: Move): boolean {
   return (
     m.actsForTurn &&
     m.running &&
+    changed.has('currentChallenge') &&
     ['idle', 'ready', 'playing'].includes(String(before.phase ?? 'idle')) &&
     within(changed, [
       'currentChallenge',

@@ -181,7 +181,7 @@ export function roomMovesSuite(name: string, target: RoomMovesTarget): void {
           ...room.scores,
           [phone.player.id]: (room.scores[phone.player.id] ?? 0) + points,
         });
-        await Promise.all(all.map((p) => p.service.advanceTurn(code)));
+        await phone.service.advanceTurn(code);
       }
       const finished = (await host.service.getSession(code)) as GameSession;
       expect(finished.status).toBe('finished');

@@ -27,10 +27,11 @@ import {
   type Transaction,
 } from '../ports';
 import { guarded, toFailure } from './errors';
+import { withoutPurgeAt, withPurgeAt } from './retention';
 
 function snapshotOf(s: DocumentSnapshot<DocumentData>): DocSnapshot {
   const exists = s.exists();
-  return { id: s.id, exists, data: exists ? (s.data() as DocData) : undefined };
+  return { id: s.id, exists, data: exists ? withoutPurgeAt(s.data() as DocumentData) : undefined };
 }
 
 /** Segment paths become FieldPath objects, so a key with a dot stays one key. */
@@ -48,11 +49,11 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   set(path: string, data: DocData): Promise<void> {
-    return guarded(() => setDoc(doc(this.db, path), data as DocumentData));
+    return guarded(() => setDoc(doc(this.db, path), withPurgeAt(path, data)));
   }
 
   merge(path: string, data: DocData): Promise<void> {
-    return guarded(() => setDoc(doc(this.db, path), data as DocumentData, { merge: true }));
+    return guarded(() => setDoc(doc(this.db, path), withPurgeAt(path, data), { merge: true }));
   }
 
   update(path: string, updates: readonly FieldUpdate[]): Promise<void> {
@@ -109,14 +110,14 @@ export class FirestoreDocumentStore implements DocumentStore {
       const missing = new Set<string>();
       const tx: Transaction = {
         get: async (path) => {
-          const snap = snapshotOf(await ftx.get(doc(this.db, path)));
+          const snap = snapshotOf(await guarded(() => ftx.get(doc(this.db, path))));
           if (snap.exists) missing.delete(path);
           else missing.add(path);
           return snap;
         },
         set: (path, data) => {
           missing.delete(path);
-          ftx.set(doc(this.db, path), data as DocumentData);
+          ftx.set(doc(this.db, path), withPurgeAt(path, data));
         },
         update: (path, updates) => {
           if (missing.has(path)) throw new PlatformFailure('not-found', `No document to update: ${path}`);

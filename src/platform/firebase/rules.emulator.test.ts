@@ -2,17 +2,21 @@
 // Both backends must give the same verdict for every document case.
 import { readFileSync } from 'node:fs';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { doc, type Firestore, setDoc } from 'firebase/firestore';
+import { doc, type Firestore, setDoc, setLogLevel, Timestamp } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RULE_FIXTURE, RULE_MATRIX, type RuleCase } from '../../../server/rules/rule-matrix';
-import { attemptRuleOp } from '../contracts/rule-case';
+import { attemptRuleOp, type RuleBackend } from '../contracts/rule-case';
 import { isPlatformFailure, type PlatformFailure } from '../ports';
 import { emulatorUnavailableReason, type RunningEmulator, startFirestoreEmulator } from './emulator-support';
 import { FirestoreDocumentStore } from './firestore-document-store';
+import { withPurgeAt } from './retention';
 
 const unavailable = emulatorUnavailableReason();
-// Storage rules need the Storage emulator, which cannot be installed offline here.
-const documentCases = RULE_MATRIX.filter((c) => c.op.kind !== 'upload' && c.op.kind !== 'download');
+// Storage rules need the Storage emulator, whose rules runtime is downloaded on first use: the
+// media cases run on the local server only.
+const documentCases = RULE_MATRIX.filter((c) => !['upload', 'download', 'removeMedia'].includes(c.op.kind));
+export const storageUrl = (path: string) =>
+  `https://firebasestorage.googleapis.com/v0/b/demo-velamira.appspot.com/o/${encodeURIComponent(path)}?alt=media&token=t0k3n`;
 
 if (unavailable) {
   console.log(`Firestore rule matrix did not run: ${unavailable}.`);
@@ -24,6 +28,7 @@ if (unavailable) {
   let env: RulesTestEnvironment;
 
   beforeAll(async () => {
+    setLogLevel('silent');
     emulator = await startFirestoreEmulator();
     env = await initializeTestEnvironment({
       projectId: 'demo-velamira-rules',
@@ -44,29 +49,77 @@ if (unavailable) {
     await env.clearFirestore();
     await env.withSecurityRulesDisabled(async (ctx) => {
       const db = ctx.firestore() as unknown as Firestore;
-      for (const [path, data] of Object.entries(RULE_FIXTURE)) await setDoc(doc(db, path), data);
+      for (const [path, data] of Object.entries(RULE_FIXTURE)) await setDoc(doc(db, path), withPurgeAt(path, data));
     });
   });
 
-  function storeFor(c: RuleCase): FirestoreDocumentStore {
-    const ctx = c.as === null ? env.unauthenticatedContext() : env.authenticatedContext(c.as);
-    return new FirestoreDocumentStore(ctx.firestore() as unknown as Firestore);
+  const db = (as: string | null) =>
+    (as === null ? env.unauthenticatedContext() : env.authenticatedContext(as)).firestore() as unknown as Firestore;
+  const backendFor = (c: RuleCase): RuleBackend => ({
+    store: new FirestoreDocumentStore(db(c.as)),
+    mediaUrl: storageUrl,
+  });
+
+  async function verdict(run: () => Promise<unknown>): Promise<'allow' | PlatformFailure> {
+    return run().then(
+      () => 'allow' as const,
+      (e: unknown) => e as PlatformFailure,
+    );
   }
 
-  const attempt = (c: RuleCase) => attemptRuleOp(c.op, storeFor(c));
-
   describe('access-rule matrix on the Firestore emulator', () => {
-    it.each(documentCases.map((c) => [`${c.expect}: ${c.name}`, c] as const))('%s', async (_name, c) => {
-      const outcome = await attempt(c).then(
-        () => 'allow' as const,
-        (e: unknown) => e,
-      );
+    it.each(documentCases.map((c) => [`${c.group} · ${c.expect}: ${c.name}`, c] as const))('%s', async (_name, c) => {
+      const outcome = await verdict(() => attemptRuleOp(c.op, backendFor(c)));
       if (c.expect === 'allow') {
         expect(outcome).toBe('allow');
         return;
       }
       expect(isPlatformFailure(outcome)).toBe(true);
       expect((outcome as PlatformFailure).code).toBe('permission-denied');
+    });
+  });
+
+  describe('the retention stamp, which only Firestore has', () => {
+    const code = 'STMP22';
+    const room = (purgeAt: unknown) => ({
+      ...(RULE_FIXTURE['sessions/LBBY22'] as object),
+      players: [{ id: 'p-c', name: 'c', uid: 'uid-c', isHost: true }],
+      playerUids: ['uid-c'],
+      hostUid: 'uid-c',
+      scores: {},
+      sessionCode: code,
+      sessionId: code,
+      ...(purgeAt === undefined ? {} : { purgeAt }),
+    });
+    it.each([
+      ['is required on a new room', undefined],
+      ['is at most 30 hours ahead', Timestamp.fromMillis(Date.now() + 31 * 3600_000)],
+      ['is a timestamp', '2099-01-01T00:00:00'],
+    ])('%s', async (_name, purgeAt) => {
+      const outcome = await verdict(() => setDoc(doc(db('uid-c'), `sessions/${code}`), room(purgeAt)));
+      expect(outcome).not.toBe('allow');
+    });
+
+    it('is stamped by the adapter and never read back', async () => {
+      const store = new FirestoreDocumentStore(db('uid-c'));
+      await store.set(`sessions/${code}`, room(undefined) as never);
+      const read = await store.get(`sessions/${code}`);
+      expect(read.data).not.toHaveProperty('purgeAt');
+      let raw: unknown;
+      await env.withSecurityRulesDisabled(async (ctx) => {
+        const { getDoc } = await import('firebase/firestore');
+        raw = (await getDoc(doc(ctx.firestore() as unknown as Firestore, `sessions/${code}`))).data()?.purgeAt;
+      });
+      expect(raw).toBeInstanceOf(Timestamp);
+    });
+
+    it('cannot be moved by a later write', async () => {
+      const store = new FirestoreDocumentStore(db('uid-c'));
+      await store.set(`sessions/${code}`, room(undefined) as never);
+      const later = Timestamp.fromMillis(Date.now() + 29 * 3600_000);
+      const { updateDoc } = await import('firebase/firestore');
+      const outcome = await verdict(() => updateDoc(doc(db('uid-c'), `sessions/${code}`), { purgeAt: later }));
+      expect(outcome).not.toBe('allow');
     });
   });
 }

@@ -146,7 +146,7 @@ export class RoomLifecycle {
   /** Only a finished match: a second phone's rematch would wipe the new match's first turns. */
   async rematch(code: string): Promise<void> {
     await this.updateIfExists(code, (data) => {
-      if (data.phase !== 'finished') return null;
+      if (data.phase !== 'finished' && data.status !== 'finished') return null;
       const ids = storedPlayers(data)
         .map((p) => p.id)
         .filter((id): id is string => typeof id === 'string');
