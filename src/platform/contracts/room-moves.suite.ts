@@ -31,6 +31,11 @@ interface Phone {
 
 let clockMs = Date.UTC(2026, 5, 1, 20, 0, 0);
 let ids = 0;
+/** Each message a second after the one before, so the chat keeps their order. */
+function tick(): number {
+  clockMs += 1000;
+  return clockMs;
+}
 
 function phoneOf(backend: RoomPhoneBackend, name: string): Phone {
   const service = new MultiplayerService({
@@ -104,7 +109,7 @@ export function roomMovesSuite(name: string, target: RoomMovesTarget): void {
             senderPlayerId: p.player.id,
             senderName: p.player.name,
             text: `hi from ${p.player.name}`,
-            createdAt: DateTime.now((clockMs += 1000)),
+            createdAt: DateTime.now(tick()),
           }),
         );
       }
@@ -125,18 +130,20 @@ export function roomMovesSuite(name: string, target: RoomMovesTarget): void {
           mediaUrl: url,
           mediaPath: path,
           contentType: 'image/webp',
-          createdAt: DateTime.now((clockMs += 1000)),
+          createdAt: DateTime.now(tick()),
         }),
       );
 
       // Turns: completions score the spice points, a pass scores everyone else, then every phone advances.
       for (let turn = 0; turn < 4; turn++) {
         const { phone, room } = await current(all, code);
-        await phone.service.updateChallenge(code, challenge(`Dare ${turn}`));
+        // The no-repeat deck goes in the same writes as the draw and the penalty.
+        const deck = [...room.drawnKeys, `cards:wild:${turn}`];
+        await phone.service.updateChallenge(code, challenge(`Dare ${turn}`), deck);
         const scores = { ...room.scores };
         if (turn === 2) {
           for (const p of room.players) if (p.id !== phone.player.id) scores[p.id] = (scores[p.id] ?? 0) + 1;
-          await phone.service.setPenalty(code, 'Sing', scores);
+          await phone.service.setPenalty(code, 'Sing', scores, [...deck, `penalties:wild:${turn}`]);
           await phone.service.acceptPenalty(code);
         } else {
           const points = spicePointsFor(room.spice);

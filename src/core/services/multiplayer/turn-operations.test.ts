@@ -140,6 +140,8 @@ describe('plain turn writes', () => {
     await svc.updateChallenge('QWE234', new GameChallenge({ text: 'Wave' }), ['bottle:flirty:9']);
     const after = (await store.get('sessions/QWE234')).data!;
     expect(after).toMatchObject({ currentPlayerIndex: 1, phase: 'playing', drawnKeys: ['bottle:flirty:9'] });
+    // A rematch starts only from a finished match.
+    await store.update('sessions/QWE234', [{ path: ['phase'], value: 'finished' }]);
     await svc.rematch('QWE234');
     expect((await store.get('sessions/QWE234')).data!.drawnKeys).toEqual([]);
   });
