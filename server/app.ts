@@ -15,6 +15,7 @@ import { resetDonePage, resetFailedPage, resetFormPage } from './http/reset-page
 import { MediaStore } from './media/media';
 import { mediaRoutes } from './media/routes';
 import { Connection } from './realtime/connection';
+import { type RoomLookupLimits, RoomLookups } from './rules/room-lookups';
 
 export interface ServerOptions {
   readonly dataDir: string;
@@ -33,6 +34,8 @@ export interface ServerOptions {
   readonly connectionLimits?: Partial<ConnectionLimits>;
   /** What a socket may leave unread before it is closed; tests make it small. */
   readonly maxUnsentBytes?: number;
+  /** How many reads of missing rooms an account and an address may make; see RoomLookups. */
+  readonly roomLookupLimits?: RoomLookupLimits;
 }
 
 export interface RunningServer {
@@ -98,7 +101,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const distDir = resolve(options.distDir);
   const publicDir = resolve(options.publicDir ?? 'public');
   const db = openDb(options.dataDir);
-  const engine = new DocumentEngine(db, { enforceRules });
+  const engine = new DocumentEngine(db, {
+    enforceRules,
+    roomLookups: enforceRules ? new RoomLookups(now, options.roomLookupLimits) : undefined,
+  });
   let publicUrl = options.publicUrl ?? '';
   const accounts = new Accounts(db, {
     dataDir: options.dataDir,

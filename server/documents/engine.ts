@@ -25,6 +25,7 @@ import {
   type WireWrite,
 } from '../../src/platform/local/protocol';
 import type { Db } from '../db';
+import type { RoomLookups } from '../rules/room-lookups';
 import { type AccessRequest, isAllowed, type Lookup } from '../rules/rules';
 import { type Change, ListenerHub, type Peer } from './listeners';
 
@@ -52,6 +53,8 @@ interface Op {
 export interface EngineOptions {
   /** Off only for adapter contract runs, which use arbitrary collections. */
   readonly enforceRules: boolean;
+  /** Limits reads of rooms that do not exist, so codes cannot be scanned. */
+  readonly roomLookups?: RoomLookups;
 }
 
 const CACHE_LIMIT = 20_000;
@@ -59,6 +62,7 @@ const CACHE_LIMIT = 20_000;
 export class DocumentEngine {
   private readonly db: Db;
   private readonly enforce: boolean;
+  private readonly lookups: RoomLookups | undefined;
   private readonly selectDoc: Statement<[string], Row>;
   private readonly selectChildren: Statement<[string], { id: string; version: number; data: string }>;
   private readonly upsert: Statement<[string, string, string, number, string | null]>;
@@ -84,6 +88,7 @@ export class DocumentEngine {
     this.db = db;
     this.walPath = `${db.name}-wal`;
     this.enforce = options.enforceRules;
+    this.lookups = options.roomLookups;
     this.selectDoc = db.prepare('SELECT version, data FROM docs WHERE path = ?');
     this.selectChildren = db.prepare(
       'SELECT id, version, data FROM docs WHERE parent = ? AND data IS NOT NULL ORDER BY id',
@@ -110,13 +115,14 @@ export class DocumentEngine {
       const dp = docPath(path);
       const { data, version } = this.entry(dp.path);
       this.check(peer.uid, { op: 'get', path: dp.path, resource: data });
+      this.lookups?.admit(peer, dp.path, data);
       return { id: dp.id, exists: data !== null, data, version } satisfies WireDoc;
     });
   }
 
   write(peer: Peer, write: unknown): Promise<void> {
     return this.enqueue(() => {
-      this.applyWrite(peer.uid, write);
+      this.applyWrite(peer, write);
     });
   }
 
@@ -129,10 +135,13 @@ export class DocumentEngine {
       for (const r of reads as WireRead[]) {
         if (!isMap(r) || typeof r.version !== 'number') throw new RequestError('invalid-argument', 'Bad read');
         const dp = docPath(r.path);
-        const current = this.entry(dp.path).version;
+        const { data, version: current } = this.entry(dp.path);
+        // A read-only commit answers "aborted" or not: it is a read, and asked as one.
+        this.check(peer.uid, { op: 'get', path: dp.path, resource: data });
+        this.lookups?.admit(peer, dp.path, data);
         if (current !== r.version) throw new RequestError('aborted', 'A document changed during the transaction');
       }
-      for (const w of writes) this.applyWrite(peer.uid, w);
+      for (const w of writes) this.applyWrite(peer, w);
     });
   }
 
@@ -146,6 +155,7 @@ export class DocumentEngine {
       if (kind === 'doc') {
         normalPath = docPath(path).path;
         this.check(peer.uid, { op: 'get', path: normalPath, resource: this.read(normalPath) });
+        this.lookups?.admit(peer, normalPath, this.read(normalPath));
       } else {
         normalPath = collectionPath(path);
         q = checkQuery(query);
@@ -331,7 +341,8 @@ export class DocumentEngine {
 
   private readonly lookup: Lookup = (path) => this.read(path);
 
-  private applyWrite(uid: string | null, w: unknown): void {
+  private applyWrite(peer: Peer, w: unknown): void {
+    const uid = peer.uid;
     if (!isMap(w)) throw new RequestError('invalid-argument', 'A write must be a map');
     const write = w as unknown as WireWrite;
     const dp = writablePath(write.path);
@@ -350,6 +361,7 @@ export class DocumentEngine {
         const updates = checkFieldUpdates(write.updates);
         if (before === null) {
           this.check(uid, { op: 'get', path: dp.path, resource: null });
+          this.lookups?.admit(peer, dp.path, null);
           throw new RequestError('not-found', `No document to update: ${dp.path}`);
         }
         after = applyFieldUpdates(before, updates);

@@ -11,6 +11,8 @@ import type { AccessRequest } from '../rules/rules';
 /** What the hub needs of a client connection. */
 export interface Peer {
   readonly uid: string | null;
+  /** Where the device connects from; room lookups are limited per address too. */
+  readonly address?: string;
   /** One message made of parts; parts may be shared with other peers and are not changed. */
   sendParts(parts: readonly (string | Buffer)[]): void;
 }

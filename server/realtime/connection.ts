@@ -75,7 +75,7 @@ export class Connection implements Peer {
   private token: string | null = null;
   private readonly socket: WebSocket;
   private readonly deps: RealtimeDeps;
-  private readonly address: string;
+  readonly address: string;
   private inFlight = 0;
   private closing = false;
   private queued: (readonly (string | Buffer)[])[] = [];

@@ -1,0 +1,91 @@
+// Whether a code has a room is not something to learn for free: signed out not at all (not by a
+// read, a listener or a read-only transaction), and signed in only a few misses at a time.
+import { afterEach, describe, expect, it } from 'vitest';
+import { type LocalBackend, memorySessionStore } from '../../src/platform/local/index';
+import { nodeBackend } from '../../src/platform/local/test-support';
+import type { PlatformFailure } from '../../src/platform/ports';
+import { startTestServer, type TestServer } from '../test-server';
+import { ROOM_LOOKUP_LIMITS } from './room-lookups';
+
+let server: TestServer;
+const open: LocalBackend[] = [];
+afterEach(async () => {
+  for (const b of open.splice(0)) b.close();
+  await server?.stop();
+});
+
+async function signedIn(uid: string): Promise<LocalBackend> {
+  const token = await server.createAccount(uid);
+  const b = nodeBackend(server.url, {
+    sessionStore: memorySessionStore({ token, user: { uid, email: `${uid}@example.test`, displayName: null } }),
+  });
+  open.push(b);
+  return b;
+}
+
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => 'ok',
+    (e: PlatformFailure) => e.code,
+  );
+const missing = (n: number) => `sessions/M${String(n).padStart(5, '0')}`;
+const lobby = (uid: string) => ({ hostUid: uid, playerUids: [uid], status: 'lobby' });
+
+describe('a code’s existence', () => {
+  it('stays hidden from a signed-out caller, whichever way it asks', async () => {
+    server = await startTestServer();
+    await server.seed('sessions/HAVE22', lobby('someone'));
+    const out = nodeBackend(server.url);
+    open.push(out);
+    const version = (await server.server.engine.get({ uid: 'someone', sendParts: () => {} }, 'sessions/HAVE22'))
+      .version;
+    for (const reads of [
+      [{ path: 'sessions/HAVE22', version }],
+      [{ path: 'sessions/HAVE22', version: 0 }],
+      [{ path: 'sessions/NPE222', version: 0 }],
+      [{ path: 'sessions/NPE222', version: 5 }],
+    ]) {
+      expect(await failure(out.connection.request('commit', { reads, writes: [] }))).toBe('permission-denied');
+    }
+    expect(await failure(out.documentStore.get('sessions/HAVE22'))).toBe('permission-denied');
+    expect(await failure(out.documentStore.get('sessions/NPE222'))).toBe('permission-denied');
+  });
+
+  it('costs a signed-in account one miss per missing room, and a spent account reads no room but its own', async () => {
+    server = await startTestServer();
+    await server.seed('sessions/HAVE22', lobby('other'));
+    await server.seed('sessions/MINE22', lobby('scanner'));
+    const scanner = await signedIn('scanner');
+    const { burst } = ROOM_LOOKUP_LIMITS.perAccount;
+    for (let i = 0; i < burst; i++) expect(await failure(scanner.documentStore.get(missing(i)))).toBe('ok');
+    // Every way of asking is closed now, found or not, so the refusal tells nothing.
+    expect(await failure(scanner.documentStore.get(missing(burst)))).toBe('resource-exhausted');
+    expect(await failure(scanner.documentStore.get('sessions/HAVE22'))).toBe('resource-exhausted');
+    expect(
+      await failure(scanner.connection.request('commit', { reads: [{ path: missing(0), version: 0 }], writes: [] })),
+    ).toBe('resource-exhausted');
+    expect(await failure(scanner.documentStore.update(missing(1), [{ path: ['status'], value: 'x' }]))).toBe(
+      'resource-exhausted',
+    );
+    expect(await failure(scanner.documentStore.get('sessions/MINE22'))).toBe('ok');
+    // Another account on the same address still reads.
+    const friend = await signedIn('friend');
+    expect(await failure(friend.documentStore.get('sessions/HAVE22'))).toBe('ok');
+  });
+
+  it('limits an address across the accounts it makes', async () => {
+    server = await startTestServer();
+    const { burst } = ROOM_LOOKUP_LIMITS.perAddress;
+    const perAccount = ROOM_LOOKUP_LIMITS.perAccount.burst - 1;
+    let n = 0;
+    for (let a = 0; n < burst; a++) {
+      const b = await signedIn(`sock-${a}`);
+      for (let i = 0; i < perAccount && n < burst; i++, n++) {
+        expect(await failure(b.documentStore.get(missing(n)))).toBe('ok');
+      }
+      b.close();
+    }
+    const fresh = await signedIn('sock-fresh');
+    expect(await failure(fresh.documentStore.get(missing(n)))).toBe('resource-exhausted');
+  });
+});
