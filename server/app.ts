@@ -15,6 +15,7 @@ import { resetDonePage, resetFailedPage, resetFormPage } from './http/reset-page
 import { MediaStore } from './media/media';
 import { mediaRoutes } from './media/routes';
 import { Connection } from './realtime/connection';
+import { RetentionSweeper } from './retention/sweeper';
 import { type RoomLookupLimits, RoomLookups } from './rules/room-lookups';
 
 export interface ServerOptions {
@@ -47,6 +48,7 @@ export interface RunningServer {
   readonly media: MediaStore;
   /** Open connections by address, and the sweep that closes late ones (tests run it by hand). */
   readonly connections: ConnectionGuard;
+  readonly retention: RetentionSweeper;
   close(): Promise<void>;
 }
 
@@ -114,6 +116,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     durable: () => engine.durable(),
   });
   const media = new MediaStore(db, options.dataDir, engine, enforceRules);
+  const retention = new RetentionSweeper(db, engine, media, now, log);
+  retention.start();
   const connections = new Set<Connection>();
   accounts.onRevoked = (uid) => {
     for (const c of connections) if (c.uid === uid) c.revoke();
@@ -320,9 +324,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     accounts,
     media,
     connections: guard,
+    retention,
     async close() {
       clearInterval(heartbeat);
       guard.close();
+      retention.stop();
       engine.close();
       for (const s of app.websocketServer.clients) s.terminate();
       await app.close();
