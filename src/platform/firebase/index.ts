@@ -53,7 +53,12 @@ export function createFirebasePlatform(
   const auth = getAuth(app);
   return {
     documentStore: new FirestoreDocumentStore(getFirestore(app)),
-    fileStorage: new StorageFileStorage(getStorage(app), config.storageBucket),
+    fileStorage: new StorageFileStorage(
+      getStorage(app),
+      config.storageBucket,
+      undefined,
+      () => auth.currentUser?.uid ?? null,
+    ),
     authClient: options.googleTokens
       ? new FirebaseAuthClient(auth, googleSignInWithTokens(options.googleTokens))
       : new FirebaseAuthClient(auth),

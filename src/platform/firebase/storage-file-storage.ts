@@ -12,11 +12,17 @@ export class StorageFileStorage implements FileStorage {
     private readonly storage: FirebaseStorage,
     private readonly bucket: string,
     private readonly allowedHosts: readonly string[] = ['firebasestorage.googleapis.com'],
+    /** The signed-in account: storage.rules want it on every upload, and let only it delete the file. */
+    private readonly uploader: () => string | null = () => null,
   ) {}
 
   upload(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
     return guarded(async () => {
-      await uploadBytes(ref(this.storage, path), bytes, { contentType });
+      const uid = this.uploader();
+      await uploadBytes(ref(this.storage, path), bytes, {
+        contentType,
+        ...(uid ? { customMetadata: { uploaderUid: uid } } : {}),
+      });
     });
   }
 
