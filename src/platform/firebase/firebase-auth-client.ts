@@ -12,8 +12,16 @@ import {
   type User,
   type UserCredential,
 } from 'firebase/auth';
-import type { AuthClient, AuthCredential, AuthUser, Stream } from '../ports';
+import { type AuthClient, type AuthCredential, type AuthUser, PlatformFailure, type Stream } from '../ports';
 import { guarded, toFailure } from './errors';
+
+// The Auth service checks addresses itself, but its emulator takes "two@@example.com": the
+// adapter refuses what is plainly no address before asking, so every backend says invalid-email.
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function checkEmail(email: string): void {
+  if (!EMAIL.test(email)) throw new PlatformFailure('invalid-email', 'The email address is badly formatted.');
+}
 
 const toUser = (u: User | null): AuthUser | null =>
   u ? { uid: u.uid, email: u.email, displayName: u.displayName } : null;
@@ -44,15 +52,30 @@ export class FirebaseAuthClient implements AuthClient {
   }
 
   signInWithEmail(email: string, password: string): Promise<AuthCredential> {
-    return guarded(async () => toCredential(await signInWithEmailAndPassword(this.auth, email, password)));
+    return guarded(async () => {
+      checkEmail(email);
+      return toCredential(await signInWithEmailAndPassword(this.auth, email, password));
+    });
   }
 
   signUpWithEmail(email: string, password: string): Promise<AuthCredential> {
-    return guarded(async () => toCredential(await createUserWithEmailAndPassword(this.auth, email, password)));
+    return guarded(async () => {
+      checkEmail(email);
+      try {
+        return toCredential(await createUserWithEmailAndPassword(this.auth, email, password));
+      } catch (e) {
+        // An empty password is "missing" to the SDK; to a sign-up it is too weak, as everywhere else.
+        if (toFailure(e).code === 'missing-password') throw new PlatformFailure('weak-password', toFailure(e).message);
+        throw e;
+      }
+    });
   }
 
   sendPasswordResetEmail(email: string): Promise<void> {
-    return guarded(() => sendPasswordResetEmail(this.auth, email));
+    return guarded(async () => {
+      checkEmail(email);
+      await sendPasswordResetEmail(this.auth, email);
+    });
   }
 
   signInWithGoogle(): Promise<AuthCredential> {
