@@ -197,14 +197,15 @@ function isHandOver(m: Move): boolean {
   );
 }
 
-/** The host's choices: game and spice (each may start a new turn), starting the game. */
+/** The host's choices: game and spice (each may start a new turn, a game change dropping the shown points), starting the game. */
 function isHostChoice(m: Move): boolean {
   const { after, changed } = m;
   return (
     m.isHost &&
     changed.size > 0 &&
-    within(changed, ['game', 'spice', 'status', 'drawnKeys', ...RESET_KEYS]) &&
+    within(changed, ['game', 'spice', 'status', 'drawnKeys', 'lastPointsDelta', ...RESET_KEYS]) &&
     (!changed.has('status') || after.status === 'playing') &&
+    (!changed.has('lastPointsDelta') || after.lastPointsDelta === 0) &&
     (!changed.has('game') || oneOf(after.game, GAMES)) &&
     (!changed.has('spice') || oneOf(after.spice, SPICES)) &&
     (!changed.has('drawnKeys') || same(after.drawnKeys, [])) &&

@@ -488,7 +488,7 @@ export const RULE_MATRIX: readonly RuleCase[] = [
     [
       'the host changes the game mid-match, which starts a new turn and a new deck',
       ALICE,
-      update(playing, { game: 'wyr', status: 'playing', drawnKeys: [], ...reset }),
+      update(playing, { game: 'wyr', status: 'playing', drawnKeys: [], lastPointsDelta: 0, ...reset }),
       'allow',
     ],
     [
@@ -501,6 +501,12 @@ export const RULE_MATRIX: readonly RuleCase[] = [
       'a game change cannot keep a deck of drawn keys',
       ALICE,
       update(playing, { game: 'wyr', status: 'playing', drawnKeys: ['x'], ...reset }),
+      'deny',
+    ],
+    [
+      'a game change cannot leave points to show',
+      ALICE,
+      update(at(RESULT), { game: 'wyr', status: 'playing', drawnKeys: [], lastPointsDelta: 3, ...reset }),
       'deny',
     ],
     ['the host cannot take the room back to the lobby', ALICE, update(playing, { status: 'lobby' }), 'deny'],

@@ -5,9 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { ChatMessage } from '../../core/models/chat-message';
 import { Presence } from '../../core/models/presence';
 import { GameChallenge, type GameSession, Player, spicePointsFor } from '../../core/models/session';
+import { ReportService } from '../../core/services/moderation/report-service';
 import { MultiplayerService } from '../../core/services/multiplayer/multiplayer-service';
 import { DateTime } from '../../core/utils/datetime';
-import type { DocumentStore, FileStorage } from '../ports';
+import type { Clock, DocumentStore, FileStorage } from '../ports';
 
 export interface RoomPhoneBackend {
   readonly uid: string;
@@ -37,16 +38,20 @@ function tick(): number {
   return clockMs;
 }
 
+function clockOf(): Clock {
+  return {
+    now: () => clockMs,
+    setTimeout: () => 0,
+    clearTimeout: () => {},
+    setInterval: () => 0,
+    clearInterval: () => {},
+  };
+}
+
 function phoneOf(backend: RoomPhoneBackend, name: string): Phone {
   const service = new MultiplayerService({
     store: backend.store,
-    clock: {
-      now: () => clockMs,
-      setTimeout: () => 0,
-      clearTimeout: () => {},
-      setInterval: () => 0,
-      clearInterval: () => {},
-    },
+    clock: clockOf(),
     secureRandom: { fill: (b) => globalThis.crypto.getRandomValues(b) },
     uuid: { v4: () => globalThis.crypto.randomUUID() },
     logger: { log: () => {} },
@@ -89,6 +94,7 @@ export function roomMovesSuite(name: string, target: RoomMovesTarget): void {
       );
 
       // Presence and chat, as the play screen and the chat drawer write them.
+      const sent: ChatMessage[] = [];
       for (const p of all) {
         await p.service.setTyping(code, p.player.id, true);
         await p.service.updatePresence(
@@ -101,18 +107,29 @@ export function roomMovesSuite(name: string, target: RoomMovesTarget): void {
           }),
         );
         await p.service.setRecordingVoice(code, p.player.id, false);
-        await p.service.sendMessage(
-          code,
-          new ChatMessage({
-            id: p.service.newMessageId(),
-            type: 'text',
-            senderPlayerId: p.player.id,
-            senderName: p.player.name,
-            text: `hi from ${p.player.name}`,
-            createdAt: DateTime.now(tick()),
-          }),
-        );
+        const message = new ChatMessage({
+          id: p.service.newMessageId(),
+          type: 'text',
+          senderPlayerId: p.player.id,
+          senderName: p.player.name,
+          text: `hi from ${p.player.name}`,
+          createdAt: DateTime.now(tick()),
+        });
+        await p.service.sendMessage(code, message);
+        sent.push(message);
       }
+      // A guest reports the host's message, as the chat's "Report" does.
+      const reporter = guests[1] as Phone;
+      await new ReportService({
+        store: reporter.backend.store,
+        clock: clockOf(),
+        uuid: { v4: () => globalThis.crypto.randomUUID() },
+      }).reportMessage({
+        roomCode: code,
+        message: sent[0] as ChatMessage,
+        reporterUid: reporter.uid,
+        reporterPlayerId: reporter.player.id,
+      });
       const path = `sessions/${code}/media/${globalThis.crypto.randomUUID()}/image.webp`;
       const sender = guests[0] as Phone;
       let url = sender.backend.mediaUrl(path);
