@@ -2,7 +2,7 @@
 // opened from the game menu, and the privacy and terms pages the server serves.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { addPlayer, expect, expectRoute, signedInPhone, snap, test, topPage } from './support';
+import { addPlayer, expect, expectRoute, pauseClock, signedInPhone, snap, test, topPage } from './support';
 
 const chips = (page: Page) => page.getByTestId('score-chip');
 
@@ -43,9 +43,12 @@ test.describe('results and settings', () => {
         const holdBack = (round === 0 && voter === 1) || (round === 1 && voter === 2);
         await page.getByRole('button', { name: holdBack ? "I haven't" : 'I have 🔥' }).click();
       }
+      // Held while the reveal shows, so a slow click still finds "Next →" before the footer moves on.
+      await pauseClock(page);
       await page.clock.runFor(900);
       await expect(page.getByTestId('bluff-reveal')).toBeVisible();
       await page.getByRole('button', { name: 'Next →' }).click();
+      await page.clock.resume();
       if (round < 9) await expect(page.getByRole('button', { name: 'Draw Statement' })).toBeVisible();
     }
 

@@ -1,9 +1,13 @@
 // The two voting games: on one phone passed round three players, and in a room of three phones
 // where each votes on its own and only the host's phone reveals. Playwright's clock runs the
 // 900 ms reveal and the result footer's bar.
+
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
+import { readGameContentBundle, SPICE_LEVELS, type SpiceLevel } from '../src/core/models/bundle';
 import { GameSession, Player } from '../src/core/models/session';
+import { entryKey } from '../src/core/services/content/deck';
 import { sessionToMap } from '../src/core/services/multiplayer/room-document';
 import { DateTime } from '../src/core/utils/datetime';
 import type { WireData } from '../src/platform/local/protocol';
@@ -146,6 +150,17 @@ test.describe('voting on one device', () => {
 type SignedIn = Phone & { account: { uid: string } };
 
 /** Three phones in one seeded room in play, host first; the splash takes each into the room. */
+/**
+ * The keys of a voting game's media entries at a level. A room dealt them already draws only
+ * statements to vote on: a media draw would show the drawer the media prompt instead.
+ */
+function mediaEntryKeys(game: string, spice: string): string[] {
+  if ((game !== 'bluff' && game !== 'wyr') || !(SPICE_LEVELS as readonly string[]).includes(spice)) return [];
+  const bundle = readGameContentBundle(JSON.parse(readFileSync('public/assets/content/bundle.json', 'utf8')));
+  const level = spice as SpiceLevel;
+  return bundle.content[game][level].filter((e) => e.delivery !== 'text').map((e) => entryKey(game, level, e));
+}
+
 async function roomOfThree(browser: Browser, server: TestServer, game: string, spice: string) {
   const code = `VQTE${'ABCDEFGHJKMNPQRSTUVWXYZ'[Math.floor(Math.random() * 23)]}${Math.floor(Math.random() * 8) + 2}`;
   const names = ['Hana', 'Ivo', 'Juno'];
@@ -177,6 +192,7 @@ async function roomOfThree(browser: Browser, server: TestServer, game: string, s
     scores: Object.fromEntries(players.map((p) => [p.id, 0])),
     expiresAt: DateTime.now(start + 86_400_000),
     audience: 'party',
+    drawnKeys: mediaEntryKeys(game, spice),
   });
   const path = `sessions/${code}`;
   await server.seed(path, sessionToMap(session) as WireData);
