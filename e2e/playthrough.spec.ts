@@ -412,17 +412,20 @@ test.describe('room chat moderation', () => {
     return seeded;
   }
 
-  // Waits for access rules that admit a player's report under `reports/`: until then the
-  // server refuses the write and the phone says the report could not be sent.
-  test.fixme("a guest reports another player's message for the operator and is told it was sent", async ({
+  test("a guest reports another player's message for the operator and is told it was sent", async ({
     browser,
     server,
   }, testInfo) => {
     const seeded = await chatOfThree(browser, server);
     const [, ivo, juno] = seeded.phones as Three;
     const [, ivoId, junoId] = seeded.players.map((p) => p.id) as [string, string, string];
+    // The report's id is made on the phone: read it from what the phone sends, from a fresh start.
     const written: string[] = [];
     ivo.page.on('websocket', (ws) => ws.on('framesent', (f) => written.push(String(f.payload))));
+    await ivo.page.reload();
+    await expectRoute(ivo.page, '/play', 20_000);
+    await openChat(ivo.page);
+    await expect(bubbles(ivo.page)).toHaveText([/something rude/]);
     // The "⋯" of someone else's message, never of one's own.
     await expect(bubbles(juno.page).getByTestId('message-options')).toHaveCount(0);
     await bubbles(ivo.page).getByTestId('message-options').click();
