@@ -209,7 +209,8 @@ const scoreOf = (room: Room, name: string) => {
 test.use({ actionTimeout: 15_000 });
 
 test('four phones play a whole room game to 30 and start a rematch', async ({ browser, server }, testInfo) => {
-  test.setTimeout(480_000);
+  // Two minutes on a quiet machine; four phones on a machine busy with other suites take four times that.
+  test.setTimeout(720_000);
   let scanner: Browser | null = null;
   const everyone: Phone[] = [];
   try {
