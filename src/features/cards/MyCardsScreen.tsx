@@ -91,9 +91,10 @@ export function MyCardsScreen() {
   const [importErrors, setImportErrors] = useState<readonly string[]>([]);
   const fileInput = useRef<HTMLInputElement>(null);
 
+  const signedInUid = user?.uid ?? null;
   useEffect(() => {
-    if (user) void own.open(user.uid);
-  }, [own, user]);
+    if (signedInUid) void own.open(signedInUid);
+  }, [own, signedInUid]);
 
   if (!user) {
     return (
