@@ -13,6 +13,8 @@ export const MAX_POINTS_PER_MOVE = 3;
 
 export const GAMES: readonly string[] = ['cards', 'bottle', 'dice', 'wyr', 'bluff'];
 export const SPICES: readonly string[] = ['friends', 'flirty', 'steamy', 'wild', 'random'];
+/** Which cards a room draws: Velamira's, the players' own mixed in, or only theirs. */
+export const CARD_SOURCES: readonly string[] = ['velamira', 'mix', 'ours'];
 export const VOTES: readonly string[] = ['A', 'B', 'have', 'havent'];
 /** A game is running in these: the turn moves are open. */
 export const RUNNING: readonly string[] = ['playing', 'active'];
@@ -78,6 +80,7 @@ export const ROOM_KEYS: readonly string[] = [
   'audience',
   'playerUids',
   'drawnKeys',
+  'cardSource',
 ];
 
 /** Set once by the room's creation and never written again. */

@@ -2,6 +2,7 @@
 // Each move names the fields it may change and what they may become; firestore.rules spells
 // the same moves function by function, and rule-matrix.ts holds the cases both must pass.
 import {
+  CARD_SOURCES,
   FIXED_ROOM_KEYS,
   GAMES,
   JOIN_CODE,
@@ -110,7 +111,7 @@ export function mayCreateRoom(uid: string | null, code: string, room: WireData):
     ['currentChallenge', 'currentChallengeText', 'currentChallengeType', 'penaltyText', 'deadlineAt'].every((k) =>
       nullish(room[k]),
     ) &&
-    ['localPlayerId', 'audience'].every((k) => nullish(room[k])) &&
+    ['localPlayerId', 'audience', 'cardSource'].every((k) => nullish(room[k])) &&
     (room.drawnKeys === undefined || same(room.drawnKeys, []))
   );
 }
@@ -197,17 +198,18 @@ function isHandOver(m: Move): boolean {
   );
 }
 
-/** The host's choices: game and spice (each may start a new turn, a game change dropping the shown points), starting the game. */
+/** The host's choices: game, spice and cards (each may start a new turn, a game change dropping the shown points), starting the game. */
 function isHostChoice(m: Move): boolean {
   const { after, changed } = m;
   return (
     m.isHost &&
     changed.size > 0 &&
-    within(changed, ['game', 'spice', 'status', 'drawnKeys', 'lastPointsDelta', ...RESET_KEYS]) &&
+    within(changed, ['game', 'spice', 'cardSource', 'status', 'drawnKeys', 'lastPointsDelta', ...RESET_KEYS]) &&
     (!changed.has('status') || after.status === 'playing') &&
     (!changed.has('lastPointsDelta') || after.lastPointsDelta === 0) &&
     (!changed.has('game') || oneOf(after.game, GAMES)) &&
     (!changed.has('spice') || oneOf(after.spice, SPICES)) &&
+    (!changed.has('cardSource') || oneOf(after.cardSource, CARD_SOURCES)) &&
     (!changed.has('drawnKeys') || same(after.drawnKeys, [])) &&
     RESET_KEYS.every((k) => !changed.has(k) || same(after[k], TURN_RESET[k] as WireJson))
   );

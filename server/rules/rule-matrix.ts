@@ -28,6 +28,11 @@
 // - privacy: a room is read by its players, and by others only while it is in the lobby;
 //   profiles by their owner only, with the profile record's field types.
 // - existence: nothing is read signed out, so no code's existence shows to a signed-out caller.
+// - own cards: a player's cards in its account are its own to read and write, in slots 0 to 499
+//   (at most 500); a room's cards are read by its players and added by each player for itself,
+//   naming its own player, in its slots 0 to 199 (at most 200), while the room is open, and never
+//   edited or deleted; every card is a game's entry form (texts ≤ 200 characters, known tags and
+//   fields, die words ≤ 30). Only the host chooses the room's cards: velamira, mix or ours.
 import type { WireData, WireJson } from '../../src/platform/local/protocol';
 
 export type RuleOp =
@@ -48,7 +53,15 @@ export type RuleOp =
   | { readonly kind: 'removeMedia'; readonly path: string };
 
 export type RuleGroup =
-  'identity' | 'membership' | 'game integrity' | 'presence' | 'chat' | 'storage' | 'privacy' | 'existence';
+  | 'identity'
+  | 'membership'
+  | 'game integrity'
+  | 'presence'
+  | 'chat'
+  | 'storage'
+  | 'privacy'
+  | 'existence'
+  | 'own cards';
 
 export interface RuleCase {
   readonly group: RuleGroup;
@@ -214,6 +227,30 @@ const profile = (more: WireData = {}): WireData => ({
   ...more,
 });
 
+const CARD_ENTRY: WireData = {
+  text: 'Ask first: hug {other}.',
+  action: 'dare',
+  type: 'pair',
+  heat: 1,
+  context: ['local'],
+  pairWith: 'attracted',
+};
+const accountCard = (more: WireData = {}): WireData => ({
+  mode: 'cards',
+  level: 'friends',
+  entry: CARD_ENTRY,
+  updatedAt: '2026-06-01T20:00:00.000',
+  ...more,
+});
+const roomCard = (uid: string, playerId: string, more: WireData = {}): WireData => ({
+  mode: 'cards',
+  level: 'friends',
+  entry: CARD_ENTRY,
+  uid,
+  playerId,
+  ...more,
+});
+
 /** The documents every case starts from (written past the rules). */
 export const RULE_FIXTURE: Readonly<Record<string, WireData>> = {
   [`sessions/${LOBBY}`]: room(LOBBY, 'lobby'),
@@ -236,6 +273,8 @@ export const RULE_FIXTURE: Readonly<Record<string, WireData>> = {
   [`sessions/${PLAYING}/presence/p-alice`]: presence('p-alice'),
   [`sessions/${LOBBY}/messages/m1`]: message('m1', 'p-alice'),
   [`users/${ALICE}`]: profile({ username: 'alice', country: 'Jamaica' }),
+  [`users/${ALICE}/cards/0`]: accountCard(),
+  [`sessions/${PLAYING}/cards/${BOB}_0`]: roomCard(BOB, 'p-bob'),
   'reports/r1': report(),
 };
 
@@ -922,6 +961,88 @@ export const RULE_MATRIX: readonly RuleCase[] = [
     ['nobody lists the profiles', ALICE, { kind: 'list', path: 'users' }, 'deny'],
     ['collections outside the table are closed to reads', ALICE, { kind: 'get', path: 'other/x' }, 'deny'],
     ['collections outside the table are closed to writes', ALICE, set('other/x', { a: 1 }), 'deny'],
+  ]),
+  ...rows('own cards', [
+    ['a user writes its own card in a slot', ALICE, set(`users/${ALICE}/cards/1`, accountCard()), 'allow'],
+    ['a user edits its own card', ALICE, set(`users/${ALICE}/cards/0`, accountCard({ level: 'wild' })), 'allow'],
+    ['a user reads its own cards', ALICE, { kind: 'list', path: `users/${ALICE}/cards` }, 'allow'],
+    ['a user deletes its own card', ALICE, { kind: 'delete', path: `users/${ALICE}/cards/0` }, 'allow'],
+    ['a user cannot read another’s cards', BOB, { kind: 'list', path: `users/${ALICE}/cards` }, 'deny'],
+    ['a user cannot read another’s card', BOB, { kind: 'get', path: `users/${ALICE}/cards/0` }, 'deny'],
+    ['a user cannot write another’s card', BOB, set(`users/${ALICE}/cards/1`, accountCard()), 'deny'],
+    ['an account holds up to 500 cards: no slot 500', ALICE, set(`users/${ALICE}/cards/500`, accountCard()), 'deny'],
+    ['a card’s id is its slot number', ALICE, set(`users/${ALICE}/cards/07`, accountCard()), 'deny'],
+    [
+      'a card’s text is at most 200 characters',
+      ALICE,
+      set(`users/${ALICE}/cards/1`, accountCard({ entry: { ...CARD_ENTRY, text: 'x'.repeat(201) } })),
+      'deny',
+    ],
+    ['a card’s text is text', ALICE, set(`users/${ALICE}/cards/1`, accountCard({ entry: { text: 5 } })), 'deny'],
+    [
+      'a card holds only the entry form’s fields',
+      ALICE,
+      set(`users/${ALICE}/cards/1`, accountCard({ entry: { ...CARD_ENTRY, script: 'x' } })),
+      'deny',
+    ],
+    [
+      'a card’s tags are the known ones',
+      ALICE,
+      set(`users/${ALICE}/cards/1`, accountCard({ entry: { ...CARD_ENTRY, pairWith: 'anyone' } })),
+      'deny',
+    ],
+    [
+      'a card is of a game one writes cards for',
+      ALICE,
+      set(`users/${ALICE}/cards/1`, accountCard({ mode: 'hotseat' })),
+      'deny',
+    ],
+    ['a card holds only the card’s fields', ALICE, set(`users/${ALICE}/cards/1`, accountCard({ owner: BOB })), 'deny'],
+    [
+      'a player copies its own card into its room',
+      BOB,
+      set(`${playing}/cards/${BOB}_1`, roomCard(BOB, 'p-bob')),
+      'allow',
+    ],
+    ['a player reads its room’s cards', DAVE, { kind: 'list', path: `${playing}/cards` }, 'allow'],
+    ['an outsider cannot read a room’s cards', CAROL, { kind: 'list', path: `${playing}/cards` }, 'deny'],
+    [
+      'an outsider cannot add cards to a room',
+      CAROL,
+      set(`${playing}/cards/${CAROL}_0`, roomCard(CAROL, 'p-carol')),
+      'deny',
+    ],
+    [
+      'a room card is never edited',
+      BOB,
+      set(`${playing}/cards/${BOB}_0`, roomCard(BOB, 'p-bob', { level: 'wild' })),
+      'deny',
+    ],
+    ['a room card is never deleted', BOB, { kind: 'delete', path: `${playing}/cards/${BOB}_0` }, 'deny'],
+    [
+      'a player adds cards in its own slots only',
+      BOB,
+      set(`${playing}/cards/${DAVE}_5`, roomCard(BOB, 'p-bob')),
+      'deny',
+    ],
+    ['a card names the caller as its owner', BOB, set(`${playing}/cards/${BOB}_2`, roomCard(DAVE, 'p-dave')), 'deny'],
+    ['a card names the caller’s own player', BOB, set(`${playing}/cards/${BOB}_2`, roomCard(BOB, 'p-dave')), 'deny'],
+    [
+      'a player brings up to 200 cards: no slot 200',
+      BOB,
+      set(`${playing}/cards/${BOB}_200`, roomCard(BOB, 'p-bob')),
+      'deny',
+    ],
+    [
+      'a room card’s text is at most 200 characters',
+      BOB,
+      set(`${playing}/cards/${BOB}_3`, roomCard(BOB, 'p-bob', { entry: { ...CARD_ENTRY, text: 'x'.repeat(201) } })),
+      'deny',
+    ],
+    ['no cards come into an ended room', BOB, set(`${at(ENDED)}/cards/${BOB}_0`, roomCard(BOB, 'p-bob')), 'deny'],
+    ['the host chooses the room’s cards', ALICE, update(playing, { cardSource: 'ours' }), 'allow'],
+    ['only the host chooses the room’s cards', BOB, update(playing, { cardSource: 'ours' }), 'deny'],
+    ['the room’s cards are one of the three choices', ALICE, update(playing, { cardSource: 'theirs' }), 'deny'],
   ]),
   ...rows('existence', [
     ['a signed-in user reads a code that has no room', CAROL, { kind: 'get', path: 'sessions/NPE222' }, 'allow'],

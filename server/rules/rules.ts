@@ -2,6 +2,7 @@
 // production rules (firestore.rules, storage.rules); rule-matrix.ts holds the cases both must pass.
 import type { WireData } from '../../src/platform/local/protocol';
 import { MAX_MEDIA_BYTES, MEDIA_CONTENT_TYPES } from '../../src/platform/local/protocol';
+import { mayAddRoomCard, validAccountCard } from './card-rules';
 import {
   isCallersPlayer,
   isMember,
@@ -105,6 +106,25 @@ export const RULES: readonly Rule[] = [
       create: (c) => owner(c) && validProfile(null, c.req.after),
       update: (c) => owner(c) && validProfile(c.req.before, c.req.after),
       delete: owner,
+    },
+  },
+  {
+    match: 'users/{uid}/cards/{cardId}',
+    allow: {
+      get: owner,
+      list: owner,
+      create: (c) => owner(c) && validAccountCard(c.params.cardId as string, c.req.after),
+      update: (c) => owner(c) && validAccountCard(c.params.cardId as string, c.req.after),
+      delete: owner,
+    },
+  },
+  {
+    // Copied in by each player as it joins; never edited, so each slot holds one entry.
+    match: 'sessions/{code}/cards/{cardId}',
+    allow: {
+      get: member,
+      list: member,
+      create: (c) => mayAddRoomCard(c.uid, c.params.code as string, c.params.cardId as string, c.req.after, c.lookup),
     },
   },
 ];

@@ -2,12 +2,17 @@
 // against a backend's access rules: every honest move of a whole game must pass, and the
 // refusals a player meets by the app's own paths must read as the app expects.
 import { describe, expect, it } from 'vitest';
+import { CardChallenge } from '../../core/models/bundle';
 import { ChatMessage } from '../../core/models/chat-message';
+import { OwnCard } from '../../core/models/own-card';
 import { Presence } from '../../core/models/presence';
 import { GameChallenge, type GameSession, Player, spicePointsFor } from '../../core/models/session';
+import { OwnCards } from '../../core/services/cards/own-cards';
+import { RoomCards } from '../../core/services/cards/room-cards';
 import { ReportService } from '../../core/services/moderation/report-service';
 import { MultiplayerService } from '../../core/services/multiplayer/multiplayer-service';
 import { DateTime } from '../../core/utils/datetime';
+import { MemoryPreferenceStore } from '../memory/memory-preference-store';
 import type { Clock, DocumentStore, FileStorage } from '../ports';
 
 export interface RoomPhoneBackend {
@@ -233,6 +238,53 @@ export function roomMovesSuite(name: string, target: RoomMovesTarget): void {
       const same = await guests[2]!.service.joinSession(code, guests[2]!.player);
       expect(same.players).toHaveLength(4);
       await expect(outsider.service.joinSession('NPE222', outsider.player)).rejects.toThrow('Session not found');
+    }, 60_000);
+
+    it('own cards: kept in the account, copied into the room once by each phone, chosen by the host', async () => {
+      const { host, guests, code, outsider } = await room();
+      const noLog = { log: () => {} };
+      const entry = (text: string) => new CardChallenge({ text, action: 'truth', heat: 1, context: ['hybrid'] });
+      const prefs = () => new MemoryPreferenceStore();
+      const mine = new OwnCards({ store: host.backend.store, preferences: prefs(), clock: clockOf(), logger: noLog });
+      await mine.open(host.uid);
+      expect((await mine.save('cards', 'friends', entry('Best doubles stand on the island?'))).ok).toBe(true);
+      await mine.remove((mine.cards[0] as OwnCard).id);
+      expect((await mine.save('cards', 'friends', entry('Who here has the loudest laugh?'))).ok).toBe(true);
+      // A new phone of the same account finds them.
+      const again = new OwnCards({ store: host.backend.store, preferences: prefs(), clock: clockOf(), logger: noLog });
+      await again.open(host.uid);
+      expect(again.cards.map((c) => c.entry.text)).toEqual(['Who here has the loudest laugh?']);
+
+      const copy = (p: Phone, cards: readonly OwnCard[]) =>
+        new RoomCards(p.backend.store, noLog).share(code, { uid: p.uid, playerId: p.player.id }, cards);
+      expect(await copy(host, again.cards)).toBe(1);
+      const guestCard = new OwnCard({
+        id: '0',
+        mode: 'bluff',
+        level: 'friends',
+        entry: entry('Never have I ever missed a fete.'),
+        updatedAt: '',
+      });
+      expect(await copy(guests[0] as Phone, [guestCard])).toBe(1);
+      // A rejoin copies nothing twice; an outsider copies nothing at all.
+      expect(await copy(host, again.cards)).toBe(0);
+      expect(await copy(outsider, [guestCard])).toBe(0);
+      await host.service.updateCardSource(code, 'ours');
+      await expect(guests[1]!.service.updateCardSource(code, 'velamira')).rejects.toThrow();
+      const seen = await new Promise<readonly OwnCard[]>((resolve) => {
+        const stop = new RoomCards(guests[2]!.backend.store, noLog).watch(code).subscribe({
+          next: (list) => {
+            if (list.length < 2) return;
+            resolve(list);
+            queueMicrotask(stop);
+          },
+        });
+      });
+      expect(seen.map((c) => c.entry.text).sort()).toEqual([
+        'Never have I ever missed a fete.',
+        'Who here has the loudest laugh?',
+      ]);
+      expect((await guests[2]!.service.getSession(code))?.cardSource).toBe('ours');
     }, 60_000);
   });
 }
