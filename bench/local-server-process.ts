@@ -36,7 +36,8 @@ export function startServer(dataDir: string): Promise<{ url: string; proc: Child
       const m = /listening on (http:\/\/\S+)/.exec(out);
       if (m?.[1]) resolve({ url: m[1], proc });
       // What the server says about sockets it closed is part of the figures.
-      for (const line of d.toString().split('\n')) if (line.startsWith('realtime:')) console.error(`  server: ${line}`);
+      for (const line of d.toString().split('\n'))
+        if (/^(realtime|http):/.test(line)) console.error(`  server: ${line}`);
     });
     proc.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });

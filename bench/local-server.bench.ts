@@ -53,7 +53,8 @@ async function openRoom(
     const user: WireUser = { uid: a.uid, email: null, displayName: null };
     return nodeBackend(url, {
       requestTimeoutMs: 30_000,
-      offlineWaitMs: 30_000,
+      // 8,000 sockets open at the start: a phone may wait its turn to connect.
+      offlineWaitMs: 120_000,
       socket: nodeSocketFrom(phoneAddress(room * PHONES + i + 1)),
       sessionStore: memorySessionStore({ token: a.token, user }),
     });

@@ -136,7 +136,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     keepAliveTimeout: limits.keepAliveMs,
   });
   app.server.headersTimeout = limits.headersMs;
-  const guard = new ConnectionGuard(app.server, limits, now);
+  const guard = new ConnectionGuard(app.server, limits, now, log);
   await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } });
 
   let csp = contentSecurityPolicy('');
@@ -308,7 +308,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     );
   }
 
-  const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8080 });
+  // A deep accept queue: every phone of a full house reconnects at once after a restart.
+  const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8080, backlog: 4096 });
   const port = (app.server.address() as { port: number }).port;
   const url = new URL(address);
   if (url.hostname === '0.0.0.0' || url.hostname === '[::]') url.hostname = '127.0.0.1';

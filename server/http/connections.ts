@@ -27,6 +27,8 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
 
 type Phase = 'head' | 'body' | 'answering' | 'idle';
 
+const SWEEP_MS = 1000;
+
 interface Watched {
   phase: Phase;
   since: number;
@@ -39,13 +41,24 @@ export class ConnectionGuard {
   private readonly perAddress = new Map<string, number>();
   private readonly timer: ReturnType<typeof setInterval>;
 
-  constructor(server: Server, limits: ConnectionLimits, now: () => number) {
+  private readonly log: (line: string) => void;
+
+  constructor(server: Server, limits: ConnectionLimits, now: () => number, log: (line: string) => void = () => {}) {
     this.limits = limits;
     this.now = now;
+    this.log = log;
     server.on('connection', (socket: Socket) => this.onConnection(socket));
     server.on('request', (req: IncomingMessage, res: ServerResponse) => this.onRequest(req, res));
     server.on('upgrade', (req: IncomingMessage) => this.watched.delete(req.socket));
-    this.timer = setInterval(() => this.sweep(), 1000);
+    let last = performance.now();
+    this.timer = setInterval(() => {
+      // A sweep that runs late means this server is behind with its own work: what looks late
+      // may be bytes it has not read yet, so that round is skipped.
+      const at = performance.now();
+      const behind = at - last > 2 * SWEEP_MS;
+      last = at;
+      if (!behind) this.sweep();
+    }, SWEEP_MS);
     this.timer.unref();
   }
 
@@ -53,6 +66,7 @@ export class ConnectionGuard {
     const address = socket.remoteAddress ?? '';
     const open = this.perAddress.get(address) ?? 0;
     if (open >= this.limits.perAddress) {
+      this.log(`http: refused a connection from ${address}: ${open} open already`);
       socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       socket.destroySoon();
       return;
@@ -84,6 +98,7 @@ export class ConnectionGuard {
   /** Closes every connection that waited past its limit; run every second. */
   sweep(): void {
     const now = this.now();
+    let closed = 0;
     for (const [socket, w] of this.watched) {
       const limit =
         w.phase === 'head'
@@ -93,11 +108,13 @@ export class ConnectionGuard {
             : w.phase === 'idle'
               ? this.limits.keepAliveMs
               : Number.POSITIVE_INFINITY;
+      if (now - w.since > limit && w.phase !== 'idle') closed++;
       if (now - w.since > limit) {
         this.watched.delete(socket);
         socket.destroy();
       }
     }
+    if (closed > 0) this.log(`http: closed ${closed} connection(s) whose request did not arrive in time`);
   }
 
   openFrom(address: string): number {
