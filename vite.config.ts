@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress } from './scripts/precompress';
-import { navigateFallbackDenylist, webAppManifest, webOnlyChunks } from './scripts/pwa';
+import { precompress } from './scripts/precompress.ts';
+import { navigateFallbackDenylist, webAppManifest, webOnlyChunks } from './scripts/pwa.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
