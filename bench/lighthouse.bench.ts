@@ -1,11 +1,19 @@
-// Lighthouse on the first visit, as a phone on a slow mobile network sees it, and whether
-// Chromium would install the web app. Goal: the splash's largest contentful paint ≤ 1.2 s
-// under Lighthouse's mobile throttling (simulated slow 4G, 4× CPU slowdown).
+// Lighthouse on the first visit, as a mid-range phone on a slow mobile network sees it, for the
+// build on our local server and the build for Firebase; and whether Chromium would install the
+// web app. Goals, per build, median of 3 runs (Lighthouse 12.2.3, mobile, simulated slow 4G,
+// 4× CPU slowdown): performance score ≥ 95, LCP ≤ 1.2 s, TBT ≤ 150 ms, no layout shift, and a
+// first load up to the splash's paint of ≤ 120 KB compressed in ≤ 15 requests.
 //
-// Builds the app into a temporary folder (or measures VELAMIRA_BENCH_DIST when set), serves it
-// from a test server and drives /usr/bin/chromium through Lighthouse 12. Lighthouse 12 has no
-// installability audits any more, so Chromium's own verdict is asked for over the DevTools
-// protocol, after a visit that lets the service worker install.
+// Every figure is Lighthouse's own. The first load is read from Lighthouse's network records of
+// the same run: the requests the page had started when the app's splash screen painted, with the
+// bytes they moved over the wire (compressed, headers included). The paint is marked in the page
+// by a script the bench adds before Lighthouse loads it: when the splash's group enters the
+// DOM, the mark goes down in the task after the next frame. Lighthouse loads the page without
+// throttling and simulates the slow phone afterwards, so that moment is the unthrottled one.
+//
+// Builds into temporary folders (VELAMIRA_BENCH_DIST measures a given local build instead);
+// VELAMIRA_BENCH_BUILDS=local or =firebase measures one build only. The Firebase build gets
+// dummy VITE_FIREBASE_* settings: nothing reaches a real project, and nobody is signed in.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,18 +21,33 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
+import puppeteer, { type Page } from 'puppeteer-core';
 import { startTestServer } from '../server/test-server';
 
 const chromePath = '/usr/bin/chromium';
-const lcpGoalMs = 1200;
 const runs = 3;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (v: number | undefined) => (v === undefined ? 'n/a' : `${Math.round(v)} ms`);
+const goals = { score: 95, lcpMs: 1200, tbtMs: 150, cls: 0, splashKb: 120, splashRequests: 15 };
+const splashMark = 'velamira-bench:splash-painted';
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (v: number) => `${Math.round(v)} ms`;
 
-function build(dist: string): void {
+const builds = {
+  local: {},
+  firebase: {
+    VITE_VELAMIRA_BACKEND: 'firebase',
+    VITE_FIREBASE_API_KEY: 'bench-not-a-real-key',
+    VITE_FIREBASE_PROJECT_ID: 'demo-velamira',
+    VITE_FIREBASE_STORAGE_BUCKET: 'demo-velamira.appspot.com',
+    VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+    VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+  },
+} as const satisfies Record<string, Record<string, string>>;
+type BuildName = keyof typeof builds;
+
+function build(dist: string, env: Record<string, string>): void {
   const r = spawnSync('npm', ['run', 'build', '--silent'], {
-    env: { ...process.env, VELAMIRA_DIST_DIR: dist },
+    env: { ...process.env, ...env, VELAMIRA_DIST_DIR: dist },
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`build failed:\n${r.stdout}\n${r.stderr}`);
@@ -33,59 +56,98 @@ function build(dist: string): void {
 interface NetworkItem {
   url: string;
   transferSize?: number;
-  resourceSize?: number;
-  networkRequestTime?: number;
+  rendererStartTime?: number;
   sessionTargetType?: string;
   resourceType?: string;
 }
 
+interface TraceEvent {
+  name: string;
+  ts: number;
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? 0;
+  return s[Math.floor(s.length / 2)] ?? Number.NaN;
 };
 
-async function lighthouseRun(url: string, throttlingMethod: 'simulate'): Promise<Result> {
+/** Marks the app's splash screen once it has painted (see the head of this file). */
+function markSplashPaint(mark: string): void {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('.nav-page[data-path="/"] [data-testid="splash-group"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => performance.mark(mark), 0));
+  });
+  observer.observe(document, { subtree: true, childList: true });
+}
+
+async function lighthouseRun(url: string) {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', '--disable-gpu', ...(isRoot ? ['--no-sandbox'] : [])],
   });
   try {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const page: Page = await browser.newPage();
+    await page.evaluateOnNewDocument(markSplashPaint, splashMark);
     const flags: Flags = {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
       formFactor: 'mobile',
-      throttlingMethod,
+      throttlingMethod: 'simulate',
     };
-    const result = await lighthouse(url, flags);
+    const result = await lighthouse(url, flags, undefined, page);
     if (!result) throw new Error('Lighthouse gave no result');
-    return result.lhr;
+    if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
+    const trace = (result.artifacts as unknown as { Trace: { traceEvents: TraceEvent[] } }).Trace;
+    const markTs = trace.traceEvents.find((e) => e.name === splashMark)?.ts;
+    await browser.disconnect();
+    return figures(result.lhr, markTs);
   } finally {
     chrome.kill();
   }
 }
 
-function figures(lhr: Result) {
+function figures(lhr: Result, splashMarkTs: number | undefined) {
   const a = lhr.audits;
-  const items = ((a['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? []).filter(
-    (i) => !i.url.startsWith('data:'),
+  const requests = a['network-requests']?.details as
+    | { items?: NetworkItem[]; debugData?: { networkStartTimeTs?: number } }
+    | undefined;
+  const items = (requests?.items ?? []).filter(
+    (i) => !i.url.startsWith('data:') && (i.sessionTargetType ?? 'page') === 'page',
   );
-  const lcpAt = a['largest-contentful-paint']?.numericValue;
-  const pageItems = items.filter((i) => (i.sessionTargetType ?? 'page') === 'page');
-  const workerItems = items.filter((i) => i.sessionTargetType === 'worker');
+  const start = requests?.debugData?.networkStartTimeTs;
+  // Both on the trace's clock: the mark's timestamp and the first request's start, in µs.
+  const splashAt = splashMarkTs !== undefined && start !== undefined ? (splashMarkTs - start) / 1000 : Number.NaN;
+  const toSplash = items.filter((i) => (i.rendererStartTime ?? Number.POSITIVE_INFINITY) <= splashAt);
   const sum = (xs: NetworkItem[]) => xs.reduce((s, i) => s + (i.transferSize ?? 0), 0);
+  const breakdown = (
+    (a['mainthread-work-breakdown']?.details as { items?: { group: string; duration: number }[] })?.items ?? []
+  )
+    .slice(0, 4)
+    .map((i) => `${i.group} ${ms(i.duration)}`);
+  const bootup = ((a['bootup-time']?.details as { items?: { url: string; total: number }[] })?.items ?? [])
+    .slice(0, 3)
+    .map((i) => `${i.url.replace(/^https?:\/\/[^/]+\//, '/')} ${ms(i.total)}`);
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-    fcp: a['first-contentful-paint']?.numericValue,
-    lcp: lcpAt,
-    tbt: a['total-blocking-time']?.numericValue,
-    cls: a['cumulative-layout-shift']?.numericValue,
-    si: a['speed-index']?.numericValue,
-    totalBytes: a['total-byte-weight']?.numericValue ?? sum(items),
-    pageBytes: sum(pageItems),
-    workerBytes: sum(workerItems),
-    requests: items.length,
+    fcp: a['first-contentful-paint']?.numericValue ?? Number.NaN,
+    lcp: a['largest-contentful-paint']?.numericValue ?? Number.NaN,
+    tbt: a['total-blocking-time']?.numericValue ?? Number.NaN,
+    cls: a['cumulative-layout-shift']?.numericValue ?? Number.NaN,
+    si: a['speed-index']?.numericValue ?? Number.NaN,
+    tti: a.interactive?.numericValue ?? Number.NaN,
+    splashAt,
+    splashBytes: sum(toSplash),
+    splashRequests: toSplash.length,
+    splashFiles: toSplash.map((i) => `${new URL(i.url).pathname} ${kb(i.transferSize ?? 0)}`),
+    firebaseBeforeSplash: toSplash.some((i) => /firebase/i.test(i.url)),
+    allBytes: sum(items),
+    allRequests: items.length,
+    breakdown,
+    bootup,
   };
 }
 
@@ -123,76 +185,19 @@ async function installability(url: string) {
   }
 }
 
-/**
- * The splash's largest paint as a throttled phone sees it: the last candidate before the app
- * leaves "/" (Lighthouse's own LCP runs on into the consent screen, drawn after the splash's
- * 2 s wait, and its element gatherer fails on this Chromium).
- */
-async function observedSplash(url: string) {
-  const browser = await chromium.launch({ executablePath: chromePath });
-  const out: { lcp: number; element: string; appSplash: number; bytes: number }[] = [];
-  try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      await context.addInitScript(() => {
-        const w = globalThis as unknown as { __lcp: { t: number; el: string }[] };
-        w.__lcp = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
-            const el = e.element;
-            w.__lcp.push({
-              t: e.startTime,
-              el: el
-                ? `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}"`
-                : '?',
-            });
-          }
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: (1.6 * 1024 * 1024) / 8,
-        uploadThroughput: (750 * 1024) / 8,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      let bytes = 0;
-      cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
-        bytes += e.encodedDataLength;
-      });
-      await page.goto(url);
-      await page.locator('.nav-page[data-path="/"] [data-testid="splash-group"]').waitFor({ timeout: 30_000 });
-      const appSplash = await page.evaluate(() => performance.now());
-      const wire = bytes;
-      await page.waitForTimeout(300);
-      const entries = await page.evaluate(
-        () => (globalThis as unknown as { __lcp: { t: number; el: string }[] }).__lcp,
-      );
-      const last = entries.filter((e) => e.t <= appSplash + 300).at(-1);
-      out.push({ lcp: last?.t ?? Number.NaN, element: last?.el ?? 'none', appSplash, bytes: wire });
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-  }
-  return out;
-}
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
-async function main(): Promise<void> {
-  const given = process.env.VELAMIRA_BENCH_DIST;
-  const dist = given ?? mkdtempSync(join(tmpdir(), 'velamira-lh-'));
-  if (!given || !existsSync(join(dist, 'sw.js'))) build(dist);
+async function measure(name: BuildName): Promise<boolean> {
+  const given = name === 'local' ? process.env.VELAMIRA_BENCH_DIST : undefined;
+  const dist = given ?? mkdtempSync(join(tmpdir(), `velamira-lh-${name}-`));
+  if (!given || !existsSync(join(dist, 'sw.js'))) build(dist, builds[name]);
   const server = await startTestServer({ distDir: dist });
   try {
     const url = `${server.url}/`;
+    console.log(`\n--- ${name} build ---`);
     const install = await installability(url);
+    const installable =
+      install.manifest.errors.length === 0 && install.installabilityErrors.length === 0 && install.controlled;
     console.log('installable web app (Chromium, after one visit):');
     console.log(`  manifest ${install.manifest.url || 'MISSING'}, ${install.manifest.errors.length} manifest errors`);
     console.log(
@@ -203,40 +208,78 @@ async function main(): Promise<void> {
       `  installability errors: ${install.installabilityErrors.length === 0 ? 'none — installable' : install.installabilityErrors.map((e) => e.errorId).join(', ')}`,
     );
 
-    for (const method of ['simulate'] as const) {
-      const results: ReturnType<typeof figures>[] = [];
-      for (let i = 0; i < runs; i++) results.push(figures(await lighthouseRun(url, method)));
-      const pick = (k: 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'si') => median(results.map((r) => r[k] ?? 0));
-      const first = results[0] as (typeof results)[number];
-      const lcp = pick('lcp');
-      console.log(
-        `\nLighthouse 12.2.3, mobile, simulated slow 4G and 4× CPU slowdown (its standard score), median of ${runs}:`,
-      );
-      console.log(`  performance score ${pick('score')} (runs: ${results.map((r) => r.score).join(', ')})`);
-      console.log(`  FCP ${ms(pick('fcp'))}, LCP ${ms(lcp)} (runs: ${results.map((r) => ms(r.lcp)).join(', ')})`);
-      console.log(`  TBT ${ms(pick('tbt'))}, CLS ${pick('cls').toFixed(3)}, Speed Index ${ms(pick('si'))}`);
-      console.log(`  LCP ≤ ${lcpGoalMs} ms — ${lcp <= lcpGoalMs ? 'met' : 'MISSED'}`);
-      console.log(
-        `  first-load transfer: ${kb(first.totalBytes)} in ${first.requests} requests (the service worker's precache comes after, in the background)`,
-      );
+    const results: Awaited<ReturnType<typeof lighthouseRun>>[] = [];
+    // A run that Lighthouse could not finish (a timeout on a busy machine) is run again.
+    for (let attempt = 0; results.length < runs && attempt < runs + 3; attempt++) {
+      try {
+        results.push(await lighthouseRun(url));
+      } catch (e) {
+        console.log(`  (a Lighthouse run failed and is repeated: ${e instanceof Error ? e.message : String(e)})`);
+      }
     }
-
-    const splash = await observedSplash(url);
+    if (results.length < runs) throw new Error(`only ${results.length} of ${runs} Lighthouse runs finished`);
+    const pick = (k: 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'si' | 'tti' | 'splashBytes' | 'splashRequests') =>
+      median(results.map((r) => r[k]));
+    const each = (k: 'score' | 'lcp' | 'tbt' | 'splashRequests', f: (v: number) => string = String) =>
+      results.map((r) => f(r[k])).join(', ');
+    const m = {
+      score: pick('score'),
+      lcp: pick('lcp'),
+      tbt: pick('tbt'),
+      cls: pick('cls'),
+      bytes: pick('splashBytes'),
+      requests: pick('splashRequests'),
+    };
+    const first = results[0] as (typeof results)[number];
     console.log(
-      '\nobserved in Chromium under CDP throttling (150 ms RTT, 1.6 Mbit/s down, 4× CPU), first visit, median of 3:',
+      `\nLighthouse 12.2.3, mobile, simulated slow 4G and 4× CPU slowdown, ${name} build, median of ${runs}:`,
     );
     console.log(
-      `  splash LCP ${ms(median(splash.map((r) => r.lcp)))} (runs: ${splash.map((r) => ms(r.lcp)).join(', ')})`,
+      `  performance score ${m.score} (runs: ${each('score')}) — goal ≥ ${goals.score}: ${verdict(m.score >= goals.score)}`,
     );
-    console.log(`  LCP element: ${splash[0]?.element ?? 'none'}`);
-    console.log(`  app's own splash drawn at ${ms(median(splash.map((r) => r.appSplash)))}`);
-    console.log(`  bytes over the wire until then: ${kb(median(splash.map((r) => r.bytes)))}`);
-    const observedLcp = median(splash.map((r) => r.lcp));
-    console.log(`  splash LCP ≤ ${lcpGoalMs} ms — ${observedLcp <= lcpGoalMs ? 'met' : 'MISSED'}`);
+    console.log(`  FCP ${ms(pick('fcp'))}, Speed Index ${ms(pick('si'))}, time to interactive ${ms(pick('tti'))}`);
+    console.log(
+      `  LCP ${ms(m.lcp)} (runs: ${each('lcp', ms)}) — goal ≤ ${goals.lcpMs} ms: ${verdict(m.lcp <= goals.lcpMs)}`,
+    );
+    console.log(
+      `  TBT ${ms(m.tbt)} (runs: ${each('tbt', ms)}) — goal ≤ ${goals.tbtMs} ms: ${verdict(m.tbt <= goals.tbtMs)}`,
+    );
+    console.log(`  CLS ${m.cls.toFixed(3)} — goal no layout shift: ${verdict(m.cls === goals.cls)}`);
+    console.log(
+      `  first load up to the splash's paint: ${kb(m.bytes)} in ${m.requests} requests (runs: ${each('splashRequests')}; splash painted ${results.map((r) => ms(r.splashAt)).join(', ')} unthrottled) — goal ≤ ${goals.splashKb} KB in ≤ ${goals.splashRequests}: ${verdict(m.bytes <= goals.splashKb * 1024 && m.requests <= goals.splashRequests)}`,
+    );
+    console.log(`  Firebase SDK fetched before the splash's paint: ${first.firebaseBeforeSplash ? 'YES' : 'no'}`);
+    console.log(`  first run, up to the splash's paint: ${first.splashFiles.join(', ')}`);
+    console.log(
+      `  first run, whole trace: ${kb(first.allBytes)} in ${first.allRequests} requests (the worker's precache is apart)`,
+    );
+    console.log(`  first run, main thread (×4): ${first.breakdown.join(', ')}`);
+    console.log(`  first run, scripts (×4): ${first.bootup.join(', ')}`);
+    const met =
+      installable &&
+      m.score >= goals.score &&
+      m.lcp <= goals.lcpMs &&
+      m.tbt <= goals.tbtMs &&
+      m.cls === goals.cls &&
+      m.bytes <= goals.splashKb * 1024 &&
+      m.requests <= goals.splashRequests;
+    console.log(`  ${name} build: ${met ? 'every goal met' : 'goals MISSED'}`);
+    return met;
   } finally {
     await server.stop();
     if (!given) rmSync(dist, { recursive: true, force: true });
   }
+}
+
+async function main(): Promise<void> {
+  const wanted = (process.env.VELAMIRA_BENCH_BUILDS ?? 'local,firebase').split(',').map((s) => s.trim());
+  const names = (Object.keys(builds) as BuildName[]).filter((n) => wanted.includes(n));
+  const met: string[] = [];
+  for (const name of names) if (await measure(name)) met.push(name);
+  console.log(
+    `\nLighthouse figures vary with the machine's load (other work shares these cores); each is the median of ${runs}.`,
+  );
+  console.log(`goals met by: ${met.length ? met.join(', ') : 'none'} of ${names.join(', ')}`);
 }
 
 main().catch((e: unknown) => {
