@@ -188,36 +188,44 @@ test.describe('navigation stack', () => {
 });
 
 test.describe('cosmic background', () => {
-  const paints = (page: import('@playwright/test').Page) =>
-    page.evaluate(() => (globalThis as { __velamiraCosmicPaintMs?: number[] }).__velamiraCosmicPaintMs?.length ?? 0);
+  // The sky moves by compositor animations: 4 glows and 80 stars, each with its own.
+  const sky = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => {
+      const el = document.querySelector('.nav-page[data-status="active"] [data-testid="cosmic-sky"]');
+      const animations = el?.getAnimations({ subtree: true }) ?? [];
+      return {
+        elements: el?.children.length ?? 0,
+        animations: animations.length,
+        running: animations.filter((a) => a.playState === 'running').length,
+        time: Math.max(0, ...animations.map((a) => Number(a.currentTime ?? 0))),
+      };
+    });
 
-  test('animates, stops while the document is hidden, and draws one still frame under reduced motion', async ({
+  test('animates, stops while the document is hidden, and stands still under reduced motion', async ({
     browser,
     server,
   }) => {
     for (const reducedMotion of ['no-preference', 'reduce'] as const) {
       const phone = await newPhone(browser, server, { reducedMotion });
-      await phone.context.addInitScript(() => {
-        (globalThis as { __velamiraCosmicPaintMs?: number[] }).__velamiraCosmicPaintMs = [];
-      });
       await phone.page.goto('/not-a-page');
       await expect(phone.page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
-      await phone.page.waitForTimeout(500);
-      const before = await paints(phone.page);
-      await phone.page.waitForTimeout(500);
-      const after = await paints(phone.page);
+      await phone.page.waitForTimeout(300);
+      const before = await sky(phone.page);
+      expect(before.elements).toBe(84);
       if (reducedMotion === 'reduce') {
-        expect(after).toBe(before);
-        expect(after).toBeLessThanOrEqual(3);
+        expect(before.animations).toBe(0);
       } else {
-        expect(after - before).toBeGreaterThan(10);
+        expect(before).toMatchObject({ animations: 84, running: 84 });
+        await phone.page.waitForTimeout(400);
+        expect((await sky(phone.page)).time).toBeGreaterThan(before.time + 200);
         await phone.page.evaluate(() => {
           Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
           document.dispatchEvent(new Event('visibilitychange'));
         });
-        const hiddenAt = await paints(phone.page);
+        const hidden = await sky(phone.page);
+        expect(hidden.running).toBe(0);
         await phone.page.waitForTimeout(400);
-        expect(await paints(phone.page)).toBe(hiddenAt);
+        expect((await sky(phone.page)).time).toBe(hidden.time);
       }
       await phone.close();
     }

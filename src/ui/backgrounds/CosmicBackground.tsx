@@ -1,165 +1,144 @@
 // The animated starfield behind every screen: a gradient, four drifting nebula glows and 80
-// twinkling stars on one canvas. It runs only while its page is on top and the document is
-// visible; under reduced motion it draws one still frame.
+// twinkling stars. Each glow and star is an element of its own whose motion is handed to the
+// browser as a keyframe animation of transform or opacity, so the compositor moves them and the
+// main thread does nothing per frame (a canvas repainted every frame cost a phone's main thread
+// a full-screen upload each time). The motion runs only while its page is on top and the
+// document is visible; under reduced motion the sky stands still at its first frame.
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { randomProvider } from '../../core/providers/platform';
-import { backgroundGradient, cssColor, withAlpha } from '../../core/theme';
+import { cssColor, withAlpha } from '../../core/theme';
 import { usePage, useProvider, useReducedMotion } from '../hooks';
+import './cosmic-background.css';
 import {
   makeOrbs,
   makeStars,
   type NebulaOrb,
-  nebulaAt,
+  nebulaPeriodMs,
   orbCentre,
   type Star,
   starAlpha,
-  twinkleAt,
+  twinkleHalfPeriodMs,
 } from './cosmic-particles';
 
-/** Set by the benchmark to collect paint times in ms. */
-declare global {
-  var __velamiraCosmicPaintMs: number[] | undefined;
+// Straight segments between samples: an orb moves at most 0.8π of its ellipse in 30 s, a
+// star's sine at most a half turn per sample, too little to tell from the curves.
+const nebulaSamples = 60;
+const twinkleSamples = 16;
+
+/** The orb's offset from its home point at nebula clock n. */
+const orbOffset = (orb: NebulaOrb, n: number) => {
+  const [dx, dy] = orbCentre(orb, n, 0, 0);
+  return `translate(${dx.toFixed(2)}px, ${dy.toFixed(2)}px)`;
+};
+
+const starOpacity = (star: Star, index: number, twinkle: number) => starAlpha(star, index, twinkle) / 255;
+
+function orbStyle(orb: NebulaOrb): CSSProperties {
+  const colour = cssColor(orb.color);
+  return {
+    left: `${orb.x * 100}%`,
+    top: `${orb.y * 100}%`,
+    width: orb.radius * 2,
+    height: orb.radius * 2,
+    margin: -orb.radius,
+    background: `radial-gradient(closest-side, ${colour}, ${cssColor(withAlpha(orb.color, 0))})`,
+    transform: orbOffset(orb, 0),
+  };
 }
 
-const maxPixelRatio = 2;
-
-function orbSprite(orb: NebulaOrb, dpr: number): HTMLCanvasElement {
-  const size = Math.ceil(orb.radius * 2 * dpr);
-  const c = document.createElement('canvas');
-  c.width = size;
-  c.height = size;
-  const g = c.getContext('2d');
-  if (g) {
-    const r = size / 2;
-    const grad = g.createRadialGradient(r, r, 0, r, r, r);
-    grad.addColorStop(0, cssColor(orb.color));
-    grad.addColorStop(1, cssColor(withAlpha(orb.color, 0)));
-    g.fillStyle = grad;
-    g.beginPath();
-    g.arc(r, r, r, 0, Math.PI * 2);
-    g.fill();
-  }
-  return c;
+function starStyle(star: Star, index: number): CSSProperties {
+  return {
+    left: `${star.x * 100}%`,
+    top: `${star.y * 100}%`,
+    width: star.radius * 2,
+    height: star.radius * 2,
+    margin: -star.radius,
+    opacity: starOpacity(star, index, 0),
+  };
 }
 
-class Painter {
-  private width = 0;
-  private height = 0;
-  private dpr = 1;
-  private fill: CanvasGradient | null = null;
-  private sprites: HTMLCanvasElement[] = [];
-
-  constructor(
-    private readonly canvas: HTMLCanvasElement,
-    private readonly stars: readonly Star[],
-    private readonly orbs: readonly NebulaOrb[],
-  ) {}
-
-  resize(width: number, height: number): void {
-    const dpr = Math.min(maxPixelRatio, globalThis.devicePixelRatio || 1);
-    if (width === this.width && height === this.height && dpr === this.dpr) return;
-    this.width = width;
-    this.height = height;
-    if (dpr !== this.dpr || this.sprites.length === 0) this.sprites = this.orbs.map((o) => orbSprite(o, dpr));
-    this.dpr = dpr;
-    this.canvas.width = Math.max(1, Math.round(width * dpr));
-    this.canvas.height = Math.max(1, Math.round(height * dpr));
-    this.fill = null;
-  }
-
-  paint(nebula: number, twinkle: number): void {
-    const ctx = this.canvas.getContext('2d');
-    if (!ctx || this.width === 0) return;
-    const started = globalThis.__velamiraCosmicPaintMs ? performance.now() : 0;
-    const { width: w, height: h } = this;
-    ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
-    if (!this.fill) {
-      const g = ctx.createLinearGradient(0, 0, w, h);
-      const stops = backgroundGradient.colors;
-      for (const [i, c] of stops.entries()) g.addColorStop(i / (stops.length - 1), cssColor(c));
-      this.fill = g;
-    }
-    ctx.globalAlpha = 1;
-    ctx.fillStyle = this.fill;
-    ctx.fillRect(0, 0, w, h);
-    this.orbs.forEach((orb, i) => {
-      const [cx, cy] = orbCentre(orb, nebula, w, h);
-      const sprite = this.sprites[i];
-      if (sprite) ctx.drawImage(sprite, cx - orb.radius, cy - orb.radius, orb.radius * 2, orb.radius * 2);
-    });
-    ctx.fillStyle = '#ffffff';
-    this.stars.forEach((star, j) => {
-      const alpha = starAlpha(star, j, twinkle);
-      if (alpha === 0) return;
-      ctx.globalAlpha = alpha / 255;
-      ctx.beginPath();
-      ctx.arc(star.x * w, star.y * h, star.radius, 0, Math.PI * 2);
-      ctx.fill();
-    });
-    ctx.globalAlpha = 1;
-    if (started) globalThis.__velamiraCosmicPaintMs?.push(performance.now() - started);
-  }
+/** The two clocks as animations: the nebula loop of 30 s, the twinkle there and back in 4 + 4 s. */
+function animateSky(sky: HTMLElement, orbs: readonly NebulaOrb[], stars: readonly Star[]): Animation[] {
+  const out: Animation[] = [];
+  const orbEls = sky.querySelectorAll<HTMLElement>('.cosmic-orb');
+  orbs.forEach((orb, i) => {
+    const el = orbEls[i];
+    if (!el) return;
+    const frames = Array.from({ length: nebulaSamples + 1 }, (_, k) => ({
+      transform: orbOffset(orb, k / nebulaSamples),
+    }));
+    out.push(el.animate(frames, { duration: nebulaPeriodMs, iterations: Number.POSITIVE_INFINITY, easing: 'linear' }));
+  });
+  const starEls = sky.querySelectorAll<HTMLElement>('.cosmic-star');
+  stars.forEach((star, j) => {
+    const el = starEls[j];
+    if (!el) return;
+    const frames = Array.from({ length: twinkleSamples + 1 }, (_, k) => ({
+      opacity: starOpacity(star, j, k / twinkleSamples),
+    }));
+    out.push(
+      el.animate(frames, {
+        duration: twinkleHalfPeriodMs,
+        iterations: Number.POSITIVE_INFINITY,
+        direction: 'alternate',
+        easing: 'linear',
+      }),
+    );
+  });
+  return out;
 }
 
-const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+/** The clocks run while the page is on top and the document visible, and keep their time while paused. */
+function playWhenShown(list: readonly Animation[], active: boolean): void {
+  const run = active && !document.hidden;
+  for (const a of list) {
+    if (run && a.playState !== 'running') a.play();
+    else if (!run && a.playState === 'running') a.pause();
+  }
+}
 
 export function CosmicBackground(props: { children?: ReactNode; className?: string; style?: CSSProperties }) {
   const random = useProvider(randomProvider);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const skyRef = useRef<HTMLDivElement>(null);
+  const animations = useRef<Animation[]>([]);
   const { active } = usePage();
   const reduced = useReducedMotion();
   // Laid out once per background, so every screen gets its own sky.
   const particles = useMemo(() => ({ stars: makeStars(random), orbs: makeOrbs(random) }), [random]);
-  const elapsed = useRef(0);
+
+  const activeRef = useRef(active);
+  activeRef.current = active;
 
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
-    const painter = new Painter(canvas, particles.stars, particles.orbs);
-    const draw = () => painter.paint(nebulaAt(elapsed.current), twinkleAt(elapsed.current));
-    const measure = () => {
-      const r = canvas.getBoundingClientRect();
-      painter.resize(r.width, r.height);
-    };
-    measure();
-    draw();
-
-    let frame = 0;
-    let last = 0;
-    const tick = (now: number) => {
-      if (last) elapsed.current += Math.min(100, now - last);
-      last = now;
-      draw();
-      frame = requestAnimationFrame(tick);
-    };
-    const start = () => {
-      if (frame || reduced || !active || document.hidden) return;
-      last = 0;
-      frame = requestAnimationFrame(tick);
-    };
-    const stop = () => {
-      if (frame) cancelAnimationFrame(frame);
-      frame = 0;
-    };
-    const onVisibility = () => (document.hidden ? stop() : start());
-    const observer = new ResizeObserver(() => {
-      measure();
-      draw();
-    });
-    observer.observe(canvas);
-    document.addEventListener('visibilitychange', onVisibility);
-    start();
+    const sky = skyRef.current;
+    if (!sky || reduced || typeof sky.animate !== 'function') return;
+    const list = animateSky(sky, particles.orbs, particles.stars);
+    animations.current = list;
+    playWhenShown(list, activeRef.current);
     return () => {
-      stop();
-      observer.disconnect();
-      document.removeEventListener('visibilitychange', onVisibility);
+      for (const a of list) a.cancel();
+      animations.current = [];
     };
-  }, [particles, active, reduced]);
+  }, [particles, reduced]);
+
+  useEffect(() => {
+    playWhenShown(animations.current, active);
+    const onVisibility = () => playWhenShown(animations.current, activeRef.current);
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [active]);
 
   return (
     <div className={`cosmic-bg ${props.className ?? ''}`} style={props.style}>
-      <div aria-hidden="true" style={fill}>
-        <canvas ref={canvasRef} style={fill} data-testid="cosmic-canvas" />
+      <div ref={skyRef} className="cosmic-sky" aria-hidden="true" data-testid="cosmic-sky">
+        {particles.orbs.map((orb, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the sky is laid out once and never reordered.
+          <div key={`o${i}`} className="cosmic-orb" style={orbStyle(orb)} />
+        ))}
+        {particles.stars.map((star, j) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the sky is laid out once and never reordered.
+          <div key={`s${j}`} className="cosmic-star" style={starStyle(star, j)} />
+        ))}
       </div>
       <div className="cosmic-content">{props.children}</div>
     </div>
