@@ -1,6 +1,9 @@
 // Start-up, in its fixed order, each step waiting for the one before: system bars, the cloud
-// platform, keeping the user signed in (phones refuse; ignored), a 300 ms pause, ads, sound;
-// then the app.
+// platform, keeping the user signed in (phones refuse; ignored), a 300 ms pause, ads, sound.
+// A launch at the splash shows it first and runs the sequence behind it, during the splash's own
+// 2 s wait: the cloud SDK and the rest arrive after the first screen has painted, and the
+// splash asks who is signed in only once the sequence is done. Any other launch (a join link)
+// opens its screen when the sequence is done, since that screen uses the cloud at once.
 import '@fontsource/nunito/600.css';
 import '@fontsource/nunito/700.css';
 import '@fontsource/poppins/400.css';
@@ -11,30 +14,34 @@ import { shellNavigation, VelamiraApp } from './app';
 import { currentBuildSettings } from './build-settings';
 import { authControllerProvider } from './core/providers/auth-controller';
 import { authClientProvider, loggerProvider } from './core/providers/platform';
-import { createScope } from './core/providers/scope';
+import { createScope, overrideWithValue, type Scope } from './core/providers/scope';
+import { platformStartupProvider } from './core/providers/startup';
 import { adsServiceProvider } from './core/services/ads-service';
 import { audioServiceProvider } from './core/services/audio-service';
 import { cssColor, palette } from './core/theme';
 import {
+  type CloudAdapters,
   connectShell,
   createDeviceAdapters,
+  type DeviceAdapters,
   initCloudPlatform,
   isNativeShell,
   platformOverrides,
 } from './platform/index';
-import { registerAppUpdates } from './platform/web/app-update';
+import { type AppUpdates, registerAppUpdates } from './platform/web/app-update';
 import { launchLocation, redirect } from './router';
 import { AppNavigator } from './ui/navigation/navigator';
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-async function start(root: Root): Promise<void> {
-  const settings = currentBuildSettings();
-  const device = await createDeviceAdapters();
-  await device.systemBars.apply({ backgroundColor: cssColor(palette.night), lightIcons: true, edgeToEdge: true });
-  const cloud = await initCloudPlatform(settings);
-  const scope = createScope({ overrides: platformOverrides(settings, device, cloud) });
+async function startPlatform(
+  scope: Scope,
+  device: DeviceAdapters,
+  connect: () => Promise<CloudAdapters>,
+): Promise<void> {
   const log = scope.read(loggerProvider);
+  await device.systemBars.apply({ backgroundColor: cssColor(palette.night), lightIcons: true, edgeToEdge: true });
+  await connect();
   await scope
     .read(authClientProvider)
     .keepSignedIn()
@@ -50,13 +57,57 @@ async function start(root: Root): Promise<void> {
     log.log(`Start-up: ads failed to start: ${String(e)}`);
   }
   await scope.read(audioServiceProvider).init();
+}
+
+async function start(root: Root): Promise<void> {
+  const settings = currentBuildSettings();
+  const device = await createDeviceAdapters();
+  let cloud: CloudAdapters | null = null;
+  const connect = async () => {
+    cloud = await initCloudPlatform(settings);
+    return cloud;
+  };
+  // The cloud's handles resolve on first read; nothing reads them before the sequence has
+  // connected (the splash waits for it), and a read before that is a wiring fault.
+  const cloudAdapters = () => {
+    if (!cloud) throw new Error('The cloud platform is read before start-up connected it');
+    return cloud;
+  };
+  let markReady: () => void = () => {};
+  const ready = new Promise<void>((resolve) => {
+    markReady = resolve;
+  });
+  const scope = createScope({
+    overrides: [
+      ...platformOverrides(settings, device, cloudAdapters),
+      overrideWithValue(platformStartupProvider, ready),
+    ],
+  });
+  const log = scope.read(loggerProvider);
 
   const here = `${location.pathname}${location.search}`;
+  const initial = launchLocation(here);
   const navigator = new AppNavigator({
-    initial: launchLocation(here).href,
+    initial: initial.href,
     redirect,
     relaunch: (l) => launchLocation(l.href),
   });
+  let updates: AppUpdates | undefined;
+  const show = () => root.render(<VelamiraApp scope={scope} navigator={navigator} updates={updates} />);
+
+  // A failed sequence replaces the splash with the start failure; the splash then never goes on.
+  const sequence = startPlatform(scope, device, connect);
+  sequence.then(markReady, () => {});
+  if (initial.path === '/') {
+    show();
+    dismissBootSplash(450);
+    await sequence;
+  } else {
+    await sequence;
+    show();
+    dismissBootSplash(450);
+  }
+
   // Tests and debugging outside production drive navigation directly.
   if (!settings.flavor.isProd) (globalThis as { __velamiraNavigator?: AppNavigator }).__velamiraNavigator = navigator;
   // Android's back button and join links (inside the Capacitor shell only).
@@ -64,9 +115,8 @@ async function start(root: Root): Promise<void> {
     log.log(`Start-up: the back button and app links are not connected: ${String(e)}`),
   );
   // The Android app carries its files inside; only the web app needs a worker to play offline.
-  const updates = registerAppUpdates({ enabled: !isNativeShell(), log: (line) => log.log(line) });
-  root.render(<VelamiraApp scope={scope} navigator={navigator} updates={updates} />);
-  dismissBootSplash(450);
+  updates = registerAppUpdates({ enabled: !isNativeShell(), log: (line) => log.log(line) });
+  show();
 }
 
 /** Fades out the splash that index.html paints before the scripts arrive. */

@@ -22,7 +22,7 @@ import {
   urlOpenerProvider,
   vibrationProvider,
 } from '../core/providers/platform';
-import { type Override, overrideWithValue } from '../core/providers/scope';
+import { type Override, overrideWith, overrideWithValue } from '../core/providers/scope';
 import type { GoogleTokens } from './firebase/index';
 import { createLocalBackend } from './local/index';
 import type { NativeShellEvents } from './native/app-shell';
@@ -157,17 +157,22 @@ export async function initCloudPlatform(settings: BuildSettings): Promise<CloudA
   return createLocalBackend({ url: settings.backend.serverUrl });
 }
 
+/**
+ * The scope's overrides for this build. The cloud may be given as a getter, read when a cloud
+ * handle is first used: the app builds its scope before the cloud platform has connected.
+ */
 export function platformOverrides(
   settings: BuildSettings,
   device: DeviceAdapters,
-  cloud: CloudAdapters,
+  cloud: CloudAdapters | (() => CloudAdapters),
 ): Override<unknown>[] {
+  const cloudNow = typeof cloud === 'function' ? cloud : () => cloud;
   const o: Override<unknown>[] = [
     overrideWithValue(buildSettingsProvider, settings),
     overrideWithValue(contentBaseUrlProvider, settings.contentBaseUrl),
-    overrideWithValue(documentStoreProvider, cloud.documentStore),
-    overrideWithValue(fileStorageProvider, cloud.fileStorage),
-    overrideWithValue(authClientProvider, cloud.authClient),
+    overrideWith(documentStoreProvider, () => cloudNow().documentStore),
+    overrideWith(fileStorageProvider, () => cloudNow().fileStorage),
+    overrideWith(authClientProvider, () => cloudNow().authClient),
     overrideWithValue(preferenceStoreProvider, device.preferences),
     overrideWithValue(assetStoreProvider, device.assets),
     overrideWithValue(httpClientProvider, device.http),

@@ -7,6 +7,7 @@ import { authControllerProvider } from '../../core/providers/auth-controller';
 import { contentBundleProvider } from '../../core/providers/content';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
 import { loggerProvider, preferenceStoreProvider } from '../../core/providers/platform';
+import { platformStartupProvider } from '../../core/providers/startup';
 import { cssGradient, primaryGradient } from '../../core/theme';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
 import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
@@ -41,7 +42,10 @@ export function SplashScreen() {
   depsRef.current ??= {
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
     isShown: () => shown.current,
-    waitForContent: () => scope.read(contentBundleProvider).whenLoaded(),
+    waitForContent: async () => {
+      await scope.read(platformStartupProvider);
+      return scope.read(contentBundleProvider).whenLoaded();
+    },
     consentGiven: async () => (await scope.read(preferenceStoreProvider).getBool(consentKey)) === true,
     currentProfile: () =>
       scope
