@@ -47,12 +47,8 @@ import type {
 import { webAds } from './web/ads';
 import { createWebAssetStore } from './web/asset-store';
 import { createWebAudioOutput } from './web/audio-output';
-import { createWebAudioRecorder } from './web/audio-recorder';
-import { createWebCodeScanner } from './web/code-scanner';
 import { createWebHttpClient } from './web/http-client';
-import { createWebImagePicker } from './web/image-picker';
 import { createWebPreferenceStore } from './web/preference-store';
-import { createWebScreenCapture } from './web/screenshot';
 import { createWebShareSheet } from './web/share-sheet';
 import { createWebSystemBars } from './web/system-bars';
 import { createWebUrlOpener } from './web/url-opener';
@@ -96,6 +92,43 @@ const loadNative = (): Promise<NativeModule> | null => {
 export const isNativeShell = (): boolean =>
   (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
+/** Loads an adapter on first use and keeps it; a failed load is tried again on the next call. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let adapter: Promise<T> | null = null;
+  return () =>
+    (adapter ??= load().catch((e: unknown) => {
+      adapter = null;
+      throw e;
+    }));
+}
+
+// The media adapters serve the chat, the media sheet and the join screen's scanner, never the
+// first screens: each loads with its first call (every method of these ports is asynchronous).
+function lazyImagePicker(): ImagePicker {
+  const get = onFirstUse(async () => (await import('./web/image-picker')).createWebImagePicker());
+  return { pick: async (source) => (await get()).pick(source) };
+}
+
+function lazyAudioRecorder(): AudioRecorder {
+  const get = onFirstUse(async () => (await import('./web/audio-recorder')).createWebAudioRecorder());
+  return {
+    hasPermission: async () => (await get()).hasPermission(),
+    start: async () => (await get()).start(),
+    stop: async () => (await get()).stop(),
+    cancel: async () => (await get()).cancel(),
+  };
+}
+
+function lazyScreenCapture(): ScreenCapture {
+  const get = onFirstUse(async () => (await import('./web/screenshot')).createWebScreenCapture());
+  return { capture: async (target) => (await get()).capture(target) };
+}
+
+function lazyCodeScanner(): CodeScanner {
+  const get = onFirstUse(async () => (await import('./web/code-scanner')).createWebCodeScanner());
+  return { start: async (view, onDetect) => (await get()).start(view, onDetect) };
+}
+
 export function createWebDevice(): DeviceAdapters {
   return {
     preferences: createWebPreferenceStore(),
@@ -107,10 +140,10 @@ export function createWebDevice(): DeviceAdapters {
     urlOpener: createWebUrlOpener(),
     systemBars: createWebSystemBars(),
     ads: webAds,
-    imagePicker: createWebImagePicker(),
-    audioRecorder: createWebAudioRecorder(),
-    screenCapture: createWebScreenCapture(),
-    codeScanner: createWebCodeScanner(),
+    imagePicker: lazyImagePicker(),
+    audioRecorder: lazyAudioRecorder(),
+    screenCapture: lazyScreenCapture(),
+    codeScanner: lazyCodeScanner(),
   };
 }
 
