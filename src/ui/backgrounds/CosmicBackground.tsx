@@ -20,10 +20,13 @@ import {
   twinkleHalfPeriodMs,
 } from './cosmic-particles';
 
-// Straight segments between samples: an orb moves at most 0.8π of its ellipse in 30 s, a
-// star's sine at most a half turn per sample, too little to tell from the curves.
-const nebulaSamples = 60;
-const twinkleSamples = 16;
+// Straight segments between samples: an orb turns at most 0.8π of its ellipse in 30 s (0.07π
+// a segment, under 0.2 px off the curve), a star's sine a quarter turn a segment (at most 0.03
+// off in opacity).
+const nebulaSamples = 12;
+const twinkleSamples = 8;
+// Stars are made and set moving a batch per task, so no task of the page's start grows long.
+const starsPerBatch = 20;
 
 /** The orb's offset from its home point at nebula clock n. */
 const orbOffset = (orb: NebulaOrb, n: number) => {
@@ -33,59 +36,49 @@ const orbOffset = (orb: NebulaOrb, n: number) => {
 
 const starOpacity = (star: Star, index: number, twinkle: number) => starAlpha(star, index, twinkle) / 255;
 
-function orbStyle(orb: NebulaOrb): CSSProperties {
-  const colour = cssColor(orb.color);
-  return {
-    left: `${orb.x * 100}%`,
-    top: `${orb.y * 100}%`,
-    width: orb.radius * 2,
-    height: orb.radius * 2,
-    margin: -orb.radius,
-    background: `radial-gradient(closest-side, ${colour}, ${cssColor(withAlpha(orb.color, 0))})`,
-    transform: orbOffset(orb, 0),
-  };
+function place(el: HTMLElement, x: number, y: number, radius: number): void {
+  el.style.left = `${x * 100}%`;
+  el.style.top = `${y * 100}%`;
+  el.style.width = el.style.height = `${radius * 2}px`;
+  el.style.margin = `${-radius}px`;
 }
 
-function starStyle(star: Star, index: number): CSSProperties {
-  return {
-    left: `${star.x * 100}%`,
-    top: `${star.y * 100}%`,
-    width: star.radius * 2,
-    height: star.radius * 2,
-    margin: -star.radius,
-    opacity: starOpacity(star, index, 0),
-  };
+function orbElement(orb: NebulaOrb): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'cosmic-orb';
+  place(el, orb.x, orb.y, orb.radius);
+  el.style.background = `radial-gradient(closest-side, ${cssColor(orb.color)}, ${cssColor(withAlpha(orb.color, 0))})`;
+  el.style.transform = orbOffset(orb, 0);
+  return el;
 }
 
-/** The two clocks as animations: the nebula loop of 30 s, the twinkle there and back in 4 + 4 s. */
-function animateSky(sky: HTMLElement, orbs: readonly NebulaOrb[], stars: readonly Star[]): Animation[] {
-  const out: Animation[] = [];
-  const orbEls = sky.querySelectorAll<HTMLElement>('.cosmic-orb');
-  orbs.forEach((orb, i) => {
-    const el = orbEls[i];
-    if (!el) return;
-    const frames = Array.from({ length: nebulaSamples + 1 }, (_, k) => ({
-      transform: orbOffset(orb, k / nebulaSamples),
-    }));
-    out.push(el.animate(frames, { duration: nebulaPeriodMs, iterations: Number.POSITIVE_INFINITY, easing: 'linear' }));
+function starElement(star: Star, index: number): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'cosmic-star';
+  place(el, star.x, star.y, star.radius);
+  el.style.opacity = String(starOpacity(star, index, 0));
+  return el;
+}
+
+/** The nebula clock as an animation: 0 → 1 over 30 s, then again. */
+function animateOrb(el: HTMLElement, orb: NebulaOrb): Animation {
+  const frames = Array.from({ length: nebulaSamples + 1 }, (_, k) => ({
+    transform: orbOffset(orb, k / nebulaSamples),
+  }));
+  return el.animate(frames, { duration: nebulaPeriodMs, iterations: Number.POSITIVE_INFINITY, easing: 'linear' });
+}
+
+/** The twinkle clock as an animation: 0 → 1 over 4 s and back over the next 4 s. */
+function animateStar(el: HTMLElement, star: Star, index: number): Animation {
+  const frames = Array.from({ length: twinkleSamples + 1 }, (_, k) => ({
+    opacity: starOpacity(star, index, k / twinkleSamples),
+  }));
+  return el.animate(frames, {
+    duration: twinkleHalfPeriodMs,
+    iterations: Number.POSITIVE_INFINITY,
+    direction: 'alternate',
+    easing: 'linear',
   });
-  const starEls = sky.querySelectorAll<HTMLElement>('.cosmic-star');
-  stars.forEach((star, j) => {
-    const el = starEls[j];
-    if (!el) return;
-    const frames = Array.from({ length: twinkleSamples + 1 }, (_, k) => ({
-      opacity: starOpacity(star, j, k / twinkleSamples),
-    }));
-    out.push(
-      el.animate(frames, {
-        duration: twinkleHalfPeriodMs,
-        iterations: Number.POSITIVE_INFINITY,
-        direction: 'alternate',
-        easing: 'linear',
-      }),
-    );
-  });
-  return out;
 }
 
 /** The clocks run while the page is on top and the document visible, and keep their time while paused. */
@@ -109,15 +102,48 @@ export function CosmicBackground(props: { children?: ReactNode; className?: stri
   const activeRef = useRef(active);
   activeRef.current = active;
 
+  // The first frame is the gradient alone; the glows, then the stars, follow a batch per task.
   useEffect(() => {
     const sky = skyRef.current;
-    if (!sky || reduced || typeof sky.animate !== 'function') return;
-    const list = animateSky(sky, particles.orbs, particles.stars);
+    if (!sky) return;
+    const moving = !reduced && typeof sky.animate === 'function';
+    const list: Animation[] = [];
     animations.current = list;
-    playWhenShown(list, activeRef.current);
+    const batches: (() => void)[] = [
+      () =>
+        sky.append(
+          ...particles.orbs.map((orb) => {
+            const el = orbElement(orb);
+            if (moving) list.push(animateOrb(el, orb));
+            return el;
+          }),
+        ),
+    ];
+    for (let from = 0; from < particles.stars.length; from += starsPerBatch) {
+      batches.push(() =>
+        sky.append(
+          ...particles.stars.slice(from, from + starsPerBatch).map((star, k) => {
+            const el = starElement(star, from + k);
+            if (moving) list.push(animateStar(el, star, from + k));
+            return el;
+          }),
+        ),
+      );
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const next = (i: number) => {
+      timer = setTimeout(() => {
+        batches[i]?.();
+        playWhenShown(list, activeRef.current);
+        if (i + 1 < batches.length) next(i + 1);
+      }, 0);
+    };
+    next(0);
     return () => {
+      clearTimeout(timer);
       for (const a of list) a.cancel();
       animations.current = [];
+      sky.replaceChildren();
     };
   }, [particles, reduced]);
 
@@ -130,16 +156,7 @@ export function CosmicBackground(props: { children?: ReactNode; className?: stri
 
   return (
     <div className={`cosmic-bg ${props.className ?? ''}`} style={props.style}>
-      <div ref={skyRef} className="cosmic-sky" aria-hidden="true" data-testid="cosmic-sky">
-        {particles.orbs.map((orb, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the sky is laid out once and never reordered.
-          <div key={`o${i}`} className="cosmic-orb" style={orbStyle(orb)} />
-        ))}
-        {particles.stars.map((star, j) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the sky is laid out once and never reordered.
-          <div key={`s${j}`} className="cosmic-star" style={starStyle(star, j)} />
-        ))}
-      </div>
+      <div ref={skyRef} className="cosmic-sky" aria-hidden="true" data-testid="cosmic-sky" />
       <div className="cosmic-content">{props.children}</div>
     </div>
   );
