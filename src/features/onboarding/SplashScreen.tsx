@@ -75,10 +75,11 @@ export function SplashScreen() {
   }, []);
 
   useEffect(() => {
-    // Start the content load with the splash rather than after its first wait.
+    // Start the content load with the splash rather than after its first wait, once the splash's
+    // first frame is out: the bundle is not what that frame needs.
     if (started.current) return;
     started.current = true;
-    void scope.read(contentBundleProvider).future.catch(() => {});
+    requestAnimationFrame(() => setTimeout(() => void scope.read(contentBundleProvider).future.catch(() => {}), 0));
     run(false);
   }, [run, scope]);
 
