@@ -11,8 +11,11 @@ import { NavigationStack } from './ui/navigation/NavigationStack';
 import type { AppNavigator } from './ui/navigation/navigator';
 import { AppContextProvider } from './ui/scope-context';
 
-// The screens a launch is likely to need next, fetched once the splash is up; the rest later.
-const likelyNext = ['/consent', '/auth', '/profile', '/home', '/join'];
+// The onboarding screens are small and may come straight after the splash: fetched while it
+// waits. Every other screen once a real screen has replaced the splash, so their code (the
+// sheets' engine among it) does not run while the splash is up. A returning user's home screen
+// is the one that can then arrive a moment later than the splash's 2 s.
+const duringSplash = ['/consent', '/auth', '/profile'];
 
 /**
  * What Android's back button and app links do to the navigation: back pops (false when there
@@ -52,13 +55,20 @@ export function VelamiraApp(props: { scope: Scope; navigator: AppNavigator; upda
       const t = setTimeout(() => (globalThis.requestIdleCallback ?? ((f: () => void) => f()))(run), ms);
       return () => clearTimeout(t);
     };
-    const stopFirst = idle(() => preloadScreens(likelyNext), 600);
-    const stopRest = idle(() => preloadScreens(routes.map((r) => r.path)), 4000);
-    return () => {
-      stopFirst();
-      stopRest();
+    const stopFirst = idle(() => preloadScreens(duringSplash), 600);
+    let stopRest: (() => void) | null = null;
+    const afterSplash = () => {
+      if (stopRest || navigator.get().pages.some((p) => p.location.path === '/')) return;
+      stopRest = idle(() => preloadScreens(routes.map((r) => r.path)), 1000);
     };
-  }, []);
+    const unsubscribe = navigator.subscribe(afterSplash);
+    afterSplash();
+    return () => {
+      unsubscribe();
+      stopFirst();
+      stopRest?.();
+    };
+  }, [navigator]);
 
   return (
     <AppContextProvider scope={scope} navigator={navigator}>
