@@ -24,6 +24,7 @@ import {
 } from '../core/providers/platform';
 import { type Override, overrideWith, overrideWithValue } from '../core/providers/scope';
 import type { GoogleTokens } from './firebase/index';
+import { onFirstUse } from './lazy-adapters';
 import { createLocalBackend } from './local/index';
 import type { NativeShellEvents } from './native/app-shell';
 import type {
@@ -91,16 +92,6 @@ const loadNative = (): Promise<NativeModule> | null => {
 
 export const isNativeShell = (): boolean =>
   (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
-
-/** Loads an adapter on first use and keeps it; a failed load is tried again on the next call. */
-function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let adapter: Promise<T> | null = null;
-  return () =>
-    (adapter ??= load().catch((e: unknown) => {
-      adapter = null;
-      throw e;
-    }));
-}
 
 // The media adapters serve the chat, the media sheet and the join screen's scanner, never the
 // first screens: each loads with its first call (every method of these ports is asynchronous).

@@ -1,6 +1,7 @@
 import {
   type Auth,
   browserLocalPersistence,
+  browserPopupRedirectResolver,
   createUserWithEmailAndPassword,
   GoogleAuthProvider,
   onAuthStateChanged,
@@ -33,7 +34,7 @@ export class FirebaseAuthClient implements AuthClient {
     private readonly auth: Auth,
     /** Android builds sign in to Google natively and hand the result back here. */
     private readonly googleSignIn: (auth: Auth) => Promise<UserCredential> = (auth) =>
-      signInWithPopup(auth, new GoogleAuthProvider()),
+      signInWithPopup(auth, new GoogleAuthProvider(), browserPopupRedirectResolver),
   ) {}
 
   userStream(): Stream<AuthUser | null> {

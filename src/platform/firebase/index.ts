@@ -1,13 +1,21 @@
 // Loaded by dynamic import only when the build selects Firebase, so the local build never
-// downloads the SDK.
+// downloads the SDK. Start-up needs only the app and Auth (who is signed in); Firestore and
+// Storage, the larger part of the SDK, load with their first use.
 import { initializeApp } from 'firebase/app';
-import { type Auth, GoogleAuthProvider, getAuth, signInWithCredential, type UserCredential } from 'firebase/auth';
-import { getFirestore } from 'firebase/firestore';
-import { getStorage } from 'firebase/storage';
+import {
+  type Auth,
+  browserLocalPersistence,
+  browserSessionPersistence,
+  GoogleAuthProvider,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  signInWithCredential,
+  type UserCredential,
+} from 'firebase/auth';
+import { lazyDocumentStore, lazyFileStorage, onFirstUse } from '../lazy-adapters';
 import { type AuthClient, type DocumentStore, type FileStorage, PlatformFailure } from '../ports';
 import { FirebaseAuthClient } from './firebase-auth-client';
-import { FirestoreDocumentStore } from './firestore-document-store';
-import { StorageFileStorage } from './storage-file-storage';
+import { isStorageRoomMediaUrl } from './storage-urls';
 
 /** The public web configuration of the Firebase project (not a secret; it comes from the build environment). */
 export interface FirebaseWebConfig {
@@ -50,15 +58,34 @@ export function createFirebasePlatform(
   options: FirebasePlatformOptions = {},
 ): FirebasePlatform {
   const app = initializeApp(config);
-  const auth = getAuth(app);
-  return {
-    documentStore: new FirestoreDocumentStore(getFirestore(app)),
-    fileStorage: new StorageFileStorage(
+  // getAuth's persistence, without its pop-up and redirect resolver: given one at start, Auth
+  // loads Google's sign-in frame scripts at once to look for a redirect result, and this app
+  // signs in by pop-up only (the resolver comes with the pop-up, see FirebaseAuthClient).
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+  });
+  const firestore = onFirstUse(async () => {
+    const [{ getFirestore }, { FirestoreDocumentStore }] = await Promise.all([
+      import('firebase/firestore'),
+      import('./firestore-document-store'),
+    ]);
+    return new FirestoreDocumentStore(getFirestore(app));
+  });
+  const storage = onFirstUse(async () => {
+    const [{ getStorage }, { StorageFileStorage }] = await Promise.all([
+      import('firebase/storage'),
+      import('./storage-file-storage'),
+    ]);
+    return new StorageFileStorage(
       getStorage(app),
       config.storageBucket,
       undefined,
       () => auth.currentUser?.uid ?? null,
-    ),
+    );
+  });
+  return {
+    documentStore: lazyDocumentStore(firestore),
+    fileStorage: lazyFileStorage(storage, (url, code) => isStorageRoomMediaUrl(url, code, config.storageBucket)),
     authClient: options.googleTokens
       ? new FirebaseAuthClient(auth, googleSignInWithTokens(options.googleTokens))
       : new FirebaseAuthClient(auth),

@@ -1,6 +1,7 @@
 import { type FirebaseStorage, getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import type { FileStorage } from '../ports';
 import { guarded } from './errors';
+import { defaultStorageHosts, isStorageRoomMediaUrl } from './storage-urls';
 
 /**
  * Download addresses look like
@@ -11,7 +12,7 @@ export class StorageFileStorage implements FileStorage {
   constructor(
     private readonly storage: FirebaseStorage,
     private readonly bucket: string,
-    private readonly allowedHosts: readonly string[] = ['firebasestorage.googleapis.com'],
+    private readonly allowedHosts: readonly string[] = defaultStorageHosts,
     /** The signed-in account: storage.rules want it on every upload, and let only it delete the file. */
     private readonly uploader: () => string | null = () => null,
   ) {}
@@ -31,23 +32,6 @@ export class StorageFileStorage implements FileStorage {
   }
 
   isRoomMediaUrl(url: string, sessionCode: string): boolean {
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      return false;
-    }
-    if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && parsed.hostname === '127.0.0.1')) return false;
-    if (!this.allowedHosts.includes(parsed.host) && !this.allowedHosts.includes(parsed.hostname)) return false;
-    const match = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/.exec(parsed.pathname);
-    if (!match || match[1] !== this.bucket) return false;
-    let objectPath: string;
-    try {
-      objectPath = decodeURIComponent(match[2] ?? '');
-    } catch {
-      return false;
-    }
-    const code = sessionCode.toUpperCase();
-    return objectPath.startsWith(`sessions/${code}/media/`) && !objectPath.includes('..') && !objectPath.includes('//');
+    return isStorageRoomMediaUrl(url, sessionCode, this.bucket, this.allowedHosts);
   }
 }
