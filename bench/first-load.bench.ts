@@ -1,155 +1,201 @@
-// First load and the cosmic background, in Chromium. Goals: the JavaScript that the splash and
-// the consent screen need is at most 120 KB gzipped, with no Firebase SDK in it; the background
-// costs under 1 ms of scripting per frame and holds 60 fps over 10 s.
+// The start-up as Chromium runs it, for the build on our local server and the build for
+// Firebase: what the browser fetches before the app's splash has painted (from the DevTools
+// protocol's network events: every request the page started, with the bytes it moved over the
+// wire, compressed, headers included), and a Chromium trace of the main thread from the
+// navigation until the consent screen can take a tap. Then the cosmic background on a still
+// screen: the main thread's work per second while it animates. Goals: the first load up to the
+// splash's paint ≤ 120 KB in ≤ 15 requests with no Firebase SDK in it; the background moves
+// with under 1 ms of main-thread work per frame (60 ms a second).
 //
-// Builds the app into a temporary folder (VELAMIRA_DIST_DIR), serves it from a test server and
-// drives /usr/bin/chromium at a phone's size.
+// Unthrottled, on this machine's CPU, which other work shares: the trace's durations are this
+// machine's (Lighthouse's 4× slowdown multiplies them); the requests and bytes do not depend on
+// it. VELAMIRA_BENCH_BUILDS=local or =firebase measures one build only.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 import { startTestServer } from '../server/test-server';
+import { dummyFirebaseEnv, markSplashPaint, splashPaintMark } from './splash-paint';
 
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  dynamicImports?: string[];
-  css?: string[];
-  isEntry?: boolean;
-  src?: string;
-}
-type Manifest = Record<string, ManifestChunk>;
-
-const goalKb = 120;
-const frameGoalMs = 1;
+const goals = { splashKb: 120, splashRequests: 15, frameMs: 1 };
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const builds = { local: {}, firebase: dummyFirebaseEnv } as const satisfies Record<string, Record<string, string>>;
+type BuildName = keyof typeof builds;
 
-function build(dist: string): void {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
-    env: { ...process.env, VELAMIRA_DIST_DIR: dist },
+function build(dist: string, env: Record<string, string>): void {
+  const r = spawnSync('npm', ['run', 'build', '--silent'], {
+    env: { ...process.env, ...env, VELAMIRA_DIST_DIR: dist },
     encoding: 'utf8',
   });
-  if (r.status !== 0) throw new Error(`vite build failed:\n${r.stderr}`);
+  if (r.status !== 0) throw new Error(`build failed:\n${r.stdout}\n${r.stderr}`);
 }
 
-/** The chunk and every chunk it imports statically: what must arrive before it runs. */
-function staticClosure(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
-  if (into.has(key)) return into;
-  into.add(key);
-  for (const dep of manifest[key]?.imports ?? []) staticClosure(manifest, dep, into);
-  return into;
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; documentLoaderURL?: string; isLoadingMainFrame?: boolean } };
 }
 
-function staticFirstLoad(dist: string) {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-  const consentKey = Object.keys(manifest).find((k) => k.endsWith('features/onboarding/ConsentScreen.tsx'));
-  if (!consentKey) throw new Error('ConsentScreen is not in the build manifest');
-  const keys = staticClosure(manifest, consentKey, staticClosure(manifest, 'index.html'));
-  const files = [...keys].map((k) => manifest[k]?.file as string).filter((f) => f.endsWith('.js'));
-  const sizes = files.map((file) => {
-    const bytes = readFileSync(join(dist, file));
-    return { file, raw: bytes.length, gzip: gzipSync(bytes).length };
+/** Main-thread tasks of the page's renderer between two trace times (µs). */
+function mainThreadTasks(events: TraceEvent[], from: number, to: number) {
+  const main = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const nav = events.find((e) => e.name === 'navigationStart' && e.ts >= from);
+  const thread = main.find((m) => m.pid === nav?.pid) ?? main[0];
+  if (!thread) return { tasks: [], busy: 0 };
+  const own = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X');
+  const tasks = own
+    .filter((e) => e.name === 'RunTask' && e.ts >= from && e.ts <= to)
+    .map((t) => {
+      const end = t.ts + (t.dur ?? 0);
+      const inside = own.filter((e) => e.ts >= t.ts && e.ts < end && e !== t && e.name !== 'RunTask');
+      const script = inside.find((e) => e.args?.data?.url)?.args?.data?.url;
+      const kinds = new Map<string, number>();
+      for (const e of inside) kinds.set(e.name, (kinds.get(e.name) ?? 0) + (e.dur ?? 0));
+      const top = [...kinds.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 2)
+        .map(([k, v]) => `${k} ${ms(v / 1000)}`);
+      return {
+        at: (t.ts - from) / 1000,
+        ms: (t.dur ?? 0) / 1000,
+        what: `${top.join(', ')}${script ? ` (${script.replace(/^https?:\/\/[^/]+\//, '/')})` : ''}`,
+      };
+    });
+  return { tasks, busy: tasks.reduce((s, t) => s + t.ms, 0) };
+}
+
+async function startUp(browser: Browser, url: string) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
   });
-  const firebase = [...keys].filter((k) => /firebase/i.test(k) || /firebase/i.test(manifest[k]?.file ?? ''));
-  return { sizes, firebase, total: sizes.reduce((s, x) => s + x.gzip, 0) };
+  await context.addInitScript(markSplashPaint, splashPaintMark);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const requests = new Map<string, { url: string; at: number; bytes: number }>();
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string }; timestamp: number }) => {
+    if (!e.request.url.startsWith('data:'))
+      requests.set(e.requestId, { url: e.request.url, at: e.timestamp, bytes: 0 });
+  });
+  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+    const r = requests.get(e.requestId);
+    if (r) r.bytes = e.encodedDataLength;
+  });
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading'] });
+  await page.goto(url);
+  // The consent screen takes taps once its entrance is over and it is the active page.
+  await page.locator('.nav-page[data-path="/consent"][data-status="active"]').waitFor({ timeout: 30_000 });
+  const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
+    .traceEvents;
+  await page.waitForTimeout(200);
+  await context.close();
+
+  const nav = events.find(
+    (e) =>
+      e.name === 'navigationStart' &&
+      e.args?.data?.isLoadingMainFrame &&
+      e.args.data.documentLoaderURL?.startsWith(url),
+  );
+  const mark = events.find((e) => e.name === splashPaintMark);
+  const consentAt = Math.max(...events.map((e) => e.ts));
+  if (!nav || !mark) throw new Error('the trace holds no navigation or no splash paint mark');
+  // CDP timestamps are seconds on the trace's clock.
+  const toSplash = [...requests.values()].filter((r) => r.at * 1e6 <= mark.ts);
+  const main = mainThreadTasks(events, nav.ts, consentAt);
+  return {
+    splashAt: (mark.ts - nav.ts) / 1000,
+    consentAt: (consentAt - nav.ts) / 1000,
+    toSplash,
+    bytes: toSplash.reduce((s, r) => s + r.bytes, 0),
+    firebase: toSplash.some((r) => /firebase/i.test(r.url)),
+    all: requests.size,
+    main,
+  };
 }
 
-const percentile = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? 0;
-};
+/** The main thread's work while the background animates on a still screen. */
+async function background(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  // The page-not-found screen: the background and a few lines of text, nothing else running.
+  await page.goto(`${url}__bench/cosmic`);
+  await page.getByRole('heading', { name: 'Page not found' }).waitFor();
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metrics = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0;
+    return { task: get('TaskDuration'), script: get('ScriptDuration') };
+  };
+  const running = await page.evaluate(
+    () =>
+      (document.querySelector('[data-testid="cosmic-sky"]')?.getAnimations({ subtree: true }) ?? []).filter(
+        (a) => a.playState === 'running',
+      ).length,
+  );
+  const seconds = 10;
+  const before = await metrics();
+  await page.waitForTimeout(seconds * 1000);
+  const after = await metrics();
+  await context.close();
+  return {
+    running,
+    taskPerSecond: ((after.task - before.task) * 1000) / seconds,
+    scriptPerSecond: ((after.script - before.script) * 1000) / seconds,
+  };
+}
 
-async function main(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), 'velamira-bench-'));
-  const server = await (async () => {
-    build(dist);
-    return startTestServer({ distDir: dist });
-  })();
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+async function measure(browser: Browser, name: BuildName): Promise<void> {
+  const dist = mkdtempSync(join(tmpdir(), `velamira-first-load-${name}-`));
+  build(dist, builds[name]);
+  const server = await startTestServer({ distDir: dist });
   try {
-    // ---------- first load: what splash + consent need, from the build manifest ----------
-    const first = staticFirstLoad(dist);
-    console.log('first load (splash + consent), static imports, gzipped:');
-    for (const s of first.sizes)
-      console.log(`  ${s.file.padEnd(44)} ${kb(s.raw).padStart(10)} raw  ${kb(s.gzip).padStart(9)} gz`);
+    const url = `${server.url}/`;
+    const s = await startUp(browser, url);
+    const met = s.bytes <= goals.splashKb * 1024 && s.toSplash.length <= goals.splashRequests && !s.firebase;
+    console.log(`\n--- ${name} build, Chromium over the DevTools protocol, unthrottled ---`);
     console.log(
-      `  total ${kb(first.total)} gzipped (goal ≤ ${goalKb} KB) — ${first.total <= goalKb * 1024 ? 'met' : 'MISSED'}`,
+      `first load up to the splash's paint (${ms(s.splashAt)} after navigation): ${kb(s.bytes)} in ${s.toSplash.length} requests — goal ≤ ${goals.splashKb} KB in ≤ ${goals.splashRequests}, no Firebase SDK: ${met ? 'met' : 'MISSED'}`,
     );
-    console.log(`  Firebase SDK in it: ${first.firebase.length === 0 ? 'no' : `YES (${first.firebase.join(', ')})`}`);
+    for (const r of s.toSplash) console.log(`  ${new URL(r.url).pathname.padEnd(56)} ${kb(r.bytes).padStart(9)}`);
+    console.log(`  Firebase SDK fetched before the splash's paint: ${s.firebase ? 'YES' : 'no'}`);
+    console.log(`  requests until the consent screen takes taps: ${s.all}`);
+    const long = s.main.tasks.filter((t) => t.ms >= 12.5);
+    console.log(
+      `main thread from the navigation until the consent screen takes taps (${ms(s.consentAt)}): ${ms(s.main.busy)} busy in ${s.main.tasks.length} tasks; ${long.length} of at least 12.5 ms (50 ms and more under Lighthouse's 4× CPU):`,
+    );
+    for (const t of [...long].sort((a, b) => b.ms - a.ms).slice(0, 8))
+      console.log(`  at ${ms(t.at).padStart(10)}: ${ms(t.ms).padStart(9)}  ${t.what}`);
 
-    // ---------- first load as the browser sees it, up to the consent route ----------
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const scripts: { url: string; at: number }[] = [];
-    const t0 = Date.now();
-    page.on('response', (r) => {
-      if (r.request().resourceType() === 'script') scripts.push({ url: r.url(), at: Date.now() - t0 });
-    });
-    await page.goto(`${server.url}/`);
-    await page.locator('.nav-page[data-path="/consent"]').waitFor({ timeout: 20_000 });
-    const consentAt = Date.now() - t0;
-    const loaded = scripts.map((s) => {
-      const file = new URL(s.url).pathname.slice(1);
-      const path = join(dist, file);
-      return { file, at: s.at, gzip: existsSync(path) ? gzipSync(readFileSync(path)).length : 0 };
-    });
-    const total = loaded.reduce((s, x) => s + x.gzip, 0);
+    const bg = await background(browser, url);
+    const perFrame = bg.taskPerSecond / 60;
+    console.log(`cosmic background on a still screen, 10 s (390×844 at 2×): ${bg.running} animations running`);
     console.log(
-      `\nin the browser until the consent route (${consentAt} ms): ${loaded.length} scripts, ${kb(total)} gzipped`,
+      `  main thread ${ms(bg.taskPerSecond)} a second (scripts ${ms(bg.scriptPerSecond)}), ${ms(perFrame)} per 60 Hz frame — goal < ${goals.frameMs} ms: ${perFrame < goals.frameMs ? 'met' : 'MISSED'}`,
     );
-    console.log('  (includes the screens fetched ahead while the splash waits)');
-    console.log(`  Firebase requested: ${loaded.some((l) => /firebase/i.test(l.file)) ? 'YES' : 'no'}`);
-    await context.close();
-
-    // ---------- the cosmic background, 10 s on a still screen ----------
-    const bg = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-    await bg.addInitScript(() => {
-      (globalThis as { __velamiraCosmicPaintMs?: number[] }).__velamiraCosmicPaintMs = [];
-    });
-    const bgPage = await bg.newPage();
-    // The page-not-found screen: the background and a few lines of text, nothing else running.
-    await bgPage.goto(`${server.url}/__bench/cosmic`);
-    await bgPage.getByRole('heading', { name: 'Page not found' }).waitFor();
-    await bgPage.waitForTimeout(1000);
-    const cdp = await bg.newCDPSession(bgPage);
-    await cdp.send('Performance.enable');
-    const scriptSeconds = async () => {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-      return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
-    };
-    await bgPage.evaluate(() => {
-      (globalThis as { __velamiraCosmicPaintMs?: number[] }).__velamiraCosmicPaintMs = [];
-    });
-    const script0 = await scriptSeconds();
-    const seconds = 10;
-    await bgPage.waitForTimeout(seconds * 1000);
-    const script1 = await scriptSeconds();
-    const paints = await bgPage.evaluate(
-      () => (globalThis as { __velamiraCosmicPaintMs?: number[] }).__velamiraCosmicPaintMs ?? [],
-    );
-    const fps = paints.length / seconds;
-    const scriptPerFrame = paints.length ? ((script1 - script0) * 1000) / paints.length : 0;
-    const mean = paints.reduce((s, x) => s + x, 0) / Math.max(1, paints.length);
-    console.log(`\ncosmic background over ${seconds} s (390×844, 1×):`);
-    console.log(`  frames painted ${paints.length} → ${fps.toFixed(1)} fps (goal 60)`);
-    console.log(
-      `  paint per frame: mean ${mean.toFixed(3)} ms, p50 ${percentile(paints, 50).toFixed(3)} ms, p95 ${percentile(paints, 95).toFixed(3)} ms, max ${Math.max(0, ...paints).toFixed(3)} ms`,
-    );
-    console.log(
-      `  all page scripting per frame (CDP ScriptDuration): ${scriptPerFrame.toFixed(3)} ms (goal < ${frameGoalMs} ms) — ${scriptPerFrame < frameGoalMs ? 'met' : 'MISSED'}`,
-    );
-    await bg.close();
   } finally {
-    await browser.close();
     await server.stop();
     rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const wanted = (process.env.VELAMIRA_BENCH_BUILDS ?? 'local,firebase').split(',').map((s) => s.trim());
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  try {
+    for (const name of Object.keys(builds) as BuildName[]) if (wanted.includes(name)) await measure(browser, name);
+  } finally {
+    await browser.close();
   }
 }
 

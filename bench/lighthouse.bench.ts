@@ -23,26 +23,16 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { startTestServer } from '../server/test-server';
+import { dummyFirebaseEnv, markSplashPaint, splashPaintMark } from './splash-paint';
 
 const chromePath = '/usr/bin/chromium';
 const runs = 3;
 const goals = { score: 95, lcpMs: 1200, tbtMs: 150, cls: 0, splashKb: 120, splashRequests: 15 };
-const splashMark = 'velamira-bench:splash-painted';
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (v: number) => `${Math.round(v)} ms`;
 
-const builds = {
-  local: {},
-  firebase: {
-    VITE_VELAMIRA_BACKEND: 'firebase',
-    VITE_FIREBASE_API_KEY: 'bench-not-a-real-key',
-    VITE_FIREBASE_PROJECT_ID: 'demo-velamira',
-    VITE_FIREBASE_STORAGE_BUCKET: 'demo-velamira.appspot.com',
-    VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-    VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
-  },
-} as const satisfies Record<string, Record<string, string>>;
+const builds = { local: {}, firebase: dummyFirebaseEnv } as const satisfies Record<string, Record<string, string>>;
 type BuildName = keyof typeof builds;
 
 function build(dist: string, env: Record<string, string>): void {
@@ -71,16 +61,6 @@ const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)] ?? Number.NaN;
 };
 
-/** Marks the app's splash screen once it has painted (see the head of this file). */
-function markSplashPaint(mark: string): void {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('.nav-page[data-path="/"] [data-testid="splash-group"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => performance.mark(mark), 0));
-  });
-  observer.observe(document, { subtree: true, childList: true });
-}
-
 async function lighthouseRun(url: string) {
   const chrome = await chromeLauncher.launch({
     chromePath,
@@ -89,7 +69,7 @@ async function lighthouseRun(url: string) {
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     const page: Page = await browser.newPage();
-    await page.evaluateOnNewDocument(markSplashPaint, splashMark);
+    await page.evaluateOnNewDocument(markSplashPaint, splashPaintMark);
     const flags: Flags = {
       port: chrome.port,
       output: 'json',
@@ -102,7 +82,7 @@ async function lighthouseRun(url: string) {
     if (!result) throw new Error('Lighthouse gave no result');
     if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
     const trace = (result.artifacts as unknown as { Trace: { traceEvents: TraceEvent[] } }).Trace;
-    const markTs = trace.traceEvents.find((e) => e.name === splashMark)?.ts;
+    const markTs = trace.traceEvents.find((e) => e.name === splashPaintMark)?.ts;
     await browser.disconnect();
     return figures(result.lhr, markTs);
   } finally {
@@ -110,7 +90,7 @@ async function lighthouseRun(url: string) {
   }
 }
 
-function figures(lhr: Result, splashMarkTs: number | undefined) {
+function figures(lhr: Result, splashPaintMarkTs: number | undefined) {
   const a = lhr.audits;
   const requests = a['network-requests']?.details as
     | { items?: NetworkItem[]; debugData?: { networkStartTimeTs?: number } }
@@ -120,7 +100,8 @@ function figures(lhr: Result, splashMarkTs: number | undefined) {
   );
   const start = requests?.debugData?.networkStartTimeTs;
   // Both on the trace's clock: the mark's timestamp and the first request's start, in µs.
-  const splashAt = splashMarkTs !== undefined && start !== undefined ? (splashMarkTs - start) / 1000 : Number.NaN;
+  const splashAt =
+    splashPaintMarkTs !== undefined && start !== undefined ? (splashPaintMarkTs - start) / 1000 : Number.NaN;
   const toSplash = items.filter((i) => (i.rendererStartTime ?? Number.POSITIVE_INFINITY) <= splashAt);
   const sum = (xs: NetworkItem[]) => xs.reduce((s, i) => s + (i.transferSize ?? 0), 0);
   const breakdown = (
