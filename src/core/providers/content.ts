@@ -28,6 +28,8 @@ export const contentServiceProvider = provider<ContentService>(
       contentBaseUrl: scope.read(contentBaseUrlProvider),
       logger: scope.read(loggerProvider),
       clock: scope.read(clockProvider),
+      // The shipped bundle is read a part per task, so no task of the splash's wait grows long.
+      yieldToEvents: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
     }),
 );
 

@@ -12,7 +12,8 @@ import type {
   Logger,
   PreferenceStore,
 } from '../../../platform/ports';
-import { type GameContentBundle, readGameContentBundle, replaceModeContent } from '../../models/bundle';
+import { type GameContentBundle, replaceModeContent } from '../../models/bundle';
+import { readGameContentBundleInSteps } from '../../models/bundle-steps';
 import { isJsonObject, type JsonObject } from '../../models/json-read';
 import { DateTime } from '../../utils/datetime';
 
@@ -62,6 +63,11 @@ export interface ContentLoadingOptions {
   readonly contentBaseUrl: string;
   readonly logger: Logger;
   readonly clock: Clock;
+  /**
+   * Called between the parts of a bundle read, so that a large bundle is not read in one long
+   * task; the app lets other events run there. None by default: the parts follow at once.
+   */
+  readonly yieldToEvents?: () => Promise<void>;
   /** Tests shorten these; the app keeps the defaults. */
   readonly manifestTimeouts?: HttpGetOptions;
   readonly modeFileTimeouts?: HttpGetOptions;
@@ -124,6 +130,8 @@ export class ContentLoader {
     this.options.logger.log(line);
   }
 
+  private readonly yieldToEvents = () => this.options.yieldToEvents?.() ?? Promise.resolve();
+
   private wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
       this.options.clock.setTimeout(resolve, ms);
@@ -160,7 +168,7 @@ export class ContentLoader {
 
   private async readShippedBundle(): Promise<GameContentBundle> {
     const text = await this.options.assets.loadText(shippedBundleAsset);
-    return readGameContentBundle(JSON.parse(text));
+    return readGameContentBundleInSteps(JSON.parse(text), this.yieldToEvents);
   }
 
   async _loadFromCache(): Promise<GameContentBundle | null> {
@@ -175,7 +183,7 @@ export class ContentLoader {
         this.log(`ContentService: cached schema ${schema} != ${contentSchemaVersion} — ignoring cache`);
         return null;
       }
-      const bundle = readGameContentBundle(JSON.parse(bundleText));
+      const bundle = await readGameContentBundleInSteps(JSON.parse(bundleText), this.yieldToEvents);
       const version = typeof meta.version === 'string' ? meta.version : bundle.version;
       this.log(`ContentService: loaded from cache (version ${version})`);
       return bundle;
