@@ -9,6 +9,7 @@ import '@fontsource/nunito/700.css';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
 import './ui/global.css';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { shellNavigation, VelamiraApp } from './app';
 import { currentBuildSettings } from './build-settings';
@@ -33,6 +34,9 @@ import { launchLocation, redirect } from './router';
 import { AppNavigator } from './ui/navigation/navigator';
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Resolves in the task after the next frame: once what was rendered before has painted. */
+const afterNextPaint = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 async function startPlatform(
   scope: Scope,
@@ -96,14 +100,18 @@ async function start(root: Root): Promise<void> {
   const show = () => root.render(<VelamiraApp scope={scope} navigator={navigator} updates={updates} />);
 
   // A failed sequence replaces the splash with the start failure; the splash then never goes on.
+  const atSplash = initial.path === '/';
+  if (atSplash) {
+    // Drawn now rather than when React gets round to it, and the sequence (the cloud SDK with
+    // it) waits for that first frame.
+    flushSync(show);
+    dismissBootSplash(450);
+    await afterNextPaint();
+  }
   const sequence = startPlatform(scope, device, connect);
   sequence.then(markReady, () => {});
-  if (initial.path === '/') {
-    show();
-    dismissBootSplash(450);
-    await sequence;
-  } else {
-    await sequence;
+  await sequence;
+  if (!atSplash) {
     show();
     dismissBootSplash(450);
   }
