@@ -22,7 +22,7 @@ import {
   urlOpenerProvider,
   vibrationProvider,
 } from '../core/providers/platform';
-import { type Override, overrideWith, overrideWithValue } from '../core/providers/scope';
+import { type Override, overrideWithValue } from '../core/providers/scope';
 import type { GoogleTokens } from './firebase/index';
 import { onFirstUse } from './lazy-adapters';
 import { createLocalBackend } from './local/index';
@@ -182,21 +182,59 @@ export async function initCloudPlatform(settings: BuildSettings): Promise<CloudA
 }
 
 /**
- * The scope's overrides for this build. The cloud may be given as a getter, read when a cloud
- * handle is first used: the app builds its scope before the cloud platform has connected.
+ * The cloud's handles for a scope built before the cloud platform has connected: each call goes
+ * to the adapters that `cloud` gives at the time of the call (a call before the connection is a
+ * wiring fault, and `cloud` says so).
+ */
+function cloudOnCall(cloud: () => CloudAdapters): CloudAdapters {
+  const docs = () => cloud().documentStore;
+  const files = () => cloud().fileStorage;
+  const auth = () => cloud().authClient;
+  return {
+    documentStore: {
+      get: (path) => docs().get(path),
+      set: (path, data) => docs().set(path, data),
+      merge: (path, data) => docs().merge(path, data),
+      update: (path, updates) => docs().update(path, updates),
+      delete: (path) => docs().delete(path),
+      watchDoc: (path) => docs().watchDoc(path),
+      watchCollection: (path, query) => docs().watchCollection(path, query),
+      runTransaction: (run) => docs().runTransaction(run),
+    },
+    fileStorage: {
+      upload: (path, bytes, contentType) => files().upload(path, bytes, contentType),
+      downloadUrl: (path) => files().downloadUrl(path),
+      isRoomMediaUrl: (url, sessionCode) => files().isRoomMediaUrl(url, sessionCode),
+    },
+    authClient: {
+      userStream: () => auth().userStream(),
+      currentUser: () => auth().currentUser(),
+      signInWithEmail: (email, password) => auth().signInWithEmail(email, password),
+      signUpWithEmail: (email, password) => auth().signUpWithEmail(email, password),
+      sendPasswordResetEmail: (email) => auth().sendPasswordResetEmail(email),
+      signInWithGoogle: () => auth().signInWithGoogle(),
+      signOut: () => auth().signOut(),
+      keepSignedIn: () => auth().keepSignedIn(),
+    },
+  };
+}
+
+/**
+ * The scope's overrides for this build. The cloud may be given as a getter, asked on every call
+ * of a cloud handle: the app builds its scope before the cloud platform has connected.
  */
 export function platformOverrides(
   settings: BuildSettings,
   device: DeviceAdapters,
   cloud: CloudAdapters | (() => CloudAdapters),
 ): Override<unknown>[] {
-  const cloudNow = typeof cloud === 'function' ? cloud : () => cloud;
+  const handles = typeof cloud === 'function' ? cloudOnCall(cloud) : cloud;
   const o: Override<unknown>[] = [
     overrideWithValue(buildSettingsProvider, settings),
     overrideWithValue(contentBaseUrlProvider, settings.contentBaseUrl),
-    overrideWith(documentStoreProvider, () => cloudNow().documentStore),
-    overrideWith(fileStorageProvider, () => cloudNow().fileStorage),
-    overrideWith(authClientProvider, () => cloudNow().authClient),
+    overrideWithValue(documentStoreProvider, handles.documentStore),
+    overrideWithValue(fileStorageProvider, handles.fileStorage),
+    overrideWithValue(authClientProvider, handles.authClient),
     overrideWithValue(preferenceStoreProvider, device.preferences),
     overrideWithValue(assetStoreProvider, device.assets),
     overrideWithValue(httpClientProvider, device.http),
