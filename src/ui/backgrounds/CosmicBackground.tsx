@@ -60,40 +60,41 @@ function starElement(star: Star, index: number): HTMLElement {
   return el;
 }
 
-/** The nebula clock as an animation: 0 → 1 over 30 s, then again. */
-function animateOrb(el: HTMLElement, orb: NebulaOrb): Animation {
-  const frames = Array.from({ length: nebulaSamples + 1 }, (_, k) => ({
-    transform: orbOffset(orb, k / nebulaSamples),
-  }));
-  return el.animate(frames, { duration: nebulaPeriodMs, iterations: Number.POSITIVE_INFINITY, easing: 'linear' });
-}
+let skies = 0;
+const percent = (k: number, n: number) => `${((k / n) * 100).toFixed(3)}%`;
 
-/** The twinkle clock as an animation: 0 → 1 over 4 s and back over the next 4 s. */
-function animateStar(el: HTMLElement, star: Star, index: number): Animation {
-  const frames = Array.from({ length: twinkleSamples + 1 }, (_, k) => ({
-    opacity: starOpacity(star, index, k / twinkleSamples),
-  }));
-  return el.animate(frames, {
-    duration: twinkleHalfPeriodMs,
-    iterations: Number.POSITIVE_INFINITY,
-    direction: 'alternate',
-    easing: 'linear',
+/**
+ * The two clocks as CSS keyframes, one set per glow and star: the nebula loop 0 → 1 over 30 s,
+ * then again; the twinkle 0 → 1 over 4 s and back over the next 4 s. One style sheet, parsed
+ * once, rather than an animation made per element (each such call made the page restyle).
+ */
+function skyKeyframes(id: string, orbs: readonly NebulaOrb[], stars: readonly Star[]): string {
+  const rules: string[] = [];
+  orbs.forEach((orb, i) => {
+    const frames = Array.from(
+      { length: nebulaSamples + 1 },
+      (_, k) => `${percent(k, nebulaSamples)}{transform:${orbOffset(orb, k / nebulaSamples)}}`,
+    );
+    rules.push(`@keyframes ${id}-o${i}{${frames.join('')}}`);
   });
+  stars.forEach((star, j) => {
+    const frames = Array.from(
+      { length: twinkleSamples + 1 },
+      (_, k) => `${percent(k, twinkleSamples)}{opacity:${starOpacity(star, j, k / twinkleSamples).toFixed(4)}}`,
+    );
+    rules.push(`@keyframes ${id}-s${j}{${frames.join('')}}`);
+  });
+  return rules.join('\n');
 }
 
 /** The clocks run while the page is on top and the document visible, and keep their time while paused. */
-function playWhenShown(list: readonly Animation[], active: boolean): void {
-  const run = active && !document.hidden;
-  for (const a of list) {
-    if (run && a.playState !== 'running') a.play();
-    else if (!run && a.playState === 'running') a.pause();
-  }
+function playWhenShown(sky: HTMLElement | null, active: boolean): void {
+  sky?.classList.toggle('cosmic-paused', !(active && !document.hidden));
 }
 
 export function CosmicBackground(props: { children?: ReactNode; className?: string; style?: CSSProperties }) {
   const random = useProvider(randomProvider);
   const skyRef = useRef<HTMLDivElement>(null);
-  const animations = useRef<Animation[]>([]);
   const { active } = usePage();
   const reduced = useReducedMotion();
   // Laid out once per background, so every screen gets its own sky.
@@ -106,15 +107,21 @@ export function CosmicBackground(props: { children?: ReactNode; className?: stri
   useEffect(() => {
     const sky = skyRef.current;
     if (!sky) return;
-    const moving = !reduced && typeof sky.animate === 'function';
-    const list: Animation[] = [];
-    animations.current = list;
+    const id = `cosmic-sky-${++skies}`;
+    let sheet: CSSStyleSheet | null = null;
+    if (!reduced && typeof CSSStyleSheet === 'function' && 'adoptedStyleSheets' in document) {
+      sheet = new CSSStyleSheet();
+      sheet.replaceSync(skyKeyframes(id, particles.orbs, particles.stars));
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    }
+    const moving = sheet !== null;
+    playWhenShown(sky, activeRef.current);
     const batches: (() => void)[] = [
       () =>
         sky.append(
-          ...particles.orbs.map((orb) => {
+          ...particles.orbs.map((orb, i) => {
             const el = orbElement(orb);
-            if (moving) list.push(animateOrb(el, orb));
+            if (moving) el.style.animation = `${id}-o${i} ${nebulaPeriodMs}ms linear infinite`;
             return el;
           }),
         ),
@@ -124,7 +131,7 @@ export function CosmicBackground(props: { children?: ReactNode; className?: stri
         sky.append(
           ...particles.stars.slice(from, from + starsPerBatch).map((star, k) => {
             const el = starElement(star, from + k);
-            if (moving) list.push(animateStar(el, star, from + k));
+            if (moving) el.style.animation = `${id}-s${from + k} ${twinkleHalfPeriodMs}ms linear infinite alternate`;
             return el;
           }),
         ),
@@ -134,22 +141,21 @@ export function CosmicBackground(props: { children?: ReactNode; className?: stri
     const next = (i: number) => {
       timer = setTimeout(() => {
         batches[i]?.();
-        playWhenShown(list, activeRef.current);
         if (i + 1 < batches.length) next(i + 1);
       }, 0);
     };
     next(0);
     return () => {
       clearTimeout(timer);
-      for (const a of list) a.cancel();
-      animations.current = [];
       sky.replaceChildren();
+      if (sheet) document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
     };
   }, [particles, reduced]);
 
   useEffect(() => {
-    playWhenShown(animations.current, active);
-    const onVisibility = () => playWhenShown(animations.current, activeRef.current);
+    const sky = skyRef.current;
+    playWhenShown(sky, active);
+    const onVisibility = () => playWhenShown(sky, activeRef.current);
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [active]);
