@@ -55,25 +55,62 @@ export function useNavigation(): Navigation {
   );
 }
 
-const widthSubscribe = (onChange: () => void) => {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-};
-const widthNow = () => (typeof window === 'undefined' ? 390 : window.innerWidth);
+// React asks for a store's value on every render and again before committing it. Reading
+// window.innerWidth or a media query there made the browser lay the page out again each time,
+// so both are kept here, from the first read on, and updated by the browser's own events.
+function tracked<T>(
+  read: () => T,
+  listen: (update: () => void) => void,
+): { now(): T; subscribe(l: () => void): () => void } {
+  let value: { current: T } | null = null;
+  const listeners = new Set<() => void>();
+  const now = () => {
+    if (!value) {
+      value = { current: read() };
+      const box = value;
+      listen(() => {
+        box.current = read();
+        for (const l of [...listeners]) l();
+      });
+    }
+    return value.current;
+  };
+  return {
+    now,
+    subscribe: (l) => {
+      now();
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+}
+
+const screenWidth =
+  typeof window === 'undefined'
+    ? null
+    : tracked(
+        () => window.innerWidth,
+        (update) => window.addEventListener('resize', update),
+      );
 
 /** The logical screen width, for the width classes. */
 export function useScreenWidth(): number {
-  return useSyncExternalStore(widthSubscribe, widthNow, () => 390);
+  return useSyncExternalStore(screenWidth?.subscribe ?? noSubscribe, screenWidth?.now ?? serverWidth, serverWidth);
 }
 
-const reducedQuery = '(prefers-reduced-motion: reduce)';
-const reducedSubscribe = (onChange: () => void) => {
-  const mq = window.matchMedia?.(reducedQuery);
-  mq?.addEventListener('change', onChange);
-  return () => mq?.removeEventListener('change', onChange);
-};
-export const prefersReducedMotion = () =>
-  typeof window !== 'undefined' && window.matchMedia?.(reducedQuery).matches === true;
+const noSubscribe = () => () => {};
+const serverWidth = () => 390;
+
+const reducedMedia =
+  typeof window === 'undefined' ? undefined : window.matchMedia?.('(prefers-reduced-motion: reduce)');
+const reducedMotion = reducedMedia
+  ? tracked(
+      () => reducedMedia.matches,
+      (update) => reducedMedia.addEventListener('change', update),
+    )
+  : null;
+export const prefersReducedMotion = (): boolean => reducedMotion?.now() ?? false;
+const reducedSubscribe = reducedMotion?.subscribe ?? noSubscribe;
 
 export function useReducedMotion(): boolean {
   return useSyncExternalStore(reducedSubscribe, prefersReducedMotion, () => false);
