@@ -108,20 +108,21 @@ export function CosmicBackground(props: { children?: ReactNode; className?: stri
     const sky = skyRef.current;
     if (!sky) return;
     const id = `cosmic-sky-${++skies}`;
+    const canMove = !reduced && typeof CSSStyleSheet === 'function' && 'adoptedStyleSheets' in document;
     let sheet: CSSStyleSheet | null = null;
-    if (!reduced && typeof CSSStyleSheet === 'function' && 'adoptedStyleSheets' in document) {
-      sheet = new CSSStyleSheet();
-      sheet.replaceSync(skyKeyframes(id, particles.orbs, particles.stars));
-      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-    }
-    const moving = sheet !== null;
     playWhenShown(sky, activeRef.current);
     const batches: (() => void)[] = [
+      () => {
+        if (!canMove) return;
+        sheet = new CSSStyleSheet();
+        sheet.replaceSync(skyKeyframes(id, particles.orbs, particles.stars));
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+      },
       () =>
         sky.append(
           ...particles.orbs.map((orb, i) => {
             const el = orbElement(orb);
-            if (moving) el.style.animation = `${id}-o${i} ${nebulaPeriodMs}ms linear infinite`;
+            if (canMove) el.style.animation = `${id}-o${i} ${nebulaPeriodMs}ms linear infinite`;
             return el;
           }),
         ),
@@ -131,7 +132,7 @@ export function CosmicBackground(props: { children?: ReactNode; className?: stri
         sky.append(
           ...particles.stars.slice(from, from + starsPerBatch).map((star, k) => {
             const el = starElement(star, from + k);
-            if (moving) el.style.animation = `${id}-s${from + k} ${twinkleHalfPeriodMs}ms linear infinite alternate`;
+            if (canMove) el.style.animation = `${id}-s${from + k} ${twinkleHalfPeriodMs}ms linear infinite alternate`;
             return el;
           }),
         ),
@@ -148,7 +149,8 @@ export function CosmicBackground(props: { children?: ReactNode; className?: stri
     return () => {
       clearTimeout(timer);
       sky.replaceChildren();
-      if (sheet) document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
+      const own = sheet;
+      if (own) document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== own);
     };
   }, [particles, reduced]);
 
