@@ -35,8 +35,8 @@ import { AppNavigator } from './ui/navigation/navigator';
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** Resolves in the task after the next frame: once what was rendered before has painted. */
-const afterNextPaint = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+/** Resolves at the frame after the next one: what was rendered before has been painted by then. */
+const afterNextPaint = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
 
 async function startPlatform(
   scope: Scope,

@@ -79,7 +79,8 @@ export function SplashScreen() {
     // first frame is out: the bundle is not what that frame needs.
     if (started.current) return;
     started.current = true;
-    requestAnimationFrame(() => setTimeout(() => void scope.read(contentBundleProvider).future.catch(() => {}), 0));
+    const load = () => void scope.read(contentBundleProvider).future.catch(() => {});
+    requestAnimationFrame(() => requestAnimationFrame(load));
     run(false);
   }, [run, scope]);
 
