@@ -87,6 +87,15 @@ function skyKeyframes(id: string, orbs: readonly NebulaOrb[], stars: readonly St
   return rules.join('\n');
 }
 
+/** Longhands, not the shorthand, which would also set the play state that .cosmic-paused sets. */
+function runKeyframes(el: HTMLElement, name: string, ms: number, direction: 'normal' | 'alternate'): void {
+  el.style.animationName = name;
+  el.style.animationDuration = `${ms}ms`;
+  el.style.animationTimingFunction = 'linear';
+  el.style.animationIterationCount = 'infinite';
+  el.style.animationDirection = direction;
+}
+
 /** The clocks run while the page is on top and the document visible, and keep their time while paused. */
 function playWhenShown(sky: HTMLElement | null, active: boolean): void {
   sky?.classList.toggle('cosmic-paused', !(active && !document.hidden));
@@ -122,7 +131,7 @@ export function CosmicBackground(props: { children?: ReactNode; className?: stri
         sky.append(
           ...particles.orbs.map((orb, i) => {
             const el = orbElement(orb);
-            if (canMove) el.style.animation = `${id}-o${i} ${nebulaPeriodMs}ms linear infinite`;
+            if (canMove) runKeyframes(el, `${id}-o${i}`, nebulaPeriodMs, 'normal');
             return el;
           }),
         ),
@@ -132,7 +141,7 @@ export function CosmicBackground(props: { children?: ReactNode; className?: stri
         sky.append(
           ...particles.stars.slice(from, from + starsPerBatch).map((star, k) => {
             const el = starElement(star, from + k);
-            if (canMove) el.style.animation = `${id}-s${from + k} ${twinkleHalfPeriodMs}ms linear infinite alternate`;
+            if (canMove) runKeyframes(el, `${id}-s${from + k}`, twinkleHalfPeriodMs, 'alternate');
             return el;
           }),
         ),
