@@ -90,7 +90,15 @@ async function startUp(browser: Browser, url: string) {
     const r = requests.get(e.requestId);
     if (r) r.bytes = e.encodedDataLength;
   });
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading'] });
+  await browser.startTracing(page, {
+    categories: [
+      'toplevel',
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'blink.user_timing',
+      'loading',
+    ],
+  });
   await page.goto(url);
   // The consent screen takes taps once its entrance is over and it is the active page.
   await page.locator('.nav-page[data-path="/consent"][data-status="active"]').waitFor({ timeout: 30_000 });
