@@ -25,6 +25,8 @@ export const MAX_NAME = 100;
 export const MAX_WORD = 40;
 export const MAX_TIME = 40;
 export const MAX_TEXT = 2000;
+/** A line shown with a drawn card, e.g. that none of the players' own cards fit. */
+export const MAX_NOTE = 200;
 export const MAX_URL = 2048;
 export const MAX_AVATAR = 65_536;
 export const MAX_DRAWN_KEYS = 500;

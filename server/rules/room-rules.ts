@@ -11,6 +11,7 @@ import {
   MAX_DRAWN_KEYS,
   MAX_ID,
   MAX_NAME,
+  MAX_NOTE,
   MAX_PLAYERS,
   MAX_POINTS_PER_MOVE,
   MAX_TEXT,
@@ -261,7 +262,8 @@ function validChallenge(v: WireJson | undefined): boolean {
   return (
     (v.text === undefined || textOrNull(v.text, MAX_TEXT)) &&
     (v.optionA === undefined || textOrNull(v.optionA, MAX_TEXT)) &&
-    (v.optionB === undefined || textOrNull(v.optionB, MAX_TEXT))
+    (v.optionB === undefined || textOrNull(v.optionB, MAX_TEXT)) &&
+    (v.note === undefined || textOrNull(v.note, MAX_NOTE))
   );
 }
 

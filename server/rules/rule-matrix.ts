@@ -32,7 +32,8 @@
 //   (at most 500); a room's cards are read by its players and added by each player for itself,
 //   naming its own player, in its slots 0 to 199 (at most 200), while the room is open, and never
 //   edited or deleted; every card is a game's entry form (texts ≤ 200 characters, known tags and
-//   fields, die words ≤ 30). Only the host chooses the room's cards: velamira, mix or ours.
+//   fields, die words ≤ 30). Only the host chooses the room's cards: velamira, mix or ours. A drawn
+//   card's line about where it came from is text of ≤ 200 characters.
 import type { WireData, WireJson } from '../../src/platform/local/protocol';
 
 export type RuleOp =
@@ -1040,6 +1041,18 @@ export const RULE_MATRIX: readonly RuleCase[] = [
       'deny',
     ],
     ['no cards come into an ended room', BOB, set(`${at(ENDED)}/cards/${BOB}_0`, roomCard(BOB, 'p-bob')), 'deny'],
+    [
+      'a drawn card may carry a line about where it came from',
+      BOB,
+      update(playing, draw({ currentChallenge: { ...CHALLENGE, text: 'Dance', note: 'None of yours fit.' } })),
+      'allow',
+    ],
+    [
+      'that line is at most 200 characters',
+      BOB,
+      update(playing, draw({ currentChallenge: { ...CHALLENGE, text: 'Dance', note: 'x'.repeat(201) } })),
+      'deny',
+    ],
     ['the host chooses the room’s cards', ALICE, update(playing, { cardSource: 'ours' }), 'allow'],
     ['only the host chooses the room’s cards', BOB, update(playing, { cardSource: 'ours' }), 'deny'],
     ['the room’s cards are one of the three choices', ALICE, update(playing, { cardSource: 'theirs' }), 'deny'],
