@@ -152,6 +152,8 @@ export interface AuthClient {
   signUpWithEmail(email: string, password: string): Promise<AuthCredential>;
   sendPasswordResetEmail(email: string): Promise<void>;
   signInWithGoogle(): Promise<AuthCredential>;
+  /** An account with no address or password, for a device that only watches (a big screen). */
+  signInAnonymously(): Promise<AuthCredential>;
   signOut(): Promise<void>;
   /** Asks the service to keep the user signed in on this device; phones may refuse. */
   keepSignedIn(): Promise<void>;

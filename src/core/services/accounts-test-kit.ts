@@ -140,6 +140,7 @@ export function controllableAuth(
     signUpWithEmail: (email, password) => auth.signUpWithEmail(email, password),
     sendPasswordResetEmail: (email) => auth.sendPasswordResetEmail(email),
     signInWithGoogle: () => auth.signInWithGoogle(),
+    signInAnonymously: () => auth.signInAnonymously(),
     signOut: () => auth.signOut(),
     keepSignedIn: () => auth.keepSignedIn(),
     ...overrides,

@@ -7,6 +7,7 @@ import {
   onAuthStateChanged,
   sendPasswordResetEmail,
   setPersistence,
+  signInAnonymously,
   signInWithEmailAndPassword,
   signInWithPopup,
   signOut,
@@ -81,6 +82,10 @@ export class FirebaseAuthClient implements AuthClient {
 
   signInWithGoogle(): Promise<AuthCredential> {
     return guarded(async () => toCredential(await this.googleSignIn(this.auth)));
+  }
+
+  signInAnonymously(): Promise<AuthCredential> {
+    return guarded(async () => toCredential(await signInAnonymously(this.auth)));
   }
 
   signOut(): Promise<void> {

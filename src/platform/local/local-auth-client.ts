@@ -54,6 +54,12 @@ export class LocalAuthClient implements AuthClient {
     return { user: null };
   }
 
+  async signInAnonymously(): Promise<AuthCredential> {
+    const { user, token } = await this.conn.request('anonymous', {});
+    this.conn.setSession({ token, user });
+    return { user: toUser(user) };
+  }
+
   async signOut(): Promise<void> {
     // Signed out here at once; telling the server ends the session there too when it is reachable.
     this.conn.setSession(null);

@@ -90,6 +90,7 @@ export type ClientRequest =
   | { readonly id: number; readonly op: 'signOut' }
   | { readonly id: number; readonly op: 'resetPassword'; readonly email: string }
   | { readonly id: number; readonly op: 'google' }
+  | { readonly id: number; readonly op: 'anonymous' }
   | { readonly id: number; readonly op: 'get'; readonly path: string }
   | { readonly id: number; readonly op: 'write'; readonly write: WireWrite }
   | {
@@ -120,6 +121,7 @@ export interface ResultOf {
   signOut: Record<string, never>;
   resetPassword: Record<string, never>;
   google: Record<string, never>;
+  anonymous: { user: WireUser; token: string };
   get: { doc: WireDoc };
   write: Record<string, never>;
   commit: Record<string, never>;

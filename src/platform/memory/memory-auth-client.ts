@@ -180,6 +180,13 @@ export class MemoryAuthClient implements AuthClient {
     return this.signIn(account);
   }
 
+  async signInAnonymously(): Promise<AuthCredential> {
+    this.takeFailure();
+    const user: AuthUser = { uid: this.newUid(), email: null, displayName: null };
+    this.setUser(user);
+    return { user: { ...user } };
+  }
+
   async signOut(): Promise<void> {
     this.takeFailure();
     this.setUser(null);
