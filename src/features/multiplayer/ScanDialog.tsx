@@ -22,6 +22,10 @@ const errorName = (e: unknown): string => {
 export interface ScanDialogProps {
   /** Closes the dialog: the code that was read, or null for "Cancel". */
   onClose: (code: string | null) => void;
+  /** Reads a code from a scanned text; a join code by default. */
+  read?: (raw: string) => string | null;
+  /** Shown when a scanned text holds no code `read` accepts. */
+  noCodeText?: string;
 }
 
 export default function ScanDialog(props: ScanDialogProps) {
@@ -33,6 +37,10 @@ export default function ScanDialog(props: ScanDialogProps) {
   const [cameraError, setCameraError] = useState<string | null>(null);
   const onClose = useRef(props.onClose);
   onClose.current = props.onClose;
+  const readCode = useRef(props.read);
+  readCode.current = props.read;
+  const noCodeText = useRef(props.noCodeText);
+  noCodeText.current = props.noCodeText;
 
   useEffect(() => {
     dialog.current?.showModal?.();
@@ -42,9 +50,9 @@ export default function ScanDialog(props: ScanDialogProps) {
       if (handled.current || closed) return;
       const raw = texts[0];
       if (raw === undefined || raw === '') return;
-      const code = joinCodeFromScan(raw);
+      const code = (readCode.current ?? joinCodeFromScan)(raw);
       if (code === null) {
-        setError(noJoinCodeText);
+        setError(noCodeText.current ?? noJoinCodeText);
         return;
       }
       handled.current = true;
