@@ -1,0 +1,47 @@
+// What changed in the room between two versions, as the big screen shows and sounds it: a new
+// draw, a reveal, a pass, a completed challenge, the end. Pure, so it is tested without a screen.
+import type { ChatMessage } from '../../core/models/chat-message';
+import type { GameSession } from '../../core/models/session';
+import type { AppSound } from '../../core/services/audio-service';
+
+export type ScreenEvent = 'draw' | 'reveal' | 'penalty' | 'result' | 'finished';
+
+const drawKey = (s: GameSession) => `${s.roundsPlayed}|${s.currentChallenge?.text ?? ''}`;
+
+/** The events from `before` to `after`; none for the first version the screen sees. */
+export function screenEvents(before: GameSession | null, after: GameSession): readonly ScreenEvent[] {
+  if (before === null) return [];
+  const events: ScreenEvent[] = [];
+  if (after.currentChallenge !== null && drawKey(after) !== drawKey(before)) events.push('draw');
+  if (after.phase !== before.phase) {
+    if (after.phase === 'reveal') events.push('reveal');
+    if (after.phase === 'penalty') events.push('penalty');
+    if (after.phase === 'result') events.push('result');
+  }
+  if (after.status === 'finished' && before.status !== 'finished') events.push('finished');
+  return events;
+}
+
+/** The sound for an event on the screen: the dice and the bottle rattle, a card turns. */
+export function eventSound(event: ScreenEvent, game: string): AppSound {
+  switch (event) {
+    case 'draw':
+      return game === 'dice' || game === 'bottle' ? 'roll' : 'turn';
+    case 'reveal':
+      return 'reveal';
+    case 'penalty':
+      return 'penalty';
+    case 'result':
+    case 'finished':
+      return 'success';
+  }
+}
+
+/** How long a photo sent to the room fills the screen. */
+export const mediaShowMs = 6000;
+
+/** The photos that arrived since the screen last looked, oldest first; none on the first look. */
+export function newPhotos(seen: ReadonlySet<string> | null, messages: readonly ChatMessage[]): readonly ChatMessage[] {
+  if (seen === null) return [];
+  return messages.filter((m) => !seen.has(m.id) && m.type === 'image' && m.mediaUrl !== null);
+}

@@ -1,0 +1,145 @@
+// The big screen's frame and its still stages: the pairing code, the lobby filling up, the
+// results, the end of a room, and the scoreboard beside play. Sized for reading across a room.
+import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import type { GameSession } from '../../core/models/session';
+import { buildSettingsProvider } from '../../core/providers/build-settings';
+import { httpClientProvider } from '../../core/providers/platform';
+import { EmojiAvatar } from '../../ui/atoms/EmojiAvatar';
+import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
+import { useProvider } from '../../ui/hooks';
+import { resolveJoinLinkHost } from '../multiplayer/join-link';
+import { QrCode } from '../multiplayer/QrCode';
+import { gameLabel, spiceLabel } from '../play/play-labels';
+import { resultRows, winnerTitle } from '../results/results-logic';
+import { pairingLink, screenLink, shownLink } from './screen-link';
+
+export function ScreenFrame(props: { children: ReactNode; session?: GameSession | null; code?: string }) {
+  const { session, code } = props;
+  return (
+    <CosmicBackground className="screen-page">
+      <main className="screen-main" data-testid="big-screen">
+        <header className="screen-header">
+          <span className="screen-brand">Velamira</span>
+          {session && session.status !== 'lobby' ? (
+            <span className="screen-header-game" data-testid="screen-game">
+              {gameLabel(session.game)} · {spiceLabel(session.spice)}
+            </span>
+          ) : null}
+          {code ? <span className="screen-header-code">Room {code}</span> : null}
+        </header>
+        {props.children}
+      </main>
+    </CosmicBackground>
+  );
+}
+
+function useLinkHost(): string | null {
+  const settings = useProvider(buildSettingsProvider);
+  const http = useProvider(httpClientProvider);
+  const [host, setHost] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void resolveJoinLinkHost(settings, http).then((h) => {
+      if (live) setHost(h);
+    });
+    return () => {
+      live = false;
+    };
+  }, [settings, http]);
+  return host;
+}
+
+const qrSide = () => Math.round(Math.min(window.innerHeight * 0.34, 360));
+
+export function PairingStage(props: { pairCode: string }) {
+  const host = useLinkHost();
+  return (
+    <section className="screen-pairing" aria-labelledby="pairing-title">
+      <div className="screen-pairing-text">
+        <h1 id="pairing-title" className="screen-title">
+          Show the party here
+        </h1>
+        <p className="screen-lead">On the host's phone: Lobby or Game Menu → "Show on a big screen", then enter</p>
+        <p className="screen-code" data-testid="pairing-code">
+          {props.pairCode}
+        </p>
+        {host ? <p className="screen-small">This screen: {shownLink(screenLink(host))}</p> : null}
+      </div>
+      <QrCode text={host ? pairingLink(host, props.pairCode) : null} side={qrSide()} />
+    </section>
+  );
+}
+
+export function LobbyStage(props: { session: GameSession; code: string; joinLink: string | null }) {
+  const { session } = props;
+  return (
+    <section className="screen-lobby" aria-label="Lobby">
+      <div className="screen-lobby-join">
+        <p className="screen-lead">Join on your phone with the code</p>
+        <p className="screen-code" data-testid="screen-join-code">
+          {props.code}
+        </p>
+        <QrCode text={props.joinLink} side={qrSide()} />
+      </div>
+      <div className="screen-lobby-players">
+        <h2 className="screen-subtitle">{`${session.players.length} ${session.players.length === 1 ? 'player' : 'players'} in`}</h2>
+        <ul className="screen-player-grid" data-testid="screen-players">
+          {session.players.map((p) => (
+            <li key={p.id} className="screen-arrival">
+              <EmojiAvatar emoji={p.emoji} size={72} />
+              <span>{p.name}</span>
+            </li>
+          ))}
+        </ul>
+        <p className="screen-small">Waiting for the host to start…</p>
+      </div>
+    </section>
+  );
+}
+
+export function Scoreboard(props: { session: GameSession }) {
+  const rows = resultRows(props.session);
+  const current = props.session.currentPlayer?.id;
+  return (
+    <aside className="screen-scores" aria-label="Scoreboard">
+      <h2 className="screen-subtitle">Scores</h2>
+      <ol data-testid="screen-scores">
+        {rows.map((r) => (
+          <li key={r.player.id} className={r.player.id === current ? 'is-current' : undefined}>
+            <span className="screen-score-mark">{r.mark}</span>
+            <EmojiAvatar emoji={r.player.emoji} size={44} />
+            <span className="screen-score-name">{r.player.name}</span>
+            <span className="screen-score-points" data-testid={`screen-score-${r.player.id}`}>
+              {r.score}
+            </span>
+          </li>
+        ))}
+      </ol>
+      <p className="screen-small">First to {props.session.targetScore} wins</p>
+    </aside>
+  );
+}
+
+export function ResultsStage(props: { session: GameSession }) {
+  return (
+    <section className="screen-results" aria-label="Results">
+      <div className="screen-trophy" aria-hidden="true">
+        🏆
+      </div>
+      <h1 className="screen-title" data-testid="screen-winner">
+        {winnerTitle(props.session)}
+      </h1>
+      <Scoreboard session={props.session} />
+    </section>
+  );
+}
+
+export function EndedStage() {
+  return (
+    <section className="screen-results" aria-label="Room ended">
+      <h1 className="screen-title">The room has ended</h1>
+      <p className="screen-lead">Thanks for playing! A new screen code follows in a moment.</p>
+    </section>
+  );
+}

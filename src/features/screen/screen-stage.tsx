@@ -1,0 +1,232 @@
+// The big screen during play: whose turn it is, the game's own picture (the bottle turning to
+// the player it lands on, the dice rolling to their faces, the vote filling in and its split),
+// the challenge, what the turn gave, and the scoreboard beside it.
+import { useEffect, useRef, useState } from 'react';
+import type { GameSession } from '../../core/models/session';
+import { clockProvider } from '../../core/providers/platform';
+import { useProvider, useReducedMotion } from '../../ui/hooks';
+import { angleTowards, spinDurationMs, spinEndAngle } from '../play/games/bottle-math';
+import { _PlayerCircle, type SpinRun } from '../play/games/bottle-ring';
+import { _faceA, _faceB, diceLabels, rollDurationMs } from '../play/games/dice-math';
+import { DicePair } from '../play/games/dice-views';
+import { castVotes, confessors, itemText, wyrOptions, wyrSplit } from '../play/games/voting-logic';
+import { pointsDeltaText } from '../play/play-labels';
+import { Scoreboard } from './screen-frames';
+import '../play/games/bottle-game.css';
+import '../play/games/dice-game.css';
+
+const drawKey = (s: GameSession) => `${s.roundsPlayed}|${s.currentChallenge?.text ?? ''}`;
+
+/** True for `ms` after each new draw: the bottle is still turning, the dice still rolling. */
+function useDrawMotion(session: GameSession, ms: number): { moving: boolean; startedAt: number | null } {
+  const clock = useProvider(clockProvider);
+  const reduced = useReducedMotion();
+  const key = session.currentChallenge ? drawKey(session) : null;
+  const seen = useRef<string | null | undefined>(undefined);
+  const [startedAt, setStartedAt] = useState<number | null>(null);
+  useEffect(() => {
+    const first = seen.current === undefined;
+    seen.current = key;
+    // The version the screen opens on is shown at rest: it was drawn before anyone watched.
+    if (first || key === null || reduced) return;
+    setStartedAt(clock.now());
+    const t = clock.setTimeout(() => setStartedAt(null), ms);
+    return () => clock.clearTimeout(t);
+  }, [key, clock, ms, reduced]);
+  return { moving: startedAt !== null, startedAt };
+}
+
+function TurnBanner(props: { session: GameSession }) {
+  const { session } = props;
+  const name = session.currentPlayer?.name ?? 'Player';
+  return (
+    <div className="screen-banner" data-testid="screen-turn">
+      <span aria-hidden="true">{session.currentPlayer?.emoji ?? '🎯'}</span> {`${name}'s turn`}
+    </div>
+  );
+}
+
+function ChallengeText(props: { session: GameSession; label?: string }) {
+  const text = itemText(props.session);
+  if (text === '') return null;
+  return (
+    <div className="screen-card">
+      {props.label ? <p className="screen-card-label">{props.label}</p> : null}
+      <p className="screen-challenge" data-testid="screen-challenge">
+        {text}
+      </p>
+    </div>
+  );
+}
+
+function Outcome(props: { session: GameSession }) {
+  const { session } = props;
+  const name = session.currentPlayer?.name ?? 'Player';
+  if (session.phase === 'penalty') {
+    return (
+      <div className="screen-outcome is-penalty" data-testid="screen-penalty">
+        <p>{`${name} passed. Penalty:`}</p>
+        <p className="screen-challenge">{session.penaltyText ?? ''}</p>
+      </div>
+    );
+  }
+  if (session.phase === 'result' && session.game !== 'wyr' && session.game !== 'bluff') {
+    return (
+      <div className="screen-outcome" data-testid="screen-result">
+        {`${name} did it! ${pointsDeltaText(session.lastPointsDelta) ?? ''}`}
+      </div>
+    );
+  }
+  return null;
+}
+
+function BottleStage(props: { session: GameSession; turnStart: boolean }) {
+  const { session, turnStart } = props;
+  const { moving } = useDrawMotion(session, spinDurationMs);
+  const n = session.players.length;
+  const target = session.currentChallenge?.targetPlayerId ?? null;
+  const targetIndex = target === null ? -1 : session.players.findIndex((p) => p.id === target);
+  const [run, setRun] = useState<SpinRun | null>(null);
+  useEffect(() => {
+    if (moving && targetIndex >= 0) {
+      setRun((previous) => ({ id: (previous?.id ?? 0) + 1, endAngle: spinEndAngle(1, targetIndex, n) }));
+    }
+  }, [moving, targetIndex, n]);
+  const atRest = targetIndex >= 0 ? angleTowards(targetIndex, n) : 0;
+  const landed = moving || turnStart || targetIndex < 0 ? null : (session.players[targetIndex]?.id ?? null);
+  return (
+    <div className="screen-game-bottle">
+      <div className="screen-bottle-ring" data-testid="screen-bottle" data-landed={landed ?? ''}>
+        <_PlayerCircle
+          players={session.players}
+          highlightedId={landed}
+          angle={atRest}
+          spin={moving ? run : null}
+          width={1200}
+        />
+      </div>
+      <div className="screen-game-side">
+        {turnStart ? <Waiting session={session} /> : null}
+        {!turnStart && moving ? <p className="screen-lead">Spinning…</p> : null}
+        {!turnStart && !moving ? (
+          <>
+            <ChallengeText session={session} />
+            <Outcome session={session} />
+          </>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+function DiceStage(props: { session: GameSession }) {
+  const { session } = props;
+  const clock = useProvider(clockProvider);
+  const { moving, startedAt } = useDrawMotion(session, rollDurationMs);
+  const text = session.currentChallenge?.text;
+  const labels = diceLabels(session);
+  return (
+    <div className="screen-game-dice">
+      <DicePair faceA={_faceA(text)} faceB={_faceB(text)} rollStartedAt={startedAt} side={150} clock={clock} />
+      {moving || !session.currentChallenge ? null : (
+        <>
+          <p className="screen-dice-words" data-testid="screen-dice-words">
+            {`${labels.action} · ${labels.bodyPart}`}
+          </p>
+          <ChallengeText session={session} />
+          <Outcome session={session} />
+        </>
+      )}
+    </div>
+  );
+}
+
+function VotingStage(props: { session: GameSession }) {
+  const { session } = props;
+  const revealed = session.phase === 'reveal' || session.phase === 'result';
+  const total = session.players.length;
+  const answered = castVotes(session);
+  if (session.game === 'wyr') {
+    const options = wyrOptions(session);
+    const split = wyrSplit(session);
+    const side = (label: string, s: typeof split.a, testId: string) => (
+      <div className="screen-option" data-testid={testId}>
+        <p className="screen-option-text">{label}</p>
+        {revealed ? (
+          <>
+            <div className="screen-bar" style={{ ['--share' as string]: s.share }} />
+            <p className="screen-option-count">{`${s.percent}% · ${s.voters.map((p) => p.name).join(', ') || 'nobody'}`}</p>
+          </>
+        ) : null}
+      </div>
+    );
+    return (
+      <div className="screen-game-vote">
+        <p className="screen-card-label">Would you rather…</p>
+        <div className="screen-options">
+          {side(options.a, split.a, 'screen-option-a')}
+          <span className="screen-or">or</span>
+          {side(options.b, split.b, 'screen-option-b')}
+        </div>
+        <VoteProgress revealed={revealed} answered={answered} total={total} />
+      </div>
+    );
+  }
+  const have = confessors(session);
+  return (
+    <div className="screen-game-vote">
+      <ChallengeText session={session} label="Never have I ever…" />
+      {revealed ? (
+        <p className="screen-split" data-testid="screen-split">
+          {have.length === 0 ? 'Nobody has!' : `I have: ${have.map((p) => p.name).join(', ')}`}
+        </p>
+      ) : null}
+      <VoteProgress revealed={revealed} answered={answered} total={total} />
+    </div>
+  );
+}
+
+function VoteProgress(props: { revealed: boolean; answered: number; total: number }) {
+  return (
+    <p className="screen-lead" data-testid="screen-votes" aria-live="polite">
+      {props.revealed ? 'Revealed!' : `${props.answered} of ${props.total} answered`}
+    </p>
+  );
+}
+
+function Waiting(props: { session: GameSession }) {
+  const verb = { bottle: 'spin the bottle', dice: 'roll the dice' }[props.session.game] ?? 'draw';
+  return (
+    <p className="screen-lead">{`Waiting for ${props.session.currentPlayer?.name ?? 'the player'} to ${verb}…`}</p>
+  );
+}
+
+export function PlayStage(props: { session: GameSession }) {
+  const { session } = props;
+  const turnStart = session.phase === 'ready' || session.phase === 'idle' || session.currentChallenge === null;
+  let body = <Waiting session={session} />;
+  if (session.game === 'bottle') body = <BottleStage session={session} turnStart={turnStart} />;
+  else if (turnStart) body = <Waiting session={session} />;
+  else if (session.game === 'dice') body = <DiceStage session={session} />;
+  else if (session.game === 'wyr' || session.game === 'bluff') body = <VotingStage session={session} />;
+  else {
+    const type = session.currentChallengeType ?? session.currentChallenge?.action ?? '';
+    body = (
+      <div className="screen-game-cards">
+        <ChallengeText session={session} label={type.toUpperCase()} />
+        <Outcome session={session} />
+      </div>
+    );
+  }
+  return (
+    <div className="screen-play">
+      <section className="screen-stage" aria-label="Turn">
+        <TurnBanner session={session} />
+        <div className="screen-stage-body" data-testid="screen-stage" data-phase={session.phase}>
+          {body}
+        </div>
+      </section>
+      <Scoreboard session={session} />
+    </div>
+  );
+}
