@@ -1,5 +1,6 @@
-// The route table: 14 paths, each with its screen and page transition. Screens other than the
-// splash load on demand so the first load carries only what the splash needs.
+// The route table: the phone's paths and the big screen's, each with its screen and page
+// transition. Screens other than the splash load on demand so the first load carries only what the
+// splash needs.
 import { type ComponentType, lazy, type ReactNode, useState } from 'react';
 import { SplashScreen } from './features/onboarding/SplashScreen';
 import { CosmicBackground } from './ui/backgrounds/CosmicBackground';
@@ -131,6 +132,11 @@ export const routes: readonly RouteDef[] = [
     '/cards',
     'slide',
     lazyScreen(() => import('./features/cards/MyCardsScreen').then((m) => m.MyCardsScreen)),
+  ),
+  route(
+    '/screen',
+    'fade',
+    lazyScreen(() => import('./features/screen/ScreenPage').then((m) => m.ScreenPage)),
   ),
   route(
     '/settings',

@@ -1,6 +1,6 @@
 // The host's lobby: the code to share, the join link as a QR code, who has joined, and the
 // start button. It keeps listening to the room while the host goes on to spice, game and play.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
 import { multiplayerServiceProvider } from '../../core/providers/multiplayer';
 import { loggerProvider, shareSheetProvider } from '../../core/providers/platform';
@@ -19,7 +19,9 @@ import {
   useStillShown,
 } from '../../ui/hooks';
 import { useMessageBar } from '../../ui/molecules/MessageBar';
+import { TextButton } from '../../ui/molecules/TextButton';
 import { textStyle } from '../../ui/text-style';
+import { BigScreenSheet } from '../screen/BigScreenSheet';
 import { CodeTile } from './CodeTile';
 import { ShareIcon } from './icons';
 import { PlayerList } from './PlayerList';
@@ -42,6 +44,7 @@ export function LobbyScreen() {
   const code = session.sessionCode;
   const link = useJoinLink(code);
   const { bar, show } = useMessageBar();
+  const [screenSheet, setScreenSheet] = useState(false);
 
   useRoomPresence(code);
   useRoomStream(code, (s) => controller.setRemoteSession(s));
@@ -100,6 +103,9 @@ export function LobbyScreen() {
         }
       />
       <QrCode text={link} side={side} />
+      <TextButton onPress={() => setScreenSheet(true)} testId="show-big-screen">
+        📺 Show on a big screen
+      </TextButton>
     </div>
   );
   const players = <PlayerList players={session.players} onRemove={(p) => remove(p.id)} />;
@@ -134,6 +140,7 @@ export function LobbyScreen() {
         </ResponsiveContainer>
       </main>
       {bar}
+      <BigScreenSheet open={screenSheet} onClose={() => setScreenSheet(false)} code={code} />
     </CosmicBackground>
   );
 }

@@ -4,7 +4,7 @@ import { MenuRow } from './kit/MenuRow';
 import { SidePanel } from './kit/SidePanel';
 import { gameLabel, spiceLabel } from './play-labels';
 
-export type MenuChoice = 'spice' | 'game' | 'scores' | 'rules' | 'chat' | 'settings' | 'exit';
+export type MenuChoice = 'spice' | 'game' | 'scores' | 'rules' | 'chat' | 'screen' | 'settings' | 'exit';
 
 /** The game menu; every row closes it first, then the screen acts on the choice. */
 export function GameMenu(props: {
@@ -45,6 +45,7 @@ export function GameMenu(props: {
       <MenuRow icon="🏆" title="Scoreboard" onPress={row('scores')} />
       <MenuRow icon="📖" title="How to play" onPress={row('rules')} />
       {roomPlay ? <MenuRow icon="💬" title="Chat" onPress={row('chat')} /> : null}
+      {roomPlay && hostRights ? <MenuRow icon="📺" title="Show on a big screen" onPress={row('screen')} /> : null}
       <MenuRow icon="⚙️" title="Settings" onPress={row('settings')} />
       <div className="menu-divider" />
       <MenuRow icon="🚪" title="Exit game" danger arrow={false} onPress={row('exit')} />

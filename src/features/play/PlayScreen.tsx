@@ -12,6 +12,7 @@ import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
 import { useHolder, useNavigation, useProvider, useScope } from '../../ui/hooks';
 import { MediaCaptureSheet } from '../../ui/molecules/media-capture';
 import { ChatDrawer } from '../../ui/organisms/chat';
+import { BigScreenSheet } from '../screen/BigScreenSheet';
 import { GameBody } from './GameBody';
 import { GameMenu, type MenuChoice } from './GameMenu';
 import { MediaPromptView } from './MediaPromptView';
@@ -28,7 +29,7 @@ import { ScoreStrip } from './ScoreStrip';
 import { usePlayActions, useRoomPlay } from './use-play';
 import './kit/play.css';
 
-type Overlay = 'menu' | 'scores' | 'rules' | 'game' | 'spice' | 'chat' | 'media' | null;
+type Overlay = 'menu' | 'scores' | 'rules' | 'game' | 'spice' | 'chat' | 'media' | 'screen' | null;
 
 export function PlayScreen() {
   const scope = useScope();
@@ -93,6 +94,9 @@ export function PlayScreen() {
         light();
         setChatPlayers(session.players);
         return setOverlay('chat');
+      case 'screen':
+        light();
+        return setOverlay('screen');
       case 'settings':
         return nav.push('/settings');
       case 'exit':
@@ -166,6 +170,9 @@ export function PlayScreen() {
       <RulesSheet open={overlay === 'rules'} game={session.game} onClose={close} />
       <GamePicker open={overlay === 'game'} current={session.game} onClose={close} onPick={actions.changeGame} />
       <SpicePicker open={overlay === 'spice'} current={session.spice} onClose={close} onPick={actions.changeSpice} />
+      {flags.roomPlay && flags.hostRights && code !== null ? (
+        <BigScreenSheet open={overlay === 'screen'} onClose={close} code={code} />
+      ) : null}
       {flags.roomPlay && code !== null ? (
         <ChatDrawer
           open={overlay === 'chat'}
