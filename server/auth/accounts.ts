@@ -26,6 +26,9 @@ const SESSION_RENEW_MS = 60 * 1000;
 const HASHES_AT_ONCE = 2;
 const HASHES_QUEUED = 200;
 export const MIN_PASSWORD_LENGTH = 6;
+const ANONYMOUS_PREFIX = 'anonymous:';
+const ANONYMOUS_LIMIT = 20;
+const ANONYMOUS_WINDOW_MS = 60 * 60 * 1000;
 
 function scrypt(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) =>
@@ -126,7 +129,8 @@ export class Accounts {
   }
 
   private user(row: UserRow): WireUser {
-    return { uid: row.uid, email: row.email, displayName: row.display_name };
+    const email = row.email.startsWith(ANONYMOUS_PREFIX) ? null : row.email;
+    return { uid: row.uid, email, displayName: row.display_name };
   }
 
   private startSession(uid: string): string {
@@ -162,6 +166,31 @@ export class Accounts {
     const token = this.startSession(uid);
     await this.opts.durable();
     return { user: this.user(this.byUid.get(uid) as UserRow), token };
+  }
+
+  /**
+   * An account with no address or password, for a device that only watches a room (a big
+   * screen). Its address column holds a name no e-mail can have, so no sign-in ever finds it.
+   */
+  async signInAnonymously(from: string): Promise<{ user: WireUser; token: string }> {
+    this.takeAnonymousAllowance(from);
+    const uid = newUid();
+    this.insertUser.run(uid, `${ANONYMOUS_PREFIX}${uid}`, '', '', this.opts.now());
+    const token = this.startSession(uid);
+    await this.opts.durable();
+    return { user: this.user(this.byUid.get(uid) as UserRow), token };
+  }
+
+  /** Anonymous accounts cost a row each: a handful per address in a window, like sign-ups. */
+  private takeAnonymousAllowance(from: string): void {
+    const key = `anonymous:${from}`;
+    const now = this.opts.now();
+    const recent = (this.failures.get(key) ?? []).filter((t) => now - t < ANONYMOUS_WINDOW_MS);
+    if (recent.length >= ANONYMOUS_LIMIT) {
+      throw new RequestError('too-many-requests', 'Too many new screens from this address. Try again later.');
+    }
+    recent.push(now);
+    this.failures.set(key, recent);
   }
 
   async signIn(email: unknown, password: unknown, from: string): Promise<{ user: WireUser; token: string }> {

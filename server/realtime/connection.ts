@@ -283,6 +283,12 @@ export class Connection implements Peer {
       case 'resetPassword':
         accounts.requestReset(m.email, this.address);
         return {};
+      case 'anonymous':
+        return this.exclusive(async () => {
+          const r = await accounts.signInAnonymously(this.address);
+          await this.setAccount(r.user.uid, r.token);
+          return r;
+        });
       case 'google':
         throw new RequestError('operation-not-allowed', 'Google sign-in is not enabled on this server.');
       case 'get':
