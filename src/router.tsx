@@ -165,13 +165,14 @@ export function resolveRoute(location: AppLocation): ResolvedRoute {
 export const redirect = joinLinkRedirect;
 
 /**
- * Where the app opens for the address it was launched with. A join link and an unknown
- * address are honoured; any other known page starts at the splash, whose bootstrap alone knows
- * whether consent, an account or an open room come first (a reload of "/play" rejoins the room).
+ * Where the app opens for the address it was launched with. A join link, the big screen and an
+ * unknown address are honoured; any other known page starts at the splash, whose bootstrap alone
+ * knows whether consent, an account or an open room come first (a reload of "/play" rejoins the
+ * room). The big screen has no such steps: it is paired by a host who has passed them.
  */
 export function launchLocation(href: string): AppLocation {
   const location = redirect(parseLocation(href));
-  if (location.path === '/join' || !matchRoute(location.path)) return location;
+  if (location.path === '/join' || location.path === '/screen' || !matchRoute(location.path)) return location;
   return parseLocation('/');
 }
 

@@ -87,6 +87,7 @@ export class Accounts {
   private readonly attempting = new Map<string, number>();
   private readonly signUps: WindowCounter;
   private readonly resetMails: WindowCounter;
+  private readonly anonymous: WindowCounter;
   private readonly hashing = new HashGate(HASHES_AT_ONCE, HASHES_QUEUED);
   private readonly byEmail: Statement<[string], UserRow>;
   private readonly byUid: Statement<[string], UserRow>;
@@ -111,6 +112,7 @@ export class Accounts {
     this.failures = new WindowCounter(FAILURE_WINDOW_MS, FAILURE_LIMIT * 2, opts.now);
     this.signUps = new WindowCounter(SIGN_UP_WINDOW_MS, SIGN_UP_LIMIT, opts.now);
     this.resetMails = new WindowCounter(RESET_MAIL_WINDOW_MS, RESET_MAIL_LIMIT_PER_ADDRESS, opts.now);
+    this.anonymous = new WindowCounter(ANONYMOUS_WINDOW_MS, ANONYMOUS_LIMIT, opts.now);
     this.byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
     this.byUid = db.prepare('SELECT * FROM users WHERE uid = ?');
     this.insertUser = db.prepare('INSERT INTO users (uid, email, salt, hash, created_at) VALUES (?, ?, ?, ?, ?)');
@@ -183,14 +185,11 @@ export class Accounts {
 
   /** Anonymous accounts cost a row each: a handful per address in a window, like sign-ups. */
   private takeAnonymousAllowance(from: string): void {
-    const key = `anonymous:${from}`;
-    const now = this.opts.now();
-    const recent = (this.failures.get(key) ?? []).filter((t) => now - t < ANONYMOUS_WINDOW_MS);
-    if (recent.length >= ANONYMOUS_LIMIT) {
+    const key = `address:${from}`;
+    if (this.anonymous.count(key) >= ANONYMOUS_LIMIT) {
       throw new RequestError('too-many-requests', 'Too many new screens from this address. Try again later.');
     }
-    recent.push(now);
-    this.failures.set(key, recent);
+    this.anonymous.add(key);
   }
 
   async signIn(email: unknown, password: unknown, from: string): Promise<{ user: WireUser; token: string }> {

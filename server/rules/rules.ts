@@ -13,6 +13,7 @@ import {
   validProfile,
 } from './record-rules';
 import { mayCreateRoom, mayUpdateRoom } from './room-rules';
+import { isHostOf, isWatcher, mayClaimPairing, mayOpenPairing, mayWriteWatcher } from './screen-rules';
 
 export type { Lookup } from './record-rules';
 
@@ -46,6 +47,8 @@ interface Rule {
 
 const member = ({ uid, params, lookup }: RuleContext) => isMember(uid, params.code, lookup);
 const owner = ({ uid, params }: RuleContext) => uid !== null && uid === params.uid;
+/** Players, and the big screens the host paired with the room, read it. */
+const memberOrWatcher = (c: RuleContext) => member(c) || isWatcher(c.uid, c.params.code, c.lookup);
 /** Only the player with this id, as the caller's own, writes the record named by it. */
 const ownPresence = (c: RuleContext<Extract<AccessRequest, { op: 'create' | 'update' }>>) =>
   isCallersPlayer(c.uid, c.params.code, c.params.playerId, c.lookup) &&
@@ -58,20 +61,23 @@ export const RULES: readonly Rule[] = [
       // Its players read a room; others only while it is in the lobby, which the join needs.
       get: ({ uid, params, req, lookup }) =>
         uid !== null &&
-        (req.resource === null || req.resource.status === 'lobby' || isMember(uid, params.code, lookup)),
+        (req.resource === null ||
+          req.resource.status === 'lobby' ||
+          isMember(uid, params.code, lookup) ||
+          isWatcher(uid, params.code, lookup)),
       create: ({ uid, params, req }) => mayCreateRoom(uid, params.code as string, req.after),
       update: ({ uid, req }) => mayUpdateRoom(uid, req.before, req.after),
     },
   },
   {
     match: 'sessions/{code}/presence/{playerId}',
-    allow: { get: member, list: member, create: ownPresence, update: ownPresence },
+    allow: { get: memberOrWatcher, list: memberOrWatcher, create: ownPresence, update: ownPresence },
   },
   {
     match: 'sessions/{code}/messages/{messageId}',
     allow: {
-      get: member,
-      list: member,
+      get: memberOrWatcher,
+      list: memberOrWatcher,
       // Messages are never edited: a write to an existing id is an update, which nothing allows.
       create: (c) =>
         isCallersPlayer(c.uid, c.params.code, c.req.after.senderPlayerId, c.lookup) &&
@@ -91,8 +97,36 @@ export const RULES: readonly Rule[] = [
           MEDIA_CONTENT_TYPES.includes(c.req.contentType)
         );
       },
-      download: member,
+      download: memberOrWatcher,
       remove: ({ uid, req }) => uid !== null && req.uploader === uid,
+    },
+  },
+  {
+    match: 'sessions/{code}/watchers/{watcherUid}',
+    allow: {
+      get: (c) => member(c) || c.uid === c.params.watcherUid,
+      list: member,
+      create: (c) =>
+        mayWriteWatcher(c.uid, c.params.code as string, c.params.watcherUid as string, null, c.req.after, c.lookup),
+      update: (c) =>
+        mayWriteWatcher(
+          c.uid,
+          c.params.code as string,
+          c.params.watcherUid as string,
+          c.req.before,
+          c.req.after,
+          c.lookup,
+        ),
+      delete: (c) => c.uid !== null && (c.uid === c.params.watcherUid || isHostOf(c.uid, c.params.code, c.lookup)),
+    },
+  },
+  {
+    match: 'screens/{pairCode}',
+    allow: {
+      get: ({ uid }) => uid !== null,
+      create: ({ uid, params, req }) => mayOpenPairing(uid, params.pairCode as string, req.after),
+      update: ({ uid, req, lookup }) => mayClaimPairing(uid, req.before, req.after, lookup),
+      delete: ({ uid, req }) => uid !== null && req.before !== null && req.before.uid === uid,
     },
   },
   {
