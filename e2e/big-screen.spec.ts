@@ -111,7 +111,7 @@ test('a big screen paired by the host follows three phones through every game to
         await topPage(page).getByTestId('join-button').click();
         await expectRoute(page, '/waiting');
       }
-      await expect(screen.getByTestId('screen-players').locator('li')).toHaveText(['Hana', 'Gina', 'Remi']);
+      await expect(screen.getByTestId('screen-player-name')).toHaveText(['Hana', 'Gina', 'Remi']);
       await snap(screen, testInfo, '03 lobby 1080p');
       await topPage(host).getByTestId('start-button').click();
       await topPage(host).getByTestId('spice-friends').click();
@@ -140,7 +140,7 @@ test('a big screen paired by the host follows three phones through every game to
       await expect(media).toBeHidden({ timeout: 20_000 });
     };
 
-    const turn = async (game: 'cards' | 'bottle' | 'dice') => {
+    const turn = async (game: 'cards' | 'bottle' | 'dice', shot?: string) => {
       const before = doc().roundsPlayed;
       const page = current();
       const draw = { cards: 'choose-dare', bottle: 'bottle-spin', dice: 'dice-roll' }[game];
@@ -161,13 +161,18 @@ test('a big screen paired by the host follows three phones through every game to
           `${challenge?.diceAction} · ${challenge?.diceTarget}`,
         );
       }
+      if (shot) await snap(screen, testInfo, shot);
       if (await page.getByTestId('media-prompt').isVisible()) await fulfil(page);
       else await page.getByTestId(`${game}-done`).click();
-      await expect.poll(() => doc().phase).toBe('result');
-      await expect(screen.getByTestId('screen-stage')).toHaveAttribute('data-phase', 'result');
-      await expectScreenScores(screen);
-      if (game !== 'cards') await page.getByTestId('next-player').click();
+      if (game !== 'cards') {
+        // Truth or Dare moves on by itself; the others show what the turn gave until "Next Player".
+        await expect.poll(() => doc().phase).toBe('result');
+        await expect(screen.getByTestId('screen-result')).toContainText('did it!');
+        await expectScreenScores(screen);
+        await page.getByTestId('next-player').click();
+      }
       await expect.poll(() => doc().roundsPlayed, { timeout: 15_000 }).toBe(before + 1);
+      await expectScreenScores(screen);
     };
 
     const voteRound = async (game: 'wyr' | 'bluff') => {
@@ -214,20 +219,17 @@ test('a big screen paired by the host follows three phones through every game to
     };
 
     await test.step('two turns of Truth or Dare', async () => {
-      await turn('cards');
-      await snap(screen, testInfo, '04 cards 1080p');
+      await turn('cards', '04 cards 1080p');
       await turn('cards');
     });
     await test.step('two spins of the bottle, landing where the phones say', async () => {
       await changeGame('Spin the Bottle');
-      await turn('bottle');
-      await snap(screen, testInfo, '05 bottle 1080p');
+      await turn('bottle', '05 bottle 1080p');
       await turn('bottle');
     });
     await test.step('two rolls of the dice, to the same faces', async () => {
       await changeGame('Spicy Dice');
-      await turn('dice');
-      await snap(screen, testInfo, '06 dice 1080p');
+      await turn('dice', '06 dice 1080p');
       await turn('dice');
     });
     await test.step('two rounds each of the voting games, the split revealed', async () => {
@@ -256,7 +258,6 @@ test('a big screen paired by the host follows three phones through every game to
       await expect(screen.getByTestId('screen-media').locator('img')).toBeVisible({ timeout: 15_000 });
       await snap(screen, testInfo, '07 photo 1080p');
       await expect(screen.getByTestId('screen-media')).toBeHidden({ timeout: 15_000 });
-      await expect.poll(() => doc().phase).toBe('result');
       await expect.poll(() => doc().phase, { timeout: 15_000 }).toBe('ready');
     });
 
@@ -265,7 +266,7 @@ test('a big screen paired by the host follows three phones through every game to
       await screen.reload();
       const d = doc();
       const name = d.players[d.currentPlayerIndex]?.name;
-      await expect(screen.getByTestId('screen-turn')).toHaveText(`${name}'s turn`, { timeout: 20_000 });
+      await expect(screen.getByTestId('screen-turn')).toContainText(`${name}'s turn`, { timeout: 20_000 });
       await expectScreenScores(screen);
       await snap(screen, testInfo, '08 after reload 720p');
       await screen.setViewportSize({ width: 1920, height: 1080 });

@@ -94,7 +94,7 @@ export function BigScreenSheet(props: { open: boolean; onClose: () => void; code
         <p style={textStyle('bodyMedium', { margin: 0 })}>1. On a TV, laptop or tablet, open this address:</p>
         <div className="screen-sheet-link">
           <QrCode text={link} side={120} />
-          <strong style={textStyle('titleMedium', { wordBreak: 'break-all' })} data-testid="big-screen-link">
+          <strong style={textStyle('titleMedium', { overflowWrap: 'anywhere' })} data-testid="big-screen-link">
             {link ? shownLink(link) : '…'}
           </strong>
         </div>

@@ -88,7 +88,7 @@ export function LobbyStage(props: { session: GameSession; code: string; joinLink
           {session.players.map((p) => (
             <li key={p.id} className="screen-arrival">
               <EmojiAvatar emoji={p.emoji} size={72} />
-              <span>{p.name}</span>
+              <span data-testid="screen-player-name">{p.name}</span>
             </li>
           ))}
         </ul>

@@ -175,7 +175,7 @@ function VotingStage(props: { session: GameSession }) {
   const have = confessors(session);
   return (
     <div className="screen-game-vote">
-      <ChallengeText session={session} label="Never have I ever…" />
+      <ChallengeText session={session} />
       {revealed ? (
         <p className="screen-split" data-testid="screen-split">
           {have.length === 0 ? 'Nobody has!' : `I have: ${have.map((p) => p.name).join(', ')}`}
