@@ -1,6 +1,7 @@
 // The big screen: a laptop-sized browser paired with a room by the code it shows, watching three
 // phones play two turns of every game, a photo sent for a challenge, a reload mid-game, and the
 // results. It never writes the room: its own attempts are refused by the server.
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { WireData } from '../src/platform/local/protocol';
 import { expect, expectRoute, type Phone, signedInPhones, snap, type TestServer, test, topPage } from './support';
@@ -34,13 +35,21 @@ async function bigScreen(browser: Browser, server: TestServer, size: { width: nu
   return { context, page };
 }
 
+/** Serious or critical accessibility faults axe finds on the page. */
+async function axeFaults(page: Page): Promise<string[]> {
+  const axe = await new AxeBuilder({ page }).analyze();
+  return axe.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 test.use({ actionTimeout: 15_000 });
 
 test('a big screen paired by the host follows three phones through every game to the results', async ({
   browser,
   server,
 }, testInfo) => {
-  test.setTimeout(420_000);
+  test.setTimeout(600_000);
   const doc = () => server.read(`sessions/${code}`) as RoomDoc;
   let code = '';
   let tv: { context: BrowserContext; page: Page } | null = null;
@@ -71,6 +80,7 @@ test('a big screen paired by the host follows three phones through every game to
       const pairCode = (await screen.getByTestId('pairing-code').textContent())?.trim() ?? '';
       expect(pairCode).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
       await snap(screen, testInfo, '01 pairing 1080p');
+      expect.soft(await axeFaults(screen), 'pairing: axe').toEqual([]);
 
       for (const s of seats) await s.phone.page.goto('/');
       await expectRoute(host, '/home');
@@ -199,6 +209,7 @@ test('a big screen paired by the host follows three phones through every game to
           await expect(screen.getByTestId('screen-split')).toHaveText('I have: Hana, Remi');
         }
         await snap(screen, testInfo, `reveal ${game}`);
+        expect.soft(await axeFaults(screen), `${game} reveal: axe`).toEqual([]);
       }
       await expectScreenScores(screen);
       await host.getByTestId('next-player').click();
@@ -268,6 +279,7 @@ test('a big screen paired by the host follows three phones through every game to
       const name = d.players[d.currentPlayerIndex]?.name;
       await expect(screen.getByTestId('screen-turn')).toContainText(`${name}'s turn`, { timeout: 20_000 });
       await expectScreenScores(screen);
+      await expect(screen.getByTestId('screen-media')).toBeHidden();
       await snap(screen, testInfo, '08 after reload 720p');
       await screen.setViewportSize({ width: 1920, height: 1080 });
     });
@@ -324,9 +336,14 @@ test('a big screen paired by the host follows three phones through every game to
       else await page.getByTestId('cards-done').click();
       await expect.poll(() => doc().status, { timeout: 20_000 }).toBe('finished');
       await expect(screen.getByTestId('screen-winner')).toHaveText(`${next.name} wins!`, { timeout: 15_000 });
+      // A photo sent for the winning dare shows first, for a few seconds.
+      await expect(screen.getByTestId('screen-media')).toBeHidden({ timeout: 15_000 });
       await snap(screen, testInfo, '09 results 1080p');
       await screen.setViewportSize({ width: 1280, height: 720 });
       await snap(screen, testInfo, '10 results 720p');
+      expect.soft(await axeFaults(screen), 'results: axe').toEqual([]);
+      await screen.emulateMedia({ reducedMotion: 'reduce', contrast: 'more' });
+      await snap(screen, testInfo, '11 results reduced motion, more contrast');
     });
   } finally {
     await tv?.context.close();

@@ -87,10 +87,10 @@ function RoomScreen(props: { code: string; onGone: () => void }) {
   const seen = useRef<Set<string> | null>(null);
   const [photos, setPhotos] = useState<readonly ChatMessage[]>([]);
   useEffect(() => {
-    const arrived = newPhotos(seen.current, messages);
+    const arrived = newPhotos(seen.current, messages, clock.now());
     seen.current = new Set(messages.map((m) => m.id));
     if (arrived.length > 0) setPhotos((queue) => [...queue, ...arrived]);
-  }, [messages]);
+  }, [messages, clock]);
   const showing = photos[0] ?? null;
   useEffect(() => {
     if (showing === null) return;

@@ -31,12 +31,25 @@ describe('what the big screen reacts to', () => {
     expect(eventSound('penalty', 'cards')).toBe('penalty');
   });
 
-  it('shows only photos that arrive after it first looked', () => {
-    const msg = (id: string, type: string, mediaUrl: string | null) =>
-      new ChatMessage({ id, type, senderPlayerId: 'a', senderName: 'Ana', mediaUrl, createdAt: DateTime.now(0) });
-    const old = msg('1', 'image', 'http://x/1');
-    const list = [old, msg('2', 'text', null), msg('3', 'image', 'http://x/3'), msg('4', 'voice', 'http://x/4')];
-    expect(newPhotos(null, list)).toEqual([]);
-    expect(newPhotos(new Set(['1']), list).map((m) => m.id)).toEqual(['3']);
+  it('shows only photos that arrive after it first looked, and only recent ones', () => {
+    const now = Date.UTC(2026, 5, 1, 20, 0, 0);
+    const msg = (id: string, type: string, mediaUrl: string | null, agoMs = 1000) =>
+      new ChatMessage({
+        id,
+        type,
+        senderPlayerId: 'a',
+        senderName: 'Ana',
+        mediaUrl,
+        createdAt: DateTime.now(now - agoMs),
+      });
+    const list = [
+      msg('1', 'image', 'http://x/1'),
+      msg('2', 'text', null),
+      msg('3', 'image', 'http://x/3'),
+      msg('4', 'voice', 'http://x/4'),
+      msg('5', 'image', 'http://x/5', 10 * 60_000),
+    ];
+    expect(newPhotos(null, list, now)).toEqual([]);
+    expect(newPhotos(new Set(['1']), list, now).map((m) => m.id)).toEqual(['3']);
   });
 });

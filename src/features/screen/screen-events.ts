@@ -40,8 +40,22 @@ export function eventSound(event: ScreenEvent, game: string): AppSound {
 /** How long a photo sent to the room fills the screen. */
 export const mediaShowMs = 6000;
 
-/** The photos that arrived since the screen last looked, oldest first; none on the first look. */
-export function newPhotos(seen: ReadonlySet<string> | null, messages: readonly ChatMessage[]): readonly ChatMessage[] {
+/** Older photos are history, not news: a reloaded screen does not show them again. */
+export const photoNewsMs = 2 * 60_000;
+
+/**
+ * The photos that arrived since the screen last looked, oldest first; none on the first look,
+ * and none sent more than a couple of minutes ago (a stream may first give the room's chat
+ * empty, then whole).
+ */
+export function newPhotos(
+  seen: ReadonlySet<string> | null,
+  messages: readonly ChatMessage[],
+  nowMs: number,
+): readonly ChatMessage[] {
   if (seen === null) return [];
-  return messages.filter((m) => !seen.has(m.id) && m.type === 'image' && m.mediaUrl !== null);
+  return messages.filter(
+    (m) =>
+      !seen.has(m.id) && m.type === 'image' && m.mediaUrl !== null && nowMs - m.createdAt.toEpochMs() < photoNewsMs,
+  );
 }

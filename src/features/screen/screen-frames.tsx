@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import type { GameSession } from '../../core/models/session';
 import { buildSettingsProvider } from '../../core/providers/build-settings';
 import { httpClientProvider } from '../../core/providers/platform';
+import { audioServiceProvider } from '../../core/services/audio-service';
 import { EmojiAvatar } from '../../ui/atoms/EmojiAvatar';
 import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
 import { useProvider } from '../../ui/hooks';
@@ -65,9 +66,31 @@ export function PairingStage(props: { pairCode: string }) {
           {props.pairCode}
         </p>
         {host ? <p className="screen-small">This screen: {shownLink(screenLink(host))}</p> : null}
+        <SoundCheck />
       </div>
       <QrCode text={host ? pairingLink(host, props.pairCode) : null} side={qrSide()} />
     </section>
+  );
+}
+
+/**
+ * Browsers keep a page silent until someone touches it; one tap here, before pairing, lets the
+ * screen play the game's sounds from then on without anyone near it.
+ */
+function SoundCheck() {
+  const audio = useProvider(audioServiceProvider);
+  const [tried, setTried] = useState(false);
+  return (
+    <button
+      type="button"
+      className="screen-sound"
+      onClick={() => {
+        setTried(true);
+        void audio.play('success').catch(() => {});
+      }}
+    >
+      {tried ? '🔊 Sound is on' : '🔈 Tap once to turn the sound on'}
+    </button>
   );
 }
 
