@@ -284,6 +284,21 @@ test('a big screen paired by the host follows three phones through every game to
       await screen.setViewportSize({ width: 1920, height: 1080 });
     });
 
+    await test.step('a dropped connection comes back by itself', async () => {
+      await tv?.context.setOffline(true);
+      await screen.waitForTimeout(2000);
+      await tv?.context.setOffline(false);
+      const page = current();
+      await page.getByTestId('choose-dare').click();
+      await expect(page.getByTestId('media-prompt').or(page.getByTestId('cards-done'))).toBeVisible();
+      await expect(screen.getByTestId('screen-challenge')).toHaveText(doc().currentChallenge?.text ?? '', {
+        timeout: 20_000,
+      });
+      if (await page.getByTestId('media-prompt').isVisible()) await fulfil(page);
+      else await page.getByTestId('cards-done').click();
+      await expect.poll(() => doc().phase, { timeout: 15_000 }).toBe('ready');
+    });
+
     await test.step('the screen cannot write the room', async () => {
       const verdicts = await screen.evaluate(async (room) => {
         const session = JSON.parse(localStorage.getItem('velamira_local_session') ?? '{}') as { token?: string };
