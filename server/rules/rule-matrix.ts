@@ -62,7 +62,8 @@ export type RuleGroup =
   | 'storage'
   | 'privacy'
   | 'existence'
-  | 'own cards';
+  | 'own cards'
+  | 'big screen';
 
 export interface RuleCase {
   readonly group: RuleGroup;
@@ -77,7 +78,10 @@ export const ALICE = 'uid-alice';
 export const BOB = 'uid-bob';
 export const CAROL = 'uid-carol';
 export const DAVE = 'uid-dave';
-export const RULE_ACCOUNTS = [ALICE, BOB, CAROL, DAVE] as const;
+/** Two big screens' own accounts: TV watches the room in play, TV2 has a pairing no host has claimed. */
+export const TV = 'uid-tv';
+export const TV2 = 'uid-tv2';
+export const RULE_ACCOUNTS = [ALICE, BOB, CAROL, DAVE, TV, TV2] as const;
 
 const player = (id: string, uid: string, isHost = false): WireData => ({
   id,
@@ -214,6 +218,14 @@ const report = (more: WireData = {}): WireData => ({
   ...more,
 });
 
+const watcher = (uid: string, pairCode: string, more: WireData = {}): WireData => ({
+  uid,
+  pairCode,
+  addedAt: '2026-06-01T20:00:00.000',
+  lastSeenAt: '2026-06-01T20:00:00.000',
+  ...more,
+});
+
 const profile = (more: WireData = {}): WireData => ({
   displayName: null,
   username: 'al',
@@ -277,6 +289,11 @@ export const RULE_FIXTURE: Readonly<Record<string, WireData>> = {
   [`users/${ALICE}/cards/0`]: accountCard(),
   [`sessions/${PLAYING}/cards/${BOB}_0`]: roomCard(BOB, 'p-bob'),
   'reports/r1': report(),
+  // TV watches the room in play; TV2's pairing is open and the lobby's host has added it as a watcher.
+  'screens/TVPAR2': { uid: TV, createdAt: '2026-06-01T20:00:00.000', roomCode: PLAYING },
+  [`sessions/${PLAYING}/watchers/${TV}`]: watcher(TV, 'TVPAR2'),
+  'screens/FRSH22': { uid: TV2, createdAt: '2026-06-01T20:00:00.000', roomCode: null },
+  [`sessions/${LOBBY}/watchers/${TV2}`]: watcher(TV2, 'FRSH22'),
 };
 
 /** Media that exists before every case. */
@@ -1056,6 +1073,121 @@ export const RULE_MATRIX: readonly RuleCase[] = [
     ['the host chooses the room’s cards', ALICE, update(playing, { cardSource: 'ours' }), 'allow'],
     ['only the host chooses the room’s cards', BOB, update(playing, { cardSource: 'ours' }), 'deny'],
     ['the room’s cards are one of the three choices', ALICE, update(playing, { cardSource: 'theirs' }), 'deny'],
+  ]),
+  // A big screen reads the room it watches, its presence, chat and media, and writes nothing but
+  // its own record's lastSeenAt; its pairing is opened by itself and claimed once by the host of
+  // the room that lists it as a watcher; the host adds and removes watchers.
+  ...rows('big screen', [
+    [
+      'a screen opens a pairing under its own account',
+      TV2,
+      set('screens/NEWTV2', { uid: TV2, createdAt: '2026-06-01T20:05:00.000', roomCode: null }),
+      'allow',
+    ],
+    [
+      'a screen cannot open a pairing for another account',
+      TV2,
+      set('screens/NEWTV2', { uid: TV, createdAt: '2026-06-01T20:05:00.000', roomCode: null }),
+      'deny',
+    ],
+    [
+      'a screen cannot open a pairing that already names a room',
+      TV2,
+      set('screens/NEWTV2', { uid: TV2, createdAt: '2026-06-01T20:05:00.000', roomCode: PLAYING }),
+      'deny',
+    ],
+    [
+      'a pairing code is six letters and digits of the join alphabet',
+      TV2,
+      set('screens/tv-pair-1', { uid: TV2, createdAt: '2026-06-01T20:05:00.000', roomCode: null }),
+      'deny',
+    ],
+    [
+      'a signed-out caller cannot open a pairing',
+      null,
+      set('screens/NEWTV2', { uid: TV2, createdAt: '2026-06-01T20:05:00.000', roomCode: null }),
+      'deny',
+    ],
+    ['a signed-in host reads a pairing by its code', ALICE, { kind: 'get', path: 'screens/FRSH22' }, 'allow'],
+    ['a signed-out caller cannot read a pairing', null, { kind: 'get', path: 'screens/FRSH22' }, 'deny'],
+    ['nobody lists the pairings', ALICE, { kind: 'list', path: 'screens' }, 'deny'],
+    [
+      'the host adds a screen whose pairing names it',
+      ALICE,
+      set(`${playing}/watchers/${TV2}`, watcher(TV2, 'FRSH22')),
+      'allow',
+    ],
+    ['a guest cannot add a screen', BOB, set(`${playing}/watchers/${TV2}`, watcher(TV2, 'FRSH22')), 'deny'],
+    [
+      'the host cannot make a watcher of an account the pairing does not name',
+      ALICE,
+      set(`${playing}/watchers/${CAROL}`, watcher(CAROL, 'FRSH22')),
+      'deny',
+    ],
+    [
+      'the host cannot add a screen paired with another room',
+      ALICE,
+      set(`${lobby}/watchers/${TV}`, watcher(TV, 'TVPAR2')),
+      'deny',
+    ],
+    [
+      'a watcher record holds only its own fields',
+      ALICE,
+      set(`${playing}/watchers/${TV2}`, watcher(TV2, 'FRSH22', { isHost: true })),
+      'deny',
+    ],
+    ['the host claims the pairing of its watcher', ALICE, update('screens/FRSH22', { roomCode: LOBBY }), 'allow'],
+    ['a guest cannot claim a pairing', BOB, update('screens/FRSH22', { roomCode: LOBBY }), 'deny'],
+    [
+      'a host cannot claim a pairing for a room it does not watch',
+      ALICE,
+      update('screens/FRSH22', { roomCode: PLAYING }),
+      'deny',
+    ],
+    ['a claimed pairing is not claimed again', ALICE, update('screens/TVPAR2', { roomCode: LOBBY }), 'deny'],
+    ['a pairing keeps its screen', ALICE, update('screens/FRSH22', { uid: ALICE }), 'deny'],
+    ['a screen deletes its own pairing', TV, { kind: 'delete', path: 'screens/TVPAR2' }, 'allow'],
+    ["nobody else deletes a screen's pairing", CAROL, { kind: 'delete', path: 'screens/TVPAR2' }, 'deny'],
+    ['a watcher reads the room in play', TV, { kind: 'get', path: playing }, 'allow'],
+    ['a watcher reads its presence', TV, { kind: 'list', path: `${playing}/presence` }, 'allow'],
+    ['a watcher reads its chat', TV, { kind: 'list', path: `${playing}/messages` }, 'allow'],
+    ['a watcher downloads its media', TV, { kind: 'download', path: BOBS_MEDIA }, 'allow'],
+    ['a screen reads no room in play that it does not watch', TV2, { kind: 'get', path: playing }, 'deny'],
+    ["a watcher reads no other room's chat", TV, { kind: 'list', path: `${lobby}/messages` }, 'deny'],
+    ['a watcher cannot end the room', TV, update(playing, { status: 'ended' }), 'deny'],
+    ['a watcher cannot move the turn', TV, update(playing, { currentPlayerIndex: 2 }), 'deny'],
+    ['a watcher cannot vote', TV, update(playing, { votes: { 'p-bob': 'A' } }), 'deny'],
+    ['a watcher cannot write presence', TV, set(`${playing}/presence/p-tv`, presence('p-tv')), 'deny'],
+    ['a watcher cannot post to the chat', TV, set(`${playing}/messages/m-tv`, message('m-tv', 'p-bob')), 'deny'],
+    [
+      'a watcher cannot upload media',
+      TV,
+      { kind: 'upload', path: freshMedia(40, 'image.webp', PLAYING), contentType: 'image/webp', size: 1000 },
+      'deny',
+    ],
+    [
+      'a watcher renews its own record',
+      TV,
+      update(`${playing}/watchers/${TV}`, { lastSeenAt: '2026-06-01T20:10:00.000' }),
+      'allow',
+    ],
+    [
+      'a watcher changes nothing else of its record',
+      TV,
+      update(`${playing}/watchers/${TV}`, { pairCode: 'FRSH22' }),
+      'deny',
+    ],
+    [
+      "a screen cannot renew another screen's record",
+      TV2,
+      update(`${playing}/watchers/${TV}`, { lastSeenAt: '2026-06-01T20:10:00.000' }),
+      'deny',
+    ],
+    ['a watcher cannot list the watchers', TV, { kind: 'list', path: `${playing}/watchers` }, 'deny'],
+    ['players see which screens watch', BOB, { kind: 'list', path: `${playing}/watchers` }, 'allow'],
+    ['the host removes a screen', ALICE, { kind: 'delete', path: `${playing}/watchers/${TV}` }, 'allow'],
+    ['a watcher leaves by itself', TV, { kind: 'delete', path: `${playing}/watchers/${TV}` }, 'allow'],
+    ['a guest cannot remove a screen', BOB, { kind: 'delete', path: `${playing}/watchers/${TV}` }, 'deny'],
   ]),
   ...rows('existence', [
     ['a signed-in user reads a code that has no room', CAROL, { kind: 'get', path: 'sessions/NPE222' }, 'allow'],

@@ -213,6 +213,7 @@ function cloudOnCall(cloud: () => CloudAdapters): CloudAdapters {
       signUpWithEmail: (email, password) => auth().signUpWithEmail(email, password),
       sendPasswordResetEmail: (email) => auth().sendPasswordResetEmail(email),
       signInWithGoogle: () => auth().signInWithGoogle(),
+      signInAnonymously: () => auth().signInAnonymously(),
       signOut: () => auth().signOut(),
       keepSignedIn: () => auth().keepSignedIn(),
     },

@@ -11,6 +11,7 @@ import { OwnCards } from '../../core/services/cards/own-cards';
 import { RoomCards } from '../../core/services/cards/room-cards';
 import { ReportService } from '../../core/services/moderation/report-service';
 import { MultiplayerService } from '../../core/services/multiplayer/multiplayer-service';
+import { PartyScreenService } from '../../core/services/party-screen/party-screen-service';
 import { DateTime } from '../../core/utils/datetime';
 import { MemoryPreferenceStore } from '../memory/memory-preference-store';
 import type { Clock, DocumentStore, FileStorage } from '../ports';
@@ -285,6 +286,34 @@ export function roomMovesSuite(name: string, target: RoomMovesTarget): void {
         'Who here has the loudest laugh?',
       ]);
       expect((await guests[2]!.service.getSession(code))?.cardSource).toBe('ours');
+    }, 60_000);
+
+    it('a big screen pairs by its code, watches the room in play, writes nothing else, and is removed', async () => {
+      const { host, code, outsider: tv } = await room();
+      const screens = (backend: RoomPhoneBackend) =>
+        new PartyScreenService({
+          store: backend.store,
+          clock: clockOf(),
+          secureRandom: { fill: (b) => globalThis.crypto.getRandomValues(b) },
+          uuid: { v4: () => globalThis.crypto.randomUUID() },
+          logger: { log: () => {} },
+        });
+      const onTv = screens(tv.backend);
+      const onHost = screens(host.backend);
+      const pairing = await onTv.openPairing(tv.uid);
+      await host.service.startGame(code);
+      await onHost.pairScreen(code, pairing.pairCode);
+      expect((await onTv.getPairing(pairing.pairCode))?.roomCode).toBe(code);
+      expect((await onHost.listWatchers(code)).map((w) => w.uid)).toEqual([tv.uid]);
+
+      expect((await tv.service.getSession(code))?.status).toBe('playing');
+      await onTv.beat(code, tv.uid);
+      await expect(tv.service.endSession(code)).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(tv.service.castVote(code, host.player.id, 'A')).rejects.toMatchObject({ code: 'permission-denied' });
+
+      await onHost.removeWatcher(code, tv.uid);
+      await expect(tv.service.getSession(code)).rejects.toMatchObject({ code: 'permission-denied' });
+      await onTv.closePairing(pairing.pairCode);
     }, 60_000);
   });
 }
