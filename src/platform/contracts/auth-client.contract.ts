@@ -66,6 +66,20 @@ export function authClientContract(name: string, makeAuth: () => Promise<AuthCli
       rec.stop();
     });
 
+    it('gives a watching device an account of its own with no address, new on every sign-in', async () => {
+      const rec = record(auth.userStream());
+      await rec.untilCount(1);
+      const first = await auth.signInAnonymously();
+      expect(first.user?.uid).toBeTruthy();
+      expect(first.user?.email).toBeNull();
+      expect(auth.currentUser()?.uid).toBe(first.user?.uid);
+      await rec.until((e) => e.at(-1)?.uid === first.user?.uid, 'the anonymous user');
+      await auth.signOut();
+      const second = await auth.signInAnonymously();
+      expect(second.user?.uid).not.toBe(first.user?.uid);
+      rec.stop();
+    });
+
     it('refuses a second account for one address with email-already-in-use', async () => {
       await auth.signUpWithEmail(email, PASSWORD);
       await auth.signOut();
