@@ -29,6 +29,8 @@ async function room(code: string, data: Record<string, unknown>): Promise<void> 
   } as never);
   await server.seed(`sessions/${code}/presence/p1`, { playerId: 'p1', name: 'Ana' });
   await server.seed(`sessions/${code}/messages/m1`, { id: 'm1', text: 'hi' });
+  await server.seed(`sessions/${code}/watchers/tv`, { uid: 'tv', pairCode: `P${code.slice(1)}` });
+  await server.seed(`screens/P${code.slice(1)}`, { uid: 'tv', createdAt: localIso(clock), roomCode: code });
   server.server.media.upload(uid, MEDIA(code), 'image/webp', Buffer.alloc(16));
 }
 
@@ -36,10 +38,11 @@ const left = (code: string) => ({
   room: server.read(`sessions/${code}`) !== null,
   presence: server.read(`sessions/${code}/presence/p1`) !== null,
   chat: server.read(`sessions/${code}/messages/m1`) !== null,
+  screen: server.read(`sessions/${code}/watchers/tv`) !== null && server.read(`screens/P${code.slice(1)}`) !== null,
   media: server.server.media.exists(MEDIA(code)),
 });
-const all = { room: true, presence: true, chat: true, media: true };
-const none = { room: false, presence: false, chat: false, media: false };
+const all = { room: true, presence: true, chat: true, screen: true, media: true };
+const none = { room: false, presence: false, chat: false, screen: false, media: false };
 
 describe('the retention sweep', () => {
   it('removes a room with its presence, chat and media 24 hours after it expired, not before', async () => {
@@ -50,7 +53,7 @@ describe('the retention sweep', () => {
     await server.server.retention.sweep();
     expect(left('KEEP22')).toEqual(all);
     clock += 2 * HOUR;
-    expect(await server.server.retention.sweep()).toEqual({ rooms: 1, documents: 3, files: 1 });
+    expect(await server.server.retention.sweep()).toEqual({ rooms: 1, documents: 5, files: 1 });
     expect(left('KEEP22')).toEqual(none);
   });
 

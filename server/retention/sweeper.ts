@@ -33,7 +33,8 @@ function timeOf(value: unknown): number {
 
 export class RetentionSweeper {
   private readonly rooms: Statement<[], { id: string; data: string }>;
-  private readonly children: Statement<[string, string], { path: string }>;
+  private readonly children: Statement<[string, string, string, string], { path: string }>;
+  private readonly pairings: Statement<[string], { path: string }>;
   private readonly seen: Statement<[string], Seen>;
   private readonly note: Statement<[string, number]>;
   private readonly noteEnded: Statement<[number, string]>;
@@ -52,7 +53,11 @@ export class RetentionSweeper {
       'CREATE TABLE IF NOT EXISTS room_retention (code TEXT PRIMARY KEY, first_seen INTEGER NOT NULL, ended_at INTEGER)',
     );
     this.rooms = db.prepare("SELECT id, data FROM docs WHERE parent = 'sessions' AND data IS NOT NULL");
-    this.children = db.prepare('SELECT path FROM docs WHERE parent IN (?, ?) AND data IS NOT NULL');
+    this.children = db.prepare('SELECT path FROM docs WHERE parent IN (?, ?, ?, ?) AND data IS NOT NULL');
+    // A big screen's pairing names the room it showed; it goes with the room.
+    this.pairings = db.prepare(
+      "SELECT path FROM docs WHERE parent = 'screens' AND data IS NOT NULL AND json_extract(data, '$.roomCode') = ?",
+    );
     this.seen = db.prepare('SELECT first_seen, ended_at FROM room_retention WHERE code = ?');
     this.note = db.prepare('INSERT OR IGNORE INTO room_retention (code, first_seen) VALUES (?, ?)');
     this.noteEnded = db.prepare('UPDATE room_retention SET ended_at = ? WHERE code = ? AND ended_at IS NULL');
@@ -97,7 +102,11 @@ export class RetentionSweeper {
       const expired = Math.min(timeOf(room.expiresAt), seen.first_seen + ROOM_LIFETIME_MS);
       const over = Math.min(expired, seen.ended_at ?? Number.POSITIVE_INFINITY);
       if (now <= over + KEEP_AFTER_MS) continue;
-      const paths = this.children.all(`sessions/${row.id}/presence`, `sessions/${row.id}/messages`).map((c) => c.path);
+      const base = `sessions/${row.id}`;
+      const paths = [
+        ...this.children.all(`${base}/presence`, `${base}/messages`, `${base}/watchers`, `${base}/cards`),
+        ...this.pairings.all(row.id),
+      ].map((c) => c.path);
       for (const path of paths) await this.engine.adminSet(path, null);
       await this.engine.adminSet(`sessions/${row.id}`, null);
       files += this.media.removeRoom(row.id);
