@@ -1,6 +1,6 @@
-// Firestore deletes rooms, their presence and their chat by a TTL policy on `purgeAt`
+// Firestore deletes rooms, their presence, chat and screens by a TTL policy on `purgeAt`
 // (firestore.indexes.json), which must be a timestamp: the JSON the app writes has none, so this
-// adapter adds it to every room, presence and message document it creates or merges, and takes
+// adapter adds it to every room, presence, message, watcher and pairing document it creates or merges, and takes
 // it out again on reading. The rules bound it to 30 hours ahead.
 import { type DocumentData, Timestamp } from 'firebase/firestore';
 import type { DocData } from '../ports';
@@ -9,7 +9,8 @@ export const PURGE_FIELD = 'purgeAt';
 /** A room lives 4 hours; its data goes 24 hours after that. */
 export const RETENTION_MS = 28 * 60 * 60 * 1000;
 
-const ROOM_DOCUMENT = /^sessions\/[^/]+(\/(presence|messages)\/[^/]+)?$/;
+// A big screen's watcher record and its pairing go the same way.
+const ROOM_DOCUMENT = /^(sessions\/[^/]+(\/(presence|messages|watchers)\/[^/]+)?|screens\/[^/]+)$/;
 
 export function withPurgeAt(path: string, data: DocData, nowMs: number = Date.now()): DocumentData {
   if (!ROOM_DOCUMENT.test(path)) return data as DocumentData;
