@@ -4,16 +4,20 @@
 // memory is its own; the accounts are written to its data folder before it starts, so no
 // password hashing is counted as load. Phones run in worker processes, each phone from a
 // loopback address of its own (as at a party), and each operation is timed from its first
-// request to the moment a phone of the room sees it.
+// request to the moment a phone of the room sees it. Every write is one of the game's own moves,
+// made through the app's room service where it has one, so the server's real rules judge it;
+// arrivals are timed against the writer's clock in the same process, keyed by what the move sets.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { GameChallenge, Player } from '../src/core/models/session';
+import { MultiplayerService } from '../src/core/services/multiplayer/multiplayer-service';
 import { type LocalBackend, memorySessionStore } from '../src/platform/local/index';
 import type { WireUser } from '../src/platform/local/protocol';
 import { nodeBackend, nodeSocketFrom } from '../src/platform/local/test-support';
-import type { DocSnapshot } from '../src/platform/ports';
+import type { Clock, DocData, DocSnapshot } from '../src/platform/ports';
 import {
   cpuSeconds,
   phoneAddress,
@@ -41,14 +45,28 @@ function quantile(sorted: readonly number[], q: number): number {
 }
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
-/** Eight phones in one room, signed in with their seeded sessions and members of it. */
-async function openRoom(
-  url: string,
-  code: string,
-  room: number,
-  accounts: readonly Seeded[],
-): Promise<{ phones: LocalBackend[]; uids: string[] }> {
-  const uids = accounts.map((a) => a.uid);
+const realClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+};
+
+interface Room {
+  readonly code: string;
+  readonly phones: LocalBackend[];
+  readonly services: MultiplayerService[];
+  /** Each phone's player id, which is also its account's uid. */
+  readonly ids: string[];
+}
+
+/**
+ * Eight phones, signed in with their seeded sessions, in a room made as the app makes it: the
+ * first phone hosts, the seven others join one by one, and the host starts the game.
+ */
+async function openRoom(url: string, room: number, accounts: readonly Seeded[]): Promise<Room> {
+  const ids = accounts.map((a) => a.uid);
   const phones = accounts.map((a, i) => {
     const user: WireUser = { uid: a.uid, email: null, displayName: null };
     return nodeBackend(url, {
@@ -59,52 +77,86 @@ async function openRoom(
       sessionStore: memorySessionStore({ token: a.token, user }),
     });
   });
+  const services = phones.map(
+    (p) =>
+      new MultiplayerService({
+        store: p.documentStore,
+        clock: realClock,
+        secureRandom: { fill: (b) => globalThis.crypto.getRandomValues(b) },
+        uuid: { v4: () => globalThis.crypto.randomUUID() },
+        logger: { log: () => {} },
+      }),
+  );
   // The first request answered means the socket is open and its session resumed.
   await Promise.all(phones.map((p) => p.connection.request('ping', {})));
-  await (phones[0] as LocalBackend).documentStore.set(`sessions/${code}`, {
-    hostUid: uids[0] as string,
-    playerUids: uids,
-    status: 'playing',
-    currentPlayerIndex: 0,
-    turn: 0,
-    sentAt: 0,
-  });
-  return { phones, uids };
+  const player = (i: number) => new Player({ id: ids[i] as string, name: `Phone ${i}`, uid: ids[i] as string });
+  const host = services[0] as MultiplayerService;
+  const code = (await host.createHostSession(player(0), ids[0] as string)).sessionCode as string;
+  for (let i = 1; i < PHONES; i++) await (services[i] as MultiplayerService).joinSession(code, player(i));
+  await host.startGame(code);
+  return { code, phones, services, ids };
 }
 
+/** Which state of the turn a room is in: one per move, so each move is told apart from the last. */
+const turnKey = (d: DocData | undefined) => `${d?.roundsPlayed}:${d?.phase}`;
+
+/**
+ * One move of the turn by the phone whose turn it is: draw a challenge, show its outcome (no
+ * points, so no match ever finishes), then move on to the next player. Notes when it started
+ * under the key of the state it leads to.
+ */
+function nextMove(room: Room, step: number, note: (key: string, at: number) => void): Promise<void> {
+  const round = Math.floor(step / 3);
+  const actor = room.services[round % PHONES] as MultiplayerService;
+  const t0 = performance.now();
+  switch (step % 3) {
+    case 0:
+      note(`${round}:playing`, t0);
+      return actor.updateChallenge(room.code, new GameChallenge({ text: `Challenge ${step}` }));
+    case 1:
+      note(`${round}:result`, t0);
+      return actor.setResult(room.code, 0, Object.fromEntries(room.ids.map((id) => [id, 0])));
+    default:
+      // The advance reads first, in a transaction: timed from that read, retries included.
+      note(`${round + 1}:ready`, t0);
+      return actor.advanceTurn(room.code);
+  }
+}
+
+/** The tag of a room's seeded accounts (the room's code is drawn when it is created). */
 const codeFor = (n: number) => `B${String(n).padStart(5, '0')}`;
 
 // ---------- part 1: one write, eight listeners ----------
 
 async function fanOut(url: string, accounts: readonly Seeded[]): Promise<void> {
-  const { phones } = await openRoom(url, 'FANOUT', ROOMS, accounts);
-  const room = 'sessions/FANOUT';
-  let pending: { n: number; left: number; done: () => void } | null = null;
-  const stops = phones.map((p) =>
-    p.documentStore.watchDoc(room).subscribe({
+  const room = await openRoom(url, ROOMS, accounts);
+  const startedAt = new Map<string, number>();
+  let pending: { key: string; left: number; done: () => void } | null = null;
+  const stops = room.phones.map((p) =>
+    p.documentStore.watchDoc(`sessions/${room.code}`).subscribe({
       next: (s) => {
-        if (pending && s.data?.turn === pending.n && --pending.left === 0) pending.done();
+        if (pending && turnKey(s.data) === pending.key && --pending.left === 0) pending.done();
       },
     }),
   );
   await sleep(300);
-  const writer = phones[0] as LocalBackend;
   const samples: number[] = [];
-  for (let n = 1; n <= 2200; n++) {
-    const t0 = performance.now();
+  for (let n = 0; n < 2200; n++) {
+    const round = Math.floor(n / 3);
+    const key = [`${round}:playing`, `${round}:result`, `${round + 1}:ready`][n % 3] as string;
     const arrived = new Promise<void>((done) => {
-      pending = { n, left: PHONES, done };
+      pending = { key, left: PHONES, done };
     });
-    await writer.documentStore.update(room, [{ path: ['turn'], value: n }]);
+    await nextMove(room, n, (k, t) => startedAt.set(k, t));
     await arrived;
-    if (n > 200) samples.push(performance.now() - t0);
+    if (n >= 200) samples.push(performance.now() - (startedAt.get(key) as number));
   }
   samples.sort((a, b) => a - b);
   console.log(
-    `write → 8 listeners (local server, after 200 warm-up writes)   median ${ms(quantile(samples, 0.5))}  p99 ${ms(quantile(samples, 0.99))}  (n=${samples.length}, goal p99 ≤ 5 ms)`,
+    `turn move → 8 listeners (local server, after 200 warm-up moves)   median ${ms(quantile(samples, 0.5))}  p99 ${ms(quantile(samples, 0.99))}  (n=${samples.length}, goal p99 ≤ 5 ms)`,
   );
   for (const s of stops) s();
-  for (const p of phones) p.close();
+  for (const p of room.phones) p.close();
 }
 
 // ---------- part 2: the load run, in workers ----------
@@ -124,44 +176,47 @@ async function worker(url: string, first: number, count: number, startAt: number
     result.errors++;
     if (result.errorSamples.length < 5) result.errorSamples.push(String((e as Error)?.message ?? e));
   };
-  const rooms: { code: string; phones: LocalBackend[]; uids: string[] }[] = [];
+  const rooms: Room[] = [];
   for (let r = first; r < first + count; r += 10) {
     const batch = await Promise.all(
-      Array.from({ length: Math.min(10, first + count - r) }, async (_, k) => {
-        const code = codeFor(r + k);
-        return { code, ...(await openRoom(url, code, r + k, seeded[code] as Seeded[])) };
-      }),
+      Array.from({ length: Math.min(10, first + count - r) }, (_, k) =>
+        openRoom(url, r + k, seeded[codeFor(r + k)] as Seeded[]),
+      ),
     );
     rooms.push(...batch);
   }
   const stops: (() => void)[] = [];
-  for (const { code, phones } of rooms) {
+  // When each move and each beat was sent, by this process's clock, under what it sets.
+  const turnSent = new Map<string, number>();
+  const beatSent = new Map<string, number>();
+  for (const room of rooms) {
+    const { code, phones } = room;
     for (const phone of phones) {
       const store = phone.documentStore;
-      let lastTurn = -1;
+      let lastKey = '';
       stops.push(
         store.watchDoc(`sessions/${code}`).subscribe({
           next: (s: DocSnapshot) => {
-            const turn = s.data?.turn as number;
-            if (turn > lastTurn) {
-              lastTurn = turn;
-              if (turn > 0) result.turn.push(performance.now() - (s.data?.sentAt as number));
-            }
+            const key = turnKey(s.data);
+            if (key === lastKey) return;
+            lastKey = key;
+            const sent = turnSent.get(`${code}/${key}`);
+            if (sent !== undefined) result.turn.push(performance.now() - sent);
           },
           error: fail,
         }),
       );
-      const beats = new Map<string, number>();
+      const seen = new Map<string, unknown>();
       stops.push(
         store.watchCollection(`sessions/${code}/presence`).subscribe({
           next: (docs) => {
             const now = performance.now();
             for (const d of docs) {
-              const beat = d.data?.beat as number;
-              if (beat > (beats.get(d.id) ?? 0)) {
-                beats.set(d.id, beat);
-                result.presence.push(now - (d.data?.sentAt as number));
-              }
+              const at = d.data?.lastSeenAt;
+              if (at === seen.get(d.id)) continue;
+              seen.set(d.id, at);
+              const sent = beatSent.get(`${code}/${d.id}/${at}`);
+              if (sent !== undefined) result.presence.push(now - sent);
             }
           },
           error: fail,
@@ -174,57 +229,45 @@ async function worker(url: string, first: number, count: number, startAt: number
       );
     }
   }
+  if (Date.now() > startAt)
+    console.error(`  worker ${first}: rooms ready ${Date.now() - startAt} ms after the load's start`);
   await sleep(Math.max(0, startAt - Date.now()));
   const endAt = Date.now() + LOAD_MS;
   const timers: ReturnType<typeof setInterval>[] = [];
-  for (const { code, phones } of rooms) {
+  for (const room of rooms) {
+    const { code, phones, ids } = room;
     phones.forEach((phone, i) => {
-      let beat = 0;
+      const id = ids[i] as string;
       setTimeout(() => {
         timers.push(
           setInterval(() => {
             if (Date.now() > endAt) return;
-            beat++;
             result.writes++;
+            // The beat's own time is what tells it apart from the last one.
+            const lastSeenAt = new Date().toISOString();
+            beatSent.set(`${code}/${id}/${lastSeenAt}`, performance.now());
             phone.documentStore
-              .merge(`sessions/${code}/presence/p${i}`, {
-                playerId: `p${i}`,
+              .merge(`sessions/${code}/presence/${id}`, {
+                playerId: id,
                 name: `Phone ${i}`,
                 state: 'online',
                 currentScreen: 'game',
                 typing: false,
                 recordingVoice: false,
-                lastSeenAt: new Date().toISOString(),
-                beat,
-                sentAt: performance.now(),
+                lastSeenAt,
               })
               .catch(fail);
           }, BEAT_MS),
         );
       }, Math.random() * BEAT_MS);
     });
+    let step = 0;
     setTimeout(() => {
       timers.push(
         setInterval(() => {
           if (Date.now() > endAt) return;
           result.writes++;
-          // The turn moves as the app moves it: a transaction by the phone whose turn it is,
-          // timed from its first request (the read), retries included.
-          const room = `sessions/${code}`;
-          const actor = phones[Math.floor(Math.random() * PHONES)] as LocalBackend;
-          const startedAt = performance.now();
-          actor.documentStore
-            .runTransaction(async (tx) => {
-              const snap = await tx.get(room);
-              const turn = (snap.data?.turn as number) + 1;
-              tx.update(room, [
-                { path: ['turn'], value: turn },
-                { path: ['currentPlayerIndex'], value: turn % PHONES },
-                { path: ['phase'], value: 'playing' },
-                { path: ['sentAt'], value: startedAt },
-              ]);
-            })
-            .catch(fail);
+          nextMove(room, step++, (k, t) => turnSent.set(`${code}/${k}`, t)).catch(fail);
         }, TURN_MS),
       );
     }, Math.random() * TURN_MS);
@@ -271,8 +314,9 @@ function runWorker(
 
 async function load(url: string, pid: number, seedFile: string): Promise<void> {
   const perWorker = Math.ceil(ROOMS / WORKERS);
-  // Opening 8,000 sockets and their listeners takes a while; the load starts together after that.
-  const startAt = Date.now() + 10_000 + ROOMS * 15;
+  // Opening 8,000 sockets, making the rooms move by move and listening takes a while; the load
+  // starts together after that.
+  const startAt = Date.now() + 10_000 + ROOMS * 40;
   let peakRss = rssMb(pid);
   let loadRss = 0;
   let cpuAtStart = Number.NaN;
