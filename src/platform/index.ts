@@ -25,7 +25,6 @@ import {
 import { type Override, overrideWithValue } from '../core/providers/scope';
 import type { GoogleTokens } from './firebase/index';
 import { onFirstUse } from './lazy-adapters';
-import { createLocalBackend } from './local/index';
 import type { NativeShellEvents } from './native/app-shell';
 import type {
   Ads,
@@ -178,6 +177,8 @@ export async function initCloudPlatform(settings: BuildSettings): Promise<CloudA
     const nativeGoogle = native ? (await native).nativeGoogleTokens : undefined;
     return createFirebasePlatform(settings.backend.config, nativeGoogle ? { googleTokens: nativeGoogle } : {});
   }
+  // After the splash's first paint too: the server's client is not what that paint needs.
+  const { createLocalBackend } = await import('./local/index');
   return createLocalBackend({ url: settings.backend.serverUrl });
 }
 
