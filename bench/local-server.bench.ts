@@ -101,25 +101,32 @@ async function openRoom(url: string, room: number, accounts: readonly Seeded[]):
 const turnKey = (d: DocData | undefined) => `${d?.roundsPlayed}:${d?.phase}`;
 
 /**
- * One move of the turn by the phone whose turn it is: draw a challenge, show its outcome (no
- * points, so no match ever finishes), then move on to the next player. Notes when it started
- * under the key of the state it leads to.
+ * The room's next move, from the state it is in, by the phone whose turn it is: draw a
+ * challenge, show its outcome (no points, so no match ever finishes), then move on to the next
+ * player. Gives the key of the state it leads to and the write, timed from its first request.
  */
-function nextMove(room: Room, step: number, note: (key: string, at: number) => void): Promise<void> {
-  const round = Math.floor(step / 3);
-  const actor = room.services[round % PHONES] as MultiplayerService;
-  const t0 = performance.now();
-  switch (step % 3) {
-    case 0:
-      note(`${round}:playing`, t0);
-      return actor.updateChallenge(room.code, new GameChallenge({ text: `Challenge ${step}` }));
-    case 1:
-      note(`${round}:result`, t0);
-      return actor.setResult(room.code, 0, Object.fromEntries(room.ids.map((id) => [id, 0])));
+function nextMove(room: Room, data: DocData | undefined): { key: string; startedAt: number; done: Promise<void> } {
+  const round = Number(data?.roundsPlayed);
+  const index = Number(data?.currentPlayerIndex);
+  const actor = room.services[index] as MultiplayerService;
+  const startedAt = performance.now();
+  switch (data?.phase) {
+    case 'idle':
+    case 'ready':
+      return {
+        key: `${round}:playing`,
+        startedAt,
+        done: actor.updateChallenge(room.code, new GameChallenge({ text: `Challenge ${round}` })),
+      };
+    case 'playing':
+      return {
+        key: `${round}:result`,
+        startedAt,
+        done: actor.setResult(room.code, 0, Object.fromEntries(room.ids.map((id) => [id, 0]))),
+      };
     default:
       // The advance reads first, in a transaction: timed from that read, retries included.
-      note(`${round + 1}:ready`, t0);
-      return actor.advanceTurn(room.code);
+      return { key: `${round + 1}:ready`, startedAt, done: actor.advanceTurn(room.code) };
   }
 }
 
@@ -130,11 +137,12 @@ const codeFor = (n: number) => `B${String(n).padStart(5, '0')}`;
 
 async function fanOut(url: string, accounts: readonly Seeded[]): Promise<void> {
   const room = await openRoom(url, ROOMS, accounts);
-  const startedAt = new Map<string, number>();
+  let latest: DocData | undefined;
   let pending: { key: string; left: number; done: () => void } | null = null;
-  const stops = room.phones.map((p) =>
+  const stops = room.phones.map((p, i) =>
     p.documentStore.watchDoc(`sessions/${room.code}`).subscribe({
       next: (s) => {
+        if (i === 0) latest = s.data;
         if (pending && turnKey(s.data) === pending.key && --pending.left === 0) pending.done();
       },
     }),
@@ -142,14 +150,15 @@ async function fanOut(url: string, accounts: readonly Seeded[]): Promise<void> {
   await sleep(300);
   const samples: number[] = [];
   for (let n = 0; n < 2200; n++) {
-    const round = Math.floor(n / 3);
-    const key = [`${round}:playing`, `${round}:result`, `${round + 1}:ready`][n % 3] as string;
+    let arrive = () => {};
     const arrived = new Promise<void>((done) => {
-      pending = { key, left: PHONES, done };
+      arrive = done;
     });
-    await nextMove(room, n, (k, t) => startedAt.set(k, t));
+    const move = nextMove(room, latest);
+    pending = { key: move.key, left: PHONES, done: arrive };
+    await move.done;
     await arrived;
-    if (n >= 200) samples.push(performance.now() - (startedAt.get(key) as number));
+    if (n >= 200) samples.push(performance.now() - move.startedAt);
   }
   samples.sort((a, b) => a - b);
   console.log(
@@ -165,13 +174,15 @@ interface WorkerResult {
   turn: number[];
   presence: number[];
   errors: number;
+  /** Turn ticks that found the room's last move not yet seen by its host. */
+  skipped: number;
   writes: number;
   errorSamples: string[];
 }
 
 async function worker(url: string, first: number, count: number, startAt: number, seedFile: string): Promise<void> {
   const seeded = JSON.parse(readFileSync(seedFile, 'utf8')) as Record<string, Seeded[]>;
-  const result: WorkerResult = { turn: [], presence: [], errors: 0, writes: 0, errorSamples: [] };
+  const result: WorkerResult = { turn: [], presence: [], errors: 0, writes: 0, skipped: 0, errorSamples: [] };
   const fail = (e: unknown) => {
     result.errors++;
     if (result.errorSamples.length < 5) result.errorSamples.push(String((e as Error)?.message ?? e));
@@ -188,6 +199,9 @@ async function worker(url: string, first: number, count: number, startAt: number
   const stops: (() => void)[] = [];
   // When each move and each beat was sent, by this process's clock, under what it sets.
   const turnSent = new Map<string, number>();
+  // What each room's host last saw of it, and the key of its move in flight, if any.
+  const latest = new Map<string, DocData | undefined>();
+  const inFlight = new Map<string, string>();
   const beatSent = new Map<string, number>();
   for (const room of rooms) {
     const { code, phones } = room;
@@ -198,6 +212,10 @@ async function worker(url: string, first: number, count: number, startAt: number
         store.watchDoc(`sessions/${code}`).subscribe({
           next: (s: DocSnapshot) => {
             const key = turnKey(s.data);
+            if (phone === phones[0]) {
+              latest.set(code, s.data);
+              if (inFlight.get(code) === key) inFlight.delete(code);
+            }
             if (key === lastKey) return;
             lastKey = key;
             const sent = turnSent.get(`${code}/${key}`);
@@ -261,13 +279,23 @@ async function worker(url: string, first: number, count: number, startAt: number
         );
       }, Math.random() * BEAT_MS);
     });
-    let step = 0;
     setTimeout(() => {
       timers.push(
         setInterval(() => {
           if (Date.now() > endAt) return;
+          // On a server that lags, the next move waits for the last one rather than race it.
+          if (inFlight.has(code)) {
+            result.skipped++;
+            return;
+          }
           result.writes++;
-          nextMove(room, step++, (k, t) => turnSent.set(`${code}/${k}`, t)).catch(fail);
+          const move = nextMove(room, latest.get(code));
+          turnSent.set(`${code}/${move.key}`, move.startedAt);
+          inFlight.set(code, move.key);
+          move.done.catch((e) => {
+            inFlight.delete(code);
+            fail(e);
+          });
         }, TURN_MS),
       );
     }, Math.random() * TURN_MS);
@@ -344,8 +372,9 @@ async function load(url: string, pid: number, seedFile: string): Promise<void> {
   const all = [...turn, ...presence].sort((a, b) => a - b);
   const errors = results.reduce((s, r) => s + r.errors, 0);
   const writes = results.reduce((s, r) => s + r.writes, 0);
+  const skipped = results.reduce((s, r) => s + r.skipped, 0);
   console.log(
-    `load ${ROOMS} rooms × ${PHONES} phones (${ROOMS * PHONES} sockets), ${LOAD_MS / 1000} s: ${writes} writes, ${errors} errors`,
+    `load ${ROOMS} rooms × ${PHONES} phones (${ROOMS * PHONES} sockets), ${LOAD_MS / 1000} s: ${writes} writes, ${errors} errors, ${skipped} turn ticks skipped while the last move was unseen`,
   );
   console.log(
     `  turn fan-out       median ${ms(quantile(turn, 0.5))}  p99 ${ms(quantile(turn, 0.99))}  (n=${turn.length})`,
