@@ -4,9 +4,19 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { WireData } from '../src/platform/local/protocol';
-import { expect, expectRoute, type Phone, signedInPhones, snap, type TestServer, test, topPage } from './support';
-
-const PHOTO_FIXTURE = 'e2e/fixtures/sideways-photo.jpg';
+import {
+  createRoomFromHome,
+  expect,
+  expectRoute,
+  fulfilMediaPrompt,
+  openJoinFromHome,
+  type Phone,
+  signedInPhones,
+  snap,
+  type TestServer,
+  test,
+  topPage,
+} from './support';
 
 interface Seat {
   readonly name: string;
@@ -84,15 +94,7 @@ test('a big screen paired by the host follows three phones through every game to
 
       for (const s of seats) await s.phone.page.goto('/');
       await expectRoute(host, '/home');
-      await topPage(host)
-        .getByRole('button', { name: /Multiplayer/ })
-        .click();
-      await host
-        .getByTestId('room-sheet')
-        .getByRole('button', { name: /Create a room/ })
-        .click();
-      await expectRoute(host, '/lobby');
-      code = (await topPage(host).getByTestId('session-code').textContent())?.trim() ?? '';
+      code = await createRoomFromHome(host);
 
       await topPage(host).getByTestId('show-big-screen').click();
       const sheet = host.getByTestId('big-screen-sheet');
@@ -110,13 +112,7 @@ test('a big screen paired by the host follows three phones through every game to
       for (const s of seats.slice(1)) {
         const page = s.phone.page;
         await expectRoute(page, '/home');
-        await topPage(page)
-          .getByRole('button', { name: /Multiplayer/ })
-          .click();
-        await page
-          .getByTestId('room-sheet')
-          .getByRole('button', { name: /Join a room/ })
-          .click();
+        await openJoinFromHome(page);
         await topPage(page).getByLabel('Session Code').fill(code);
         await topPage(page).getByTestId('join-button').click();
         await expectRoute(page, '/waiting');
@@ -129,26 +125,11 @@ test('a big screen paired by the host follows three phones through every game to
       for (const s of seats) await expectRoute(s.phone.page, '/play', 20_000);
     });
 
-    const fulfil = async (page: Page) => {
-      const delivery = doc().currentChallenge?.delivery ?? 'text';
-      await page.getByRole('button', { name: 'Fulfill Challenge' }).click();
-      const media = page.getByTestId('media-capture-sheet');
-      if (delivery === 'message') {
-        await media.getByRole('textbox', { name: 'Your message' }).fill('hello from the sofa');
-        await media.getByRole('button', { name: 'Send' }).click();
-      } else if (delivery === 'voice-note') {
-        await media.getByRole('button', { name: 'Start recording' }).click();
-        await page.waitForTimeout(1500);
-        await media.getByRole('button', { name: 'Stop recording' }).click();
-      } else if (delivery === 'image') {
-        const chooser = page.waitForEvent('filechooser');
-        await media.getByRole('button', { name: /Gallery/ }).click();
-        await (await chooser).setFiles(PHOTO_FIXTURE);
-      } else {
-        await media.getByRole('button', { name: /Capture & Share/ }).click();
-      }
-      await expect(media).toBeHidden({ timeout: 20_000 });
-    };
+    const fulfil = (page: Page) =>
+      fulfilMediaPrompt(page, doc().currentChallenge?.delivery ?? 'text', {
+        message: 'hello from the sofa',
+        record: (p) => p.waitForTimeout(1500),
+      });
 
     const turn = async (game: 'cards' | 'bottle' | 'dice', shot?: string) => {
       const before = doc().roundsPlayed;

@@ -5,13 +5,16 @@
 // media, until someone reaches 30 and every phone shows the results; "Play Again" then starts a
 // rematch in the same room. Every phone runs Playwright's clock; waits that the app times
 // (the automatic advance, the reveal, a voice note) are run on it.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import type { WireData } from '../src/platform/local/protocol';
 import { browserSeeing, lobbyQrPixels } from './fixtures/fake-camera';
 import {
+  createRoomFromHome,
   expect,
   expectRoute,
+  fulfilMediaPrompt,
   newPhone,
+  openJoinFromHome,
   type Phone,
   signUpAndCompleteProfile,
   snap,
@@ -19,8 +22,6 @@ import {
   test,
   topPage,
 } from './support';
-
-const PHOTO_FIXTURE = 'e2e/fixtures/sideways-photo.jpg';
 
 interface Player {
   readonly name: string;
@@ -63,17 +64,6 @@ async function runAll(room: Room, ms: number) {
   for (const page of pages(room)) await page.clock.runFor(ms);
 }
 
-async function openJoin(page: Page) {
-  await topPage(page)
-    .getByRole('button', { name: /Multiplayer/ })
-    .click();
-  await page
-    .getByTestId('room-sheet')
-    .getByRole('button', { name: /Join a room/ })
-    .click();
-  await expectRoute(page, '/join');
-}
-
 async function newcomer(browser: Browser, server: TestServer, name: string, gender: 'male' | 'female') {
   const phone = await newPhone(browser, server);
   await phone.page.clock.install();
@@ -84,29 +74,14 @@ async function newcomer(browser: Browser, server: TestServer, name: string, gend
 }
 
 /** Fulfils the media challenge on the prompt of this phone, whatever it asks for. */
-async function fulfilMedia(room: Room, player: Player) {
-  const { page } = player.phone;
-  const delivery = doc(room).currentChallenge?.delivery ?? 'text';
-  await page.getByRole('button', { name: 'Fulfill Challenge' }).click();
-  const sheet = page.getByTestId('media-capture-sheet');
-  await expect(sheet).toBeVisible();
-  if (delivery === 'message') {
-    await sheet.getByRole('textbox', { name: 'Your message' }).fill(`${player.name} was here 💋`);
-    await sheet.getByRole('button', { name: 'Send' }).click();
-  } else if (delivery === 'voice-note') {
-    await sheet.getByRole('button', { name: 'Start recording' }).click();
-    await page.clock.runFor(2000);
-    await page.waitForTimeout(600);
-    await sheet.getByRole('button', { name: 'Stop recording' }).click();
-  } else if (delivery === 'image') {
-    const chooser = page.waitForEvent('filechooser');
-    await sheet.getByRole('button', { name: /Gallery/ }).click();
-    await (await chooser).setFiles(PHOTO_FIXTURE);
-  } else {
-    await sheet.getByRole('button', { name: /Capture & Share/ }).click();
-  }
-  await expect(sheet).toBeHidden({ timeout: 20_000 });
-  return delivery;
+function fulfilMedia(room: Room, player: Player) {
+  return fulfilMediaPrompt(player.phone.page, doc(room).currentChallenge?.delivery ?? 'text', {
+    message: `${player.name} was here 💋`,
+    record: async (page) => {
+      await page.clock.runFor(2000);
+      await page.waitForTimeout(600);
+    },
+  });
 }
 
 type TurnGame = 'cards' | 'bottle' | 'dice';
@@ -217,23 +192,14 @@ test('four phones play a whole room game to 30 and start a rematch', async ({ br
     // The host signs up and creates the room.
     const hana = await newcomer(browser, server, 'Hana', 'female');
     everyone.push(hana);
-    await topPage(hana.page)
-      .getByRole('button', { name: /Multiplayer/ })
-      .click();
-    await hana.page
-      .getByTestId('room-sheet')
-      .getByRole('button', { name: /Create a room/ })
-      .click();
-    await expectRoute(hana.page, '/lobby');
-    const code = (await topPage(hana.page).getByTestId('session-code').textContent())?.trim() ?? '';
-    expect(code).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
+    const code = await createRoomFromHome(hana.page);
     const link = await topPage(hana.page).getByTestId('join-qr').getAttribute('data-link');
     expect(link).toBe(`${server.url}/?join=${code}`);
 
     // Gina types the code.
     const gina = await newcomer(browser, server, 'Gina', 'female');
     everyone.push(gina);
-    await openJoin(gina.page);
+    await openJoinFromHome(gina.page);
     await topPage(gina.page).getByLabel('Session Code').fill(code.toLowerCase());
     await topPage(gina.page).getByTestId('join-button').click();
     await expectRoute(gina.page, '/waiting');
@@ -251,7 +217,7 @@ test('four phones play a whole room game to 30 and start a rematch', async ({ br
     scanner = await browserSeeing(await lobbyQrPixels(hana.page));
     const sol = await newcomer(scanner, server, 'Sol', 'male');
     everyone.push(sol);
-    await openJoin(sol.page);
+    await openJoinFromHome(sol.page);
     await topPage(sol.page).getByRole('button', { name: 'Scan QR code' }).last().click();
     await expect(sol.page.getByTestId('scan-dialog')).toHaveCount(0, { timeout: 15_000 });
     await expect(topPage(sol.page).getByLabel('Session Code')).toHaveValue(code);

@@ -5,10 +5,12 @@ import { startTestServer } from '../server/test-server';
 import type { WireData } from '../src/platform/local/protocol';
 import { browserSeeing, lobbyQrPixels, qrImage } from './fixtures/fake-camera';
 import {
+  createRoomFromHome,
   distDir,
   expect,
   expectRoute,
   newPhone,
+  openJoinFromHome,
   signedInPhone,
   signUpAndCompleteProfile,
   snap,
@@ -23,16 +25,7 @@ async function hostRoom(browser: Browser, server: TestServer, username = 'HostHa
   const { page } = host;
   await page.goto('/');
   await expectRoute(page, '/home');
-  await topPage(page)
-    .getByRole('button', { name: /Multiplayer/ })
-    .click();
-  await page
-    .getByTestId('room-sheet')
-    .getByRole('button', { name: /Create a room/ })
-    .click();
-  await expectRoute(page, '/lobby');
-  const code = (await topPage(page).getByTestId('session-code').textContent())?.trim() ?? '';
-  expect(code).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
+  const code = await createRoomFromHome(page);
   return { host, code };
 }
 
@@ -41,14 +34,7 @@ const lobbyNames = (page: Page) => topPage(page).getByTestId('player-name');
 async function openJoinScreen(page: Page): Promise<void> {
   await page.goto('/');
   await expectRoute(page, '/home');
-  await topPage(page)
-    .getByRole('button', { name: /Multiplayer/ })
-    .click();
-  await page
-    .getByTestId('room-sheet')
-    .getByRole('button', { name: /Join a room/ })
-    .click();
-  await expectRoute(page, '/join');
+  await openJoinFromHome(page);
 }
 
 const codeField = (page: Page) => topPage(page).getByLabel('Session Code');

@@ -7,4 +7,5 @@ export * from './onboarding';
 export * from './one-device';
 export * from './phone';
 export * from './room';
+export * from './room-steps';
 export * from './screenshots';

@@ -1,0 +1,62 @@
+// The room steps specs share, done through the screens as a player would: create a room from
+// home, open the join screen, and fulfil a media challenge whatever it asks for.
+import { expect, type Page } from '@playwright/test';
+import { expectRoute, topPage } from './app';
+
+export const PHOTO_FIXTURE = 'e2e/fixtures/sideways-photo.jpg';
+
+/** From home, creates a room; gives its join code once the lobby shows it. */
+export async function createRoomFromHome(page: Page): Promise<string> {
+  await topPage(page)
+    .getByRole('button', { name: /Multiplayer/ })
+    .click();
+  await page
+    .getByTestId('room-sheet')
+    .getByRole('button', { name: /Create a room/ })
+    .click();
+  await expectRoute(page, '/lobby');
+  const code = (await topPage(page).getByTestId('session-code').textContent())?.trim() ?? '';
+  expect(code).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
+  return code;
+}
+
+/** From home, opens the join screen. */
+export async function openJoinFromHome(page: Page): Promise<void> {
+  await topPage(page)
+    .getByRole('button', { name: /Multiplayer/ })
+    .click();
+  await page
+    .getByTestId('room-sheet')
+    .getByRole('button', { name: /Join a room/ })
+    .click();
+  await expectRoute(page, '/join');
+}
+
+export interface FulfilOptions {
+  readonly message: string;
+  /** Lets a voice note record for a while: real time, or the page's installed clock. */
+  readonly record: (page: Page) => Promise<void>;
+}
+
+/** Fulfils the media prompt on this phone, whatever the challenge asks for; gives the delivery. */
+export async function fulfilMediaPrompt(page: Page, delivery: string, options: FulfilOptions): Promise<string> {
+  await page.getByRole('button', { name: 'Fulfill Challenge' }).click();
+  const sheet = page.getByTestId('media-capture-sheet');
+  await expect(sheet).toBeVisible();
+  if (delivery === 'message') {
+    await sheet.getByRole('textbox', { name: 'Your message' }).fill(options.message);
+    await sheet.getByRole('button', { name: 'Send' }).click();
+  } else if (delivery === 'voice-note') {
+    await sheet.getByRole('button', { name: 'Start recording' }).click();
+    await options.record(page);
+    await sheet.getByRole('button', { name: 'Stop recording' }).click();
+  } else if (delivery === 'image') {
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: /Gallery/ }).click();
+    await (await chooser).setFiles(PHOTO_FIXTURE);
+  } else {
+    await sheet.getByRole('button', { name: /Capture & Share/ }).click();
+  }
+  await expect(sheet).toBeHidden({ timeout: 20_000 });
+  return delivery;
+}
