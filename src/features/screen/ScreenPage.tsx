@@ -60,9 +60,10 @@ export function ScreenPage() {
   );
 }
 
-function useRoomMessages(code: string): readonly ChatMessage[] {
+/** The room's chat; null until the stream has given its first list. */
+function useRoomMessages(code: string): readonly ChatMessage[] | null {
   const rooms = useProvider(multiplayerServiceProvider);
-  const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
+  const [messages, setMessages] = useState<readonly ChatMessage[] | null>(null);
   useEffect(() => rooms.watchMessages(code).subscribe({ next: setMessages, error: () => {} }), [rooms, code]);
   return messages;
 }
@@ -87,6 +88,8 @@ function RoomScreen(props: { code: string; onGone: () => void }) {
   const seen = useRef<Set<string> | null>(null);
   const [photos, setPhotos] = useState<readonly ChatMessage[]>([]);
   useEffect(() => {
+    // The chat as it stood when the screen opened is history, not news.
+    if (messages === null) return;
     const arrived = newPhotos(seen.current, messages, clock.now());
     seen.current = new Set(messages.map((m) => m.id));
     if (arrived.length > 0) setPhotos((queue) => [...queue, ...arrived]);
