@@ -224,8 +224,11 @@ test.describe('cosmic background', () => {
         });
         const hidden = await sky(phone.page);
         expect(hidden.running).toBe(0);
+        // A paused animation's clock may still take the frame already in flight; from then on it stands still.
+        await phone.page.waitForTimeout(100);
+        const still = await sky(phone.page);
         await phone.page.waitForTimeout(400);
-        expect((await sky(phone.page)).time).toBe(hidden.time);
+        expect((await sky(phone.page)).time).toBe(still.time);
       }
       await phone.close();
     }
