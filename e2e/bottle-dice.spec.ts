@@ -333,6 +333,8 @@ test.describe('Spin the Bottle in a room', () => {
     test.slow();
     const room = await bottleRoom(browser, server, 1, { clockOn: 1 });
     const [hana, ivo] = room.phones as [SignedIn, SignedIn, SignedIn];
+    // The app finishes its start-up (the content is read over several tasks) before its clock stops.
+    await expect(ivo.page.getByRole('button', { name: 'Spin 🍾' })).toBeVisible();
     // Ivo's timers wait for the test, so the spin cannot end before the play page is gone.
     await pauseClock(ivo.page);
     await ivo.page.getByRole('button', { name: 'Spin 🍾' }).click();
