@@ -217,16 +217,22 @@ export function documentStoreContract(name: string, makeStore: () => Promise<Doc
 
       it('see every change in order, even when a listener writes from its callback', async () => {
         await store.set(`${col}/seq`, { n: 0 });
+        // A listener may hear a change before the write's own answer is back: keep the writes
+        // so the test waits for them rather than closing the store under them.
+        const writes: Promise<void>[] = [];
         const writer = store.watchDoc(`${col}/seq`).subscribe({
           next: (s) => {
             const n = s.data?.n;
-            if (typeof n === 'number' && n < 5) void store.update(`${col}/seq`, [{ path: ['n'], value: n + 1 }]);
+            if (typeof n === 'number' && n < 5)
+              writes.push(store.update(`${col}/seq`, [{ path: ['n'], value: n + 1 }]));
           },
         });
         const rec = record(store.watchDoc(`${col}/seq`));
         await rec.until((e) => e.at(-1)?.data?.n === 5, 'n to reach 5');
         await sleep(QUIET_MS);
         expect(valuesOf(rec.events, 'n')).toEqual([0, 1, 2, 3, 4, 5]);
+        await Promise.all(writes);
+        expect(writes).toHaveLength(5);
         writer();
         rec.stop();
       });
