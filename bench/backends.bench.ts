@@ -5,13 +5,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
 import type { Firestore } from 'firebase/firestore';
 import { Presence } from '../src/core/models/presence';
 import { GameChallenge, Player } from '../src/core/models/session';
 import { MultiplayerService } from '../src/core/services/multiplayer/multiplayer-service';
 import { DateTime } from '../src/core/utils/datetime';
-import { emulatorUnavailableReason, startFirestoreEmulator } from '../src/platform/firebase/emulator-support';
+import { emulatorUnavailableReason, startFirestoreTestEnvironment } from '../src/platform/firebase/emulator-support';
 import { FirestoreDocumentStore } from '../src/platform/firebase/firestore-document-store';
 import { memorySessionStore } from '../src/platform/local/connection';
 import { nodeBackend, nodeSocketFrom } from '../src/platform/local/test-support';
@@ -105,16 +104,7 @@ async function firestoreEmulator(): Promise<void> {
     console.log(`Firestore emulator          not measured: ${why}`);
     return;
   }
-  const emulator = await startFirestoreEmulator();
-  const env = await initializeTestEnvironment({
-    projectId: 'demo-velamira-bench',
-    firestore: {
-      host: emulator.host,
-      port: emulator.port,
-      rules: `rules_version = '2';
-service cloud.firestore { match /databases/{db}/documents { match /{d=**} { allow read, write: if true; } } }`,
-    },
-  });
+  const { env, stop } = await startFirestoreTestEnvironment('demo-velamira-bench', 'open');
   try {
     const stores = Array.from(
       { length: 9 },
@@ -123,8 +113,7 @@ service cloud.firestore { match /databases/{db}/documents { match /{d=**} { allo
     const [writer, ...listeners] = stores;
     await fanOut('Firestore emulator', `bench/fan-${Date.now()}`, writer as FirestoreDocumentStore, listeners);
   } finally {
-    await env.cleanup();
-    await emulator.stop();
+    await stop();
   }
 }
 

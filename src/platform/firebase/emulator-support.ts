@@ -2,11 +2,12 @@
 // firebase-tools, for tests and benchmarks. Where one cannot run, its callers skip with one line
 // saying why.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 
 export const EMULATOR_JAR =
   process.env.FIRESTORE_EMULATOR_JAR ??
@@ -38,16 +39,56 @@ function freePort(): Promise<number> {
   });
 }
 
-const OPEN_RULES = `rules_version = '2';
+const START_LIMIT_MS = 60_000;
+
+/** Resolves once the child prints `readyLine`; a child that exits or stays silent is killed and rejected. */
+function untilReady(child: ChildProcess, readyLine: string, what: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let output = '';
+    const fail = (why: string) => {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(new Error(`${what} ${why}: ${output.slice(-400)}`));
+    };
+    const timer = setTimeout(() => fail('did not start'), START_LIMIT_MS);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes(readyLine)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => fail(`exited with ${code}`));
+  });
+}
+
+/** Ends the child, by force when it does not go within `graceMs`. */
+function stopChild(child: ChildProcess, signal: NodeJS.Signals, graceMs: number, then: () => void): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      then();
+      resolve();
+    };
+    if (child.exitCode !== null || child.signalCode !== null) return done();
+    child.once('exit', done);
+    child.kill(signal);
+    setTimeout(() => child.kill('SIGKILL'), graceMs).unref();
+  });
+}
+
+export const OPEN_RULES = `rules_version = '2';
 service cloud.firestore { match /databases/{db}/documents { match /{d=**} { allow read, write: if true; } } }`;
 
 export async function startFirestoreEmulator(options: { rulesPath?: string } = {}): Promise<RunningEmulator> {
   const port = await freePort();
-  let rules = options.rulesPath;
-  if (!rules) {
-    rules = join(mkdtempSync(join(tmpdir(), 'velamira-emu-')), 'open.rules');
-    writeFileSync(rules, OPEN_RULES);
-  }
+  const dir = options.rulesPath ? null : mkdtempSync(join(tmpdir(), 'velamira-emu-'));
+  const rules = options.rulesPath ?? join(dir as string, 'open.rules');
+  if (dir) writeFileSync(rules, OPEN_RULES);
+  const removeDir = () => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  };
   const child: ChildProcess = spawn(
     'java',
     [
@@ -65,37 +106,49 @@ export async function startFirestoreEmulator(options: { rulesPath?: string } = {
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  await new Promise<void>((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(
-      () => reject(new Error(`Firestore emulator did not start: ${output.slice(-400)}`)),
-      60_000,
-    );
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Dev App Server is now running')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`Firestore emulator exited with ${code}: ${output.slice(-400)}`));
-    });
+  await untilReady(child, 'Dev App Server is now running', 'the Firestore emulator').catch((e: unknown) => {
+    removeDir();
+    throw e;
   });
-  return {
-    host: '127.0.0.1',
-    port,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-        setTimeout(() => child.kill('SIGKILL'), 5_000).unref();
-      }),
-  };
+  return { host: '127.0.0.1', port, stop: () => stopChild(child, 'SIGTERM', 5_000, removeDir) };
+}
+
+export interface FirestoreTestEnvironment {
+  /** Signed-in and signed-out clients of the emulator, and rule-free access for seeding. */
+  readonly env: RulesTestEnvironment;
+  stop(): Promise<void>;
+}
+
+/**
+ * A fresh Firestore emulator with a rules test environment over it, under the repository's
+ * `firestore.rules` or rules that let everything through (for adapter semantics and benchmarks).
+ */
+export async function startFirestoreTestEnvironment(
+  projectId: string,
+  rules: 'firestore.rules' | 'open',
+): Promise<FirestoreTestEnvironment> {
+  const emulator = await startFirestoreEmulator();
+  try {
+    const env = await initializeTestEnvironment({
+      projectId,
+      firestore: {
+        host: emulator.host,
+        port: emulator.port,
+        rules:
+          rules === 'open' ? OPEN_RULES : readFileSync(new URL('../../../firestore.rules', import.meta.url), 'utf8'),
+      },
+    });
+    return {
+      env,
+      stop: async () => {
+        await env.cleanup();
+        await emulator.stop();
+      },
+    };
+  } catch (e) {
+    await emulator.stop();
+    throw e;
+  }
 }
 
 /** Where firebase-tools' command line is, or null when the package is not installed. */
@@ -117,6 +170,7 @@ export async function startAuthEmulator(): Promise<RunningEmulator> {
   if (!bin || !existsSync(bin)) throw new Error('firebase-tools is not installed');
   const [port, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const dir = mkdtempSync(join(tmpdir(), 'velamira-auth-emu-'));
+  const removeDir = () => rmSync(dir, { recursive: true, force: true });
   writeFileSync(
     join(dir, 'firebase.json'),
     JSON.stringify({
@@ -133,38 +187,9 @@ export async function startAuthEmulator(): Promise<RunningEmulator> {
     [bin, 'emulators:start', '--only', 'auth', '--project', 'demo-velamira-auth'],
     { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CI: '1' } },
   );
-  await new Promise<void>((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`the Auth emulator did not start: ${output.slice(-300)}`));
-    }, 60_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('All emulators ready')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the Auth emulator exited with ${code}: ${output.slice(-300)}`));
-    });
+  await untilReady(child, 'All emulators ready', 'the Auth emulator').catch((e: unknown) => {
+    removeDir();
+    throw e;
   });
-  return {
-    host: '127.0.0.1',
-    port,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => {
-          rmSync(dir, { recursive: true, force: true });
-          resolve();
-        });
-        child.kill('SIGINT');
-        setTimeout(() => child.kill('SIGKILL'), 10_000).unref();
-      }),
-  };
+  return { host: '127.0.0.1', port, stop: () => stopChild(child, 'SIGINT', 10_000, removeDir) };
 }

@@ -1,21 +1,18 @@
 // The AuthClient contract against the Firebase Auth adapter over the Auth emulator of firebase-tools.
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
-import { afterAll, describe, it } from 'vitest';
+import { afterAll } from 'vitest';
 import { authClientContract } from '../contracts/auth-client.contract';
+import { skipWithReason } from './emulator-suite';
 import { type RunningEmulator, startAuthEmulator } from './emulator-support';
 import { FirebaseAuthClient } from './firebase-auth-client';
 
 const emulator: RunningEmulator | null = await startAuthEmulator().catch((e: Error) => {
-  console.log(`AuthClient contract on the Firebase Auth emulator did not run: ${e.message}.`);
+  skipWithReason('AuthClient contract: Firebase Auth emulator', e.message);
   return null;
 });
 
-if (!emulator) {
-  describe.skip('AuthClient contract: Firebase Auth emulator', () => {
-    it('needs the emulator', () => {});
-  });
-} else {
+if (emulator) {
   const running = emulator;
   afterAll(() => running.stop());
   let apps = 0;

@@ -1,60 +1,39 @@
 // The shared access-rule matrix against firestore.rules on the Cloud Firestore emulator.
 // Both backends must give the same verdict for every document case.
-import { readFileSync } from 'node:fs';
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { doc, type Firestore, setDoc, setLogLevel, Timestamp } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { doc, type Firestore, setDoc, Timestamp } from 'firebase/firestore';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RULE_FIXTURE, RULE_MATRIX, type RuleCase } from '../../../server/rules/rule-matrix';
 import { attemptRuleOp, type RuleBackend } from '../contracts/rule-case';
 import { isPlatformFailure, type PlatformFailure } from '../ports';
-import { emulatorUnavailableReason, type RunningEmulator, startFirestoreEmulator } from './emulator-support';
+import { withFirestoreEmulator } from './emulator-suite';
 import { FirestoreDocumentStore } from './firestore-document-store';
 import { withPurgeAt } from './retention';
 
-const unavailable = emulatorUnavailableReason();
 // Storage rules need the Storage emulator, whose rules runtime is downloaded on first use: the
 // media cases run on the local server only.
 const documentCases = RULE_MATRIX.filter((c) => !['upload', 'download', 'removeMedia'].includes(c.op.kind));
 export const storageUrl = (path: string) =>
   `https://firebasestorage.googleapis.com/v0/b/demo-velamira.appspot.com/o/${encodeURIComponent(path)}?alt=media&token=t0k3n`;
 
-if (unavailable) {
-  console.log(`Firestore rule matrix did not run: ${unavailable}.`);
-  describe.skip('access-rule matrix on the Firestore emulator', () => {
-    it('needs the emulator', () => {});
-  });
-} else {
-  let emulator: RunningEmulator;
-  let env: RulesTestEnvironment;
+const emulator = withFirestoreEmulator('Firestore rule matrix', {
+  projectId: 'demo-velamira-rules',
+  rules: 'firestore.rules',
+});
 
-  beforeAll(async () => {
-    setLogLevel('silent');
-    emulator = await startFirestoreEmulator();
-    env = await initializeTestEnvironment({
-      projectId: 'demo-velamira-rules',
-      firestore: {
-        host: emulator.host,
-        port: emulator.port,
-        rules: readFileSync(new URL('../../../firestore.rules', import.meta.url), 'utf8'),
-      },
-    });
-  }, 90_000);
-
-  afterAll(async () => {
-    await env?.cleanup();
-    await emulator?.stop();
-  });
-
+if (emulator) {
   beforeEach(async () => {
-    await env.clearFirestore();
-    await env.withSecurityRulesDisabled(async (ctx) => {
+    await emulator.env.clearFirestore();
+    await emulator.env.withSecurityRulesDisabled(async (ctx) => {
       const db = ctx.firestore() as unknown as Firestore;
       for (const [path, data] of Object.entries(RULE_FIXTURE)) await setDoc(doc(db, path), withPurgeAt(path, data));
     });
   });
 
   const db = (as: string | null) =>
-    (as === null ? env.unauthenticatedContext() : env.authenticatedContext(as)).firestore() as unknown as Firestore;
+    (as === null
+      ? emulator.env.unauthenticatedContext()
+      : emulator.env.authenticatedContext(as)
+    ).firestore() as unknown as Firestore;
   const backendFor = (c: RuleCase): RuleBackend => ({
     store: new FirestoreDocumentStore(db(c.as)),
     mediaUrl: storageUrl,
@@ -106,7 +85,7 @@ if (unavailable) {
       const read = await store.get(`sessions/${code}`);
       expect(read.data).not.toHaveProperty('purgeAt');
       let raw: unknown;
-      await env.withSecurityRulesDisabled(async (ctx) => {
+      await emulator.env.withSecurityRulesDisabled(async (ctx) => {
         const { getDoc } = await import('firebase/firestore');
         raw = (await getDoc(doc(ctx.firestore() as unknown as Firestore, `sessions/${code}`))).data()?.purgeAt;
       });
