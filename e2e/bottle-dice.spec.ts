@@ -1,18 +1,16 @@
 // Spin the Bottle and Spicy Dice: a whole turn of each on one phone through the set-up screens,
 // and the bottle in a room of three phones seeded straight into play (the lobby has its own specs).
 import type { Browser, Page } from '@playwright/test';
-import { GameSession, Player } from '../src/core/models/session';
-import { sessionToMap } from '../src/core/services/multiplayer/room-document';
-import { DateTime } from '../src/core/utils/datetime';
 import type { WireData } from '../src/platform/local/protocol';
 import {
   expect,
   expectRoute,
-  type Phone,
+  oneDeviceGame,
   pauseClock,
-  signedInPhone,
+  type RoomPhone,
+  type SeededRoom,
+  seededRoom,
   snap,
-  startOneDevice,
   type TestServer,
   test,
 } from './support';
@@ -59,10 +57,8 @@ async function pointedSeat(page: Page): Promise<string> {
 test.describe('Spin the Bottle and Spicy Dice on one device', () => {
   test('a whole bottle turn: spin, land, challenge, done, next player', async ({ browser, server }, testInfo) => {
     test.slow();
-    const phone = await signedInPhone(browser, server, { username: 'ana' });
+    const phone = await oneDeviceGame(browser, server, 'Friends', 'bottle');
     const { page } = phone;
-    await page.clock.install();
-    await startOneDevice(page, 'Friends', 'bottle');
 
     await expect(page.getByTestId('play-title')).toHaveText('Spin the Bottle');
     await expect(page.getByTestId('bottle-seat')).toHaveCount(3);
@@ -128,10 +124,8 @@ test.describe('Spin the Bottle and Spicy Dice on one device', () => {
     server,
   }, testInfo) => {
     test.slow();
-    const phone = await signedInPhone(browser, server, { username: 'ana' });
+    const phone = await oneDeviceGame(browser, server, 'Friends', 'dice');
     const { page } = phone;
-    await page.clock.install();
-    await startOneDevice(page, 'Friends', 'dice');
 
     await expect(page.getByTestId('play-title')).toHaveText('Spicy Dice');
     await expect(page.getByTestId('dice-ready')).toContainText('🎲');
@@ -186,71 +180,29 @@ test.describe('Spin the Bottle and Spicy Dice on one device', () => {
   });
 });
 
-type SignedIn = Phone & { account: { uid: string } };
-
-interface Room {
-  readonly path: string;
-  /** Hana (host), Ivo, Juno. */
-  readonly phones: SignedIn[];
-  readonly players: Player[];
-}
-
-let codes = 0;
-const nextCode = () => `BTL${'ABCDEFGHJKMNPQRSTUVWXYZ'[codes++ % 23]}${Math.floor(Math.random() * 8) + 2}Q`;
+type SignedIn = RoomPhone;
+type Room = SeededRoom;
 
 /**
  * Three phones in a steamy bottle room. Hana is a straight woman among two men, so her spin lands
  * on either; Ivo is a straight man, so his always lands on Hana.
  */
-async function bottleRoom(
+function bottleRoom(
   browser: Browser,
   server: TestServer,
   currentPlayerIndex: number,
   options: { clockOn?: number } = {},
 ): Promise<Room> {
-  const code = nextCode();
-  const names = ['Hana', 'Ivo', 'Juno'];
-  const phones: SignedIn[] = [];
-  for (const name of names) phones.push(await signedInPhone(browser, server, { username: name }));
-  const start = Date.now();
-  const players = phones.map(
-    (p, i) =>
-      new Player({
-        id: `player-${i}-${code}`,
-        name: names[i] as string,
-        emoji: ['🦊', '🐙', '🦄'][i] as string,
-        uid: p.account.uid,
-        isHost: i === 0,
-        joinedAt: DateTime.now(start - 600_000 + i * 60_000),
-        gender: i === 0 ? 'female' : 'male',
-        orientation: 'Straight',
-      }),
+  return seededRoom(
+    browser,
+    server,
+    ['Hana', 'Ivo', 'Juno'],
+    () => ({ game: 'bottle', spice: 'steamy', currentPlayerIndex }),
+    {
+      clock: options.clockOn,
+      player: (seat) => ({ gender: seat === 0 ? 'female' : 'male', orientation: 'Straight' }),
+    },
   );
-  const session = new GameSession({
-    players,
-    sessionMode: 'host',
-    sessionCode: code,
-    sessionId: code,
-    hostUid: phones[0]?.account.uid ?? null,
-    status: 'playing',
-    phase: 'ready',
-    game: 'bottle',
-    spice: 'steamy',
-    currentPlayerIndex,
-    scores: Object.fromEntries(players.map((p) => [p.id, 0])),
-    expiresAt: DateTime.now(start + 86_400_000),
-    audience: 'party',
-  });
-  const path = `sessions/${code}`;
-  await server.seed(path, sessionToMap(session) as WireData);
-  for (const [i, phone] of phones.entries()) {
-    const pointer = JSON.stringify({ code, localPlayerId: players[i]?.id });
-    await phone.context.addInitScript((text) => localStorage.setItem('velamira_remote_pointer', text), pointer);
-    if (options.clockOn === i) await phone.page.clock.install();
-    await phone.page.goto('/');
-  }
-  for (const phone of phones) await expectRoute(phone.page, '/play', 20_000);
-  return { path, phones, players };
 }
 
 const storedTarget = (server: TestServer, room: Room) =>

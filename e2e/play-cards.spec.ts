@@ -1,6 +1,6 @@
 // Truth or Dare on one phone passed round three players, through the real set-up screens.
 import type { Page } from '@playwright/test';
-import { expect, expectRoute, pauseClock, signedInPhone, snap, startOneDevice, test, topPage } from './support';
+import { expect, expectRoute, oneDeviceGame, pauseClock, snap, test, topPage } from './support';
 
 const chips = (page: Page) => page.getByTestId('score-chip');
 const current = (page: Page) => page.locator('[data-testid="score-chip"][data-current="true"]');
@@ -8,10 +8,8 @@ const current = (page: Page) => page.locator('[data-testid="score-chip"][data-cu
 test.describe('Truth or Dare on one device', () => {
   test('draws, completes, passes, moves on by itself and ends at 30', async ({ browser, server }, testInfo) => {
     test.slow();
-    const phone = await signedInPhone(browser, server, { username: 'ana' });
+    const phone = await oneDeviceGame(browser, server, 'Friends', 'cards');
     const { page } = phone;
-    await page.clock.install();
-    await startOneDevice(page, 'Friends', 'cards');
 
     // Three players: the strip with three chips, the first player's highlighted.
     await expect(page.getByTestId('play-title')).toHaveText('Truth or Dare');

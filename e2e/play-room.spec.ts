@@ -3,75 +3,39 @@
 // back into play; the lobby itself is covered by rooms.spec.ts. Every phone runs Playwright's
 // clock, so the 45 s away rule and the 10 s checks take no real time.
 import type { Browser, Page } from '@playwright/test';
-import { GameChallenge, GameSession, Player } from '../src/core/models/session';
-import { sessionToMap } from '../src/core/services/multiplayer/room-document';
+import { GameChallenge, type Player } from '../src/core/models/session';
 import { DateTime } from '../src/core/utils/datetime';
 import type { WireData } from '../src/platform/local/protocol';
-import { expect, expectRoute, type Phone, pauseClock, signedInPhone, snap, type TestServer, test } from './support';
+import {
+  expect,
+  type Phone,
+  pauseClock,
+  type RoomPhone,
+  type SeededRoom,
+  type SessionChanges,
+  seededRoom,
+  snap,
+  type TestServer,
+  test,
+} from './support';
 
-type SignedIn = Phone & { account: { uid: string } };
+type SignedIn = RoomPhone;
+type Room = SeededRoom;
 
-interface Room {
-  readonly code: string;
-  readonly path: string;
-  /** Host, then two guests in join order. */
-  readonly phones: SignedIn[];
-  readonly players: Player[];
-}
-
-let codes = 0;
-const nextCode = () => `PLAY${'ABCDEFGHJKMNPQRSTUVWXYZ'[codes++ % 23]}${Math.floor(Math.random() * 8) + 2}`;
-
-/** Three phones in one room in play; `changes` shape the starting session. */
-async function roomOfThree(
+/** Hana (host), Ivo and Juno in one room in play, on Playwright's clock; `changes` shape the starting session. */
+function roomOfThree(
   browser: Browser,
   server: TestServer,
-  changes: (players: Player[]) => Partial<ConstructorParameters<typeof GameSession>[0]> = () => ({}),
+  changes: (players: Player[]) => SessionChanges = () => ({}),
   options: { reducedMotion?: 'reduce' } = {},
 ): Promise<Room> {
-  const code = nextCode();
-  const names = ['Hana', 'Ivo', 'Juno'];
-  const phones: SignedIn[] = [];
-  for (const name of names) phones.push(await signedInPhone(browser, server, { username: name, ...options }));
-  const start = Date.now();
-  const players = phones.map(
-    (p, i) =>
-      new Player({
-        id: `player-${i}-${code}`,
-        name: names[i] as string,
-        emoji: ['🦊', '🐙', '🦄'][i] as string,
-        uid: p.account.uid,
-        isHost: i === 0,
-        joinedAt: DateTime.now(start - 600_000 + i * 60_000),
-        gender: i === 1 ? 'male' : 'female',
-      }),
-  );
-  const session = new GameSession({
-    players,
-    sessionMode: 'host',
-    sessionCode: code,
-    sessionId: code,
-    hostUid: phones[0]?.account.uid ?? null,
-    status: 'playing',
-    phase: 'ready',
-    game: 'cards',
-    spice: 'friends',
-    scores: Object.fromEntries(players.map((p) => [p.id, 0])),
-    expiresAt: DateTime.now(start + 86_400_000),
-    audience: 'party',
-    ...changes(players),
+  return seededRoom(browser, server, ['Hana', 'Ivo', 'Juno'], changes, {
+    ...options,
+    clock: true,
+    onOpen: (room) => {
+      open = room;
+    },
   });
-  const path = `sessions/${code}`;
-  await server.seed(path, sessionToMap(session) as WireData);
-  for (const [i, phone] of phones.entries()) {
-    const pointer = JSON.stringify({ code, localPlayerId: players[i]?.id });
-    await phone.context.addInitScript((text) => localStorage.setItem('velamira_remote_pointer', text), pointer);
-    await phone.page.clock.install();
-    await phone.page.goto('/');
-  }
-  open = { code, path, phones, players };
-  for (const phone of phones) await expectRoute(phone.page, '/play', 20_000);
-  return open;
 }
 
 const stored = (server: TestServer, room: Room) => server.read(room.path) as WireData;

@@ -12,6 +12,7 @@ import {
   expectRoute,
   navigate,
   newPhone,
+  oneDeviceGame,
   type SeededRoom,
   screenshotDir,
   seededRoom,
@@ -201,10 +202,8 @@ test.describe('a room', () => {
 test.describe('one device', () => {
   test("a new game's reveal shows its own points, not the last game's", async ({ browser, server }, testInfo) => {
     test.slow();
-    const phone = await signedInPhone(browser, server, { username: 'ana', reducedMotion: 'reduce' });
+    const phone = await oneDeviceGame(browser, server, 'Steamy', 'cards', { reducedMotion: 'reduce' });
     const { page } = phone;
-    await page.clock.install();
-    await startOneDevice(page, 'Steamy', 'cards');
     await page.getByTestId('choose-truth').click();
     // Time stands still while the flash is measured, so the turn cannot move on meanwhile.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);

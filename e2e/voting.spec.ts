@@ -6,19 +6,16 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { readGameContentBundle, SPICE_LEVELS, type SpiceLevel } from '../src/core/models/bundle';
-import { GameSession, Player } from '../src/core/models/session';
 import { entryKey } from '../src/core/services/content/deck';
-import { sessionToMap } from '../src/core/services/multiplayer/room-document';
-import { DateTime } from '../src/core/utils/datetime';
 import type { WireData } from '../src/platform/local/protocol';
 import {
   expect,
-  expectRoute,
-  type Phone,
+  oneDeviceGame,
   pauseClock,
-  signedInPhone,
+  type RoomPhone,
+  type SeededRoom,
+  seededRoom,
   snap,
-  startOneDevice,
   type TestServer,
   test,
 } from './support';
@@ -42,10 +39,8 @@ test.describe('voting on one device', () => {
     server,
   }, testInfo) => {
     test.slow();
-    const phone = await signedInPhone(browser, server, { username: 'ana' });
+    const phone = await oneDeviceGame(browser, server, 'Friends', 'wyr');
     const { page } = phone;
-    await page.clock.install();
-    await startOneDevice(page, 'Friends', 'wyr');
 
     await expect(page.getByTestId('play-title')).toHaveText('Would You Rather');
     const draw = page.getByTestId('wyr-draw');
@@ -147,9 +142,8 @@ test.describe('voting on one device', () => {
   });
 });
 
-type SignedIn = Phone & { account: { uid: string } };
+type SignedIn = RoomPhone;
 
-/** Three phones in one seeded room in play, host first; the splash takes each into the room. */
 /**
  * The keys of a voting game's media entries at a level. A room dealt them already draws only
  * statements to vote on: a media draw would show the drawer the media prompt instead.
@@ -161,58 +155,16 @@ function mediaEntryKeys(game: string, spice: string): string[] {
   return bundle.content[game][level].filter((e) => e.delivery !== 'text').map((e) => entryKey(game, level, e));
 }
 
-async function roomOfThree(browser: Browser, server: TestServer, game: string, spice: string) {
-  const code = `VQTE${'ABCDEFGHJKMNPQRSTUVWXYZ'[Math.floor(Math.random() * 23)]}${Math.floor(Math.random() * 8) + 2}`;
-  const names = ['Hana', 'Ivo', 'Juno'];
-  const phones: SignedIn[] = [];
-  for (const name of names) phones.push(await signedInPhone(browser, server, { username: name }));
-  const start = Date.now();
-  const players = phones.map(
-    (p, i) =>
-      new Player({
-        id: `player-${i}-${code}`,
-        name: names[i] as string,
-        emoji: ['🦊', '🐙', '🦄'][i] as string,
-        uid: p.account.uid,
-        isHost: i === 0,
-        joinedAt: DateTime.now(start - 600_000 + i * 60_000),
-      }),
+/** Hana (host), Ivo and Juno in a room of `game` at `spice`, Ivo to draw, on Playwright's clock. */
+function roomOfThree(browser: Browser, server: TestServer, game: string, spice: string): Promise<SeededRoom> {
+  return seededRoom(
+    browser,
+    server,
+    ['Hana', 'Ivo', 'Juno'],
+    () => ({ game, spice, currentPlayerIndex: 1, drawnKeys: mediaEntryKeys(game, spice) }),
+    // Every seat as a new player record has it.
+    { clock: true, presentFromStart: true, player: () => ({}) },
   );
-  const session = new GameSession({
-    players,
-    sessionMode: 'host',
-    sessionCode: code,
-    sessionId: code,
-    hostUid: phones[0]?.account.uid ?? null,
-    status: 'playing',
-    phase: 'ready',
-    game,
-    spice,
-    currentPlayerIndex: 1,
-    scores: Object.fromEntries(players.map((p) => [p.id, 0])),
-    expiresAt: DateTime.now(start + 86_400_000),
-    audience: 'party',
-    drawnKeys: mediaEntryKeys(game, spice),
-  });
-  const path = `sessions/${code}`;
-  await server.seed(path, sessionToMap(session) as WireData);
-  // Every player counts as present from the start, so a phone slow to load is not skipped.
-  for (const p of players) {
-    const seen = { playerId: p.id, name: p.name, state: 'online', currentScreen: 'game', typing: false };
-    await server.seed(`${path}/presence/${p.id}`, {
-      ...seen,
-      recordingVoice: false,
-      lastSeenAt: DateTime.now(start + 30_000).toIso(),
-    });
-  }
-  for (const [i, phone] of phones.entries()) {
-    const pointer = JSON.stringify({ code, localPlayerId: players[i]?.id });
-    await phone.context.addInitScript((text) => localStorage.setItem('velamira_remote_pointer', text), pointer);
-    await phone.page.clock.install();
-    await phone.page.goto('/');
-  }
-  for (const phone of phones) await expectRoute(phone.page, '/play', 20_000);
-  return { path, phones, players };
 }
 
 test.describe('voting in a room', () => {

@@ -1,7 +1,9 @@
 // Setting up a game on one phone through the real screens, as most game tests begin.
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { signedInPhone } from './accounts';
 import { expectRoute, topPage } from './app';
-import { expect } from './fixtures';
+import { expect, type TestServer } from './fixtures';
+import type { PhoneOptions } from './phone';
 
 /** Adds a player through the three-step sheet of the set-up screen. */
 export async function addPlayer(page: Page, name: string, gender: 'Male' | 'Female', orientation: string) {
@@ -33,4 +35,18 @@ export async function startOneDevice(page: Page, spice: string, game: string) {
   await expectRoute(page, '/games');
   await topPage(page).getByTestId(`game-${game}`).click();
   await expectRoute(page, '/play');
+}
+
+/** A signed-in phone ("ana") on Playwright's clock, set up through the screens to play `game` with Bea and Cal. */
+export async function oneDeviceGame(
+  browser: Browser,
+  server: TestServer,
+  spice: string,
+  game: string,
+  options: PhoneOptions = {},
+) {
+  const phone = await signedInPhone(browser, server, { username: 'ana', ...options });
+  await phone.page.clock.install();
+  await startOneDevice(phone.page, spice, game);
+  return phone;
 }

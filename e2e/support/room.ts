@@ -3,7 +3,7 @@
 // straight into play. The lobby and joining are covered by rooms.spec.ts.
 import type { Browser } from '@playwright/test';
 import type { TestServer } from '../../server/test-server';
-import { GameSession, Player } from '../../src/core/models/session';
+import { GameSession, Player, type PlayerInit } from '../../src/core/models/session';
 import { sessionToMap } from '../../src/core/services/multiplayer/room-document';
 import { DateTime } from '../../src/core/utils/datetime';
 import type { WireData } from '../../src/platform/local/protocol';
@@ -31,17 +31,31 @@ const nextCode = () =>
 
 export type SessionChanges = Partial<ConstructorParameters<typeof GameSession>[0]>;
 
+export interface SeededRoomOptions {
+  readonly reducedMotion?: 'reduce';
+  /** Installs Playwright's clock before the first load: on every phone (true), or on this one only. */
+  readonly clock?: boolean | number;
+  /** Each seat's gender, orientation…; by default a woman on even seats and a man on odd ones. */
+  readonly player?: (seat: number) => Partial<PlayerInit>;
+  /** Every player counts as present from the start, so a phone slow to load is not skipped. */
+  readonly presentFromStart?: boolean;
+  /** Told of the room once its phones are loading, so a caller's clean-up has it even when start-up fails. */
+  readonly onOpen?: (room: SeededRoom) => void;
+}
+
 /** Phones for `names` (the first hosts) in one room in play; `changes` shape the starting session. */
 export async function seededRoom(
   browser: Browser,
   server: TestServer,
   names: readonly string[],
   changes: (players: Player[]) => SessionChanges = () => ({}),
-  options: { reducedMotion?: 'reduce'; clock?: boolean } = {},
+  options: SeededRoomOptions = {},
 ): Promise<SeededRoom> {
   const code = nextCode();
   const phones: RoomPhone[] = [];
-  for (const name of names) phones.push(await signedInPhone(browser, server, { username: name, ...options }));
+  for (const name of names) {
+    phones.push(await signedInPhone(browser, server, { username: name, reducedMotion: options.reducedMotion }));
+  }
   const start = Date.now();
   const emojis = ['🦊', '🐙', '🦄', '🐯'];
   const players = phones.map(
@@ -53,7 +67,7 @@ export async function seededRoom(
         uid: p.account.uid,
         isHost: i === 0,
         joinedAt: DateTime.now(start - 600_000 + i * 60_000),
-        gender: i % 2 === 1 ? 'male' : 'female',
+        ...(options.player ? options.player(i) : { gender: i % 2 === 1 ? 'male' : 'female' }),
       }),
   );
   const session = new GameSession({
@@ -73,19 +87,20 @@ export async function seededRoom(
   });
   const path = `sessions/${code}`;
   await server.seed(path, sessionToMap(session) as WireData);
-  for (const [i, phone] of phones.entries()) {
-    const pointer = JSON.stringify({ code, localPlayerId: players[i]?.id });
-    // Only on the first load, so a phone that leaves the room is not sent back by a reload.
-    await phone.context.addInitScript((text) => {
-      if (sessionStorage.getItem('__velamira_room_seeded')) return;
-      sessionStorage.setItem('__velamira_room_seeded', '1');
-      localStorage.setItem('velamira_remote_pointer', text);
-    }, pointer);
-    if (options.clock) await phone.page.clock.install();
-    await phone.page.goto('/');
+  if (options.presentFromStart) {
+    for (const p of players) {
+      await server.seed(`${path}/presence/${p.id}`, {
+        playerId: p.id,
+        name: p.name,
+        state: 'online',
+        currentScreen: 'game',
+        typing: false,
+        recordingVoice: false,
+        lastSeenAt: DateTime.now(start + 30_000).toIso(),
+      });
+    }
   }
-  for (const phone of phones) await expectRoute(phone.page, '/play', 20_000);
-  return {
+  const room: SeededRoom = {
     code,
     path,
     phones,
@@ -95,4 +110,18 @@ export async function seededRoom(
       for (const p of phones) await p.close().catch(() => {});
     },
   };
+  for (const [i, phone] of phones.entries()) {
+    const pointer = JSON.stringify({ code, localPlayerId: players[i]?.id });
+    // Only on the first load, so a phone that leaves the room is not sent back by a reload.
+    await phone.context.addInitScript((text) => {
+      if (sessionStorage.getItem('__velamira_room_seeded')) return;
+      sessionStorage.setItem('__velamira_room_seeded', '1');
+      localStorage.setItem('velamira_remote_pointer', text);
+    }, pointer);
+    if (options.clock === true || options.clock === i) await phone.page.clock.install();
+    await phone.page.goto('/');
+  }
+  options.onOpen?.(room);
+  for (const phone of phones) await expectRoute(phone.page, '/play', 20_000);
+  return room;
 }
