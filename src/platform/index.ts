@@ -2,7 +2,7 @@
 // the scope's overrides. Local server by default; Firebase only when the build is configured
 // for it, loaded by dynamic import so a local build never downloads the SDK. On Android the
 // Capacitor adapters of ./native replace the browser's device facilities.
-import { type BuildSettings, buildSettingsProvider } from '../core/providers/build-settings';
+import type { BuildSettings } from '../core/providers/build-settings';
 import { contentBaseUrlProvider } from '../core/providers/content';
 import {
   adsProvider,
@@ -222,8 +222,9 @@ function cloudOnCall(cloud: () => CloudAdapters): CloudAdapters {
 }
 
 /**
- * The scope's overrides for this build. The cloud may be given as a getter, asked on every call
- * of a cloud handle: the app builds its scope before the cloud platform has connected.
+ * The scope's overrides for this build's adapters (the build settings themselves come with the
+ * scope's creation). The cloud may be given as a getter, asked on every call of a cloud handle:
+ * the app builds its scope before the cloud platform has connected.
  */
 export function platformOverrides(
   settings: BuildSettings,
@@ -232,7 +233,6 @@ export function platformOverrides(
 ): Override<unknown>[] {
   const handles = typeof cloud === 'function' ? cloudOnCall(cloud) : cloud;
   const o: Override<unknown>[] = [
-    overrideWithValue(buildSettingsProvider, settings),
     overrideWithValue(contentBaseUrlProvider, settings.contentBaseUrl),
     overrideWithValue(documentStoreProvider, handles.documentStore),
     overrideWithValue(fileStorageProvider, handles.fileStorage),

@@ -24,13 +24,28 @@ export interface Scope {
   read<T>(p: Provider<T>): T;
 }
 
-export function createScope(options: { overrides?: readonly Override<unknown>[] } = {}): Scope {
+/** A scope whose composition root may add overrides after creating it. */
+export interface OpenScope extends Scope {
+  /**
+   * Adds overrides, as if given at creation. Overriding a provider that has already been read
+   * would leave readers holding two different objects: a wiring fault, thrown.
+   */
+  provide(overrides: readonly Override<unknown>[]): void;
+}
+
+export function createScope(options: { overrides?: readonly Override<unknown>[] } = {}): OpenScope {
   const overrides = new Map<Provider<unknown>, Override<unknown>>();
   for (const o of options.overrides ?? []) overrides.set(o.provider, o);
   const created = new Map<Provider<unknown>, unknown>();
   const building = new Set<Provider<unknown>>();
 
-  const scope: Scope = {
+  const scope: OpenScope = {
+    provide(more) {
+      const late = more.filter((o) => created.has(o.provider) || building.has(o.provider));
+      if (late.length > 0)
+        throw new Error(`Already in use, cannot be overridden now: ${late.map((o) => o.provider.name).join(', ')}`);
+      for (const o of more) overrides.set(o.provider, o);
+    },
     read<T>(p: Provider<T>): T {
       const key = p as Provider<unknown>;
       if (created.has(key)) return created.get(key) as T;

@@ -4,3 +4,9 @@
 import { provider } from './scope';
 
 export const platformStartupProvider = provider<Promise<void>>('platformStartupProvider', () => Promise.resolve());
+
+/**
+ * Resolves once the platform's adapters are in the scope, early in that sequence: the device's
+ * (preferences, assets, network) may be used from then on, the cloud's once the sequence is done.
+ */
+export const platformAdaptersProvider = provider<Promise<void>>('platformAdaptersProvider', () => Promise.resolve());

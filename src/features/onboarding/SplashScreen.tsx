@@ -2,20 +2,14 @@
 // where the app really starts.
 import { animate } from 'motion/mini';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { isComplete } from '../../core/models/profile';
-import { authControllerProvider } from '../../core/providers/auth-controller';
-import { contentBundleProvider } from '../../core/providers/content';
-import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
-import { loggerProvider, preferenceStoreProvider } from '../../core/providers/platform';
-import { platformStartupProvider } from '../../core/providers/startup';
+import { loggerProvider } from '../../core/providers/platform';
 import { cssGradient, primaryGradient } from '../../core/theme';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
 import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
 import { useNavigation, usePage, useReducedMotion, useScope } from '../../ui/hooks';
 import { textStyle } from '../../ui/text-style';
 import { curves } from '../../ui/transitions/page-transitions';
-import { type BootstrapDeps, type BootstrapOutcome, runBootstrap } from './bootstrap';
-import { consentKey } from './consent';
+import { type BootstrapDeps, type BootstrapOutcome, runBootstrap, withServicesFrom } from './bootstrap';
 
 export { consentKey } from './consent';
 
@@ -38,31 +32,19 @@ export function SplashScreen() {
     [],
   );
 
+  // The services behind the bootstrap (content, accounts, the session) come in a chunk of their
+  // own, asked for after the splash's first frame.
+  const services = useCallback(() => import('./splash-services').then((m) => m.splashServices(scope)), [scope]);
   const depsRef = useRef<BootstrapDeps | null>(null);
-  depsRef.current ??= {
-    wait: (ms) => new Promise((r) => setTimeout(r, ms)),
-    isShown: () => shown.current,
-    waitForContent: async () => {
-      await scope.read(platformStartupProvider);
-      return scope.read(contentBundleProvider).whenLoaded();
+  depsRef.current ??= withServicesFrom(
+    {
+      wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+      isShown: () => shown.current,
+      go: (l) => nav.go(l),
+      log: (line) => scope.read(loggerProvider).log(line),
     },
-    consentGiven: async () => (await scope.read(preferenceStoreProvider).getBool(consentKey)) === true,
-    currentProfile: () =>
-      scope
-        .read(authControllerProvider)
-        .settled()
-        .catch(() => null),
-    isComplete: (p) => isComplete(p as Parameters<typeof isComplete>[0]),
-    currentUid: () => scope.read(authControllerProvider).currentUser()?.uid ?? null,
-    readRemotePointer: () => scope.read(gameSessionControllerProvider).readRemotePointer(),
-    clearRemotePointer: () => scope.read(gameSessionControllerProvider).clearRemotePointer(),
-    // The room service loads only when there is a room to return to.
-    getSession: async (code) =>
-      scope.read((await import('../../core/providers/multiplayer')).multiplayerServiceProvider).getSession(code),
-    setRemoteSession: (s) => scope.read(gameSessionControllerProvider).setRemoteSession(s),
-    go: (l) => nav.go(l),
-    log: (line) => scope.read(loggerProvider).log(line),
-  };
+    services,
+  );
 
   const started = useRef(false);
   const run = useCallback((fromContent: boolean) => {
@@ -79,10 +61,14 @@ export function SplashScreen() {
     // first frame is out: the bundle is not what that frame needs.
     if (started.current) return;
     started.current = true;
-    const load = () => void scope.read(contentBundleProvider).future.catch(() => {});
+    const load = () =>
+      void services().then(
+        (s) => s.startContentLoad(),
+        () => {},
+      );
     requestAnimationFrame(() => requestAnimationFrame(load));
     run(false);
-  }, [run, scope]);
+  }, [run, services]);
 
   useLayoutEffect(() => {
     const el = group.current;

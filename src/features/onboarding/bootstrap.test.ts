@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GameSession, Player } from '../../core/models/session';
-import { type BootstrapDeps, runBootstrap } from './bootstrap';
+import { type BootstrapDeps, type BootstrapServices, runBootstrap, withServicesFrom } from './bootstrap';
 
 const room = (status: string, players = [new Player({ id: 'p1', name: 'Ana', uid: 'u1' })]) =>
   new GameSession({ sessionCode: 'ABC234', sessionMode: 'guest', status, players });
@@ -133,5 +133,62 @@ describe('splash bootstrap', () => {
     expect(await runBootstrap(d, true)).toBe('routed');
     expect(trail.filter((t) => t.startsWith('wait'))).toEqual(['wait 2000']);
     expect(trail.at(-1)).toBe('go /home');
+  });
+});
+
+describe('splash bootstrap with services that arrive later', () => {
+  const split = (d: BootstrapDeps) => {
+    const { wait, isShown, go, log, ...services } = d;
+    return { own: { wait, isShown, go, log }, services: services as BootstrapServices };
+  };
+
+  it.each([
+    ['signed out', { currentProfile: async () => null }, '/auth'],
+    ['incomplete profile', { isComplete: () => false }, '/profile'],
+    [
+      'a room to return to',
+      { pointer: { code: 'ABC234', localPlayerId: 'old-device-id' }, getSession: async () => room('playing') },
+      '/play',
+    ],
+  ] as [string, Parameters<typeof deps>[0], string][])('%s → %s, once they have come', async (_, over, to) => {
+    const { d, trail, held } = deps(over);
+    const { own, services } = split(d);
+    let arrive: (s: BootstrapServices) => void = () => {};
+    const outcome = runBootstrap(
+      withServicesFrom(own, () => {
+        trail.push('load');
+        return new Promise((r) => {
+          arrive = r;
+        });
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(trail).toEqual(['wait 2000', 'load']);
+    arrive(services);
+    expect(await outcome).toBe('routed');
+    expect(trail.at(-1)).toBe(`go ${to}`);
+    if (to === '/play') expect(held[0]?.localPlayerId).toBe('p1');
+  });
+
+  it('a load that failed is reported like a failed content load, and the retry loads again', async () => {
+    const { d, trail } = deps();
+    const { own, services } = split(d);
+    let loads = 0;
+    const deferred = withServicesFrom(own, async () => {
+      loads++;
+      if (loads === 1) throw new Error('Failed to fetch dynamically imported module');
+      return services;
+    });
+    expect(await runBootstrap(deferred)).toBe('content-failed');
+    expect(trail.at(-1)).toMatch(/^log SplashScreen: content load failed: Failed to fetch/);
+    expect(await runBootstrap(deferred, true)).toBe('routed');
+    expect(loads).toBe(2);
+    expect(trail.at(-1)).toBe('go /home');
+  });
+
+  it('a synchronous step asked before the services came is a wiring fault, said plainly', () => {
+    const { own } = split(deps().d);
+    const deferred = withServicesFrom(own, () => new Promise(() => {}));
+    expect(() => deferred.currentUid()).toThrow(/before they arrived/);
   });
 });

@@ -33,6 +33,52 @@ export interface BootstrapDeps {
   log(line: string): void;
 }
 
+/** What the bootstrap asks of the app's services, as opposed to the splash's own view. */
+export type BootstrapServices = Omit<BootstrapDeps, 'wait' | 'isShown' | 'go' | 'log'>;
+
+/**
+ * The bootstrap's deps with its services arriving later (their code loads after the splash's
+ * first frame): each asynchronous step waits for them. The synchronous ones come only after an
+ * awaited step, by which time the services are there. A failed load is tried again by the next
+ * step that needs it, so the splash's retry reloads it.
+ */
+export function withServicesFrom(
+  own: Pick<BootstrapDeps, 'wait' | 'isShown' | 'go' | 'log'>,
+  load: () => Promise<BootstrapServices>,
+): BootstrapDeps {
+  let loaded: BootstrapServices | null = null;
+  let pending: Promise<BootstrapServices> | null = null;
+  const get = () => {
+    pending ??= load().then(
+      (s) => {
+        loaded = s;
+        return s;
+      },
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+  const now = (): BootstrapServices => {
+    if (!loaded) throw new Error('The splash asked its services before they arrived');
+    return loaded;
+  };
+  return {
+    ...own,
+    waitForContent: async () => (await get()).waitForContent(),
+    consentGiven: async () => (await get()).consentGiven(),
+    currentProfile: async () => (await get()).currentProfile(),
+    isComplete: (p) => now().isComplete(p),
+    currentUid: () => now().currentUid(),
+    readRemotePointer: async () => (await get()).readRemotePointer(),
+    clearRemotePointer: async () => (await get()).clearRemotePointer(),
+    getSession: async (code) => (await get()).getSession(code),
+    setRemoteSession: (s) => now().setRemoteSession(s),
+  };
+}
+
 export type BootstrapOutcome = 'routed' | 'stopped' | 'content-failed';
 
 export const firstWaitMs = 2000;
