@@ -4,7 +4,7 @@ import { buildSettingsProvider } from './core/providers/build-settings';
 import { Holder, type ReadonlyHolder } from './core/providers/holder';
 import type { Scope } from './core/providers/scope';
 import { appTitle } from './core/utils/flavors';
-import { launchLocation, preloadScreens, resolveRoute, routes } from './router';
+import { launchLocation, preloadScreen, resolveRoute, routes } from './router';
 import { useHolder } from './ui/hooks';
 import { UpdatePrompt } from './ui/molecules/UpdatePrompt';
 import { NavigationStack } from './ui/navigation/NavigationStack';
@@ -12,10 +12,39 @@ import type { AppNavigator } from './ui/navigation/navigator';
 import { AppContextProvider } from './ui/scope-context';
 
 // The onboarding screens are small and may come straight after the splash: fetched while it
-// waits. Every other screen once a real screen has replaced the splash, so their code (the
-// sheets' engine among it) does not run while the splash is up. A returning user's home screen
-// is the one that can then arrive a moment later than the splash's 2 s.
+// waits, with the one face they use that the splash does not. Every other screen once a real
+// screen has replaced the splash, so their code (the sheets' engine among it) does not run while
+// the splash is up. A returning user's home screen is the one that can then arrive a moment
+// later than the splash's 2 s.
 const duringSplash = ['/consent', '/auth', '/profile'];
+const facesDuringSplash = ['600 1em Poppins'];
+
+/**
+ * Runs each step at an idle moment of its own, each once the one before has settled, from
+ * `afterMs` on: a screen's code is evaluated as it arrives, and several at once made one long
+ * task of the splash's wait. Gives the way to stop.
+ */
+function inIdleTurns(steps: readonly (() => Promise<unknown>)[], afterMs: number): () => void {
+  let stopped = false;
+  const whenIdle = (run: () => void) =>
+    globalThis.requestIdleCallback ? globalThis.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
+  const next = (i: number) => {
+    const step = steps[i];
+    if (stopped || !step) return;
+    whenIdle(() => {
+      if (stopped) return;
+      step().then(
+        () => next(i + 1),
+        () => next(i + 1),
+      );
+    });
+  };
+  const timer = setTimeout(() => next(0), afterMs);
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
+}
 
 /**
  * What Android's back button and app links do to the navigation: back pops (false when there
@@ -51,15 +80,20 @@ export function VelamiraApp(props: { scope: Scope; navigator: AppNavigator; upda
   }, [scope]);
 
   useEffect(() => {
-    const idle = (run: () => void, ms: number) => {
-      const t = setTimeout(() => (globalThis.requestIdleCallback ?? ((f: () => void) => f()))(run), ms);
-      return () => clearTimeout(t);
-    };
-    const stopFirst = idle(() => preloadScreens(duringSplash), 600);
+    const stopFirst = inIdleTurns(
+      [
+        ...duringSplash.map((p) => () => preloadScreen(p)),
+        ...facesDuringSplash.map((f) => () => document.fonts?.load(f) ?? Promise.resolve()),
+      ],
+      600,
+    );
     let stopRest: (() => void) | null = null;
     const afterSplash = () => {
       if (stopRest || navigator.get().pages.some((p) => p.location.path === '/')) return;
-      stopRest = idle(() => preloadScreens(routes.map((r) => r.path)), 1000);
+      stopRest = inIdleTurns(
+        routes.map((r) => () => preloadScreen(r.path)),
+        1000,
+      );
     };
     const unsubscribe = navigator.subscribe(afterSplash);
     afterSplash();

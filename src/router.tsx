@@ -176,10 +176,10 @@ export function launchLocation(href: string): AppLocation {
   return parseLocation('/');
 }
 
-/** Fetches the screens' code ahead of need, once the first screen is up. */
-export function preloadScreens(paths: readonly string[]): void {
-  for (const p of paths)
-    void matchRoute(p)
-      ?.load?.()
-      .catch(() => {});
+/** Fetches a screen's code ahead of need; settles once it has arrived or failed. */
+export function preloadScreen(path: string): Promise<void> {
+  return (matchRoute(path)?.load?.() ?? Promise.resolve()).then(
+    () => undefined,
+    () => undefined,
+  );
 }

@@ -7,6 +7,7 @@ import {
   type ErrorInfo,
   type ReactNode,
   Suspense,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -73,6 +74,16 @@ function PageFrame(props: {
   // An entering page waits, unseen, until its screen's code has arrived, so the transition
   // moves the real screen rather than an empty page.
   const [ready, setReady] = useState(page.status !== 'entering');
+  const focusAsked = useRef(false);
+  const focusFrame = useRef(0);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(focusFrame.current);
+      clearTimeout(focusTimer.current);
+    },
+    [],
+  );
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -82,8 +93,16 @@ function PageFrame(props: {
       return;
     }
     if (!el || !ready || (page.status !== 'entering' && page.status !== 'leaving')) return;
-    // Keyboard and screen-reader focus follows the page that comes in.
-    if (page.status === 'entering' && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    // Keyboard and screen-reader focus follows the page that comes in, once its first frame is
+    // out: focusing it at once would lay the new page out inside this commit, one long task.
+    if (page.status === 'entering' && !focusAsked.current) {
+      focusAsked.current = true;
+      focusFrame.current = requestAnimationFrame(() => {
+        focusTimer.current = setTimeout(() => {
+          if (el.isConnected && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+        }, 0);
+      });
+    }
     const run = runPageTransition(el, route.transition, page.status === 'entering' ? 'in' : 'out', reduced);
     let cancelled = false;
     run.finished.then(() => {
