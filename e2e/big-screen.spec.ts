@@ -283,7 +283,8 @@ test('a big screen paired by the host follows three phones through every game to
     await test.step('the screen cannot write the room', async () => {
       const verdicts = await screen.evaluate(async (room) => {
         const session = JSON.parse(localStorage.getItem('velamira_local_session') ?? '{}') as { token?: string };
-        const ws = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/ws`);
+        // Straight to the room's own socket, which carries the room's documents.
+        const ws = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/ws?room=${room}`);
         const answers = new Map<number, { ok: boolean; code?: string }>();
         await new Promise((r) => ws.addEventListener('open', r, { once: true }));
         ws.addEventListener('message', (e) => {

@@ -15,7 +15,11 @@ import { resetDonePage, resetFailedPage, resetFormPage } from './http/reset-page
 import { MediaStore } from './media/media';
 import { mediaRoutes } from './media/routes';
 import { Connection } from './realtime/connection';
-import { RetentionSweeper } from './retention/sweeper';
+import type { SweepResult } from './retention/sweeper';
+import { moveRoomsToBuckets } from './rooms/migrate';
+import { type FrontLink, RoomHost } from './rooms/room-host';
+import { isRoomPath } from './rooms/room-paths';
+import { inlineRooms, type Rooms, roomOfUrl } from './rooms/rooms';
 import { type RoomLookupLimits, RoomLookups } from './rules/room-lookups';
 
 export interface ServerOptions {
@@ -37,18 +41,22 @@ export interface ServerOptions {
   readonly maxUnsentBytes?: number;
   /** How many reads of missing rooms an account and an address may make; see RoomLookups. */
   readonly roomLookupLimits?: RoomLookupLimits;
+  /** Room processes: 0 runs the rooms inside this process (what in-process tests use). */
+  readonly shards?: number;
 }
 
 export interface RunningServer {
   readonly url: string;
   readonly wsUrl: string;
   readonly port: number;
+  /** Documents outside rooms. */
   readonly engine: DocumentEngine;
+  readonly rooms: Rooms;
   readonly accounts: Accounts;
   readonly media: MediaStore;
   /** Open connections by address, and the sweep that closes late ones (tests run it by hand). */
   readonly connections: ConnectionGuard;
-  readonly retention: RetentionSweeper;
+  readonly retention: { sweep(): Promise<SweepResult> };
   close(): Promise<void>;
 }
 
@@ -103,10 +111,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const distDir = resolve(options.distDir);
   const publicDir = resolve(options.publicDir ?? 'public');
   const db = openDb(options.dataDir);
+  const moved = moveRoomsToBuckets(db, options.dataDir);
+  if (moved > 0) log(`documents: moved ${moved} room documents into their bucket files`);
+  let rooms: Rooms | null = null;
+  const roomDocs = (paths: readonly string[]) =>
+    rooms ? rooms.read(paths) : Promise.resolve(Object.fromEntries(paths.map((p) => [p, null])));
   const engine = new DocumentEngine(db, {
     enforceRules,
-    roomLookups: enforceRules ? new RoomLookups(now, options.roomLookupLimits) : undefined,
+    holds: (path) => !isRoomPath(path),
+    foreign: roomDocs,
+    elsewhere: 'Room documents travel over the room’s own socket',
   });
+  const lookups = new RoomLookups(now, options.roomLookupLimits);
   let publicUrl = options.publicUrl ?? '';
   const accounts = new Accounts(db, {
     dataDir: options.dataDir,
@@ -115,15 +131,42 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     publicUrl: () => publicUrl,
     durable: () => engine.durable(),
   });
-  const media = new MediaStore(db, options.dataDir, engine, enforceRules);
-  const retention = new RetentionSweeper(db, engine, media, now, log);
-  retention.start();
+  const media = new MediaStore(db, options.dataDir, roomDocs, enforceRules);
+  const pairingsOf = db.prepare<[string], { path: string }>(
+    "SELECT path FROM docs WHERE parent = 'screens' AND data IS NOT NULL AND json_extract(data, '$.roomCode') = ?",
+  );
+  /** What the rooms need of the front: sessions, lookup limits, documents outside rooms, clean-up. */
+  const front: FrontLink = {
+    resume: async (token) => accounts.resume(token),
+    admitLookup: async (caller, _path, found) => lookups.admitRead(caller, found),
+    read: async (paths) => Object.fromEntries(paths.map((p) => [p, isRoomPath(p) ? null : engine.read(p)])),
+    roomGone: async (code) => {
+      const pairings = pairingsOf.all(code).map((r) => r.path);
+      for (const path of pairings) await engine.adminSet(path, null);
+      return { documents: pairings.length, files: media.removeRoom(code) };
+    },
+    socketClosed: () => {},
+  };
+  const roomsSide: Rooms = inlineRooms(
+    new RoomHost({
+      dataDir: options.dataDir,
+      enforceRules,
+      now,
+      log,
+      front,
+      publicUrl: () => publicUrl,
+      ...(options.maxUnsentBytes ? { maxUnsentBytes: options.maxUnsentBytes } : {}),
+    }),
+  );
+  rooms = roomsSide;
   const connections = new Set<Connection>();
   accounts.onRevoked = (uid) => {
     for (const c of connections) if (c.uid === uid) c.revoke();
+    roomsSide.revokeAccount(uid);
   };
   accounts.onSessionEnded = (token) => {
     for (const c of connections) if (c.sessionToken === token) c.revoke();
+    roomsSide.endSession(token);
   };
 
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
@@ -162,6 +205,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const alive = new WeakMap<WebSocket, boolean>();
   app.get(WS_PATH, { websocket: true }, (socket: WebSocket, req: FastifyRequest) => {
+    const room = roomOfUrl(req.url);
+    if (room !== undefined) {
+      if (room === null || !roomsSide.accept) socket.close(1008, 'No such room socket');
+      else roomsSide.accept(socket, req.ip, room);
+      return;
+    }
     const conn = new Connection(socket, req.ip, {
       engine,
       accounts,
@@ -322,17 +371,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     wsUrl: `${base.replace(/^http/, 'ws')}${WS_PATH}`,
     port,
     engine,
+    rooms: roomsSide,
     accounts,
     media,
     connections: guard,
-    retention,
+    retention: { sweep: () => roomsSide.sweep() },
     async close() {
       clearInterval(heartbeat);
       guard.close();
-      retention.stop();
       engine.close();
       for (const s of app.websocketServer.clients) s.terminate();
       await app.close();
+      await roomsSide.close();
       await engine.drain();
       db.close();
     },

@@ -1,4 +1,4 @@
-// One SQLite file in the data folder, in WAL mode. Commits are made durable by the document
+// SQLite files in the data folder, in WAL mode. Commits are made durable by the document
 // engine, which fsyncs the WAL before it acknowledges anything (see DocumentEngine.durable).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA = `
+const DOCS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS docs (
   path TEXT PRIMARY KEY,
   parent TEXT NOT NULL,
@@ -15,6 +15,9 @@ CREATE TABLE IF NOT EXISTS docs (
   data TEXT
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent, id);
+`;
+
+const SCHEMA = `${DOCS_SCHEMA}
 CREATE TABLE IF NOT EXISTS users (
   uid TEXT PRIMARY KEY,
   email TEXT NOT NULL UNIQUE,
@@ -44,12 +47,26 @@ CREATE TABLE IF NOT EXISTS media (
 );
 `;
 
-export function openDb(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'velamira.sqlite'));
+function open(file: string): Db {
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** One bucket of rooms: documents only (see server/rooms/room-paths.ts). */
+export function openRoomDb(dataDir: string, file: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = open(join(dataDir, file));
+  db.exec(DOCS_SCHEMA);
+  return db;
+}
+
+/** The front's file: accounts, media, and every document outside rooms. */
+export function openDb(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = open(join(dataDir, 'velamira.sqlite'));
   db.exec(SCHEMA);
   // Data folders from before sessions lapsed: their sessions count as used when the column came.
   const columns = db.prepare('PRAGMA table_info(auth_sessions)').all() as { name: string }[];

@@ -5,6 +5,8 @@ import { join, resolve } from 'node:path';
 import type { WireData } from '../src/platform/local/protocol';
 import { type RunningServer, startServer } from './app';
 import type { ConnectionLimits } from './http/connections';
+import { readRoomDoc } from './rooms/peek';
+import { isRoomPath } from './rooms/room-paths';
 
 export interface TestServerOptions {
   /** The built app to serve; `dist/` by default. */
@@ -66,8 +68,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       await server.close();
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
-    seed: (path, data) => server.engine.adminSet(path, data),
-    read: (path) => server.engine.read(path),
+    seed: (path, data) => (isRoomPath(path) ? server.rooms.adminSet(path, data) : server.engine.adminSet(path, data)),
+    read: (path) => {
+      if (!isRoomPath(path)) return server.engine.read(path);
+      const host = server.rooms.host;
+      return host ? (host.read([path])[path] ?? null) : readRoomDoc(dataDir, path);
+    },
     createAccount: (uid, email = `${uid}@example.test`, password = 'secret-password') =>
       server.accounts.createForTest(uid, email, password),
   };

@@ -25,7 +25,7 @@ import {
   type WireWrite,
 } from '../../src/platform/local/protocol';
 import type { Db } from '../db';
-import type { RoomLookups } from '../rules/room-lookups';
+import type { LookupCaller } from '../rules/room-lookups';
 import { type AccessRequest, isAllowed, type Lookup } from '../rules/rules';
 import { type Change, ListenerHub, type Peer } from './listeners';
 
@@ -48,21 +48,59 @@ interface Op {
   run(): unknown;
   resolve(value: unknown): void;
   reject(error: unknown): void;
+  /** Documents of other stores the rules read, fetched before this run. */
+  foreign?: Map<string, WireData | null>;
+  /** Room reads the lookup limits already let through. */
+  admitted?: Set<string>;
+  /** How often the op came back for more of the above. */
+  rounds?: number;
 }
+
+/** What an op needs before it can be judged; it runs again once it has it. */
+class NeedsMore {
+  constructor(
+    readonly foreign: readonly string[],
+    readonly admit: readonly { readonly path: string; readonly found: boolean }[],
+    readonly caller: Peer,
+  ) {}
+}
+
+/** Documents this engine does not hold, as their own store has them now. */
+export type ForeignReader = (paths: readonly string[]) => Promise<Record<string, WireData | null>>;
 
 export interface EngineOptions {
   /** Off only for adapter contract runs, which use arbitrary collections. */
   readonly enforceRules: boolean;
   /** Limits reads of rooms that do not exist, so codes cannot be scanned. */
-  readonly roomLookups?: RoomLookups;
+  readonly roomLookups?: LookupGate;
+  /** Which documents this engine stores; the rest it refuses, and its rules read them through `foreign`. */
+  readonly holds?: (path: string) => boolean;
+  readonly foreign?: ForeignReader;
+  /** What a request for a document this engine does not hold is told. */
+  readonly elsewhere?: string;
 }
+
+/** The lookup limits as the engine asks them: a sync question, and an answer that may come later. */
+export interface LookupGate {
+  needs(caller: LookupCaller, path: string, room: WireData | null): boolean;
+  admit(caller: LookupCaller, path: string, found: boolean): void | Promise<void>;
+}
+
+const MAX_ROUNDS = 3;
 
 const CACHE_LIMIT = 20_000;
 
 export class DocumentEngine {
   private readonly db: Db;
   private readonly enforce: boolean;
-  private readonly lookups: RoomLookups | undefined;
+  private readonly lookups: LookupGate | undefined;
+  private readonly holds: (path: string) => boolean;
+  private readonly foreign: ForeignReader | undefined;
+  private readonly elsewhere: string;
+  /** The op being run, for the foreign documents and admissions it already has. */
+  private current: Op | null = null;
+  private wanted = new Set<string>();
+  private toAdmit: { path: string; found: boolean }[] = [];
   private readonly selectDoc: Statement<[string], Row>;
   private readonly selectChildren: Statement<[string], { id: string; version: number; data: string }>;
   private readonly upsert: Statement<[string, string, string, number, string | null]>;
@@ -89,6 +127,9 @@ export class DocumentEngine {
     this.walPath = `${db.name}-wal`;
     this.enforce = options.enforceRules;
     this.lookups = options.roomLookups;
+    this.holds = options.holds ?? (() => true);
+    this.foreign = options.foreign;
+    this.elsewhere = options.elsewhere ?? 'This server does not hold that document';
     this.selectDoc = db.prepare('SELECT version, data FROM docs WHERE path = ?');
     this.selectChildren = db.prepare(
       'SELECT id, version, data FROM docs WHERE parent = ? AND data IS NOT NULL ORDER BY id',
@@ -102,7 +143,7 @@ export class DocumentEngine {
       {
         doc: (path) => this.entry(path),
         children: (parent) => this.selectChildren.iterate(parent),
-        mayRead: (uid, req) => isAllowed(uid, req, this.lookup),
+        mayRead: (uid, req) => isAllowed(uid, req, this.peek),
       },
       this.enforce,
     );
@@ -112,10 +153,10 @@ export class DocumentEngine {
 
   get(peer: Peer, path: unknown): Promise<WireDoc> {
     return this.enqueue(() => {
-      const dp = docPath(path);
+      const dp = this.local(docPath(path));
       const { data, version } = this.entry(dp.path);
       this.check(peer.uid, { op: 'get', path: dp.path, resource: data });
-      this.lookups?.admit(peer, dp.path, data);
+      this.admit(peer, dp.path, data);
       return { id: dp.id, exists: data !== null, data, version } satisfies WireDoc;
     });
   }
@@ -134,11 +175,11 @@ export class DocumentEngine {
       }
       for (const r of reads as WireRead[]) {
         if (!isMap(r) || typeof r.version !== 'number') throw new RequestError('invalid-argument', 'Bad read');
-        const dp = docPath(r.path);
+        const dp = this.local(docPath(r.path));
         const { data, version: current } = this.entry(dp.path);
         // A read-only commit answers "aborted" or not: it is a read, and asked as one.
         this.check(peer.uid, { op: 'get', path: dp.path, resource: data });
-        this.lookups?.admit(peer, dp.path, data);
+        this.admit(peer, dp.path, data);
         if (current !== r.version) throw new RequestError('aborted', 'A document changed during the transaction');
       }
       for (const w of writes) this.applyWrite(peer, w);
@@ -153,11 +194,11 @@ export class DocumentEngine {
       let normalPath: string;
       let q: WireQuery | null = null;
       if (kind === 'doc') {
-        normalPath = docPath(path).path;
+        normalPath = this.local(docPath(path)).path;
         this.check(peer.uid, { op: 'get', path: normalPath, resource: this.read(normalPath) });
-        this.lookups?.admit(peer, normalPath, this.read(normalPath));
+        this.admit(peer, normalPath, this.read(normalPath));
       } else {
-        normalPath = collectionPath(path);
+        normalPath = this.local({ path: collectionPath(path) }).path;
         q = checkQuery(query);
         this.check(peer.uid, { op: 'list', path: normalPath });
       }
@@ -188,6 +229,23 @@ export class DocumentEngine {
 
   read(path: string): WireData | null {
     return this.entry(path).data;
+  }
+
+  /** Whether this engine stores the document; tests and the room host route by it. */
+  has(path: string): boolean {
+    return this.holds(path);
+  }
+
+  private local<P extends { path: string }>(p: P): P {
+    if (!this.holds(p.path)) throw new RequestError('invalid-argument', this.elsewhere);
+    return p;
+  }
+
+  /** A room read the lookup limits have to let through first; the answer may need a round trip. */
+  private admit(peer: Peer, path: string, data: WireData | null): void {
+    if (!this.lookups?.needs(peer, path, data) || this.current?.admitted?.has(path)) return;
+    this.toAdmit.push({ path, found: data !== null });
+    throw new NeedsMore([], this.toAdmit.splice(0), peer);
   }
 
   private entry(path: string): Entry {
@@ -221,12 +279,37 @@ export class DocumentEngine {
   private enqueue<T>(run: () => T): Promise<T> {
     if (this.closed) return Promise.reject(new RequestError('unavailable', 'The server is stopping'));
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ run, resolve: resolve as (v: unknown) => void, reject });
-      if (!this.scheduled) {
-        this.scheduled = true;
-        setImmediate(() => this.flush());
-      }
+      this.requeue({ run, resolve: resolve as (v: unknown) => void, reject });
     });
+  }
+
+  private requeue(op: Op): void {
+    if (this.closed) {
+      op.reject(new RequestError('unavailable', 'The server is stopping'));
+      return;
+    }
+    this.queue.push(op);
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(() => this.flush());
+    }
+  }
+
+  /** Fetches what an op asked for: other stores' documents, and the lookup limits' verdicts. */
+  private async fetchFor(needs: NeedsMore, op: Op): Promise<void> {
+    op.rounds = (op.rounds ?? 0) + 1;
+    if (op.rounds > MAX_ROUNDS) throw new RequestError('permission-denied', 'Missing or insufficient permissions.');
+    if (needs.foreign.length > 0) {
+      if (!this.foreign) throw new RequestError('permission-denied', 'Missing or insufficient permissions.');
+      const got = await this.foreign(needs.foreign);
+      op.foreign ??= new Map();
+      for (const p of needs.foreign) op.foreign.set(p, got[p] ?? null);
+    }
+    for (const a of needs.admit) {
+      await this.lookups?.admit(needs.caller, a.path, a.found);
+      op.admitted ??= new Set();
+      op.admitted.add(a.path);
+    }
   }
 
   private flush(): void {
@@ -241,6 +324,7 @@ export class DocumentEngine {
       for (const op of ops) {
         this.undo = [];
         this.opChanges = [];
+        this.current = op;
         try {
           outcomes.push({ ok: true, value: runOne(op) });
           for (const c of this.opChanges) {
@@ -260,6 +344,7 @@ export class DocumentEngine {
     try {
       runAll();
     } catch (e) {
+      this.current = null;
       // The commit itself failed (disk full, I/O error): nothing of this batch happened.
       this.seq = seqBefore;
       this.cache.clear();
@@ -269,6 +354,23 @@ export class DocumentEngine {
       for (const op of ops) op.reject(new RequestError('unavailable', 'The store could not save the change'));
       return;
     }
+    this.current = null;
+    // Ops that asked for more go round again once they have it; nothing of theirs was kept.
+    ops.forEach((op, i) => {
+      const o = outcomes[i] as { ok: boolean; value: unknown };
+      if (!o.ok && o.value instanceof NeedsMore) {
+        outcomes[i] = { ok: true, value: undefined };
+        const needs = o.value;
+        const { resolve, reject } = op;
+        op.resolve = () => {};
+        op.reject = () => {};
+        this.fetchFor(needs, op).then(() => {
+          op.resolve = resolve;
+          op.reject = reject;
+          this.requeue(op);
+        }, reject);
+      }
+    });
     const changes = this.changes;
     this.changes = new Map();
     const wrote = changes.size > 0;
@@ -333,19 +435,34 @@ export class DocumentEngine {
 
   // ---------- writes ----------
 
-  private check(uid: string | null, req: AccessRequest): void {
-    if (this.enforce && !isAllowed(uid, req, this.lookup)) {
-      throw new RequestError('permission-denied', 'Missing or insufficient permissions.');
+  private check(uid: string | null, req: AccessRequest, peer?: Peer): void {
+    if (!this.enforce) return;
+    this.wanted.clear();
+    const allowed = isAllowed(uid, req, this.lookup);
+    if (this.wanted.size > 0 && this.current !== null) {
+      // Judged without documents another store holds: fetch them, then judge again.
+      throw new NeedsMore([...this.wanted], [], peer ?? { uid, sendParts: () => {} });
     }
+    if (!allowed) throw new RequestError('permission-denied', 'Missing or insufficient permissions.');
   }
 
-  private readonly lookup: Lookup = (path) => this.read(path);
+  /** The rules' view: our own documents, and those of other stores this op fetched. */
+  private readonly lookup: Lookup = (path) => {
+    if (this.holds(path)) return this.read(path);
+    const fetched = this.current?.foreign;
+    if (fetched?.has(path)) return fetched.get(path) ?? null;
+    this.wanted.add(path);
+    return null;
+  };
+
+  /** For listeners: what we hold, and nothing for the rest. */
+  private readonly peek: Lookup = (path) => (this.holds(path) ? this.read(path) : null);
 
   private applyWrite(peer: Peer, w: unknown): void {
     const uid = peer.uid;
     if (!isMap(w)) throw new RequestError('invalid-argument', 'A write must be a map');
     const write = w as unknown as WireWrite;
-    const dp = writablePath(write.path);
+    const dp = this.local(writablePath(write.path));
     const before = this.read(dp.path);
     let after: WireData | null;
     switch (write.kind) {
@@ -361,7 +478,7 @@ export class DocumentEngine {
         const updates = checkFieldUpdates(write.updates);
         if (before === null) {
           this.check(uid, { op: 'get', path: dp.path, resource: null });
-          this.lookups?.admit(peer, dp.path, null);
+          this.admit(peer, dp.path, null);
           throw new RequestError('not-found', `No document to update: ${dp.path}`);
         }
         after = applyFieldUpdates(before, updates);

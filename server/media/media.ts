@@ -13,9 +13,11 @@ import {
   RequestError,
 } from '../../src/platform/local/protocol';
 import type { Db } from '../db';
-import type { DocumentEngine } from '../documents/engine';
+import type { ForeignReader } from '../documents/engine';
+import { isAllowedWith } from '../rooms/foreign';
+import { isRoomPath } from '../rooms/room-paths';
 import { MEDIA_BYTES_PER_ACCOUNT_ROOM, MEDIA_FILES_PER_ACCOUNT_ROOM } from '../rules/limits';
-import { isAllowed } from '../rules/rules';
+import type { AccessRequest } from '../rules/rules';
 
 interface MediaRow {
   path: string;
@@ -33,7 +35,8 @@ export function essence(contentType: unknown): string {
 
 export class MediaStore {
   private readonly dir: string;
-  private readonly engine: DocumentEngine;
+  /** The rooms the rules read: their store is elsewhere. */
+  private readonly rooms: ForeignReader;
   private readonly enforce: boolean;
   private readonly select: Statement<[string], MediaRow>;
   private readonly upsert: Statement<[string, string, string, number, string, string]>;
@@ -41,10 +44,10 @@ export class MediaStore {
   private readonly inRoom: Statement<[string], MediaRow>;
   private readonly drop: Statement<[string]>;
 
-  constructor(db: Db, dataDir: string, engine: DocumentEngine, enforceRules: boolean) {
+  constructor(db: Db, dataDir: string, rooms: ForeignReader, enforceRules: boolean) {
     this.dir = join(dataDir, 'media');
     mkdirSync(this.dir, { recursive: true });
-    this.engine = engine;
+    this.rooms = rooms;
     this.enforce = enforceRules;
     // Data folders from before uploads were owned get the column; their files have no owner.
     const columns = db.prepare('PRAGMA table_info(media)').all() as { name: string }[];
@@ -69,15 +72,30 @@ export class MediaStore {
     return path;
   }
 
-  private allowed(uid: string | null, req: Parameters<typeof isAllowed>[1]): boolean {
-    return !this.enforce || isAllowed(uid, req, (p) => this.engine.read(p));
+  private async allowed(uid: string | null, req: AccessRequest): Promise<boolean> {
+    // Every rule of a media path reads its room and nothing outside rooms.
+    return (
+      !this.enforce ||
+      isAllowedWith(
+        uid,
+        req,
+        () => null,
+        (p) => !isRoomPath(p),
+        this.rooms,
+      )
+    );
   }
 
   /**
    * Whether this account may store a file of this type and size at this path, asked before the
    * body is read; throws the refusal. `size` is the declared length.
    */
-  admit(uid: string | null, rawPath: unknown, contentType: unknown, size: number): { path: string; type: string } {
+  async admit(
+    uid: string | null,
+    rawPath: unknown,
+    contentType: unknown,
+    size: number,
+  ): Promise<{ path: string; type: string }> {
     const path = this.checkPath(rawPath);
     if (uid === null) throw new RequestError('unauthenticated', 'Sign in to upload');
     const type = essence(contentType);
@@ -85,7 +103,7 @@ export class MediaStore {
     if (!Number.isSafeInteger(size) || size < 0 || size > MAX_MEDIA_BYTES) {
       throw new RequestError('invalid-argument', 'Media files are at most 10 MB');
     }
-    if (!this.allowed(uid, { op: 'upload', path, contentType: type, size })) {
+    if (!(await this.allowed(uid, { op: 'upload', path, contentType: type, size }))) {
       throw new RequestError('permission-denied', 'Missing or insufficient permissions.');
     }
     if (this.select.get(path)) throw new RequestError('permission-denied', 'An object already exists at that path.');
@@ -99,9 +117,9 @@ export class MediaStore {
     return { path, type };
   }
 
-  upload(uid: string | null, rawPath: unknown, contentType: unknown, bytes: Buffer): void {
+  async upload(uid: string | null, rawPath: unknown, contentType: unknown, bytes: Buffer): Promise<void> {
     // Asked again with the real length: the room may have ended while the body arrived.
-    const { path, type } = this.admit(uid, rawPath, contentType, bytes.length);
+    const { path, type } = await this.admit(uid, rawPath, contentType, bytes.length);
     const file = randomBytes(16).toString('hex');
     const tmp = join(this.dir, `${file}.part`);
     const fd = openSync(tmp, 'w');
@@ -125,11 +143,11 @@ export class MediaStore {
   }
 
   /** The uploader takes its own file back. */
-  remove(uid: string | null, rawPath: unknown): void {
+  async remove(uid: string | null, rawPath: unknown): Promise<void> {
     const path = this.checkPath(rawPath);
     if (uid === null) throw new RequestError('unauthenticated', 'Sign in to delete');
     const row = this.select.get(path);
-    if (!this.allowed(uid, { op: 'remove', path, uploader: row?.uploader ?? null })) {
+    if (!(await this.allowed(uid, { op: 'remove', path, uploader: row?.uploader ?? null }))) {
       throw new RequestError('permission-denied', 'Missing or insufficient permissions.');
     }
     if (!row) throw new RequestError('not-found', 'No object exists at that path.');
@@ -148,9 +166,9 @@ export class MediaStore {
     rmSync(join(this.dir, row.file), { force: true });
   }
 
-  downloadUrl(uid: string | null, rawPath: unknown): string {
+  async downloadUrl(uid: string | null, rawPath: unknown): Promise<string> {
     const path = this.checkPath(rawPath);
-    if (!this.allowed(uid, { op: 'download', path })) {
+    if (!(await this.allowed(uid, { op: 'download', path }))) {
       throw new RequestError('permission-denied', 'Missing or insufficient permissions.');
     }
     const row = this.select.get(path);

@@ -44,21 +44,21 @@ export async function mediaRoutes(app: FastifyInstance, { media, accounts, engin
         if (declared === undefined || !/^\d{1,12}$/.test(declared)) {
           throw new RequestError('invalid-argument', 'An upload states its length');
         }
-        media.admit(callerOf(req, accounts), pathOf(req), req.headers['content-type'], Number(declared));
+        await media.admit(callerOf(req, accounts), pathOf(req), req.headers['content-type'], Number(declared));
       },
     },
     async (req, reply) => {
       if (!Buffer.isBuffer(req.body)) {
         throw new RequestError('invalid-argument', 'Send the bytes with a media content type');
       }
-      media.upload(callerOf(req, accounts), pathOf(req), req.headers['content-type'], req.body);
+      await media.upload(callerOf(req, accounts), pathOf(req), req.headers['content-type'], req.body);
       await engine.durable();
       reply.code(200).send({ ok: true });
     },
   );
 
   app.delete(`${MEDIA_UPLOAD_PREFIX}*`, async (req, reply) => {
-    media.remove(callerOf(req, accounts), pathOf(req));
+    await media.remove(callerOf(req, accounts), pathOf(req));
     await engine.durable();
     reply.code(200).send({ ok: true });
   });

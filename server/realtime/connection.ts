@@ -2,7 +2,7 @@
 // checked on its own; a bad one gets an error answer and the socket carries on.
 import type { WebSocket } from 'ws';
 import { isMap } from '../../src/platform/local/document-rules';
-import { CLOSE_TOO_SLOW, MAX_FRAME_BYTES, RequestError } from '../../src/platform/local/protocol';
+import { CLOSE_TOO_SLOW, MAX_FRAME_BYTES, RequestError, type WireUser } from '../../src/platform/local/protocol';
 import type { Accounts } from '../auth/accounts';
 import type { DocumentEngine, Peer } from '../documents/engine';
 import type { MediaStore } from '../media/media';
@@ -18,10 +18,18 @@ const BURST_FACTOR = 4;
 /** How long a closed slow reader gets to take its close frame before the socket is cut. */
 const CLOSE_GRACE_MS = 10_000;
 
+/** A socket for one room's documents: it signs in with a session and touches nothing else. */
+export interface RoomSocket {
+  readonly code: string;
+  resume(token: unknown): Promise<WireUser | null>;
+}
+
 export interface RealtimeDeps {
   readonly engine: DocumentEngine;
-  readonly accounts: Accounts;
-  readonly media: MediaStore;
+  /** The main socket's account and media requests; a room socket has neither. */
+  readonly accounts?: Accounts;
+  readonly media?: MediaStore;
+  readonly room?: RoomSocket;
   readonly log: (line: string) => void;
   readonly publicUrl: () => string;
   /** MAX_UNSENT_BYTES unless a test wants a smaller bound. */
@@ -253,7 +261,9 @@ export class Connection implements Peer {
   }
 
   private dispatch(m: Record<string, unknown>): unknown {
-    const { engine, accounts, media } = this.deps;
+    const { engine, accounts, media, room } = this.deps;
+    if (room) return this.dispatchRoom(m, room);
+    if (!accounts || !media) throw new RequestError('internal', 'This socket has no accounts');
     switch (m.op) {
       case 'ping':
         return {};
@@ -305,9 +315,54 @@ export class Connection implements Peer {
         engine.unwatch(this, m.sub);
         return {};
       case 'mediaUrl':
-        return { url: `${this.deps.publicUrl()}${media.downloadUrl(this.uid, m.path)}` };
+        return media.downloadUrl(this.uid, m.path).then((path) => ({ url: `${this.deps.publicUrl()}${path}` }));
       default:
         throw new RequestError('invalid-argument', 'Unknown operation');
+    }
+  }
+
+  /** A room socket: its session, and documents of its own room, nothing else. */
+  private dispatchRoom(m: Record<string, unknown>, room: RoomSocket): unknown {
+    const { engine } = this.deps;
+    const own = (path: unknown) => {
+      const base = `sessions/${room.code}`;
+      if (typeof path === 'string' && (path === base || path.startsWith(`${base}/`))) return;
+      throw new RequestError('invalid-argument', `This socket serves room ${room.code} only`);
+    };
+    const each = (list: unknown, pathOf: (item: Record<string, unknown>) => unknown) => {
+      if (!Array.isArray(list)) return;
+      for (const item of list) own(isMap(item) ? pathOf(item) : undefined);
+    };
+    switch (m.op) {
+      case 'ping':
+        return {};
+      case 'resume':
+        return this.exclusive(async () => {
+          const user = await room.resume(m.token);
+          await this.setAccount(user?.uid ?? null, user ? (m.token as string) : null);
+          return { user };
+        });
+      case 'get':
+        own(m.path);
+        return engine.get(this, m.path).then((doc) => ({ doc }));
+      case 'write':
+        own(isMap(m.write) ? m.write.path : undefined);
+        return engine.write(this, m.write).then(() => ({}));
+      case 'commit':
+        each(m.reads, (r) => r.path);
+        each(m.writes, (w) => w.path);
+        return engine.commit(this, m.reads, m.writes).then(() => ({}));
+      case 'watchDoc':
+        own(m.path);
+        return engine.watch(this, m.sub, 'doc', m.path, null).then(() => ({}));
+      case 'watchCollection':
+        own(m.path);
+        return engine.watch(this, m.sub, 'col', m.path, m.query).then(() => ({}));
+      case 'unwatch':
+        engine.unwatch(this, m.sub);
+        return {};
+      default:
+        throw new RequestError('invalid-argument', 'A room socket carries room documents only');
     }
   }
 }

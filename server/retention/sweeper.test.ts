@@ -31,7 +31,7 @@ async function room(code: string, data: Record<string, unknown>): Promise<void> 
   await server.seed(`sessions/${code}/messages/m1`, { id: 'm1', text: 'hi' });
   await server.seed(`sessions/${code}/watchers/tv`, { uid: 'tv', pairCode: `P${code.slice(1)}` });
   await server.seed(`screens/P${code.slice(1)}`, { uid: 'tv', createdAt: localIso(clock), roomCode: code });
-  server.server.media.upload(uid, MEDIA(code), 'image/webp', Buffer.alloc(16));
+  await server.server.media.upload(uid, MEDIA(code), 'image/webp', Buffer.alloc(16));
 }
 
 const left = (code: string) => ({

@@ -5,7 +5,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import type { DocumentEngine } from '../documents/engine';
-import type { MediaStore } from '../media/media';
 
 const HOUR = 60 * 60 * 1000;
 export const ROOM_LIFETIME_MS = 4 * HOUR;
@@ -17,6 +16,15 @@ export interface SweepResult {
   readonly documents: number;
   readonly files: number;
 }
+
+/** What goes with a room outside its own store (pairings naming it, its media files): counted. */
+export type RoomGone = (code: string) => Promise<{ documents: number; files: number }>;
+
+export const sumSweeps = (results: readonly SweepResult[]): SweepResult => ({
+  rooms: results.reduce((n, r) => n + r.rooms, 0),
+  documents: results.reduce((n, r) => n + r.documents, 0),
+  files: results.reduce((n, r) => n + r.files, 0),
+});
 
 interface Seen {
   first_seen: number;
@@ -34,7 +42,6 @@ function timeOf(value: unknown): number {
 export class RetentionSweeper {
   private readonly rooms: Statement<[], { id: string; data: string }>;
   private readonly children: Statement<[string, string, string, string], { path: string }>;
-  private readonly pairings: Statement<[string], { path: string }>;
   private readonly seen: Statement<[string], Seen>;
   private readonly note: Statement<[string, number]>;
   private readonly noteEnded: Statement<[number, string]>;
@@ -45,7 +52,7 @@ export class RetentionSweeper {
   constructor(
     db: Db,
     private readonly engine: DocumentEngine,
-    private readonly media: MediaStore,
+    private readonly roomGone: RoomGone,
     private readonly now: () => number,
     private readonly log: (line: string) => void,
   ) {
@@ -54,10 +61,6 @@ export class RetentionSweeper {
     );
     this.rooms = db.prepare("SELECT id, data FROM docs WHERE parent = 'sessions' AND data IS NOT NULL");
     this.children = db.prepare('SELECT path FROM docs WHERE parent IN (?, ?, ?, ?) AND data IS NOT NULL');
-    // A big screen's pairing names the room it showed; it goes with the room.
-    this.pairings = db.prepare(
-      "SELECT path FROM docs WHERE parent = 'screens' AND data IS NOT NULL AND json_extract(data, '$.roomCode') = ?",
-    );
     this.seen = db.prepare('SELECT first_seen, ended_at FROM room_retention WHERE code = ?');
     this.note = db.prepare('INSERT OR IGNORE INTO room_retention (code, first_seen) VALUES (?, ?)');
     this.noteEnded = db.prepare('UPDATE room_retention SET ended_at = ? WHERE code = ? AND ended_at IS NULL');
@@ -103,16 +106,17 @@ export class RetentionSweeper {
       const over = Math.min(expired, seen.ended_at ?? Number.POSITIVE_INFINITY);
       if (now <= over + KEEP_AFTER_MS) continue;
       const base = `sessions/${row.id}`;
-      const paths = [
-        ...this.children.all(`${base}/presence`, `${base}/messages`, `${base}/watchers`, `${base}/cards`),
-        ...this.pairings.all(row.id),
-      ].map((c) => c.path);
+      const paths = this.children
+        .all(`${base}/presence`, `${base}/messages`, `${base}/watchers`, `${base}/cards`)
+        .map((c) => c.path);
       for (const path of paths) await this.engine.adminSet(path, null);
       await this.engine.adminSet(`sessions/${row.id}`, null);
-      files += this.media.removeRoom(row.id);
+      // A big screen's pairing names the room it showed, and the media were its own: they go too.
+      const traces = await this.roomGone(row.id);
+      files += traces.files;
       this.forget.run(row.id);
       rooms += 1;
-      documents += paths.length + 1;
+      documents += paths.length + 1 + traces.documents;
     }
     if (rooms > 0) this.log(`retention: removed ${rooms} rooms, ${documents} documents, ${files} media files`);
     return { rooms, documents, files };

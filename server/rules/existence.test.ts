@@ -29,6 +29,7 @@ const failure = (p: Promise<unknown>) =>
     (e: PlatformFailure) => e.code,
   );
 const missing = (n: number) => `sessions/M${String(n).padStart(5, '0')}`;
+// Raw requests for a room go over that room's own socket, as the adapter sends them.
 const lobby = (uid: string) => ({ hostUid: uid, playerUids: [uid], status: 'lobby' });
 
 describe('a code’s existence', () => {
@@ -37,15 +38,16 @@ describe('a code’s existence', () => {
     await server.seed('sessions/HAVE22', lobby('someone'));
     const out = nodeBackend(server.url);
     open.push(out);
-    const version = (await server.server.engine.get({ uid: 'someone', sendParts: () => {} }, 'sessions/HAVE22'))
-      .version;
+    const engine = server.server.rooms.host?.engineFor('HAVE22');
+    const version = (await engine?.get({ uid: 'someone', sendParts: () => {} }, 'sessions/HAVE22'))?.version ?? -1;
     for (const reads of [
       [{ path: 'sessions/HAVE22', version }],
       [{ path: 'sessions/HAVE22', version: 0 }],
       [{ path: 'sessions/NPE222', version: 0 }],
       [{ path: 'sessions/NPE222', version: 5 }],
     ]) {
-      expect(await failure(out.connection.request('commit', { reads, writes: [] }))).toBe('permission-denied');
+      const socket = out.connection.forRoom(reads[0]?.path.split('/')[1] as string);
+      expect(await failure(socket.request('commit', { reads, writes: [] }))).toBe('permission-denied');
     }
     expect(await failure(out.documentStore.get('sessions/HAVE22'))).toBe('permission-denied');
     expect(await failure(out.documentStore.get('sessions/NPE222'))).toBe('permission-denied');
@@ -62,7 +64,11 @@ describe('a code’s existence', () => {
     expect(await failure(scanner.documentStore.get(missing(burst)))).toBe('resource-exhausted');
     expect(await failure(scanner.documentStore.get('sessions/HAVE22'))).toBe('resource-exhausted');
     expect(
-      await failure(scanner.connection.request('commit', { reads: [{ path: missing(0), version: 0 }], writes: [] })),
+      await failure(
+        scanner.connection
+          .forRoom(missing(0).split('/')[1] as string)
+          .request('commit', { reads: [{ path: missing(0), version: 0 }], writes: [] }),
+      ),
     ).toBe('resource-exhausted');
     expect(await failure(scanner.documentStore.update(missing(1), [{ path: ['status'], value: 'x' }]))).toBe(
       'resource-exhausted',

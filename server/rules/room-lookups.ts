@@ -58,6 +58,12 @@ class Buckets {
   }
 }
 
+/** Whether a read the rules allowed spends or needs the caller's budget: a room it is not a player of. */
+export function lookupNeeded(caller: LookupCaller, path: string, room: WireData | null): boolean {
+  if (!ROOM_PATH.test(path)) return false;
+  return !(room !== null && caller.uid !== null && listOf(room.playerUids).includes(caller.uid));
+}
+
 export class RoomLookups {
   private readonly accounts: Buckets;
   private readonly addresses: Buckets;
@@ -70,17 +76,24 @@ export class RoomLookups {
     this.addresses = new Buckets(limits.perAddress);
   }
 
+  needs(caller: LookupCaller, path: string, room: WireData | null): boolean {
+    return lookupNeeded(caller, path, room);
+  }
+
   /** For every read of a document by a caller the rules allowed; throws when the caller has spent its misses. */
   admit(caller: LookupCaller, path: string, room: WireData | null): void {
-    if (!ROOM_PATH.test(path)) return;
-    if (room !== null && caller.uid !== null && listOf(room.playerUids).includes(caller.uid)) return;
+    if (this.needs(caller, path, room)) this.admitRead(caller, room !== null);
+  }
+
+  /** A read `needs` named: throws when the caller has spent its misses, and takes one for a miss. */
+  admitRead(caller: LookupCaller, found: boolean): void {
     const now = this.now();
     const account = `u:${caller.uid ?? ''}`;
     const address = `a:${caller.address ?? ''}`;
     if (!this.accounts.has(account, now) || !this.addresses.has(address, now)) {
       throw new RequestError('resource-exhausted', 'Too many rooms looked up; try the code again in a minute.');
     }
-    if (room !== null) return;
+    if (found) return;
     this.accounts.take(account, now);
     this.addresses.take(address, now);
   }

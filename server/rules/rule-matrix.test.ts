@@ -14,7 +14,7 @@ const tokens = new Map<string, string>();
 async function seedMedia(): Promise<void> {
   for (const m of RULE_FIXTURE_MEDIA) {
     if (server.server.media.exists(m.path)) continue;
-    server.server.media.upload(m.uploadedBy, m.path, m.contentType, Buffer.alloc(64, 7));
+    await server.server.media.upload(m.uploadedBy, m.path, m.contentType, Buffer.alloc(64, 7));
   }
 }
 

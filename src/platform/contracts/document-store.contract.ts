@@ -15,7 +15,16 @@ const QUIET_MS = 60;
 const valuesOf = (events: readonly DocSnapshot[], field: string) =>
   events.map((s) => (s.exists ? s.data?.[field] : 'missing'));
 
-export function documentStoreContract(name: string, makeStore: () => Promise<DocumentStoreUnderTest>): void {
+export interface ContractOptions {
+  /** Run every test inside a fresh room (`sessions/<code>/…`) rather than in top-level collections. */
+  readonly inRooms?: boolean;
+}
+
+export function documentStoreContract(
+  name: string,
+  makeStore: () => Promise<DocumentStoreUnderTest>,
+  options: ContractOptions = {},
+): void {
   describe(`DocumentStore contract: ${name}`, () => {
     let store: DocumentStore;
     let cleanup: (() => Promise<void>) | undefined;
@@ -23,7 +32,7 @@ export function documentStoreContract(name: string, makeStore: () => Promise<Doc
 
     beforeEach(async () => {
       ({ store, cleanup } = await makeStore());
-      col = uniqueName('contract');
+      col = options.inRooms ? `sessions/${uniqueName('R')}/${uniqueName('contract')}` : uniqueName('contract');
     });
 
     afterEach(async () => {
@@ -400,6 +409,23 @@ export function documentStoreContract(name: string, makeStore: () => Promise<Doc
         ).rejects.toMatchObject({ code: 'aborted' });
         expect(attempts).toBe(5);
         expect((await store.get(`${col}/hot`)).data).toEqual({ n: 5 });
+      });
+
+      it('stay within one room, or outside rooms, writing nothing when they stray', async () => {
+        const strays: [string, string][] = [
+          ['sessions/ROOMA1', 'sessions/ROOMB2'],
+          ['sessions/ROOMA1/presence/p', `${col}/outside`],
+          [`${col}/outside`, 'sessions/ROOMA1/messages/m'],
+        ];
+        for (const [read, write] of strays) {
+          await expect(
+            store.runTransaction(async (tx) => {
+              await tx.get(read);
+              tx.set(write, { x: 1 });
+            }),
+          ).rejects.toMatchObject({ code: 'invalid-argument' });
+          expect((await store.get(write)).exists).toBe(false);
+        }
       });
 
       it('tell watchers of the change once it commits', async () => {

@@ -26,6 +26,7 @@ import {
   type StreamObserver,
   type Transaction,
 } from '../ports';
+import { transactionScope } from '../transaction-scope';
 import { guarded, toFailure } from './errors';
 import { withoutPurgeAt, withPurgeAt } from './retention';
 
@@ -108,24 +109,29 @@ export class FirestoreDocumentStore implements DocumentStore {
       // The SDK refuses an update of a document this transaction read as missing with
       // "invalid-argument"; the port promises "not-found", as a plain update gives.
       const missing = new Set<string>();
+      const within = transactionScope();
       const tx: Transaction = {
         get: async (path) => {
+          within(path);
           const snap = snapshotOf(await guarded(() => ftx.get(doc(this.db, path))));
           if (snap.exists) missing.delete(path);
           else missing.add(path);
           return snap;
         },
         set: (path, data) => {
+          within(path);
           missing.delete(path);
           ftx.set(doc(this.db, path), withPurgeAt(path, data));
         },
         update: (path, updates) => {
+          within(path);
           if (missing.has(path)) throw new PlatformFailure('not-found', `No document to update: ${path}`);
           if (updates.length === 0) return;
           const [first, value, ...rest] = updateArgs(updates);
           ftx.update(doc(this.db, path), first, value, ...rest);
         },
         delete: (path) => {
+          within(path);
           ftx.delete(doc(this.db, path));
         },
       };

@@ -1,6 +1,8 @@
-// The device's one socket to the local cloud server. It reconnects with back-off after a drop,
-// signs in again with the stored session, re-registers every listener and hands each one the
-// current state when it is back. Requests made while offline wait a while, then fail.
+// The device's sockets to the local cloud server: a main one for accounts and documents outside
+// rooms, and one per room it uses (the server may run each room in a process of its own). Each
+// reconnects with back-off after a drop, signs in again with the stored session, re-registers
+// every listener and hands each one the current state when it is back. Requests made while
+// offline wait a while, then fail. A room socket closes once it has been idle a while.
 
 import { PlatformFailure } from '../ports';
 import { compareStrings } from './document-rules';
@@ -9,6 +11,7 @@ import {
   type ClientRequest,
   MAX_FRAME_BYTES,
   type ResultOf,
+  ROOM_SOCKET_PARAM,
   type ServerMessage,
   type WireDoc,
   type WireQuery,
@@ -89,6 +92,14 @@ export interface LocalConnectionOptions {
   readonly requestTimeoutMs?: number;
   readonly reconnectMinMs?: number;
   readonly reconnectMaxMs?: number;
+  /** How long a room socket with no listener and no request stays open. */
+  readonly roomIdleMs?: number;
+}
+
+/** What a room's socket shares with the main one: the session, and where media come from. */
+interface RoomOf {
+  readonly code: string;
+  readonly main: LocalConnection;
 }
 
 type Body<O extends ClientOp> = Omit<Extract<ClientRequest, { op: O }>, 'id' | 'op'>;
@@ -99,6 +110,8 @@ interface Pending {
   readonly reject: (e: PlatformFailure) => void;
   timer: ReturnType<typeof setTimeout> | undefined;
   sent: boolean;
+  /** A keep-alive: it keeps no room socket open. */
+  readonly ping: boolean;
 }
 
 export type WatchTarget =
@@ -123,6 +136,7 @@ interface Watch {
 }
 
 const OPEN = 1;
+const ROOM_IDLE_MS = 30_000;
 const PING_EVERY_MS = 15_000;
 const SILENCE_LIMIT_MS = 40_000;
 
@@ -151,10 +165,17 @@ export class LocalConnection {
   private readonly authListeners = new Set<(user: WireUser | null) => void>();
   /** Origins whose media addresses are ours: this one and the one the server tells other devices. */
   readonly mediaOrigins = new Set<string>();
+  private readonly options: LocalConnectionOptions;
+  private readonly roomOf: RoomOf | null;
+  private readonly rooms = new Map<string, LocalConnection>();
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(options: LocalConnectionOptions) {
+  constructor(options: LocalConnectionOptions, room: RoomOf | null = null) {
+    this.options = options;
+    this.roomOf = room;
     this.baseUrl = options.url.replace(/\/+$/, '');
-    this.wsUrl = `${this.baseUrl.replace(/^http/, 'ws')}${WS_PATH}`;
+    const query = room ? `?${ROOM_SOCKET_PARAM}=${encodeURIComponent(room.code)}` : '';
+    this.wsUrl = `${this.baseUrl.replace(/^http/, 'ws')}${WS_PATH}${query}`;
     this.mediaOrigins.add(new URL(this.baseUrl).origin);
     const ctor = (globalThis as { WebSocket?: new (url: string) => SocketLike }).WebSocket;
     this.makeSocket =
@@ -164,7 +185,7 @@ export class LocalConnection {
         return new ctor(url);
       });
     this.sessions = options.sessionStore ?? defaultSessionStore();
-    this.session = this.sessions.load();
+    this.session = room ? null : this.sessions.load();
     this.offlineWaitMs = options.offlineWaitMs ?? 10_000;
     this.deviceOffline =
       options.deviceOffline ?? (() => (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine === false);
@@ -177,11 +198,52 @@ export class LocalConnection {
   // ---------- account ----------
 
   get user(): WireUser | null {
-    return this.session?.user ?? null;
+    return this.roomOf ? this.roomOf.main.user : (this.session?.user ?? null);
   }
 
   get token(): string | null {
-    return this.session?.token ?? null;
+    return this.roomOf ? this.roomOf.main.token : (this.session?.token ?? null);
+  }
+
+  /** The socket of one room, opened on first use; its session is this connection's. */
+  forRoom(code: string): LocalConnection {
+    if (this.roomOf) return this.roomOf.main.forRoom(code);
+    let conn = this.rooms.get(code);
+    if (!conn || conn.closed) {
+      conn = new LocalConnection(this.options, { code, main: this });
+      this.rooms.set(code, conn);
+    }
+    return conn;
+  }
+
+  private inUse(): boolean {
+    if (this.watches.size > 0) return true;
+    for (const p of this.pending.values()) if (!p.ping) return true;
+    return false;
+  }
+
+  private roomIdle(): void {
+    if (!this.roomOf || this.closed || this.idleTimer || this.inUse()) return;
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = undefined;
+      if (this.inUse() || !this.roomOf) return;
+      const { main, code } = this.roomOf;
+      if (main.rooms.get(code) === this) main.rooms.delete(code);
+      this.close();
+    }, this.options.roomIdleMs ?? ROOM_IDLE_MS);
+    (this.idleTimer as { unref?: () => void }).unref?.();
+  }
+
+  private notIdle(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
+  }
+
+  /** The session changed: room sockets sign in with the new one (a sign-out ends them at the server). */
+  private resumeRooms(): void {
+    const token = this.token;
+    if (!token) return;
+    for (const room of this.rooms.values()) if (room.open) room.request('resume', { token }).catch(() => {});
   }
 
   onAuthChange(listener: (user: WireUser | null) => void): () => void {
@@ -190,9 +252,12 @@ export class LocalConnection {
   }
 
   setSession(session: StoredSession | null): void {
+    if (this.roomOf) return;
     const before = this.session?.user.uid ?? null;
+    const tokenBefore = this.session?.token ?? null;
     this.session = session;
     this.sessions.save(session);
+    if ((session?.token ?? null) !== tokenBefore) this.resumeRooms();
     if ((session?.user.uid ?? null) !== before) for (const l of [...this.authListeners]) l(session?.user ?? null);
   }
 
@@ -205,8 +270,16 @@ export class LocalConnection {
     if (frame.length > MAX_FRAME_BYTES) {
       return Promise.reject(new PlatformFailure('invalid-argument', 'The request is larger than 1 MB'));
     }
+    if (op !== 'ping') this.notIdle();
     return new Promise<ResultOf[O]>((resolve, reject) => {
-      const p: Pending = { frame, resolve: resolve as (v: unknown) => void, reject, timer: undefined, sent: false };
+      const p: Pending = {
+        frame,
+        resolve: resolve as (v: unknown) => void,
+        reject,
+        timer: undefined,
+        sent: false,
+        ping: op === 'ping',
+      };
       this.pending.set(id, p);
       if (this.open) this.transmit(id, p);
       else if (this.deviceOffline()) {
@@ -240,6 +313,7 @@ export class LocalConnection {
     if (p.timer) clearTimeout(p.timer);
     if (failure) p.reject(failure);
     else p.resolve(result);
+    this.roomIdle();
   }
 
   // ---------- listeners ----------
@@ -247,12 +321,14 @@ export class LocalConnection {
   watch(target: WatchTarget, handlers: WatchHandlers): () => void {
     const w: Watch = { id: this.nextId++, target, handlers, active: true, last: null, docs: [] };
     this.watches.set(w.id, w);
+    this.notIdle();
     if (this.open) this.register(w);
     return () => {
       if (!w.active) return;
       w.active = false;
       this.watches.delete(w.id);
       if (this.open) this.request('unwatch', { sub: w.id }).catch(() => {});
+      else this.roomIdle();
     };
   }
 
@@ -273,6 +349,7 @@ export class LocalConnection {
     w.active = false;
     this.watches.delete(w.id);
     w.handlers.error(failure);
+    this.roomIdle();
   }
 
   // ---------- the socket ----------
@@ -314,7 +391,7 @@ export class LocalConnection {
     if (token) {
       this.request('resume', { token }).then(
         ({ user }) => {
-          if (this.token !== token) return;
+          if (this.token !== token || this.roomOf) return;
           if (user === null) this.setSession(null);
           else this.setSession({ token, user });
         },
@@ -405,13 +482,14 @@ export class LocalConnection {
       }
       case 'hello':
         try {
-          this.mediaOrigins.add(new URL(msg.publicUrl).origin);
+          (this.roomOf?.main ?? this).mediaOrigins.add(new URL(msg.publicUrl).origin);
         } catch {
           // No usable public address: only our own origin counts.
         }
         break;
       case 'auth':
-        if (msg.user === null) this.setSession(null);
+        // A room socket's session is the main one's, which hears of its end itself.
+        if (msg.user === null && !this.roomOf) this.setSession(null);
         break;
     }
   }
@@ -420,6 +498,9 @@ export class LocalConnection {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    for (const room of this.rooms.values()) room.close();
+    this.rooms.clear();
+    if (this.idleTimer) clearTimeout(this.idleTimer);
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.stopPings();
     const s = this.socket;

@@ -16,3 +16,13 @@ documentStoreContract('local cloud server', async () => {
   const backend = nodeBackend(server.url);
   return { store: backend.documentStore, cleanup: async () => backend.close() };
 });
+
+// Room documents travel over each room's own socket to the engine of the room's bucket.
+documentStoreContract(
+  'local cloud server, in rooms',
+  async () => {
+    const backend = nodeBackend(server.url);
+    return { store: backend.documentStore, cleanup: async () => backend.close() };
+  },
+  { inRooms: true },
+);

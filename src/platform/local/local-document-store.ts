@@ -12,8 +12,9 @@ import {
   type Stream,
   type Transaction,
 } from '../ports';
+import { transactionScope } from '../transaction-scope';
 import type { LocalConnection } from './connection';
-import type { WireDoc, WireRead, WireWrite } from './protocol';
+import { roomCodeOf, type WireDoc, type WireRead, type WireWrite } from './protocol';
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
@@ -28,15 +29,25 @@ const copySnapshot = (doc: WireDoc): DocSnapshot => {
   return snap.data ? { ...snap, data: structuredClone(snap.data) as DocData } : snap;
 };
 
+/** A room's documents go over that room's socket, everything else over the main one. */
+function connectionFor(main: LocalConnection, path: string): LocalConnection {
+  const code = roomCodeOf(path);
+  return code === null ? main : main.forRoom(code);
+}
+
 export class LocalDocumentStore implements DocumentStore {
   private retrySlot: Promise<void> = Promise.resolve();
 
   constructor(private readonly conn: LocalConnection) {}
 
+  private on(path: string): LocalConnection {
+    return connectionFor(this.conn, path);
+  }
+
   // Async, so a refused path or value arrives as a rejection, as a port operation should.
   async get(path: string): Promise<DocSnapshot> {
     docPath(path);
-    const { doc } = await this.conn.request('get', { path });
+    const { doc } = await this.on(path).request('get', { path });
     return toSnapshot(doc);
   }
 
@@ -61,7 +72,7 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   private async write(write: WireWrite): Promise<void> {
-    await this.conn.request('write', { write });
+    await this.on(write.path).request('write', { write });
   }
 
   watchDoc(path: string): Stream<DocSnapshot> {
@@ -72,7 +83,7 @@ export class LocalDocumentStore implements DocumentStore {
         } catch (e) {
           return refuse(observer, e);
         }
-        return this.conn.watch(
+        return this.on(path).watch(
           { kind: 'doc', path },
           { doc: (d) => observer.next(toSnapshot(d)), error: (f) => observer.error?.(f) },
         );
@@ -90,7 +101,7 @@ export class LocalDocumentStore implements DocumentStore {
           return refuse(observer, e);
         }
         const q = query ? { orderBy: query.orderBy, direction: query.direction, limit: query.limit } : null;
-        return this.conn.watch(
+        return this.on(path).watch(
           { kind: 'col', path, query: q },
           // Unchanged documents are shared between a collection's snapshots: hand out copies.
           { docs: (ds) => observer.next(ds.map(copySnapshot)), error: (f) => observer.error?.(f) },
@@ -112,7 +123,7 @@ export class LocalDocumentStore implements DocumentStore {
         }
         if (tx.conflict) continue;
         try {
-          await this.conn.request('commit', { reads: tx.readList(), writes: tx.writes });
+          await tx.connection().request('commit', { reads: tx.readList(), writes: tx.writes });
           return result;
         } catch (e) {
           if (isPlatformFailure(e) && e.code === 'aborted') continue;
@@ -142,13 +153,29 @@ export class LocalDocumentStore implements DocumentStore {
   }
 }
 
+/**
+ * One transaction stays inside one room, or outside rooms: a room and what it is checked against
+ * commit together only where one store holds them both.
+ */
 class LocalTransaction implements Transaction {
   readonly writes: WireWrite[] = [];
   private readonly reads = new Map<string, number>();
   conflict = false;
   private open = true;
+  /** The room of the transaction's first document, whose socket carries it all. */
+  private room: string | null = null;
+  private readonly scope = transactionScope();
 
   constructor(private readonly conn: LocalConnection) {}
+
+  private within(path: string): void {
+    this.scope(path);
+    this.room ??= roomCodeOf(path);
+  }
+
+  connection(): LocalConnection {
+    return this.room ? this.conn.forRoom(this.room) : this.conn;
+  }
 
   async get(path: string): Promise<DocSnapshot> {
     this.ensureOpen();
@@ -156,7 +183,8 @@ class LocalTransaction implements Transaction {
       throw new PlatformFailure('invalid-argument', 'A transaction reads every document before it writes any');
     }
     docPath(path);
-    const { doc } = await this.conn.request('get', { path });
+    this.within(path);
+    const { doc } = await this.connection().request('get', { path });
     const seen = this.reads.get(path);
     if (seen === undefined) this.reads.set(path, doc.version);
     else if (seen !== doc.version) this.conflict = true;
@@ -166,18 +194,21 @@ class LocalTransaction implements Transaction {
   set(path: string, data: DocData): void {
     this.ensureOpen();
     writablePath(path);
+    this.within(path);
     this.writes.push({ kind: 'set', path, data: copyData(data) });
   }
 
   update(path: string, updates: readonly FieldUpdate[]): void {
     this.ensureOpen();
     writablePath(path);
+    this.within(path);
     this.writes.push({ kind: 'update', path, updates: checkFieldUpdates(updates) });
   }
 
   delete(path: string): void {
     this.ensureOpen();
     writablePath(path);
+    this.within(path);
     this.writes.push({ kind: 'delete', path });
   }
 

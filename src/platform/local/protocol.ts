@@ -15,6 +15,15 @@ export class RequestError extends Error {
 }
 
 export const WS_PATH = '/ws';
+/** A room's own socket: `WS_PATH?room=<code>`; it carries that room's documents and nothing else. */
+export const ROOM_SOCKET_PARAM = 'room';
+
+/** The room a document or collection path belongs to (`sessions/<code>/…`), or null outside rooms. */
+export function roomCodeOf(path: string): string | null {
+  if (!path.startsWith('sessions/')) return null;
+  const code = path.slice(9).split('/', 1)[0] ?? '';
+  return code.length > 0 ? code : null;
+}
 /** PUT with the raw bytes, `Content-Type` and `Authorization: Bearer <session token>`. */
 export const MEDIA_UPLOAD_PREFIX = '/api/media/';
 /** GET with `?token=` the download token. */

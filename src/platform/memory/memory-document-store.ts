@@ -18,6 +18,7 @@ import {
   type Transaction,
   type Unsubscribe,
 } from '../ports';
+import { transactionScope } from '../transaction-scope';
 import {
   applyFieldUpdates,
   checkDocumentSize,
@@ -439,6 +440,7 @@ class MemoryTransaction implements Transaction {
   private readonly reads = new Map<string, number>();
   private conflict = false;
   private open = true;
+  private readonly within = transactionScope();
 
   constructor(private readonly store: MemoryDocumentStore) {}
 
@@ -448,6 +450,7 @@ class MemoryTransaction implements Transaction {
       throw new PlatformFailure('invalid-argument', 'A transaction reads every document before it writes any');
     }
     const at = docPath(path);
+    this.within(at.path);
     this.store.checkFault('get', path);
     const version = this.store.versionOf(at.path);
     const seen = this.reads.get(at.path);
@@ -458,16 +461,19 @@ class MemoryTransaction implements Transaction {
 
   set(path: string, data: DocData): void {
     this.ensureOpen();
+    this.within(path);
     this.writes.push({ kind: 'set', at: writablePath(path), data: copyData(data) });
   }
 
   update(path: string, updates: readonly FieldUpdate[]): void {
     this.ensureOpen();
+    this.within(path);
     this.writes.push({ kind: 'update', at: writablePath(path), updates: checkFieldUpdates(updates) });
   }
 
   delete(path: string): void {
     this.ensureOpen();
+    this.within(path);
     this.writes.push({ kind: 'delete', at: writablePath(path) });
   }
 

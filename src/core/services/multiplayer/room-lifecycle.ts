@@ -12,6 +12,7 @@ import {
 import { freshMatch } from '../../engine/turn';
 import type { JsonObject } from '../../models/json-read';
 import { GameSession, type Player } from '../../models/session';
+import type { DateTime } from '../../utils/datetime';
 import { generateJoinCode, normaliseJoinCode } from './join-code';
 import { localNow, type RoomContext } from './room-context';
 import { docToSession, mapOf, playerUidsOf, sessionToMap, storedInt, storedMap, storedPlayers } from './room-document';
@@ -57,33 +58,43 @@ export class RoomLifecycle {
   async createHostSession(host: Player, hostUid: string): Promise<GameSession> {
     const now = localNow(this.ctx);
     const hostEntry = host.copyWith({ isHost: true, joinedAt: now });
-    // The free-code check and the write are one transaction: a room created elsewhere in
-    // between makes the store run it again with fresh candidates instead of overwriting.
-    return this.ctx.store.runTransaction(async (tx) => {
-      const code = await this._uniqueCode((p) => tx.get(p));
-      const session = new GameSession({
-        players: [hostEntry],
-        spice: 'friends',
-        game: 'cards',
-        sessionMode: 'host',
-        currentPlayerIndex: 0,
-        scores: {},
-        phase: 'idle',
-        isMultiplayer: false,
-        sessionCode: code,
-        sessionId: code,
-        hostUid,
-        roomSettings: { chatEnabled: true, imagesEnabled: true, voiceEnabled: true, maxPlayers: DEFAULT_MAX_PLAYERS },
-        expiresAt: now.addMs(ROOM_LIFETIME_MS),
-        status: 'lobby',
-        votes: {},
-        roundsPlayed: 0,
-        targetScore: 30,
-        lastPointsDelta: 0,
+    // Each candidate's free-code check and the write are one transaction over that room alone
+    // (a store may keep rooms apart): a room created elsewhere in between makes the store run
+    // it again, which then finds the code taken and moves on instead of overwriting.
+    for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt++) {
+      const candidate = this._generateCode();
+      const created = await this.ctx.store.runTransaction(async (tx) => {
+        if ((await tx.get(roomPath(candidate))).exists) return null;
+        return this._createIn(tx, candidate, hostEntry, hostUid, now);
       });
-      tx.set(roomPath(code), this._sessionToMap(session));
-      return session;
+      if (created) return created;
+    }
+    throw new PlatformFailure('resource-exhausted', NO_UNIQUE_CODE);
+  }
+
+  private _createIn(tx: Transaction, code: string, hostEntry: Player, hostUid: string, now: DateTime): GameSession {
+    const session = new GameSession({
+      players: [hostEntry],
+      spice: 'friends',
+      game: 'cards',
+      sessionMode: 'host',
+      currentPlayerIndex: 0,
+      scores: {},
+      phase: 'idle',
+      isMultiplayer: false,
+      sessionCode: code,
+      sessionId: code,
+      hostUid,
+      roomSettings: { chatEnabled: true, imagesEnabled: true, voiceEnabled: true, maxPlayers: DEFAULT_MAX_PLAYERS },
+      expiresAt: now.addMs(ROOM_LIFETIME_MS),
+      status: 'lobby',
+      votes: {},
+      roundsPlayed: 0,
+      targetScore: 30,
+      lastPointsDelta: 0,
     });
+    tx.set(roomPath(code), this._sessionToMap(session));
+    return session;
   }
 
   async joinSession(code: string, player: Player): Promise<GameSession> {
