@@ -1,7 +1,9 @@
 // The local cloud server: the app and its content files, the realtime document store over
 // one socket per device, accounts and room media, all on one origin.
 import { createReadStream, existsSync, statSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { join, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
@@ -20,6 +22,7 @@ import { moveRoomsToBuckets } from './rooms/migrate';
 import { type FrontLink, RoomHost } from './rooms/room-host';
 import { isRoomPath } from './rooms/room-paths';
 import { inlineRooms, type Rooms, roomOfUrl } from './rooms/rooms';
+import { ShardPool } from './rooms/shards';
 import { type RoomLookupLimits, RoomLookups } from './rules/room-lookups';
 
 export interface ServerOptions {
@@ -147,28 +150,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     socketClosed: () => {},
   };
-  const roomsSide: Rooms = inlineRooms(
-    new RoomHost({
-      dataDir: options.dataDir,
-      enforceRules,
-      now,
-      log,
-      front,
-      publicUrl: () => publicUrl,
-      ...(options.maxUnsentBytes ? { maxUnsentBytes: options.maxUnsentBytes } : {}),
-    }),
-  );
-  rooms = roomsSide;
-  const connections = new Set<Connection>();
-  accounts.onRevoked = (uid) => {
-    for (const c of connections) if (c.uid === uid) c.revoke();
-    roomsSide.revokeAccount(uid);
-  };
-  accounts.onSessionEnded = (token) => {
-    for (const c of connections) if (c.sessionToken === token) c.revoke();
-    roomsSide.endSession(token);
-  };
-
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
     logger: false,
@@ -180,7 +161,65 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   app.server.headersTimeout = limits.headersMs;
   const guard = new ConnectionGuard(app.server, limits, now, log);
+  const shards = options.shards ?? 0;
+  const pool =
+    shards > 0
+      ? new ShardPool({
+          count: shards,
+          dataDir: options.dataDir,
+          enforceRules,
+          front,
+          hold: (address) => guard.hold(address),
+          release: (address) => guard.release(address),
+          log,
+          ...(options.maxUnsentBytes ? { maxUnsentBytes: options.maxUnsentBytes } : {}),
+        })
+      : null;
+  const roomsSide: Rooms =
+    pool ??
+    inlineRooms(
+      new RoomHost({
+        dataDir: options.dataDir,
+        enforceRules,
+        now,
+        log,
+        front,
+        publicUrl: () => publicUrl,
+        ...(options.maxUnsentBytes ? { maxUnsentBytes: options.maxUnsentBytes } : {}),
+      }),
+    );
+  rooms = roomsSide;
+  await pool?.start();
+  const connections = new Set<Connection>();
+  accounts.onRevoked = (uid) => {
+    for (const c of connections) if (c.uid === uid) c.revoke();
+    roomsSide.revokeAccount(uid);
+  };
+  accounts.onSessionEnded = (token) => {
+    for (const c of connections) if (c.sessionToken === token) c.revoke();
+    roomsSide.endSession(token);
+  };
+
+  const beforeWebsocket = new Set(app.server.listeners('upgrade'));
   await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } });
+  if (pool) {
+    // A room socket's upgrade goes, unanswered, to the process that holds its room.
+    type Upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+    const websocket = (app.server.listeners('upgrade') as Upgrade[]).filter((l) => !beforeWebsocket.has(l));
+    for (const l of websocket) app.server.removeListener('upgrade', l);
+    app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const room = roomOfUrl(req.url);
+      if (room === undefined || req.url?.split('?')[0] !== WS_PATH) {
+        for (const l of websocket) l.call(app.server, req, socket, head);
+        return;
+      }
+      if (room === null) {
+        socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
+      pool.upgrade(req, socket, head, room, req.socket.remoteAddress ?? '');
+    });
+  }
 
   let csp = contentSecurityPolicy('');
   app.addHook('onRequest', async (_req, reply) => {

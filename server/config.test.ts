@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseConfig } from './config';
+import { defaultShards, parseConfig } from './config';
 
 describe('server options', () => {
   it('defaults to 127.0.0.1:8080, .velamira-data and dist', () => {
@@ -10,6 +10,7 @@ describe('server options', () => {
       dataDir: '.velamira-data',
       distDir: 'dist',
       publicUrl: undefined,
+      shards: defaultShards(),
     });
   });
 
@@ -26,11 +27,26 @@ describe('server options', () => {
     [['--lan', '--host', '192.168.1.5'], {}, { lan: true, host: '192.168.1.5' }],
     [['--data', 'here', '--dist', 'there'], { VELAMIRA_DATA_DIR: 'env' }, { dataDir: 'here', distDir: 'there' }],
     [['--public-url', 'http://party.local:8080'], {}, { publicUrl: 'http://party.local:8080' }],
+    [['--shards', '3'], { VELAMIRA_SHARDS: '5' }, { shards: 3 }],
+    [['--shards=inline'], {}, { shards: 0 }],
+    [[], { VELAMIRA_SHARDS: '0' }, { shards: 0 }],
   ] as const)('reads %j with %j', (argv, env, expected) => {
     expect(parseConfig(argv, env)).toMatchObject(expected);
   });
 
-  it.each([[['--port', 'eighty']], [['--port', '70000']], [['--what']], [['--data']]])('refuses %j', (argv) => {
+  it('runs the rooms on half the cores, one process at least and one per bucket at most', () => {
+    expect([1, 2, 3, 8, 64].map((cores) => defaultShards(cores))).toEqual([1, 1, 1, 4, 16]);
+  });
+
+  it.each([
+    [['--port', 'eighty']],
+    [['--port', '70000']],
+    [['--what']],
+    [['--data']],
+    [['--shards', '-1']],
+    [['--shards', 'many']],
+    [['--shards', '17']],
+  ])('refuses %j', (argv) => {
     expect(() => parseConfig(argv, {})).toThrow();
   });
 });

@@ -1,4 +1,6 @@
 // Command-line flags win over the environment, which wins over the defaults.
+import { availableParallelism } from 'node:os';
+
 export interface ServerConfig {
   readonly port: number;
   readonly host: string;
@@ -6,10 +8,16 @@ export interface ServerConfig {
   readonly dataDir: string;
   readonly distDir: string;
   readonly publicUrl: string | undefined;
+  /** Room processes; 0 runs the rooms inside the server's own process. */
+  readonly shards: number;
 }
 
-const USAGE = `Usage: tsx server/main.ts [--port N] [--host ADDRESS] [--lan] [--data DIR] [--dist DIR] [--public-url URL]
-Environment: PORT, HOST, VELAMIRA_LAN=1, VELAMIRA_DATA_DIR, VELAMIRA_DIST_DIR, VELAMIRA_PUBLIC_URL`;
+/** Half the cores for rooms: the front, the fsyncs and the sockets' kernel work take the rest. */
+export const defaultShards = (cores = availableParallelism()) => Math.min(16, Math.max(1, Math.floor(cores / 2)));
+
+const USAGE = `Usage: tsx server/main.ts [--port N] [--host ADDRESS] [--lan] [--data DIR] [--dist DIR] [--public-url URL] [--shards N|inline]
+Environment: PORT, HOST, VELAMIRA_LAN=1, VELAMIRA_DATA_DIR, VELAMIRA_DIST_DIR, VELAMIRA_PUBLIC_URL, VELAMIRA_SHARDS
+--shards: how many processes serve the rooms (half the cores by default); inline or 0 serves them in this one`;
 
 export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): ServerConfig {
   const flags = new Map<string, string>();
@@ -21,7 +29,7 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Se
       continue;
     }
     if (arg === '--help' || arg === '-h') throw new Error(USAGE);
-    const m = /^--(port|host|data|dist|public-url)(?:=(.*))?$/.exec(arg);
+    const m = /^--(port|host|data|dist|public-url|shards)(?:=(.*))?$/.exec(arg);
     if (!m) throw new Error(`Unknown option ${arg}\n${USAGE}`);
     const value = m[2] ?? argv[++i];
     if (value === undefined) throw new Error(`--${m[1]} needs a value\n${USAGE}`);
@@ -30,6 +38,11 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Se
   const portText = flags.get('port') ?? env.PORT ?? '8080';
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${portText}`);
+  const shardText = flags.get('shards') ?? env.VELAMIRA_SHARDS;
+  const shards = shardText === undefined ? defaultShards() : shardText === 'inline' ? 0 : Number(shardText);
+  if (!Number.isInteger(shards) || shards < 0 || shards > 16) {
+    throw new Error(`--shards is a whole number from 0 to 16, or inline: ${shardText}`);
+  }
   return {
     port,
     lan,
@@ -37,5 +50,6 @@ export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Se
     dataDir: flags.get('data') ?? env.VELAMIRA_DATA_DIR ?? '.velamira-data',
     distDir: flags.get('dist') ?? env.VELAMIRA_DIST_DIR ?? 'dist',
     publicUrl: flags.get('public-url') ?? env.VELAMIRA_PUBLIC_URL,
+    shards,
   };
 }

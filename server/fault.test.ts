@@ -1,8 +1,9 @@
 // Kills the server with SIGKILL in the middle of a stream of writes from 8 clients and starts it
-// again on the same data folder, ten times: nothing acknowledged is lost, and the clients come
+// again on the same data folder, ten times; every other time only its room processes are killed,
+// and the server starts them again itself. Nothing acknowledged is lost, and the clients come
 // back by themselves and follow the current state.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -82,6 +83,8 @@ function startChild(): Promise<void> {
       dataDir,
       '--dist',
       join(dataDir, 'no-dist'),
+      '--shards',
+      '2',
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
@@ -107,6 +110,22 @@ function kill(): Promise<void> {
     proc.once('exit', () => resolve());
     proc.kill('SIGKILL');
   });
+}
+
+/** Kills the server's room processes only, as a crash of theirs would. */
+async function killRooms(): Promise<void> {
+  const pid = child?.pid as number;
+  const kids = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .map(Number);
+  expect(kids).toHaveLength(2);
+  for (const k of kids) process.kill(k, 'SIGKILL');
+  await waitUntil(
+    () => kids.every((k) => !existsSync(`/proc/${k}/stat`) || /\) Z /.test(readFileSync(`/proc/${k}/stat`, 'utf8'))),
+    'the room processes to die',
+  );
 }
 
 /** Tries again while the server is still coming back. */
@@ -174,10 +193,12 @@ describe('a killed server', () => {
         }
       });
       await sleep(150 + Math.random() * 250);
-      await kill();
+      const roomsOnly = round % 2 === 0;
+      if (roomsOnly) await killRooms();
+      else await kill();
       writing = false;
       await Promise.all(writers);
-      await startChild();
+      if (!roomsOnly) await startChild();
 
       // Nobody is told to reconnect: the clients find the server again by themselves.
       const spice = SPICES[round % SPICES.length] as string;

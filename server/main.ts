@@ -26,6 +26,7 @@ async function main(): Promise<void> {
     dataDir: resolve(config.dataDir),
     distDir: resolve(config.distDir),
     publicUrl: config.publicUrl ?? (lan[0] ? `http://${lan[0]}:${config.port}` : undefined),
+    shards: config.shards,
   });
   // The address it is bound to, not the one this machine reaches it by: on every interface, say so.
   const everywhere = config.host === '0.0.0.0' || config.host === '::';
@@ -36,6 +37,9 @@ async function main(): Promise<void> {
     console.log(`Velamira local cloud listening on ${server.url}`);
   }
   console.log(`  data folder: ${resolve(config.dataDir)}`);
+  console.log(
+    config.shards > 0 ? `  rooms served by ${config.shards} room process(es)` : '  rooms served in this process',
+  );
   if (config.lan || everywhere) {
     if (lan.length === 0) console.log('  no LAN address found: is this machine on a network?');
     for (const a of lan) console.log(`  on phones in this network open: http://${a}:${server.port}`);

@@ -25,6 +25,8 @@ export interface TestServerOptions {
   readonly publicUrl?: string;
   readonly connectionLimits?: Partial<ConnectionLimits>;
   readonly maxUnsentBytes?: number;
+  /** Room processes; 0 (the default) serves the rooms in this process. Room processes use the real clock. */
+  readonly shards?: number;
 }
 
 export interface TestServer {
@@ -55,6 +57,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
     ...(options.connectionLimits ? { connectionLimits: options.connectionLimits } : {}),
     ...(options.maxUnsentBytes ? { maxUnsentBytes: options.maxUnsentBytes } : {}),
+    ...(options.shards ? { shards: options.shards } : {}),
   });
   let stopped = false;
   return {

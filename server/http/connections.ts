@@ -75,9 +75,7 @@ export class ConnectionGuard {
     this.watched.set(socket, { phase: 'head', since: this.now() });
     socket.once('close', () => {
       this.watched.delete(socket);
-      const left = (this.perAddress.get(address) ?? 1) - 1;
-      if (left > 0) this.perAddress.set(address, left);
-      else this.perAddress.delete(address);
+      this.release(address);
     });
   }
 
@@ -115,6 +113,17 @@ export class ConnectionGuard {
       }
     }
     if (closed > 0) this.log(`http: closed ${closed} connection(s) whose request did not arrive in time`);
+  }
+
+  /** A socket handed to another process still counts against its address until `release`. */
+  hold(address: string): void {
+    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
+  }
+
+  release(address: string): void {
+    const left = (this.perAddress.get(address) ?? 1) - 1;
+    if (left > 0) this.perAddress.set(address, left);
+    else this.perAddress.delete(address);
   }
 
   openFrom(address: string): number {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, describe } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test-server';
 import { documentStoreContract } from '../contracts/document-store.contract';
 import { nodeBackend } from './test-support';
@@ -26,3 +26,21 @@ documentStoreContract(
   },
   { inRooms: true },
 );
+
+describe('with the rooms in room processes', () => {
+  let sharded: TestServer;
+  beforeAll(async () => {
+    sharded = await startTestServer({ enforceRules: false, shards: 2 });
+  });
+  afterAll(async () => {
+    await sharded.stop();
+  });
+  documentStoreContract(
+    'local cloud server, rooms in room processes',
+    async () => {
+      const backend = nodeBackend(sharded.url);
+      return { store: backend.documentStore, cleanup: async () => backend.close() };
+    },
+    { inRooms: true },
+  );
+});

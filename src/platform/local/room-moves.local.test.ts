@@ -1,35 +1,44 @@
-// The app's real room operations through the local server's access rules.
-import { afterAll, beforeAll } from 'vitest';
+// The app's real room operations through the local server's access rules: with the rooms in
+// the server's own process, and in room processes of their own, where the rules' reads across
+// stores go over the processes' channel.
+import { afterAll, beforeAll, describe } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test-server';
 import { type RoomPhoneBackend, roomMovesSuite } from '../contracts/room-moves.suite';
 import { type LocalBackend, memorySessionStore } from './index';
 import { nodeBackend } from './test-support';
 
-let server: TestServer;
-const open: LocalBackend[] = [];
-let accounts = 0;
+function movesAgainst(name: string, shards: number): void {
+  describe(name, () => {
+    let server: TestServer;
+    const open: LocalBackend[] = [];
+    let accounts = 0;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  for (const b of open) b.close();
-  await server?.stop();
-});
+    beforeAll(async () => {
+      server = await startTestServer({ shards });
+    });
+    afterAll(async () => {
+      for (const b of open) b.close();
+      await server?.stop();
+    });
 
-async function signedIn(): Promise<RoomPhoneBackend> {
-  const uid = `moves-${++accounts}`;
-  const token = await server.createAccount(uid);
-  const b = nodeBackend(server.url, {
-    sessionStore: memorySessionStore({ token, user: { uid, email: `${uid}@example.test`, displayName: null } }),
+    async function signedIn(): Promise<RoomPhoneBackend> {
+      const uid = `moves-${++accounts}`;
+      const token = await server.createAccount(uid);
+      const b = nodeBackend(server.url, {
+        sessionStore: memorySessionStore({ token, user: { uid, email: `${uid}@example.test`, displayName: null } }),
+      });
+      open.push(b);
+      return { uid, store: b.documentStore, files: b.fileStorage, mediaUrl: (p) => `${server.url}/media/${p}?token=x` };
+    }
+
+    roomMovesSuite(name, {
+      phones: async () => ({
+        players: [await signedIn(), await signedIn(), await signedIn(), await signedIn()],
+        outsider: await signedIn(),
+      }),
+    });
   });
-  open.push(b);
-  return { uid, store: b.documentStore, files: b.fileStorage, mediaUrl: (p) => `${server.url}/media/${p}?token=x` };
 }
 
-roomMovesSuite('the local server', {
-  phones: async () => ({
-    players: [await signedIn(), await signedIn(), await signedIn(), await signedIn()],
-    outsider: await signedIn(),
-  }),
-});
+movesAgainst('the local server', 0);
+movesAgainst('the local server, rooms in room processes', 2);
