@@ -169,7 +169,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           dataDir: options.dataDir,
           enforceRules,
           front,
-          hold: (address) => guard.hold(address),
+          handOver: (socket) => guard.handOver(socket),
           release: (address) => guard.release(address),
           log,
           ...(options.maxUnsentBytes ? { maxUnsentBytes: options.maxUnsentBytes } : {}),

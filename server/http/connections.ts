@@ -39,6 +39,7 @@ export class ConnectionGuard {
   private readonly now: () => number;
   private readonly watched = new Map<Socket, Watched>();
   private readonly perAddress = new Map<string, number>();
+  private readonly handedOver = new WeakSet<Socket>();
   private readonly timer: ReturnType<typeof setInterval>;
 
   private readonly log: (line: string) => void;
@@ -75,7 +76,7 @@ export class ConnectionGuard {
     this.watched.set(socket, { phase: 'head', since: this.now() });
     socket.once('close', () => {
       this.watched.delete(socket);
-      this.release(address);
+      if (!this.handedOver.has(socket)) this.release(address);
     });
   }
 
@@ -115,9 +116,13 @@ export class ConnectionGuard {
     if (closed > 0) this.log(`http: closed ${closed} connection(s) whose request did not arrive in time`);
   }
 
-  /** A socket handed to another process still counts against its address until `release`. */
-  hold(address: string): void {
-    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
+  /**
+   * The socket goes to another process: it leaves the watch, and keeps counting against its
+   * address, when it closes here, until that process says it closed (`release`).
+   */
+  handOver(socket: Socket): void {
+    this.watched.delete(socket);
+    this.handedOver.add(socket);
   }
 
   release(address: string): void {

@@ -95,8 +95,14 @@ describe('a room socket', () => {
     ],
   ];
 
-  it.each(endings)('ends its listeners when the session is %s', async (_what, end) => {
-    server = await startTestServer();
+  const modes: [string, number][] = [
+    ['in the server’s process', 0],
+    ['in a room process', 2],
+  ];
+  const cases = endings.flatMap(([what, end]) => modes.map(([where, shards]) => [what, where, end, shards] as const));
+
+  it.each(cases)('ends its listeners when the session is %s, %s', async (_what, _where, end, shards) => {
+    server = await startTestServer({ shards });
     const token = await server.createAccount('bea', 'bea@example.test');
     await server.seed('sessions/BEAS22', room('bea'));
     const device = await phone('bea', token);
@@ -107,12 +113,25 @@ describe('a room socket', () => {
         failure = e;
       },
     });
-    await waitUntil(() => (server.server.rooms.host?.socketCount ?? 0) === 1, 'the room socket');
+    // Answered on the room socket, so it is open and signed in.
     await device.documentStore.get('sessions/BEAS22');
     await end(token, 'bea@example.test');
     await waitUntil(() => failure !== null, 'the room listener to end');
     expect(failure).toMatchObject({ code: 'permission-denied' });
     stop();
+  });
+
+  it.each(modes)('counts against its address %s until it closes', async (_where, shards) => {
+    server = await startTestServer({ shards, connectionLimits: { perAddress: 3 } });
+    await server.seed('sessions/ADDR22', room('eve'));
+    const from = '127.0.0.77';
+    const sockets = [];
+    for (let i = 0; i < 3; i++) sockets.push(await rawClient(`${server.wsUrl}?room=ADDR22`, from));
+    await expect(rawClient(`${server.wsUrl}?room=ADDR22`, from)).rejects.toThrow(/429/);
+    (sockets.pop() as Awaited<ReturnType<typeof rawClient>>).ws.close();
+    await waitUntil(() => server.server.connections.openFrom(from) < 3, 'the closed socket to be counted out');
+    const again = await rawClient(`${server.wsUrl}?room=ADDR22`, from);
+    for (const s of [...sockets, again]) s.ws.close();
   });
 
   it('closes once idle, and opens again on the next use', async () => {

@@ -26,7 +26,7 @@ export interface ShardPoolOptions {
   readonly maxUnsentBytes?: number;
   readonly front: FrontLink;
   /** A handed-over socket counts against its address until its room process says it closed. */
-  readonly hold: (address: string) => void;
+  readonly handOver: (socket: Socket) => void;
   readonly release: (address: string) => void;
   readonly log: (line: string) => void;
 }
@@ -203,7 +203,7 @@ export class ShardPool implements Rooms {
       headers: req.headers,
       head: (early ? Buffer.concat([head, early]) : head).toString('base64'),
     };
-    this.options.hold(address);
+    this.options.handOver(socket as Socket);
     shard.held.set(address, (shard.held.get(address) ?? 0) + 1);
     rpc.note('socket', handed as unknown as Record<string, unknown>, socket as Socket);
   }
