@@ -26,6 +26,9 @@ export function startServer(dataDir: string): Promise<{ url: string; proc: Child
       dataDir,
       '--dist',
       join(dataDir, 'none'),
+      // BENCH_SHARDS=N sets the room processes (the server's default otherwise); to profile them,
+      // VELAMIRA_SHARD_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof".
+      ...(process.env.BENCH_SHARDS ? ['--shards', process.env.BENCH_SHARDS] : []),
     ],
     { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, UV_THREADPOOL_SIZE: '16' } },
   );
