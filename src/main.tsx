@@ -8,7 +8,7 @@ import '@fontsource/nunito/700.css';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
 import './ui/global.css';
-import { flushSync } from 'react-dom';
+import { startTransition, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { type AppUpdateOffer, shellNavigation, VelamiraApp } from './app';
 import { currentBuildSettings } from './build-settings';
@@ -57,14 +57,26 @@ async function start(root: Root): Promise<void> {
   // A failed sequence replaces the splash with the start failure; the splash then never goes on.
   const atSplash = initial.path === '/';
   if (atSplash) {
-    // Drawn in a task after this code's evaluation rather than when React gets round to it; the
-    // platform's code waits for that first frame.
+    // Drawn in a task after this code's evaluation, as a transition, which React renders in
+    // slices with the main thread free between them; the platform's code waits for the first
+    // frame after it is on screen.
     await nextTask();
-    flushSync(show);
+    await new Promise<void>((drawn) =>
+      startTransition(() =>
+        root.render(
+          <>
+            <VelamiraApp scope={scope} navigator={navigator} updates={updates} />
+            <OnCommit run={drawn} />
+          </>,
+        ),
+      ),
+    );
     dismissBootSplash(450);
     await afterNextPaint();
   }
   const platform = await import('./start-platform');
+  // Its evaluation was one task; the sequence starts in the next.
+  await nextTask();
   const sequence = platform.startPlatform(scope, settings, adapters.resolve);
   sequence.then(ready.resolve, () => {});
   await sequence;
@@ -77,6 +89,13 @@ async function start(root: Root): Promise<void> {
   if (!settings.flavor.isProd) (globalThis as { __velamiraNavigator?: AppNavigator }).__velamiraNavigator = navigator;
   updates = await platform.connectPlatformShell(scope, shellNavigation(navigator));
   show();
+}
+
+/** Calls `run` once the tree it sits in has been put on the page. */
+function OnCommit(props: { run: () => void }) {
+  const { run } = props;
+  useLayoutEffect(() => run(), [run]);
+  return null;
 }
 
 /** Fades out the splash that index.html paints before the scripts arrive. */
