@@ -1,6 +1,5 @@
 // The first screen: the bottle, the name and the tagline grow in while the bootstrap decides
 // where the app really starts.
-import { animate } from 'motion/mini';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { loggerProvider } from '../../core/providers/platform';
 import { cssGradient, primaryGradient } from '../../core/theme';
@@ -8,7 +7,7 @@ import { CosmicButton } from '../../ui/atoms/CosmicButton';
 import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
 import { useNavigation, usePage, useReducedMotion, useScope } from '../../ui/hooks';
 import { textStyle } from '../../ui/text-style';
-import { curves } from '../../ui/transitions/page-transitions';
+import { animateTrack, curves } from '../../ui/transitions/page-transitions';
 import { type BootstrapDeps, type BootstrapOutcome, runBootstrap, withServicesFrom } from './bootstrap';
 
 export { consentKey } from './consent';
@@ -73,13 +72,8 @@ export function SplashScreen() {
   useLayoutEffect(() => {
     const el = group.current;
     if (!el || reduced) return;
-    const seconds = entranceMs / 1000;
-    const grow = animate(
-      el,
-      { transform: ['scale(0.7)', 'scale(1)'] },
-      { duration: seconds, ease: [...curves.easeOutBack] },
-    );
-    const fade = animate(el, { opacity: [0, 1] }, { duration: seconds, ease: [...curves.easeInOut] });
+    const grow = animateTrack(el, { transform: ['scale(0.7)', 'scale(1)'] }, entranceMs, curves.easeOutBack);
+    const fade = animateTrack(el, { opacity: [0, 1] }, entranceMs, curves.easeInOut);
     return () => {
       grow.cancel();
       fade.cancel();

@@ -1,6 +1,6 @@
-import { animate } from 'motion/mini';
-
 // Page transitions, used for both entering and leaving a page (leaving runs them backwards).
+// They run on the browser's own animations rather than through the animation library: the
+// splash and its first transition need nothing more, and the library stays out of the first load.
 
 export type TransitionKind = 'slide' | 'fade' | 'slideUp';
 
@@ -56,6 +56,38 @@ export interface RunningTransition {
   cancel(): void;
 }
 
+const cssCurve = ([x1, y1, x2, y2]: Bezier) => `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})`;
+
+/**
+ * Animates `element` between two keyframes per property along `curve`. The last keyframe is
+ * written to its style when the animation ends, so it keeps that look once the animation is
+ * gone; `finished` resolves then, and also when the animation is cancelled.
+ */
+export function animateTrack(
+  element: HTMLElement,
+  keyframes: Readonly<Record<string, readonly [string | number, string | number]>>,
+  durationMs: number,
+  curve: Bezier,
+): RunningTransition {
+  const props = Object.keys(keyframes);
+  const frame = (i: 0 | 1) =>
+    Object.fromEntries(props.map((p) => [p, String((keyframes[p] as readonly [string | number, string | number])[i])]));
+  const animation = element.animate([frame(0), frame(1)], {
+    duration: durationMs,
+    easing: cssCurve(curve),
+    fill: 'both',
+  });
+  const finished = animation.finished.then(
+    () => {
+      const last = frame(1);
+      for (const p of props) element.style.setProperty(p, last[p] ?? '');
+      animation.cancel();
+    },
+    () => undefined,
+  );
+  return { finished, cancel: () => animation.cancel() };
+}
+
 /** Plays a page's transition in or, backwards, out. Resolves at once under reduced motion. */
 export function runPageTransition(
   element: HTMLElement,
@@ -69,14 +101,14 @@ export function runPageTransition(
   }
   const controls = t.tracks.map((track) => {
     const [from, to] = track.keyframes;
-    const keyframes: Record<string, (string | number)[]> = {};
+    const keyframes: Record<string, readonly [string | number, string | number]> = {};
     for (const prop of Object.keys(from ?? {})) {
       const a = (from as Record<string, string | number>)[prop] as string | number;
       const b = (to as Record<string, string | number>)[prop] as string | number;
       keyframes[prop] = direction === 'in' ? [a, b] : [b, a];
     }
     const ease = direction === 'in' ? track.curve : reversedCurve(track.curve);
-    return animate(element, keyframes, { duration: t.durationMs / 1000, ease: [...ease] });
+    return animateTrack(element, keyframes, t.durationMs, ease);
   });
   return {
     finished: Promise.all(controls.map((c) => c.finished)).then(
