@@ -1,9 +1,33 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { ChunkingContext } from 'rolldown';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.ts';
 import { navigateFallbackDenylist, webAppManifest, webOnlyChunks } from './scripts/pwa.ts';
+
+const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+
+/**
+ * The app's modules that its entry imports statically go in one file, as they would without
+ * the React group: that group alone splits the modules the entry shares with later screens
+ * into a file each, a request each before the splash can paint. Their own dependencies are
+ * placed as usual (the module preloader, which index.html uses too, stays out of it).
+ */
+function firstScreenChunk(id: string, ctx: ChunkingContext): string | null {
+  if (!firstScreen) {
+    firstScreen = new Set();
+    const visit = (m: string) => {
+      if (firstScreen?.has(m)) return;
+      firstScreen?.add(m);
+      for (const dep of ctx.getModuleInfo(m)?.importedIds ?? []) visit(dep);
+    };
+    visit(appEntry);
+  }
+  return firstScreen.has(id) && id !== appEntry && /[\\/]src[\\/]/.test(id) ? 'shell' : null;
+}
+let firstScreen: Set<string> | null = null;
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -59,7 +83,26 @@ export default defineConfig(({ mode }) => ({
   ],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
   // The manifest lets bench/first-load.bench.ts tell which chunks the first screens need.
-  build: { outDir, emptyOutDir: true, sourcemap: false, target: 'es2022', manifest: true },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    sourcemap: false,
+    target: 'es2022',
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // React in a file of its own, its module code run from the small entry: a tracing
+            // browser (Lighthouse's) records where start-up's calls come from, and with React
+            // inside the entry's file it reparsed the whole file for those positions.
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            { name: firstScreenChunk, priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
   // `npm run dev` talks to a local cloud server started on its own (`npx tsx server/main.ts`);
   // VELAMIRA_SERVER_URL names another one. Content files come from public/ through Vite.
   server: {
