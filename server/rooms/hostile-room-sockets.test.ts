@@ -1,0 +1,140 @@
+// Room sockets as a hostile client drives them against room processes: their addresses, their
+// place under the per-address cap, their input, and the misses they spend, wherever the room runs.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { waitUntil } from '../../src/platform/contracts/stream-recorder';
+import { type RawClient, rawClient } from '../realtime/raw-client';
+import { startTestServer, type TestServer } from '../test-server';
+import { bucketOf } from './room-paths';
+
+let server: TestServer;
+const open: RawClient[] = [];
+const client = async (url: string, from?: string) => {
+  const c = await rawClient(url, from);
+  open.push(c);
+  return c;
+};
+const room = (uid: string) => ({ hostUid: uid, playerUids: [uid], status: 'playing', players: [] });
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer({ shards: 2, connectionLimits: { perAddress: 4 }, maxUnsentBytes: 1 << 20 });
+  token = await server.createAccount('ana');
+  await server.seed('sessions/ROOM22', room('ana'));
+});
+afterAll(async () => {
+  for (const c of open) c.ws.terminate();
+  await server.stop();
+});
+
+describe('the room in a room socket’s address', () => {
+  const ws = () => server.url.replace(/^http/, 'ws');
+  // What each address opens: a refused upgrade, or a socket for the room it names that reads ROOM22 or not.
+  const cases: [string, 'refused' | 'reads' | 'refuses'][] = [
+    ['/ws?room=ROOM22', 'reads'],
+    ['/ws?room=%52OOM22', 'reads'],
+    ['/ws?room=ROOM22&room=OTHR22', 'reads'],
+    ['/ws?room=OTHR22&room=ROOM22', 'refuses'],
+    ['/ws?room=room22', 'refuses'],
+    ['/ws?room=..', 'refuses'],
+    ['/ws?room=ROOM22%00', 'refuses'],
+    ['/ws?room=', 'refused'],
+    ['/ws?room', 'refused'],
+    ['/ws?room=ROOM22%2Fpresence', 'refused'],
+    [`/ws?room=${'A'.repeat(129)}`, 'refused'],
+    ['/ws/?room=ROOM22', 'refused'],
+    ['/WS?room=ROOM22', 'refused'],
+    ['//ws?room=ROOM22', 'refused'],
+  ];
+  it.each(cases)('%s: %s', async (address, outcome) => {
+    const from = '127.0.4.1';
+    const opened = await client(`${ws()}${address}`, from).catch(() => null);
+    if (outcome === 'refused') {
+      expect(opened).toBeNull();
+    } else {
+      expect(opened).not.toBeNull();
+      const c = opened as RawClient;
+      expect(await c.request('resume', { token })).toMatchObject({ ok: true });
+      const got = await c.request('get', { path: 'sessions/ROOM22' });
+      expect(got).toMatchObject(outcome === 'reads' ? { ok: true } : { ok: false, code: 'invalid-argument' });
+      // Whatever it names, a room socket reaches nothing outside rooms.
+      expect(await c.request('get', { path: 'users/ana' })).toMatchObject({ ok: false, code: 'invalid-argument' });
+      c.ws.close();
+      await c.closed;
+    }
+    await waitUntil(() => server.server.connections.openFrom(from) === 0, 'the address to hold nothing');
+  });
+});
+
+describe('room sockets under the per-address cap', () => {
+  it('count once while open, past the cap are refused, and free their place once closed', async () => {
+    const from = '127.0.4.2';
+    const codes = ['CAPA22', 'CAPB22', 'CAPC22', 'CAPD22'];
+    // Many more openings than the cap, as a phone closing idle room sockets makes over a party.
+    for (let round = 0; round < 3; round++) {
+      const mine = await Promise.all(codes.map((code) => client(`${server.wsUrl}?room=${code}`, from)));
+      expect(server.server.connections.openFrom(from)).toBe(codes.length);
+      await expect(rawClient(`${server.wsUrl}?room=CAPE22`, from)).rejects.toThrow(/429/);
+      await expect(rawClient(server.wsUrl, from)).rejects.toThrow(/429/);
+      for (const c of mine) c.ws.close();
+      await Promise.all(mine.map((c) => c.closed));
+      await waitUntil(
+        () => server.server.connections.openFrom(from) === 0,
+        'the closed room sockets to free the address',
+      );
+    }
+    expect((await (await client(server.wsUrl, from)).request('ping')).ok).toBe(true);
+  });
+});
+
+describe('hostile input on a room socket', () => {
+  it('answers bad frames, cuts a socket that stops reading and one that sends too much, and serves the next', async () => {
+    await server.seed('sessions/BIGR22/presence/p', { blob: 'x'.repeat(500_000), n: 0 });
+    await server.seed('sessions/BIGR22', room('ana'));
+    const c = await client(`${server.wsUrl}?room=BIGR22`, '127.0.4.3');
+    c.ws.send('not json');
+    c.ws.send(Buffer.from([1, 2, 3]));
+    c.ws.send(JSON.stringify({ id: 7, op: 'get', path: `sessions/BIGR22/${'x'.repeat(1_100_000)}` }));
+    const answers = await Promise.all([
+      c.next((m) => m.message === 'A request must be JSON'),
+      c.next((m) => m.message === 'Text frames only'),
+      c.next((m) => m.id === 7),
+    ]);
+    expect(answers.map((a) => a.code)).toEqual(['invalid-argument', 'invalid-argument', 'invalid-argument']);
+
+    await c.request('resume', { token });
+    c.pauseReading();
+    for (let i = 0; i < 40; i++) c.send('watchDoc', { sub: i + 1, path: 'sessions/BIGR22/presence/p' });
+    for (let n = 1; n <= 3; n++) await server.seed('sessions/BIGR22/presence/p', { blob: 'x'.repeat(500_000), n });
+    c.resumeReading();
+    expect(await c.closed).toEqual({ code: 4008, reason: 'Reading too slowly' });
+
+    const big = await client(`${server.wsUrl}?room=BIGR22`, '127.0.4.3');
+    big.ws.send('x'.repeat(5 * 1024 * 1024));
+    expect((await big.closed).code).toBe(1009);
+
+    const fine = await client(`${server.wsUrl}?room=BIGR22`, '127.0.4.3');
+    await fine.request('resume', { token });
+    expect(await fine.request('get', { path: 'sessions/BIGR22/presence/p' })).toMatchObject({ ok: true });
+  });
+});
+
+describe('misses of room reads', () => {
+  it('are counted once per account however they are spread over rooms, buckets, sockets and addresses', async () => {
+    const eve = await server.createAccount('eve');
+    const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
+    const codes = Array.from({ length: 40 }, (_, i) => `GS${letters[i % 24]}${letters[Math.floor(i / 24)]}22`);
+    expect(new Set(codes.map(bucketOf)).size).toBe(16);
+    const answers = await Promise.all(
+      codes.map(async (code, i) => {
+        const c = await client(`${server.wsUrl}?room=${code}`, `127.0.5.${1 + (i % 10)}`);
+        await c.request('resume', { token: eve });
+        const got = await c.request('get', { path: `sessions/${code}` });
+        c.ws.close();
+        return got;
+      }),
+    );
+    // The account's burst, and not one more.
+    expect(answers.filter((a) => a.ok)).toHaveLength(30);
+    expect(new Set(answers.filter((a) => !a.ok).map((a) => a.code))).toEqual(new Set(['resource-exhausted']));
+  });
+});
