@@ -420,8 +420,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       guard.close();
       engine.close();
       for (const s of app.websocketServer.clients) s.terminate();
+      // The listening socket waits for every socket handed to a room process: those close first.
+      const roomsClosed = roomsSide.close();
       await app.close();
-      await roomsSide.close();
+      await roomsClosed;
       await engine.drain();
       db.close();
     },

@@ -138,3 +138,16 @@ describe('misses of room reads', () => {
     expect(new Set(answers.filter((a) => !a.ok).map((a) => a.code))).toEqual(new Set(['resource-exhausted']));
   });
 });
+
+describe('a server with room processes', () => {
+  it('stops while phones hold room sockets, and those phones see their sockets close', async () => {
+    const other = await startTestServer({ shards: 2 });
+    const t = await other.createAccount('bo');
+    await other.seed('sessions/STOP22', room('bo'));
+    const c = await rawClient(`${other.wsUrl}?room=STOP22`);
+    await c.request('resume', { token: t });
+    expect(await c.request('get', { path: 'sessions/STOP22' })).toMatchObject({ ok: true });
+    await other.stop();
+    await c.closed;
+  });
+});
