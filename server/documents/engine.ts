@@ -155,8 +155,8 @@ export class DocumentEngine {
     return this.enqueue(() => {
       const dp = this.local(docPath(path));
       const { data, version } = this.entry(dp.path);
-      this.check(peer.uid, { op: 'get', path: dp.path, resource: data });
       this.admit(peer, dp.path, data);
+      this.check(peer.uid, { op: 'get', path: dp.path, resource: data });
       return { id: dp.id, exists: data !== null, data, version } satisfies WireDoc;
     });
   }
@@ -178,8 +178,8 @@ export class DocumentEngine {
         const dp = this.local(docPath(r.path));
         const { data, version: current } = this.entry(dp.path);
         // A read-only commit answers "aborted" or not: it is a read, and asked as one.
-        this.check(peer.uid, { op: 'get', path: dp.path, resource: data });
         this.admit(peer, dp.path, data);
+        this.check(peer.uid, { op: 'get', path: dp.path, resource: data });
         if (current !== r.version) throw new RequestError('aborted', 'A document changed during the transaction');
       }
       for (const w of writes) this.applyWrite(peer, w);
@@ -195,8 +195,8 @@ export class DocumentEngine {
       let q: WireQuery | null = null;
       if (kind === 'doc') {
         normalPath = this.local(docPath(path)).path;
-        this.check(peer.uid, { op: 'get', path: normalPath, resource: this.read(normalPath) });
         this.admit(peer, normalPath, this.read(normalPath));
+        this.check(peer.uid, { op: 'get', path: normalPath, resource: this.read(normalPath) });
       } else {
         normalPath = this.local({ path: collectionPath(path) }).path;
         q = checkQuery(query);
@@ -241,7 +241,10 @@ export class DocumentEngine {
     return p;
   }
 
-  /** A room read the lookup limits have to let through first; the answer may need a round trip. */
+  /**
+   * A room read or write the lookup limits have to let through before any rule judges it, so
+   * that no refusal tells a room from a missing one; the answer may need a round trip.
+   */
   private admit(peer: Peer, path: string, data: WireData | null): void {
     if (!this.lookups?.needs(peer, path, data) || this.current?.admitted?.has(path)) return;
     this.toAdmit.push({ path, found: data !== null });
@@ -464,6 +467,8 @@ export class DocumentEngine {
     const write = w as unknown as WireWrite;
     const dp = this.local(writablePath(write.path));
     const before = this.read(dp.path);
+    // Writes tell a room from a missing one as reads do, so they spend the same budget.
+    this.admit(peer, dp.path, before);
     let after: WireData | null;
     switch (write.kind) {
       case 'set':
@@ -478,7 +483,6 @@ export class DocumentEngine {
         const updates = checkFieldUpdates(write.updates);
         if (before === null) {
           this.check(uid, { op: 'get', path: dp.path, resource: null });
-          this.admit(peer, dp.path, null);
           throw new RequestError('not-found', `No document to update: ${dp.path}`);
         }
         after = applyFieldUpdates(before, updates);

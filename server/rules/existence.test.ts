@@ -2,6 +2,7 @@
 // read, a listener or a read-only transaction), and signed in only a few misses at a time.
 import { afterEach, describe, expect, it } from 'vitest';
 import { type LocalBackend, memorySessionStore } from '../../src/platform/local/index';
+import type { ClientOp } from '../../src/platform/local/protocol';
 import { nodeBackend } from '../../src/platform/local/test-support';
 import type { PlatformFailure } from '../../src/platform/ports';
 import { startTestServer, type TestServer } from '../test-server';
@@ -77,6 +78,41 @@ describe('a code’s existence', () => {
     // Another account on the same address still reads.
     const friend = await signedIn('friend');
     expect(await failure(friend.documentStore.get('sessions/HAVE22'))).toBe('ok');
+  });
+
+  it('tells a spent account nothing about a room it is not in, by any request, whether it is a lobby, in play or none', async () => {
+    server = await startTestServer({ clock: () => 1_000_000 });
+    await server.seed('sessions/LOBB22', lobby('other'));
+    await server.seed('sessions/PLAY22', { ...lobby('other'), status: 'playing' });
+    const scanner = await signedIn('scanner');
+    for (let i = 0; i < ROOM_LOOKUP_LIMITS.perAccount.burst; i++) await scanner.documentStore.get(missing(i));
+    const room = (code: string) => scanner.connection.forRoom(code);
+    const asks: [string, ClientOp, (path: string) => Record<string, unknown>][] = [
+      ['a read', 'get', (path) => ({ path })],
+      ['a listener', 'watchDoc', (path) => ({ sub: 1, path })],
+      ['a read-only transaction', 'commit', (path) => ({ reads: [{ path, version: 0 }], writes: [] })],
+      [
+        'an update',
+        'write',
+        (path) => ({ write: { kind: 'update', path, updates: [{ path: ['status'], value: 'ended' }] } }),
+      ],
+      ['a new room', 'write', (path) => ({ write: { kind: 'set', path, data: lobby('scanner') } })],
+      ['a merge', 'write', (path) => ({ write: { kind: 'merge', path, data: { status: 'lobby' } } })],
+      ['a delete', 'write', (path) => ({ write: { kind: 'delete', path } })],
+      [
+        'a write-only transaction',
+        'commit',
+        (path) => ({ reads: [], writes: [{ kind: 'update', path, updates: [{ path: ['a'], value: 1 }] }] }),
+      ],
+    ];
+    const answers = [];
+    for (const code of ['LOBB22', 'PLAY22', 'NONE22'])
+      for (const [what, op, body] of asks) {
+        const answer = await failure(room(code).request(op, body(`sessions/${code}`)));
+        answers.push(`${code}, ${what}: ${answer}`);
+      }
+    expect(answers.filter((a) => !a.endsWith('resource-exhausted'))).toEqual([]);
+    expect(server.read('sessions/NONE22')).toBeNull();
   });
 
   it('limits an address across the accounts it makes', async () => {
