@@ -110,7 +110,8 @@ describe('hostile input on a room socket', () => {
 
     const big = await client(`${server.wsUrl}?room=BIGR22`, '127.0.4.3');
     big.ws.send('x'.repeat(5 * 1024 * 1024));
-    expect((await big.closed).code).toBe(1009);
+    // Cut with 1009; a client still sending may see only the cut.
+    expect([1006, 1009]).toContain((await big.closed).code);
 
     const fine = await client(`${server.wsUrl}?room=BIGR22`, '127.0.4.3');
     await fine.request('resume', { token });
