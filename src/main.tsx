@@ -3,10 +3,7 @@
 // behind the splash, during its own 2 s wait, and the splash's bootstrap asks who is signed in
 // only once the sequence is done. Any other launch (a join link) opens its screen when the
 // sequence is done, since that screen uses the cloud at once.
-import '@fontsource/nunito/600.css';
-import '@fontsource/nunito/700.css';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/600.css';
+// The fonts' faces (@fontsource's files) are declared in index.html.
 import './ui/global.css';
 import { startTransition, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';

@@ -1,9 +1,7 @@
 // A test page, not part of the app: one phone in a room on the local server, with a stand-in
 // play area, the chat drawer and the media sheet mounted as the play screen mounts them.
 // ?name=Mara creates a room; ?name=Jo&code=ABC234 joins one. The phone must be signed in.
-import '@fontsource/nunito/700.css';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/600.css';
+import '../../src/ui/faces.css';
 import '../../src/ui/global.css';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
