@@ -105,11 +105,17 @@ function PageFrame(props: {
     }
     const run = runPageTransition(el, route.transition, page.status === 'entering' ? 'in' : 'out', reduced);
     let cancelled = false;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    // The end of a transition redraws the stack (a page goes, the one below it is covered): in
+    // a task of its own rather than in the animation frame where the transition ended.
     run.finished.then(() => {
-      if (!cancelled) navigator.finishTransition(page.key);
+      settle = setTimeout(() => {
+        if (!cancelled) navigator.finishTransition(page.key);
+      }, 0);
     });
     return () => {
       cancelled = true;
+      clearTimeout(settle);
       run.cancel();
     };
   }, [page.status, page.key, route.transition, navigator, reduced, ready]);
