@@ -1,10 +1,12 @@
 // Room sockets as a hostile client drives them against room processes: their addresses, their
 // place under the per-address cap, their input, and the misses they spend, wherever the room runs.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { waitUntil } from '../../src/platform/contracts/stream-recorder';
+import { sleep, waitUntil } from '../../src/platform/contracts/stream-recorder';
+import { SESSION_IDLE_MS } from '../auth/accounts';
 import { type RawClient, rawClient } from '../realtime/raw-client';
 import { startTestServer, type TestServer } from '../test-server';
-import { bucketOf } from './room-paths';
+import { bucketOf, shardOfBucket } from './room-paths';
+import type { ShardPool } from './shards';
 
 let server: TestServer;
 const open: RawClient[] = [];
@@ -15,9 +17,15 @@ const client = async (url: string, from?: string) => {
 };
 const room = (uid: string) => ({ hostUid: uid, playerUids: [uid], status: 'playing', players: [] });
 let token: string;
+let now = Date.now();
 
 beforeAll(async () => {
-  server = await startTestServer({ shards: 2, connectionLimits: { perAddress: 4 }, maxUnsentBytes: 1 << 20 });
+  server = await startTestServer({
+    shards: 2,
+    connectionLimits: { perAddress: 4 },
+    maxUnsentBytes: 1 << 20,
+    clock: () => now,
+  });
   token = await server.createAccount('ana');
   await server.seed('sessions/ROOM22', room('ana'));
 });
@@ -62,6 +70,50 @@ describe('the room in a room socket’s address', () => {
       await c.closed;
     }
     await waitUntil(() => server.server.connections.openFrom(from) === 0, 'the address to hold nothing');
+  });
+});
+
+describe('signing in on a room socket', () => {
+  // Each gives the token a hostile client resumes with, in the room of that token's account.
+  const tokens: [string, () => Promise<string | undefined>][] = [
+    ['no token', async () => undefined],
+    ['a made-up token', async () => 'a'.repeat(43)],
+    [
+      'a token signed out on the main socket',
+      async () => {
+        const t = await server.createAccount('out');
+        const main = await client(server.wsUrl, '127.0.4.4');
+        await main.request('resume', { token: t });
+        await main.request('signOut');
+        main.ws.close();
+        return t;
+      },
+    ],
+    [
+      'a token that lapsed unused',
+      async () => {
+        const t = await server.createAccount('old');
+        const main = await client(server.wsUrl, '127.0.4.4');
+        const at = now;
+        now += SESSION_IDLE_MS + 1;
+        try {
+          await main.request('resume', { token: t });
+        } finally {
+          now = at;
+          main.ws.close();
+        }
+        return t;
+      },
+    ],
+  ];
+  it.each(tokens)('with %s reads nothing, not even its own room', async (_what, tokenOf) => {
+    const t = await tokenOf();
+    await server.seed('sessions/SIGN22', { ...room('out'), playerUids: ['out', 'old'] });
+    const c = await client(`${server.wsUrl}?room=SIGN22`, '127.0.4.4');
+    expect(await c.request('resume', { token: t })).toMatchObject({ ok: true, result: { user: null } });
+    expect(await c.request('get', { path: 'sessions/SIGN22' })).toMatchObject({ ok: false, code: 'permission-denied' });
+    c.ws.close();
+    await c.closed;
   });
 });
 
@@ -150,5 +202,49 @@ describe('a server with room processes', () => {
     expect(await c.request('get', { path: 'sessions/STOP22' })).toMatchObject({ ok: true });
     await other.stop();
     await c.closed;
+  });
+});
+
+describe('a room process killed as a crash would', () => {
+  it('closes its own sockets only, frees their addresses, and serves its rooms again once started again', async () => {
+    const other = await startTestServer({ shards: 2 });
+    try {
+      const t = await other.createAccount('cy');
+      const [mine, theirs] = [0, 1].map(
+        (shard) =>
+          ['KILA22', 'KILB22', 'KILC22', 'KILD22'].find((c) => shardOfBucket(bucketOf(c), 2) === shard) as string,
+      ) as [string, string];
+      for (const code of [mine, theirs]) await other.seed(`sessions/${code}`, room('cy'));
+      const from = '127.0.4.5';
+      const [dead, alive] = await Promise.all(
+        [mine, theirs].map((code) => rawClient(`${other.wsUrl}?room=${code}`, from)),
+      );
+      for (const c of [dead, alive]) await (c as RawClient).request('resume', { token: t });
+      await alive?.request('watchDoc', { sub: 1, path: `sessions/${theirs}` });
+      (other.server.rooms as ShardPool).kill(0);
+      await dead?.closed;
+      await waitUntil(
+        () => other.server.connections.openFrom(from) === 1,
+        'the dead process’s socket to be counted out',
+      );
+      const path = `sessions/${theirs}`;
+      expect(await alive?.request('get', { path })).toMatchObject({ ok: true });
+      await other.seed(path, { ...room('cy'), status: 'lobby' });
+      await alive?.next((m) => m.t === 'doc' && (m.doc as { data?: { status?: string } }).data?.status === 'lobby');
+      // Refused (503) until it is up again.
+      let back: RawClient | null = null;
+      for (let i = 0; i < 200 && back === null; i++) {
+        back = await rawClient(`${other.wsUrl}?room=${mine}`, from).catch(() => sleep(25).then(() => null));
+      }
+      if (back === null) throw new Error('the room process was not started again');
+      await back.request('resume', { token: t });
+      expect(await back.request('get', { path: `sessions/${mine}` })).toMatchObject({
+        ok: true,
+        result: { doc: { exists: true } },
+      });
+      for (const c of [alive, back]) c?.ws.close();
+    } finally {
+      await other.stop();
+    }
   });
 });
