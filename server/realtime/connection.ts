@@ -8,6 +8,8 @@ import type { DocumentEngine, Peer } from '../documents/engine';
 import type { MediaStore } from '../media/media';
 
 const MAX_IN_FLIGHT = 512;
+/** What the requests held back behind an account request may take, so a client cannot park frames in memory. */
+const MAX_BACKLOG_BYTES = 4 * MAX_FRAME_BYTES;
 /**
  * Answers and snapshots the device has not taken since earlier turns of the loop. A phone that
  * reads keeps this near zero; past it the device is not reading, and what we would queue for it
@@ -91,6 +93,7 @@ export class Connection implements Peer {
   /** Account requests wait on scrypt; later requests of the same socket wait behind them, in order. */
   private busy = false;
   private readonly backlog: string[] = [];
+  private backlogBytes = 0;
 
   constructor(socket: WebSocket, address: string, deps: RealtimeDeps) {
     this.socket = socket;
@@ -164,11 +167,17 @@ export class Connection implements Peer {
   receive(raw: string): void {
     if (this.closing) return;
     if (this.busy) {
-      if (this.backlog.length >= MAX_IN_FLIGHT) {
+      // A frame too large to run is answered now rather than kept until its turn.
+      if (raw.length > MAX_FRAME_BYTES) {
+        this.handle(raw);
+        return;
+      }
+      if (this.backlog.length >= MAX_IN_FLIGHT || this.backlogBytes + raw.length > MAX_BACKLOG_BYTES) {
         this.answerRaw(raw, new RequestError('resource-exhausted', 'Too many requests at once'));
         return;
       }
       this.backlog.push(raw);
+      this.backlogBytes += raw.length;
       return;
     }
     this.handle(raw);
@@ -248,7 +257,11 @@ export class Connection implements Peer {
     this.busy = true;
     const done = () => {
       this.busy = false;
-      while (!this.busy && this.backlog.length > 0) this.handle(this.backlog.shift() as string);
+      while (!this.busy && this.backlog.length > 0) {
+        const raw = this.backlog.shift() as string;
+        this.backlogBytes -= raw.length;
+        this.handle(raw);
+      }
     };
     return run().finally(() => setImmediate(done));
   }
