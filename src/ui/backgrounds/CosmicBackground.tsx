@@ -104,7 +104,10 @@ function playWhenShown(sky: HTMLElement | null, active: boolean): void {
 export function CosmicBackground(props: { children?: ReactNode; className?: string; style?: CSSProperties }) {
   const random = useProvider(randomProvider);
   const skyRef = useRef<HTMLDivElement>(null);
-  const { active } = usePage();
+  const page = usePage();
+  // A page on its way out keeps its sky moving to the end: pausing it would restyle every star
+  // in the frame where the next page comes in, for a sky about to go.
+  const active = page.active || page.leaving;
   const reduced = useReducedMotion();
   // Laid out once per background, so every screen gets its own sky.
   const particles = useMemo(() => ({ stars: makeStars(random), orbs: makeOrbs(random) }), [random]);

@@ -121,8 +121,13 @@ function PageFrame(props: {
   }, [page.status, page.key, route.transition, navigator, reduced, ready]);
 
   const info: PageInfo = useMemo(
-    () => ({ key: page.key, location: page.location, active: props.active }),
-    [page.key, page.location, props.active],
+    () => ({
+      key: page.key,
+      location: page.location,
+      active: props.active,
+      leaving: page.status === 'leaving' || page.status === 'replaced',
+    }),
+    [page.key, page.location, props.active, page.status],
   );
   const Screen = route.screen;
   const Frame = route.frame;

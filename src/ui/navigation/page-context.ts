@@ -7,8 +7,15 @@ export interface PageInfo {
   readonly location: AppLocation;
   /** True while the page is the top of the stack (not covered, not leaving). */
   readonly active: boolean;
+  /** True while the page is on its way out (popped, or replaced by a go), until it is gone. */
+  readonly leaving: boolean;
 }
 
-export const PageContext = createContext<PageInfo>({ key: 0, location: parseLocation('/'), active: true });
+export const PageContext = createContext<PageInfo>({
+  key: 0,
+  location: parseLocation('/'),
+  active: true,
+  leaving: false,
+});
 
 export const usePage = (): PageInfo => useContext(PageContext);
