@@ -41,7 +41,8 @@ describe('the room in a room socket’s address', () => {
     ['/ws?room=ROOM22', 'reads'],
     ['/ws?room=%52OOM22', 'reads'],
     ['/ws?room=ROOM22&room=OTHR22', 'reads'],
-    ['/ws?room=OTHR22&room=ROOM22', 'refuses'],
+    ['/ws?room=OTHS22&room=ROOM22', 'refuses'],
+    ['/ws?room=OTHR33', 'refuses'],
     ['/ws?room=room22', 'refuses'],
     ['/ws?room=..', 'refuses'],
     ['/ws?room=ROOM22%00', 'refuses'],
@@ -53,6 +54,10 @@ describe('the room in a room socket’s address', () => {
     ['/WS?room=ROOM22', 'refused'],
     ['//ws?room=ROOM22', 'refused'],
   ];
+  it('names rooms of the same bucket and of the other room process', () => {
+    expect(bucketOf('OTHR33')).toBe(bucketOf('ROOM22'));
+    expect(shardOfBucket(bucketOf('OTHS22'), 2)).not.toBe(shardOfBucket(bucketOf('ROOM22'), 2));
+  });
   it.each(cases)('%s: %s', async (address, outcome) => {
     const from = '127.0.4.1';
     const opened = await client(`${ws()}${address}`, from).catch(() => null);
