@@ -359,19 +359,15 @@ export class DocumentEngine {
     }
     this.current = null;
     // Ops that asked for more go round again once they have it; nothing of theirs was kept.
+    const later = new Set<number>();
     ops.forEach((op, i) => {
       const o = outcomes[i] as { ok: boolean; value: unknown };
       if (!o.ok && o.value instanceof NeedsMore) {
-        outcomes[i] = { ok: true, value: undefined };
-        const needs = o.value;
-        const { resolve, reject } = op;
-        op.resolve = () => {};
-        op.reject = () => {};
-        this.fetchFor(needs, op).then(() => {
-          op.resolve = resolve;
-          op.reject = reject;
-          this.requeue(op);
-        }, reject);
+        later.add(i);
+        this.fetchFor(o.value, op).then(
+          () => this.requeue(op),
+          (e: unknown) => op.reject(e),
+        );
       }
     });
     const changes = this.changes;
@@ -382,6 +378,7 @@ export class DocumentEngine {
     this.hub.deliver(changes);
     const answer = () =>
       ops.forEach((op, i) => {
+        if (later.has(i)) return;
         const o = outcomes[i] as { ok: boolean; value: unknown };
         if (o.ok) op.resolve(o.value);
         else op.reject(o.value);

@@ -134,6 +134,22 @@ describe('a room socket', () => {
     for (const s of [...sockets, again]) s.ws.close();
   });
 
+  it('answers a read that waited for the lookup limits with the room, beside a write of its batch', async () => {
+    server = await startTestServer();
+    await server.seed('sessions/LOBY22', { ...room('fay'), status: 'lobby' });
+    const engine = server.server.rooms.host?.engineFor('LOBY22');
+    const peer = (uid: string) => ({ uid, address: '127.0.0.9', sendParts: () => {} });
+    const spice = (value: string) =>
+      engine?.write(peer('fay'), { kind: 'update', path: 'sessions/LOBY22', updates: [{ path: ['spice'], value }] });
+    // The first write makes its batch wait for the disk, the read waits for the limits and runs
+    // again in the next batch, which the second write makes wait for the disk as well.
+    const first = spice('wild');
+    const reading = engine?.get(peer('gus'), 'sessions/LOBY22');
+    const second = new Promise((r) => setImmediate(() => r(spice('flirty'))));
+    const [, read] = await Promise.all([first, reading, second]);
+    expect(read).toMatchObject({ id: 'LOBY22', exists: true });
+  });
+
   it('closes once idle, and opens again on the next use', async () => {
     server = await startTestServer();
     const token = await server.createAccount('cai');
