@@ -329,7 +329,8 @@ function runWorker(
     out += d.toString();
   });
   return new Promise((resolve, reject) => {
-    proc.once('exit', (code) => {
+    // 'close', not 'exit': the pipe may still hold the end of the result line when the process exits.
+    proc.once('close', (code) => {
       const line = out.trim().split('\n').at(-1) ?? '';
       try {
         resolve(JSON.parse(line) as WorkerResult);

@@ -6,16 +6,15 @@ import { type ChildProcess, fork } from 'node:child_process';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { fileURLToPath } from 'node:url';
 import { RequestError, type WireData } from '../../src/platform/local/protocol';
 import { type SweepResult, sumSweeps } from '../retention/sweeper';
 import { type Channel, Rpc } from './ipc';
 import type { FrontLink } from './room-host';
 import { bucketOf, ROOM_BUCKETS, roomCodeOf, shardOfBucket } from './room-paths';
 import type { Rooms } from './rooms';
+import { type ShardProgram, shardProgram } from './shard-bundle';
 import type { HandedSocket, ShardSettings } from './shard-main';
 
-const entry = fileURLToPath(new URL('./shard-main.ts', import.meta.url));
 const RESTART_MS = 250;
 const STOP_MS = 10_000;
 
@@ -49,6 +48,7 @@ export class ShardPool implements Rooms {
   private readonly options: ShardPoolOptions;
   private readonly shards: Shard[];
   private stopping = false;
+  private program: ShardProgram | null = null;
 
   constructor(options: ShardPoolOptions) {
     this.options = options;
@@ -73,6 +73,7 @@ export class ShardPool implements Rooms {
   }
 
   async start(): Promise<void> {
+    this.program = await shardProgram(this.options.log);
     await Promise.all(this.shards.map((s) => this.spawn(s)));
   }
 
@@ -84,8 +85,9 @@ export class ShardPool implements Rooms {
       ...(this.options.maxUnsentBytes ? { maxUnsentBytes: this.options.maxUnsentBytes } : {}),
     };
     const extra = (process.env.VELAMIRA_SHARD_NODE_ARGS ?? '').split(' ').filter(Boolean);
-    const proc = fork(entry, [], {
-      execArgv: [...extra, '--import', 'tsx'],
+    const program = this.program as ShardProgram;
+    const proc = fork(program.file, [], {
+      execArgv: [...extra, ...program.execArgv],
       env: { ...process.env, VELAMIRA_SHARD: JSON.stringify(settings) },
       stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
       serialization: 'json',
