@@ -183,6 +183,9 @@ const scoreOf = (room: Room, name: string) => {
 // A step that cannot happen fails within seconds rather than at the end of the test.
 test.use({ actionTimeout: 15_000 });
 
+// The rooms are served by room processes of their own, as `npm start` serves them.
+test.use({ roomProcesses: 2 });
+
 test('four phones play a whole room game to 30 and start a rematch', async ({ browser, server }, testInfo) => {
   // Two minutes on a quiet machine; four phones on a machine busy with other suites take four times that.
   test.setTimeout(720_000);

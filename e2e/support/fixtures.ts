@@ -5,11 +5,12 @@ import { startTestServer, type TestServer } from '../../server/test-server';
 /** The built app that the server serves; the same folder vite wrote (see playwright.config.ts). */
 export const distDir = process.env.VELAMIRA_DIST_DIR || 'dist';
 
-export const test = base.extend<object, { server: TestServer }>({
+export const test = base.extend<object, { server: TestServer; roomProcesses: number }>({
+  /** Room processes behind the server, as `npm start` runs it; 0 serves rooms in the test's own. */
+  roomProcesses: [0, { scope: 'worker', option: true }],
   server: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
-    async ({}, use) => {
-      const server = await startTestServer({ distDir });
+    async ({ roomProcesses }, use) => {
+      const server = await startTestServer({ distDir, shards: roomProcesses });
       await use(server);
       await server.stop();
     },
