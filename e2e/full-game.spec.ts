@@ -117,8 +117,10 @@ async function playTurn(room: Room, game: TurnGame, wanted: 'done' | 'pass'): Pr
   } else {
     await page.getByTestId(doneButton[game]).click();
   }
-  await expect.poll(() => doc(room).phase).toBe('result');
-  // Truth or Dare moves on by itself after 1700 ms; the other games wait for "Next Player".
+  // Truth or Dare moves on by itself after 1700 ms, on a clock that runs while the test polls:
+  // a slow poll may find the next turn already.
+  await expect.poll(() => doc(room).phase === 'result' || doc(room).roundsPlayed > before.roundsPlayed).toBe(true);
+  // The other games wait for "Next Player".
   if (game === 'cards') await runAll(room, 1800);
   else await page.getByTestId('next-player').click();
   await expect.poll(() => doc(room).roundsPlayed).toBe(before.roundsPlayed + 1);
@@ -313,10 +315,12 @@ test('four phones play a whole room game to 30 and start a rematch', async ({ br
     await remi.page.keyboard.press('Escape');
     await expect(solChat).toBeHidden();
     await expect(remiChat).toBeHidden();
+    // The dimmed screen leaves with the panel's slide-out, and takes taps until then.
+    for (const p of [sol, remi]) await expect(p.page.locator('.side-panel-layer')).toHaveCount(0);
 
     // Never Have I Ever until someone reaches 30: wild confessions are worth 3 each.
     await changeGame(room, 'Never Have I Ever');
-    for (let round = 0; round < 12 && doc(room).phase !== 'finished'; round++) {
+    for (let round = 0; round < 20 && doc(room).phase !== 'finished'; round++) {
       const r = await voteRound(room, 'bluff', (p) =>
         p.name === 'Remi' && round % 2 === 0 ? 'vote-havent' : 'vote-have',
       );
