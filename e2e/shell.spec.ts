@@ -233,6 +233,42 @@ test.describe('cosmic background', () => {
       await phone.close();
     }
   });
+
+  test('a covered page’s sky stands still; one on its way out moves until it is gone', async ({ browser, server }) => {
+    const phone = await newPhone(browser, server);
+    const { page } = phone;
+    // Running and all animations of the sky on the page with `path`.
+    const clocks = (path: string) =>
+      page.evaluate((p) => {
+        const el = document.querySelector(`.nav-page[data-path="${p}"] [data-testid="cosmic-sky"]`);
+        const animations = el?.getAnimations({ subtree: true }) ?? [];
+        return {
+          status: el?.closest('.nav-page')?.getAttribute('data-status') ?? null,
+          running: animations.filter((a) => a.playState === 'running').length,
+        };
+      }, path);
+    await page.goto('/not-a-page');
+    await expect.poll(() => clocks('/not-a-page')).toEqual({ status: 'active', running: 84 });
+
+    await navigate(page, 'push', '/another-missing-page');
+    await expect.poll(() => clocks('/another-missing-page')).toEqual({ status: 'active', running: 84 });
+    await expect.poll(() => clocks('/not-a-page')).toEqual({ status: 'active', running: 0 });
+
+    // A go replaces both pages; while the next one fades in, the replaced ones keep moving.
+    const replaced = await page.evaluate(async () => {
+      const nav = (globalThis as unknown as { __velamiraNavigator: { go(l: string): void } }).__velamiraNavigator;
+      nav.go('/yet-another-page');
+      await new Promise((r) => setTimeout(r, 100));
+      const el = document.querySelector('.nav-page[data-path="/another-missing-page"] [data-testid="cosmic-sky"]');
+      return {
+        status: el?.closest('.nav-page')?.getAttribute('data-status') ?? null,
+        running: (el?.getAnimations({ subtree: true }) ?? []).filter((a) => a.playState === 'running').length,
+      };
+    });
+    expect(replaced).toEqual({ status: 'replaced', running: 84 });
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+    await phone.close();
+  });
 });
 
 test.describe('sound', () => {
