@@ -162,7 +162,14 @@ export function CosmicBackground(props: { children?: ReactNode; className?: stri
       clearTimeout(timer);
       sky.replaceChildren();
       const own = sheet;
-      if (own) document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== own);
+      if (!own) return;
+      // Taking a sheet of keyframes away restyles every star of the other skies: at an idle
+      // moment, not in the task that takes the page away (its names are this sky's alone).
+      const drop = () => {
+        document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== own);
+      };
+      if (globalThis.requestIdleCallback) globalThis.requestIdleCallback(drop, { timeout: 2000 });
+      else setTimeout(drop, 0);
     };
   }, [particles, reduced]);
 
