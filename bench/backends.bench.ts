@@ -28,13 +28,16 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 }
 
+/** Each write a profile's name of its own: a write the profile rules admit, and told apart by its listeners. */
+const nameOf = (n: number) => `Bench ${n}`;
+
 async function fanOut(
   name: string,
   path: string,
   writer: DocumentStore,
   listeners: readonly DocumentStore[],
 ): Promise<void> {
-  await writer.set(path, { n: -1 });
+  await writer.set(path, { displayName: nameOf(-1) });
   let waiting: { n: number; left: number; start: number; done: () => void } | null = null;
   const latencies: number[] = [];
   const stops = await Promise.all(
@@ -49,7 +52,7 @@ async function fanOut(
                 ready(stop);
               }
               const w = waiting;
-              if (w && s.data?.n === w.n) {
+              if (w && s.data?.displayName === nameOf(w.n)) {
                 if (w.n >= WARM_UP) latencies.push(performance.now() - w.start);
                 if (--w.left === 0) w.done();
               }
@@ -62,7 +65,7 @@ async function fanOut(
   for (let n = 0; n < WARM_UP + ROUNDS; n++) {
     await new Promise<void>((done) => {
       waiting = { n, left: listeners.length, start: performance.now(), done };
-      acks.push(writer.set(path, { n }));
+      acks.push(writer.set(path, { displayName: nameOf(n) }));
     });
   }
   await Promise.all(acks);
