@@ -12,12 +12,16 @@ export interface ServerConfig {
   readonly shards: number;
 }
 
-/** Half the cores for rooms: the front, the fsyncs and the sockets' kernel work take the rest. */
-export const defaultShards = (cores = availableParallelism()) => Math.min(16, Math.max(1, Math.floor(cores / 2)));
+/**
+ * Half the cores for rooms (the front, the fsyncs and the sockets' kernel work take the rest), and
+ * at most 4: at a thousand rooms each of 4 used about half a core, and every further process
+ * costs some 60 MB without serving a phone sooner.
+ */
+export const defaultShards = (cores = availableParallelism()) => Math.min(4, Math.max(1, Math.floor(cores / 2)));
 
 const USAGE = `Usage: tsx server/main.ts [--port N] [--host ADDRESS] [--lan] [--data DIR] [--dist DIR] [--public-url URL] [--shards N|inline]
 Environment: PORT, HOST, VELAMIRA_LAN=1, VELAMIRA_DATA_DIR, VELAMIRA_DIST_DIR, VELAMIRA_PUBLIC_URL, VELAMIRA_SHARDS
---shards: how many processes serve the rooms (half the cores by default); inline or 0 serves them in this one`;
+--shards: how many processes serve the rooms (half the cores, at most 4, by default); inline or 0 serves them in this one`;
 
 export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): ServerConfig {
   const flags = new Map<string, string>();
