@@ -229,6 +229,10 @@ export function documentStoreContract(
         // A listener may hear a change before the write's own answer is back: keep the writes
         // so the test waits for them rather than closing the store under them.
         const writes: Promise<void>[] = [];
+        // The recorder hears the first value before the writer starts: its own first snapshot
+        // may otherwise arrive after the writer's first update.
+        const rec = record(store.watchDoc(`${col}/seq`));
+        await rec.untilCount(1);
         const writer = store.watchDoc(`${col}/seq`).subscribe({
           next: (s) => {
             const n = s.data?.n;
@@ -236,7 +240,6 @@ export function documentStoreContract(
               writes.push(store.update(`${col}/seq`, [{ path: ['n'], value: n + 1 }]));
           },
         });
-        const rec = record(store.watchDoc(`${col}/seq`));
         await rec.until((e) => e.at(-1)?.data?.n === 5, 'n to reach 5');
         await sleep(QUIET_MS);
         expect(valuesOf(rec.events, 'n')).toEqual([0, 1, 2, 3, 4, 5]);
