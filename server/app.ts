@@ -16,7 +16,7 @@ import { ConnectionGuard, type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } fro
 import { resetDonePage, resetFailedPage, resetFormPage } from './http/reset-page';
 import { MediaStore } from './media/media';
 import { mediaRoutes } from './media/routes';
-import { Connection } from './realtime/connection';
+import { Connection, wireSocket } from './realtime/connection';
 import type { SweepResult } from './retention/sweeper';
 import { moveRoomsToBuckets } from './rooms/migrate';
 import { type FrontLink, RoomHost } from './rooms/room-host';
@@ -260,22 +260,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     connections.add(conn);
     conn.send(JSON.stringify({ t: 'hello', publicUrl }));
-    alive.set(socket, true);
-    socket.on('pong', () => alive.set(socket, true));
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) {
-        conn.send(
-          JSON.stringify({ t: 'res', id: -1, ok: false, code: 'invalid-argument', message: 'Text frames only' }),
-        );
-        return;
-      }
-      conn.receive(data.toString());
-    });
-    socket.on('close', () => {
-      connections.delete(conn);
-      conn.close();
-    });
-    socket.on('error', () => socket.terminate());
+    wireSocket(socket, conn, alive, () => connections.delete(conn));
   });
   const heartbeat = setInterval(() => {
     for (const socket of app.websocketServer.clients) {

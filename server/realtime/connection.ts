@@ -379,3 +379,29 @@ export class Connection implements Peer {
     }
   }
 }
+
+/**
+ * Feeds a socket's text frames to its connection and marks it alive on each pong, for the
+ * heartbeat that ends sockets which stopped answering; `closed` runs once it has gone.
+ */
+export function wireSocket(
+  socket: WebSocket,
+  conn: Connection,
+  alive: WeakMap<WebSocket, boolean>,
+  closed: () => void,
+) {
+  alive.set(socket, true);
+  socket.on('pong', () => alive.set(socket, true));
+  socket.on('message', (data, isBinary) => {
+    if (isBinary) {
+      conn.send(JSON.stringify({ t: 'res', id: -1, ok: false, code: 'invalid-argument', message: 'Text frames only' }));
+      return;
+    }
+    conn.receive(data.toString());
+  });
+  socket.on('close', () => {
+    conn.close();
+    closed();
+  });
+  socket.on('error', () => socket.terminate());
+}

@@ -8,7 +8,7 @@ import type { WebSocket } from 'ws';
 import { RequestError, type WireData, type WireUser } from '../../src/platform/local/protocol';
 import { type Db, openRoomDb } from '../db';
 import { DocumentEngine, type ForeignReader, type LookupGate } from '../documents/engine';
-import { Connection } from '../realtime/connection';
+import { Connection, wireSocket } from '../realtime/connection';
 import { RetentionSweeper, type SweepResult, sumSweeps } from '../retention/sweeper';
 import { type LookupCaller, lookupNeeded } from '../rules/room-lookups';
 import { bucketFile, bucketOf, isRoomPath, ROOM_BUCKETS, roomCodeOf } from './room-paths';
@@ -160,23 +160,10 @@ export class RoomHost {
       ...(this.options.maxUnsentBytes ? { maxUnsentBytes: this.options.maxUnsentBytes } : {}),
     });
     this.sockets.set(socket, conn);
-    this.alive.set(socket, true);
-    socket.on('pong', () => this.alive.set(socket, true));
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) {
-        conn.send(
-          JSON.stringify({ t: 'res', id: -1, ok: false, code: 'invalid-argument', message: 'Text frames only' }),
-        );
-        return;
-      }
-      conn.receive(data.toString());
-    });
-    socket.on('close', () => {
+    wireSocket(socket, conn, this.alive, () => {
       this.sockets.delete(socket);
-      conn.close();
       this.options.front.socketClosed(address);
     });
-    socket.on('error', () => socket.terminate());
   }
 
   /** An account's sessions ended (a password reset): its room sockets sign out. */
