@@ -264,6 +264,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   const heartbeat = setInterval(() => {
     for (const socket of app.websocketServer.clients) {
+      // Room sockets served in this process answer their own heartbeat (room-host.ts): this
+      // map never hears their pongs and would end them all a beat later.
+      if (!alive.has(socket)) continue;
       if (alive.get(socket) === false) {
         socket.terminate();
         continue;
