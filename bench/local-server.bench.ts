@@ -17,7 +17,7 @@ import { MultiplayerService } from '../src/core/services/multiplayer/multiplayer
 import { type LocalBackend, memorySessionStore } from '../src/platform/local/index';
 import type { WireUser } from '../src/platform/local/protocol';
 import { nodeBackend, nodeSocketFrom } from '../src/platform/local/test-support';
-import type { Clock, DocData, DocSnapshot } from '../src/platform/ports';
+import { type DocData, type DocSnapshot, realClock } from '../src/platform/ports';
 import {
   cpuSeconds,
   phoneAddress,
@@ -44,14 +44,6 @@ function quantile(sorted: readonly number[], q: number): number {
     : (sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] as number);
 }
 const ms = (v: number) => `${v.toFixed(2)} ms`;
-
-const realClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-};
 
 interface Room {
   readonly code: string;

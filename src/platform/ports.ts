@@ -205,6 +205,15 @@ export interface Clock {
   clearInterval(handle: TimerHandle): void;
 }
 
+/** The machine's own time, for code that is not handed a clock. */
+export const realClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+};
+
 /** An ordinary pseudo-random source: selection, bottle, starfield. */
 export interface RandomSource {
   /** A float in [0, 1). */

@@ -23,6 +23,7 @@ import type {
   UuidSource,
   Vibration,
 } from '../../platform/ports';
+import { realClock } from '../../platform/ports';
 import { type Provider, provider } from './scope';
 
 function required<T>(name: string): Provider<T> {
@@ -49,13 +50,7 @@ export const systemBarsProvider = required<SystemBars>('systemBarsProvider');
 export const adsProvider = required<Ads>('adsProvider');
 
 /** Real time by default; tests override it with a manual clock. */
-export const clockProvider = provider<Clock>('clockProvider', () => ({
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-}));
+export const clockProvider = provider<Clock>('clockProvider', () => realClock);
 
 /** An ordinary generator; tests override it with a seeded one. */
 export const randomProvider = provider<RandomSource>('randomProvider', () => ({

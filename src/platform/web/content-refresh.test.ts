@@ -5,18 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { contentRefreshSuite, type ServedAnswer } from '../../core/services/content/content-refresh.suite';
 import { MemoryAssetStore } from '../memory/memory-asset-store';
 import { MemoryPreferenceStore } from '../memory/memory-preference-store';
-import type { Clock } from '../ports';
+import { realClock } from '../ports';
 import { createWebHttpClient } from './http-client';
 
 const slowMs = 6_000;
-
-const realClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-};
 
 async function serve(files: Readonly<Record<string, ServedAnswer>>) {
   const seen = new Map<string, number>();

@@ -1,6 +1,6 @@
 // The app's content service: it holds the content bundle and draws challenges and penalties
 // from it. Drawing is synchronous and never fails: every shortage ends in a fallback text.
-import type { Clock, JsonValue, Logger, RandomSource } from '../../../platform/ports';
+import { type Clock, type JsonValue, type Logger, type RandomSource, realClock } from '../../../platform/ports';
 import type { ContentChallenge, GameContentBundle, LevelFields } from '../../models/bundle';
 import type { GameChallenge, Player, SessionMode } from '../../models/session';
 import { unseededRandom } from '../../utils/random';
@@ -51,14 +51,6 @@ export interface ContentServiceOptions extends Partial<Omit<ContentLoadingOption
 }
 
 const consoleLogger: Logger = { log: (line) => console.log(line) };
-
-const realClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-};
 
 export class ContentService {
   /** The held bundle; a refresh replaces it whole, between draws. */
