@@ -296,6 +296,27 @@ export function documentStoreContract(
         rec.stop();
       });
 
+      it('hear a change to any field, one named version included, and nothing of a write that changes nothing', async () => {
+        await store.set(`${col}/a`, { app: { version: 1 } });
+        await store.set(`${col}/b`, { n: 1 });
+        const rec = record(store.watchCollection(col));
+        const doc = record(store.watchDoc(`${col}/a`));
+        await rec.untilCount(1);
+        await doc.untilCount(1);
+        await store.set(`${col}/b`, { n: 1 });
+        await store.merge(`${col}/a`, { app: { version: 2 } });
+        await doc.untilCount(2, 'the new version');
+        await rec.until((e) => e.at(-1)?.[0]?.data?.app !== undefined && e.length > 1, 'the new version');
+        await sleep(QUIET_MS);
+        expect(rec.events.map((docs) => docs.map((d) => JSON.stringify(d.data)).join())).toEqual([
+          '{"app":{"version":1}},{"n":1}',
+          '{"app":{"version":2}},{"n":1}',
+        ]);
+        expect(doc.events.map((s) => s.data)).toEqual([{ app: { version: 1 } }, { app: { version: 2 } }]);
+        rec.stop();
+        doc.stop();
+      });
+
       it('order by one field, descending, with a limit', async () => {
         for (const [id, at] of [
           ['m1', '2026-01-01T10:00:01'],

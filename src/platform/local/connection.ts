@@ -129,8 +129,10 @@ interface Watch {
   readonly target: WatchTarget;
   readonly handlers: WatchHandlers;
   active: boolean;
-  /** The last payload handed on, so a re-subscription that finds nothing new stays quiet. */
-  last: string | null;
+  /** Whether anything was handed on yet: the first payload always is, even an empty one. */
+  delivered: boolean;
+  /** What was last handed on, by document id, so a re-subscription that finds nothing new stays quiet. */
+  keys: Map<string, string>;
   /** A collection listener's documents, which deltas from the server apply to. */
   docs: WireDoc[];
 }
@@ -319,7 +321,7 @@ export class LocalConnection {
   // ---------- listeners ----------
 
   watch(target: WatchTarget, handlers: WatchHandlers): () => void {
-    const w: Watch = { id: this.nextId++, target, handlers, active: true, last: null, docs: [] };
+    const w: Watch = { id: this.nextId++, target, handlers, active: true, delivered: false, keys: new Map(), docs: [] };
     this.watches.set(w.id, w);
     this.notIdle();
     if (this.open) this.register(w);
@@ -465,12 +467,29 @@ export class LocalConnection {
       case 'colDelta': {
         const w = this.watches.get(msg.sub);
         if (!w?.active) break;
-        if (msg.t === 'col') w.docs = [...msg.docs];
-        else if (msg.t === 'colDelta') w.docs = applyDelta(w.docs, msg.upserts, msg.removes);
-        const payload = msg.t === 'doc' ? msg.doc : w.docs;
-        const key = JSON.stringify(payload, (k, v) => (k === 'version' ? undefined : v));
-        if (key === w.last) break;
-        w.last = key;
+        // Only the documents a message names are compared: a delta costs one document, not the collection.
+        let changed = !w.delivered;
+        if (msg.t === 'doc') {
+          const key = docKey(msg.doc);
+          if (w.keys.get(msg.doc.id) !== key) changed = true;
+          w.keys = new Map([[msg.doc.id, key]]);
+        } else if (msg.t === 'col') {
+          const keys = new Map(msg.docs.map((d) => [d.id, docKey(d)]));
+          if (msg.docs.length !== w.docs.length || msg.docs.some((d, i) => w.docs[i]?.id !== d.id)) changed = true;
+          else for (const [id, key] of keys) if (w.keys.get(id) !== key) changed = true;
+          w.keys = keys;
+          w.docs = [...msg.docs];
+        } else {
+          for (const id of msg.removes) if (w.keys.delete(id)) changed = true;
+          for (const d of msg.upserts) {
+            const key = docKey(d);
+            if (w.keys.get(d.id) !== key) changed = true;
+            w.keys.set(d.id, key);
+          }
+          w.docs = applyDelta(w.docs, msg.upserts, msg.removes);
+        }
+        if (!changed) break;
+        w.delivered = true;
         if (msg.t === 'doc') w.handlers.doc?.(msg.doc);
         else w.handlers.docs?.(w.docs);
         break;
@@ -516,6 +535,9 @@ export class LocalConnection {
     }
   }
 }
+
+/** What a listener is told of a document: its data, not the version the store gave it. */
+const docKey = (d: WireDoc): string => (d.exists ? `+${JSON.stringify(d.data)}` : '-');
 
 /** A whole collection is ordered by document id, in code point order as the server sorts. */
 function applyDelta(docs: readonly WireDoc[], upserts: readonly WireDoc[], removes: readonly string[]): WireDoc[] {
