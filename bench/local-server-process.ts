@@ -74,9 +74,10 @@ export function cpuSeconds(pid: number): number {
   return sum;
 }
 
-export function rssMb(pid: number): number {
+/** RSS of the server's processes together, or of the one process. */
+export function rssMb(pid: number, withChildren = true): number {
   let sum = 0;
-  for (const p of serverPids(pid)) {
+  for (const p of withChildren ? serverPids(pid) : [pid]) {
     try {
       const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${p}/status`, 'utf8'));
       sum += m ? Number(m[1]) / 1024 : 0;

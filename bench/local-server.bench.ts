@@ -11,6 +11,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { GameChallenge, Player } from '../src/core/models/session';
 import { MultiplayerService } from '../src/core/services/multiplayer/multiplayer-service';
@@ -170,11 +171,26 @@ interface WorkerResult {
   skipped: number;
   writes: number;
   errorSamples: string[];
+  /** CPU seconds this load client used during the load (user + system). */
+  cpu: number;
+  /** How late its event loop ran during the load (ms): its own share of every figure. */
+  loopP99: number;
+  loopMax: number;
 }
 
 async function worker(url: string, first: number, count: number, startAt: number, seedFile: string): Promise<void> {
   const seeded = JSON.parse(readFileSync(seedFile, 'utf8')) as Record<string, Seeded[]>;
-  const result: WorkerResult = { turn: [], presence: [], errors: 0, writes: 0, skipped: 0, errorSamples: [] };
+  const result: WorkerResult = {
+    turn: [],
+    presence: [],
+    errors: 0,
+    writes: 0,
+    skipped: 0,
+    errorSamples: [],
+    cpu: 0,
+    loopP99: 0,
+    loopMax: 0,
+  };
   const fail = (e: unknown) => {
     result.errors++;
     if (result.errorSamples.length < 5) result.errorSamples.push(String((e as Error)?.message ?? e));
@@ -242,7 +258,17 @@ async function worker(url: string, first: number, count: number, startAt: number
   if (Date.now() > startAt)
     console.error(`  worker ${first}: rooms ready ${Date.now() - startAt} ms after the load's start`);
   await sleep(Math.max(0, startAt - Date.now()));
+  const loopDelay = monitorEventLoopDelay({ resolution: 1 });
+  loopDelay.enable();
   const endAt = Date.now() + LOAD_MS;
+  const cpuBefore = process.cpuUsage();
+  setTimeout(() => {
+    const used = process.cpuUsage(cpuBefore);
+    result.cpu = (used.user + used.system) / 1e6;
+    loopDelay.disable();
+    result.loopP99 = loopDelay.percentile(99) / 1e6;
+    result.loopMax = loopDelay.max / 1e6;
+  }, LOAD_MS);
   const timers: ReturnType<typeof setInterval>[] = [];
   for (const room of rooms) {
     const { code, phones, ids } = room;
@@ -311,7 +337,18 @@ function runWorker(
 ): Promise<WorkerResult> {
   const proc = spawn(
     process.execPath,
-    ['--import', 'tsx', here, 'worker', url, String(first), String(count), String(startAt), seedFile],
+    [
+      ...(process.env.BENCH_WORKER_NODE_ARGS ?? '').split(' ').filter(Boolean),
+      '--import',
+      'tsx',
+      here,
+      'worker',
+      url,
+      String(first),
+      String(count),
+      String(startAt),
+      seedFile,
+    ],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -344,7 +381,9 @@ async function load(url: string, pid: number, seedFile: string): Promise<void> {
   let cpuAtEnd = Number.NaN;
   const loadAvg = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
   let loadAvgAtStart = '';
+  const peakOf = new Map<number, number>();
   const sampler = setInterval(() => {
+    for (const p of serverPids(pid)) peakOf.set(p, Math.max(peakOf.get(p) ?? 0, rssMb(p, false)));
     const now = rssMb(pid);
     peakRss = Math.max(peakRss, now);
     if (Date.now() > startAt) loadRss = Math.max(loadRss, now);
@@ -379,11 +418,19 @@ async function load(url: string, pid: number, seedFile: string): Promise<void> {
   console.log(
     `  server RSS peak    ${peakRss.toFixed(0)} MB overall, ${loadRss.toFixed(0)} MB during the load  (goal < 1024 MB)`,
   );
+  const [front, ...others] = [...peakOf.values()];
+  console.log(
+    `  RSS by process     front ${front?.toFixed(0)} MB, room processes ${others.map((v) => v.toFixed(0)).join(' / ')} MB (each at its own peak)`,
+  );
   console.log(
     `  server cores used  ${((cpuAtEnd - cpuAtStart) / (LOAD_MS / 1000)).toFixed(2)} of ${cpus().length} on average during the load (its ${serverPids(pid).length} process(es), every thread)`,
   );
   console.log(
     `  machine load avg   ${loadAvgAtStart} at the start, ${loadAvg()} at the end (others' work shares these cores)`,
+  );
+  const clientCpu = results.reduce((s, r) => s + r.cpu, 0);
+  console.log(
+    `  load clients       ${(clientCpu / (LOAD_MS / 1000)).toFixed(2)} cores in ${WORKERS} processes (the busiest ${(Math.max(...results.map((r) => r.cpu)) / (LOAD_MS / 1000)).toFixed(2)}); their event loops late by up to ${ms(Math.max(...results.map((r) => r.loopP99)))} at p99, ${ms(Math.max(...results.map((r) => r.loopMax)))} at most`,
   );
   for (const r of results) for (const e of r.errorSamples) console.log(`  error: ${e}`);
 }
