@@ -79,3 +79,18 @@ describe('the retention sweep', () => {
     expect(left('NONE22')).toEqual(none);
   });
 });
+
+describe('the retention sweep in room processes', () => {
+  // Room processes keep the real clock, so the rooms carry times from the past instead.
+  it('removes a room past its retention inside its room process, and the front its pairings and media', async () => {
+    server = await startTestServer({ shards: 2 });
+    const now = Date.now();
+    await room('OLDR22', { expiresAt: localIso(now - KEEP_AFTER_MS - HOUR) });
+    await room('NEWR22', { expiresAt: localIso(now + ROOM_LIFETIME_MS) });
+    expect(server.server.rooms.host).toBeUndefined();
+    expect(left('OLDR22')).toEqual(all);
+    expect(await server.server.retention.sweep()).toEqual({ rooms: 1, documents: 5, files: 1 });
+    expect(left('OLDR22')).toEqual(none);
+    expect(left('NEWR22')).toEqual(all);
+  });
+});
