@@ -7,8 +7,24 @@ import { RequestError, type WireData, type WireFieldUpdate, type WireJson } from
 type MutableMap = { [key: string]: WireJson };
 
 const invalid = (message: string) => new RequestError('invalid-argument', message);
-const utf8 = new TextEncoder();
-const bytesOf = (text: string) => utf8.encode(text).length;
+
+/** The UTF-8 length of a text as an encoder gives it, counted without encoding it (sizes are checked often). */
+export function bytesOf(text: string): number {
+  let n = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) {
+      n += 1;
+      continue;
+    }
+    n += 2;
+    // A surrogate pair is two code units and four bytes; a lone surrogate becomes U+FFFD, three.
+    const low = text.charCodeAt(i + 1);
+    if (c >= 0xd800 && c <= 0xdbff && low >= 0xdc00 && low <= 0xdfff) i++;
+  }
+  return n;
+}
 
 /** A document id, a collection id or a field name may hold at most this many UTF-8 bytes. */
 export const MAX_NAME_BYTES = 1500;
