@@ -16,7 +16,7 @@ import { ConnectionGuard, type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } fro
 import { resetDonePage, resetFailedPage, resetFormPage } from './http/reset-page';
 import { MediaStore } from './media/media';
 import { mediaRoutes } from './media/routes';
-import { Connection, wireSocket } from './realtime/connection';
+import { Connection, flushQueued, wireSocket } from './realtime/connection';
 import type { SweepResult } from './retention/sweeper';
 import { moveRoomsToBuckets } from './rooms/migrate';
 import { type FrontLink, RoomHost } from './rooms/room-host';
@@ -124,6 +124,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     holds: (path) => !isRoomPath(path),
     foreign: roomDocs,
     elsewhere: 'Room documents travel over the room’s own socket',
+    delivered: flushQueued,
   });
   const lookups = new RoomLookups(now, options.roomLookupLimits);
   let publicUrl = options.publicUrl ?? '';

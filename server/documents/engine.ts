@@ -78,6 +78,8 @@ export interface EngineOptions {
   readonly foreign?: ForeignReader;
   /** What a request for a document this engine does not hold is told. */
   readonly elsewhere?: string;
+  /** Runs once a batch's listener messages are queued, for the transport to send them now. */
+  readonly delivered?: () => void;
 }
 
 /** The lookup limits as the engine asks them: a sync question, and an answer that may come later. */
@@ -97,6 +99,7 @@ export class DocumentEngine {
   private readonly holds: (path: string) => boolean;
   private readonly foreign: ForeignReader | undefined;
   private readonly elsewhere: string;
+  private readonly delivered: () => void;
   /** The op being run, for the foreign documents and admissions it already has. */
   private current: Op | null = null;
   private wanted = new Set<string>();
@@ -130,6 +133,7 @@ export class DocumentEngine {
     this.holds = options.holds ?? (() => true);
     this.foreign = options.foreign;
     this.elsewhere = options.elsewhere ?? 'This server does not hold that document';
+    this.delivered = options.delivered ?? (() => {});
     this.selectDoc = db.prepare('SELECT version, data FROM docs WHERE path = ?');
     this.selectChildren = db.prepare(
       'SELECT id, version, data FROM docs WHERE parent = ? AND data IS NOT NULL ORDER BY id',
@@ -376,6 +380,7 @@ export class DocumentEngine {
     // Listeners hear of the commit at once: it survives a crash of this process already. The
     // writers' answers wait until it is on disk, so an acknowledged write survives power loss too.
     this.hub.deliver(changes);
+    this.delivered();
     const answer = () =>
       ops.forEach((op, i) => {
         if (later.has(i)) return;

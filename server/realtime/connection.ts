@@ -42,9 +42,14 @@ export interface RealtimeDeps {
 const dirty: Connection[] = [];
 function schedule(c: Connection): void {
   dirty.push(c);
-  if (dirty.length === 1) setImmediate(flushAll);
+  if (dirty.length === 1) setImmediate(flushQueued);
 }
-function flushAll(): void {
+
+/**
+ * Writes what every connection has queued so far. The document engine calls it once a batch's
+ * listeners are served, so a change leaves in the turn it was committed, not a turn later.
+ */
+export function flushQueued(): void {
   for (const c of dirty.splice(0)) c.flush();
 }
 

@@ -8,7 +8,7 @@ import type { WebSocket } from 'ws';
 import { RequestError, type WireData, type WireUser } from '../../src/platform/local/protocol';
 import { type Db, openRoomDb } from '../db';
 import { DocumentEngine, type ForeignReader, type LookupGate } from '../documents/engine';
-import { Connection, wireSocket } from '../realtime/connection';
+import { Connection, flushQueued, wireSocket } from '../realtime/connection';
 import { RetentionSweeper, type SweepResult, sumSweeps } from '../retention/sweeper';
 import { type LookupCaller, lookupNeeded } from '../rules/room-lookups';
 import { bucketFile, bucketOf, isRoomPath, ROOM_BUCKETS, roomCodeOf } from './room-paths';
@@ -97,6 +97,7 @@ export class RoomHost {
       holds: (path) => isRoomPath(path) && bucketOf(roomCodeOf(path) as string) === b,
       foreign: (paths) => this.readElsewhere(paths),
       elsewhere: 'This socket carries one room’s documents only',
+      delivered: flushQueued,
     });
     const sweeper = new RetentionSweeper(db, engine, (code) => options.front.roomGone(code), options.now, options.log);
     sweeper.start();
