@@ -504,8 +504,8 @@ export class DocumentEngine {
   }
 
   private store(path: string, parent: string, id: string, data: WireData | null): void {
-    if (data !== null) checkDocumentSize(path, data);
     const text = data === null ? null : JSON.stringify(data);
+    if (data !== null) checkDocumentSize(path, data, text as string);
     this.seq += 1;
     this.upsert.run(path, parent, id, this.seq, text);
     this.undo.push([path, this.cache.get(path)]);

@@ -207,7 +207,12 @@ export function documentSize(path: string, data: WireData): number {
   return name + valueSize(data) + 32;
 }
 
-export function checkDocumentSize(path: string, data: WireData): void {
+/**
+ * `json`, the data as JSON text, spares the count where it cannot matter: no value counts more
+ * than 8 bytes per character of its JSON (a one-digit number), nor a name more than 4 per character.
+ */
+export function checkDocumentSize(path: string, data: WireData, json?: string): void {
+  if (json !== undefined && json.length * 8 + path.length * 4 + 48 <= MAX_DOCUMENT_BYTES) return;
   if (documentSize(path, data) > MAX_DOCUMENT_BYTES) {
     throw invalid(`A document may hold at most ${MAX_DOCUMENT_BYTES} bytes (${path})`);
   }
