@@ -60,10 +60,10 @@ export function serverPids(pid: number): number[] {
   return pids;
 }
 
-/** CPU seconds the server's processes have used so far (user + system, every thread). */
-export function cpuSeconds(pid: number): number {
+/** CPU seconds the server's processes (or the one process) have used so far (user + system, every thread). */
+export function cpuSeconds(pid: number, withChildren = true): number {
   let sum = 0;
-  for (const p of serverPids(pid)) {
+  for (const p of withChildren ? serverPids(pid) : [pid]) {
     try {
       const fields = readFileSync(`/proc/${p}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
       sum += (Number(fields[11]) + Number(fields[12])) / 100;

@@ -379,6 +379,8 @@ async function load(url: string, pid: number, seedFile: string): Promise<void> {
   let loadRss = 0;
   let cpuAtStart = Number.NaN;
   let cpuAtEnd = Number.NaN;
+  // Each process's CPU seconds at the load's start and end.
+  const cpuOf = new Map<number, [number, number]>();
   const loadAvg = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
   let loadAvgAtStart = '';
   const peakOf = new Map<number, number>();
@@ -389,9 +391,13 @@ async function load(url: string, pid: number, seedFile: string): Promise<void> {
     if (Date.now() > startAt) loadRss = Math.max(loadRss, now);
     if (Date.now() > startAt && Number.isNaN(cpuAtStart)) {
       cpuAtStart = cpuSeconds(pid);
+      for (const p of serverPids(pid)) cpuOf.set(p, [cpuSeconds(p, false), Number.NaN]);
       loadAvgAtStart = loadAvg();
     }
-    if (Date.now() < startAt + LOAD_MS) cpuAtEnd = cpuSeconds(pid);
+    if (Date.now() < startAt + LOAD_MS) {
+      cpuAtEnd = cpuSeconds(pid);
+      for (const [p, c] of cpuOf) c[1] = cpuSeconds(p, false);
+    }
   }, 500);
   const results = await Promise.all(
     Array.from({ length: WORKERS }, (_, w) =>
@@ -425,6 +431,8 @@ async function load(url: string, pid: number, seedFile: string): Promise<void> {
   console.log(
     `  server cores used  ${((cpuAtEnd - cpuAtStart) / (LOAD_MS / 1000)).toFixed(2)} of ${cpus().length} on average during the load (its ${serverPids(pid).length} process(es), every thread)`,
   );
+  const [frontCpu, ...roomCpu] = [...cpuOf.values()].map(([a, b]) => ((b - a) / (LOAD_MS / 1000)).toFixed(2));
+  console.log(`  cores by process   front ${frontCpu}, room processes ${roomCpu.join(' / ')}`);
   console.log(
     `  machine load avg   ${loadAvgAtStart} at the start, ${loadAvg()} at the end (others' work shares these cores)`,
   );
