@@ -46,6 +46,11 @@ interface Entry {
 
 interface Op {
   run(): unknown;
+  /**
+   * Writes at most one row, as its last step: nothing is left to undo when it fails, so it runs
+   * without a savepoint of its own.
+   */
+  single?: boolean;
   resolve(value: unknown): void;
   reject(error: unknown): void;
   /** Documents of other stores the rules read, fetched before this run. */
@@ -168,7 +173,7 @@ export class DocumentEngine {
   write(peer: Peer, write: unknown): Promise<void> {
     return this.enqueue(() => {
       this.applyWrite(peer, write);
-    });
+    }, true);
   }
 
   /** A transaction's commit: every document it read must still be at the version it saw. */
@@ -283,10 +288,10 @@ export class DocumentEngine {
 
   // ---------- the queue ----------
 
-  private enqueue<T>(run: () => T): Promise<T> {
+  private enqueue<T>(run: () => T, single = false): Promise<T> {
     if (this.closed) return Promise.reject(new RequestError('unavailable', 'The server is stopping'));
     return new Promise<T>((resolve, reject) => {
-      this.requeue({ run, resolve: resolve as (v: unknown) => void, reject });
+      this.requeue({ run, single, resolve: resolve as (v: unknown) => void, reject });
     });
   }
 
@@ -333,7 +338,7 @@ export class DocumentEngine {
         this.opChanges = [];
         this.current = op;
         try {
-          outcomes.push({ ok: true, value: runOne(op) });
+          outcomes.push({ ok: true, value: op.single ? op.run() : runOne(op) });
           for (const c of this.opChanges) {
             // Re-inserted so the batch's changes go out in the order they were made.
             this.changes.delete(c.path);
