@@ -92,6 +92,9 @@ const screenWidth =
         () => window.innerWidth,
         (update) => window.addEventListener('resize', update),
       );
+// Read once now, while the page holds little more than the splash: the first screen that asked
+// (the one after the splash) had the browser restyle the whole animated splash in its render.
+screenWidth?.now();
 
 /** The logical screen width, for the width classes. */
 export function useScreenWidth(): number {
