@@ -7,6 +7,7 @@ import {
   type ErrorInfo,
   type ReactNode,
   Suspense,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -74,6 +75,12 @@ function PageFrame(props: {
   // An entering page waits, unseen, until its screen's code has arrived, so the transition
   // moves the real screen rather than an empty page.
   const [ready, setReady] = useState(page.status !== 'entering');
+  // The entering page's screen is drawn in a transition, which React renders in slices with the
+  // main thread free between them: drawn with the navigation, a screen was one long task.
+  const [drawn, setDrawn] = useState(page.status !== 'entering');
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
   const focusAsked = useRef(false);
   const focusFrame = useRef(0);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -138,8 +145,8 @@ function PageFrame(props: {
       onBack={() => (navigator.canPop ? navigator.pop() : navigator.go('/'))}
     >
       <Suspense fallback={props.fallback ?? null}>
-        <Screen />
-        {ready ? null : <ReadySignal onReady={() => setReady(true)} />}
+        {drawn ? <Screen /> : null}
+        {ready || !drawn ? null : <ReadySignal onReady={() => setReady(true)} />}
       </Suspense>
     </PageErrorBoundary>
   );
