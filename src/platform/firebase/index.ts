@@ -53,11 +53,21 @@ export function googleSignInWithTokens(tokens: () => Promise<GoogleTokens>): (au
   };
 }
 
-export function createFirebasePlatform(
+/** Resolves in a task of its own, so the work before and after it are not one long task. */
+const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
+
+/**
+ * Start-up runs this behind the splash's animation, so each step runs in a task of its own:
+ * this module's evaluation (the SDK's app and Auth), the app, Auth. Together they were one
+ * long task on a slow phone.
+ */
+export async function createFirebasePlatform(
   config: FirebaseWebConfig,
   options: FirebasePlatformOptions = {},
-): FirebasePlatform {
+): Promise<FirebasePlatform> {
+  await nextTask();
   const app = initializeApp(config);
+  await nextTask();
   // getAuth's persistence, without its pop-up and redirect resolver: given one at start, Auth
   // loads Google's sign-in frame scripts at once to look for a redirect result, and this app
   // signs in by pop-up only (the resolver comes with the pop-up, see FirebaseAuthClient).
