@@ -34,8 +34,8 @@ describe('server options', () => {
     expect(parseConfig(argv, env)).toMatchObject(expected);
   });
 
-  it('runs the rooms on half the cores, one process at least and four at most', () => {
-    expect([1, 2, 3, 6, 8, 64].map((cores) => defaultShards(cores))).toEqual([1, 1, 1, 3, 4, 4]);
+  it('runs the rooms in a power of two of processes, leaving four cores, one at least and eight at most', () => {
+    expect([1, 2, 4, 6, 8, 12, 15, 64].map((cores) => defaultShards(cores))).toEqual([1, 1, 1, 2, 4, 8, 8, 8]);
   });
 
   it.each([

@@ -13,15 +13,19 @@ export interface ServerConfig {
 }
 
 /**
- * Half the cores for rooms (the front, the fsyncs and the sockets' kernel work take the rest), and
- * at most 4: at a thousand rooms each of 4 used about half a core, and every further process
- * costs some 60 MB without serving a phone sooner.
+ * Room processes: a power of two, so the 16 bucket files spread evenly; at most 8, and four cores
+ * left to the front, the fsyncs and the sockets' kernel work. At a thousand rooms, 4 room
+ * processes each used a whole core and made phones wait; 8 used about half a core each.
  */
-export const defaultShards = (cores = availableParallelism()) => Math.min(4, Math.max(1, Math.floor(cores / 2)));
+export function defaultShards(cores = availableParallelism()): number {
+  let n = 1;
+  while (n * 2 <= Math.min(8, cores - 4)) n *= 2;
+  return n;
+}
 
 const USAGE = `Usage: tsx server/main.ts [--port N] [--host ADDRESS] [--lan] [--data DIR] [--dist DIR] [--public-url URL] [--shards N|inline]
 Environment: PORT, HOST, VELAMIRA_LAN=1, VELAMIRA_DATA_DIR, VELAMIRA_DIST_DIR, VELAMIRA_PUBLIC_URL, VELAMIRA_SHARDS
---shards: how many processes serve the rooms (half the cores, at most 4, by default); inline or 0 serves them in this one`;
+--shards: how many processes serve the rooms (by default a power of two, at most 8, leaving 4 cores); inline or 0 serves them in this one`;
 
 export function parseConfig(argv: readonly string[], env: NodeJS.ProcessEnv): ServerConfig {
   const flags = new Map<string, string>();

@@ -85,9 +85,13 @@ export class ShardPool implements Rooms {
       ...(this.options.maxUnsentBytes ? { maxUnsentBytes: this.options.maxUnsentBytes } : {}),
     };
     const extra = (process.env.VELAMIRA_SHARD_NODE_ARGS ?? '').split(' ').filter(Boolean);
+    // A room process holds little that lives long: a small young generation and two GC helper
+    // threads instead of one per core keep 8 of them at under 100 MB each, and their collector
+    // threads off each other's cores.
+    const v8 = ['--max-semi-space-size=4', '--v8-pool-size=2'];
     const program = this.program as ShardProgram;
     const proc = fork(program.file, [], {
-      execArgv: [...extra, ...program.execArgv],
+      execArgv: [...v8, ...extra, ...program.execArgv],
       env: { ...process.env, VELAMIRA_SHARD: JSON.stringify(settings) },
       stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
       serialization: 'json',
