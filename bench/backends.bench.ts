@@ -7,7 +7,7 @@
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, connect as tcpConnect } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Firestore } from 'firebase/firestore';
@@ -333,6 +333,9 @@ async function roomHour(): Promise<void> {
 if (process.env.BENCH_ECHO) {
   echo();
 } else {
+  // Tails here are mostly the machine's: what else runs on it is part of every figure.
+  const load = () => loadavg()[0]?.toFixed(2);
+  console.log(`load average (1 min) ${load()} on ${availableParallelism()} cores at the start`);
   await localServer();
   await firestoreEmulator();
   for (const kind of ['profile', 'room'] as const) {
@@ -344,6 +347,7 @@ if (process.env.BENCH_ECHO) {
     );
   }
   await loopbackFloor();
+  console.log(`load average (1 min) ${load()} after the timed runs`);
   await roomHour();
   process.exit(0);
 }
