@@ -201,8 +201,10 @@ async function measure(name: BuildName): Promise<boolean> {
     if (results.length < runs) throw new Error(`only ${results.length} of ${runs} Lighthouse runs finished`);
     const pick = (k: 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'si' | 'tti' | 'splashBytes' | 'splashRequests') =>
       median(results.map((r) => r[k]));
-    const each = (k: 'score' | 'lcp' | 'tbt' | 'splashRequests', f: (v: number) => string = String) =>
-      results.map((r) => f(r[k])).join(', ');
+    const each = (
+      k: 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'si' | 'splashBytes' | 'splashRequests',
+      f: (v: number) => string = String,
+    ) => results.map((r) => f(r[k])).join(', ');
     const m = {
       score: pick('score'),
       lcp: pick('lcp'),
@@ -218,16 +220,20 @@ async function measure(name: BuildName): Promise<boolean> {
     console.log(
       `  performance score ${m.score} (runs: ${each('score')}) — goal ≥ ${goals.score}: ${verdict(m.score >= goals.score)}`,
     );
-    console.log(`  FCP ${ms(pick('fcp'))}, Speed Index ${ms(pick('si'))}, time to interactive ${ms(pick('tti'))}`);
+    console.log(
+      `  FCP ${ms(pick('fcp'))} (runs: ${each('fcp', ms)}), Speed Index ${ms(pick('si'))} (runs: ${each('si', ms)}), time to interactive ${ms(pick('tti'))}`,
+    );
     console.log(
       `  LCP ${ms(m.lcp)} (runs: ${each('lcp', ms)}) — goal ≤ ${goals.lcpMs} ms: ${verdict(m.lcp <= goals.lcpMs)}`,
     );
     console.log(
       `  TBT ${ms(m.tbt)} (runs: ${each('tbt', ms)}) — goal ≤ ${goals.tbtMs} ms: ${verdict(m.tbt <= goals.tbtMs)}`,
     );
-    console.log(`  CLS ${m.cls.toFixed(3)} — goal no layout shift: ${verdict(m.cls === goals.cls)}`);
     console.log(
-      `  first load up to the splash's paint: ${kb(m.bytes)} in ${m.requests} requests (runs: ${each('splashRequests')}; splash painted ${results.map((r) => ms(r.splashAt)).join(', ')} unthrottled) — goal ≤ ${goals.splashKb} KB in ≤ ${goals.splashRequests}: ${verdict(m.bytes <= goals.splashKb * 1024 && m.requests <= goals.splashRequests)}`,
+      `  CLS ${m.cls.toFixed(3)} (runs: ${each('cls', (v) => v.toFixed(3))}) — goal no layout shift: ${verdict(m.cls === goals.cls)}`,
+    );
+    console.log(
+      `  first load up to the splash's paint: ${kb(m.bytes)} in ${m.requests} requests (runs: ${each('splashBytes', kb)} in ${each('splashRequests')}; splash painted ${results.map((r) => ms(r.splashAt)).join(', ')} unthrottled) — goal ≤ ${goals.splashKb} KB in ≤ ${goals.splashRequests}: ${verdict(m.bytes <= goals.splashKb * 1024 && m.requests <= goals.splashRequests)}`,
     );
     console.log(`  Firebase SDK fetched before the splash's paint: ${first.firebaseBeforeSplash ? 'YES' : 'no'}`);
     console.log(`  first run, up to the splash's paint: ${first.splashFiles.join(', ')}`);
