@@ -40,8 +40,11 @@ export interface Navigation {
 export function useNavigation(): Navigation {
   const navigator = useNavigator();
   const page = usePage();
-  const state = useHolder(navigator);
-  const canPop = state.pages.filter((p) => p.status === 'entering' || p.status === 'active').length > 1;
+  // Only whether there is a page to go back to: a screen is not redrawn by every change of the
+  // stack (a transition's end among them).
+  const subscribe = useCallback((onChange: () => void) => navigator.subscribe(() => onChange()), [navigator]);
+  const readCanPop = useCallback(() => navigator.canPop, [navigator]);
+  const canPop = useSyncExternalStore(subscribe, readCanPop, readCanPop);
   return useMemo(
     () => ({
       go: (l: string) => navigator.go(l),

@@ -127,16 +127,14 @@ function PageFrame(props: {
     };
   }, [page.status, page.key, route.transition, navigator, reduced, ready]);
 
+  const leaving = page.status === 'leaving' || page.status === 'replaced';
   const info: PageInfo = useMemo(
-    () => ({
-      key: page.key,
-      location: page.location,
-      active: props.active,
-      leaving: page.status === 'leaving' || page.status === 'replaced',
-    }),
-    [page.key, page.location, props.active, page.status],
+    () => ({ key: page.key, location: page.location, active: props.active, leaving }),
+    [page.key, page.location, props.active, leaving],
   );
   const Screen = route.screen;
+  // The same element on every redraw of the stack, so the screen redraws only for its own reasons.
+  const screen = useMemo(() => <Screen />, [Screen]);
   const Frame = route.frame;
   const content = (
     <PageErrorBoundary
@@ -145,7 +143,7 @@ function PageFrame(props: {
       onBack={() => (navigator.canPop ? navigator.pop() : navigator.go('/'))}
     >
       <Suspense fallback={props.fallback ?? null}>
-        {drawn ? <Screen /> : null}
+        {drawn ? screen : null}
         {ready || !drawn ? null : <ReadySignal onReady={() => setReady(true)} />}
       </Suspense>
     </PageErrorBoundary>
