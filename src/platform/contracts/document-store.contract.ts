@@ -296,6 +296,19 @@ export function documentStoreContract(
         rec.stop();
       });
 
+      it('hand each snapshot copies: changing one leaves the next as stored', async () => {
+        await store.set(`${col}/a`, { tags: ['x'], seat: { row: 1 } });
+        const rec = record(store.watchCollection(col));
+        await rec.untilCount(1);
+        const first = rec.events[0]?.[0]?.data as { tags: string[]; seat: { row: number } };
+        first.tags.push('changed');
+        first.seat.row = 9;
+        await store.set(`${col}/b`, { n: 1 });
+        await rec.until((e) => e.at(-1)?.length === 2, 'the second document');
+        expect(rec.last()?.[0]?.data).toEqual({ tags: ['x'], seat: { row: 1 } });
+        rec.stop();
+      });
+
       it('hear a change to any field, one named version included, and nothing of a write that changes nothing', async () => {
         await store.set(`${col}/a`, { app: { version: 1 } });
         await store.set(`${col}/b`, { n: 1 });

@@ -148,9 +148,21 @@ export function checkData(data: unknown): asserts data is WireData {
   checkDocument(data, false);
 }
 
-/** Copies stored data for a reader; stored values are already valid. */
+/**
+ * Copies stored data for a reader; stored values are already valid, plain JSON. A walk of its
+ * own: structuredClone costs some four times as much on a small document, and a phone copies
+ * every document of a collection on each change.
+ */
 export function cloneData(data: WireData): WireData {
-  return structuredClone(data) as WireData;
+  return cloneValue(data) as WireData;
+}
+
+function cloneValue(v: WireJson): WireJson {
+  if (typeof v !== 'object' || v === null) return v;
+  if (Array.isArray(v)) return v.map(cloneValue);
+  const out: MutableMap = {};
+  for (const key of Object.keys(v)) out[key] = cloneValue((v as MutableMap)[key] as WireJson);
+  return out;
 }
 
 /** Checks field updates and copies their values; a field and a field inside it together are refused. */

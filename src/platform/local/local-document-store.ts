@@ -1,6 +1,13 @@
 // DocumentStore over the local cloud server. Values are checked and copied here exactly as the
 // memory adapter does, so both refuse the same input; the server checks them again.
-import { checkFieldUpdates, collectionPath, copyData, docPath, writablePath } from '../memory/document-rules';
+import {
+  checkFieldUpdates,
+  cloneData,
+  collectionPath,
+  copyData,
+  docPath,
+  writablePath,
+} from '../memory/document-rules';
 import {
   type CollectionQuery,
   type DocData,
@@ -26,7 +33,7 @@ const toSnapshot = (doc: WireDoc): DocSnapshot => ({
 
 const copySnapshot = (doc: WireDoc): DocSnapshot => {
   const snap = toSnapshot(doc);
-  return snap.data ? { ...snap, data: structuredClone(snap.data) as DocData } : snap;
+  return snap.data ? { ...snap, data: cloneData(snap.data) } : snap;
 };
 
 /** A room's documents go over that room's socket, everything else over the main one. */
