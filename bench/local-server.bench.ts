@@ -86,8 +86,24 @@ async function openRoom(url: string, room: number, accounts: readonly Seeded[]):
   const host = services[0] as MultiplayerService;
   const code = (await host.createHostSession(player(0), ids[0] as string)).sessionCode as string;
   for (let i = 1; i < PHONES; i++) await (services[i] as MultiplayerService).joinSession(code, player(i));
+  // Each phone beats as it enters the room's screens, as the app's phones do, so the load finds
+  // every presence record there.
+  await Promise.all(phones.map((p, i) => beat(p, code, ids[i] as string, i, new Date().toISOString())));
   await host.startGame(code);
   return { code, phones, services, ids };
+}
+
+/** One presence beat of a phone in the game, told apart from its last by its time. */
+function beat(phone: LocalBackend, code: string, id: string, i: number, lastSeenAt: string): Promise<void> {
+  return phone.documentStore.merge(`sessions/${code}/presence/${id}`, {
+    playerId: id,
+    name: `Phone ${i}`,
+    state: 'online',
+    currentScreen: 'game',
+    typing: false,
+    recordingVoice: false,
+    lastSeenAt,
+  });
 }
 
 /** Which state of the turn a room is in: one per move, so each move is told apart from the last. */
@@ -282,17 +298,7 @@ async function worker(url: string, first: number, count: number, startAt: number
             // The beat's own time is what tells it apart from the last one.
             const lastSeenAt = new Date().toISOString();
             beatSent.set(`${code}/${id}/${lastSeenAt}`, performance.now());
-            phone.documentStore
-              .merge(`sessions/${code}/presence/${id}`, {
-                playerId: id,
-                name: `Phone ${i}`,
-                state: 'online',
-                currentScreen: 'game',
-                typing: false,
-                recordingVoice: false,
-                lastSeenAt,
-              })
-              .catch(fail);
+            beat(phone, code, id, i, lastSeenAt).catch(fail);
           }, BEAT_MS),
         );
       }, Math.random() * BEAT_MS);
