@@ -13,16 +13,16 @@ import { fileURLToPath } from 'node:url';
 import type { Firestore } from 'firebase/firestore';
 import { Presence } from '../src/core/models/presence';
 import { GameChallenge, Player } from '../src/core/models/session';
-import { MultiplayerService } from '../src/core/services/multiplayer/multiplayer-service';
 import { DateTime } from '../src/core/utils/datetime';
 import { emulatorUnavailableReason, startFirestoreTestEnvironment } from '../src/platform/firebase/emulator-support';
 import { FirestoreDocumentStore } from '../src/platform/firebase/firestore-document-store';
 import { memorySessionStore } from '../src/platform/local/connection';
 import { nodeBackend, nodeSocketFrom } from '../src/platform/local/test-support';
 import { MemoryDocumentStore } from '../src/platform/memory/memory-document-store';
-import { type DocData, type DocSnapshot, type DocumentStore, realClock } from '../src/platform/ports';
+import type { DocData, DocSnapshot, DocumentStore } from '../src/platform/ports';
 import { CountingDocumentStore } from './counting-document-store';
 import { phoneAddress, seedAccounts, startServer } from './local-server-process';
+import { roomService } from './room-service';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1000);
 const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 200);
@@ -108,13 +108,7 @@ const profileWrite = (path: string, writer: DocumentStore, listeners: readonly D
  */
 async function roomMoves(stores: readonly DocumentStore[], uids: readonly string[]): Promise<FanOut> {
   const phones = stores.map((store, i) => ({
-    service: new MultiplayerService({
-      store,
-      clock: realClock,
-      secureRandom: { fill: (b) => globalThis.crypto.getRandomValues(b) },
-      uuid: { v4: () => globalThis.crypto.randomUUID() },
-      logger: { log: () => {} },
-    }),
+    service: roomService(store),
     player: new Player({ id: `p${i}`, name: `Player ${i}`, uid: uids[i] as string }),
   }));
   const host = phones[0] as (typeof phones)[number];
@@ -266,13 +260,7 @@ async function roomHour(): Promise<void> {
   const base = new MemoryDocumentStore();
   const phones = Array.from({ length: 8 }, (_, i) => {
     const store = new CountingDocumentStore(base);
-    const service = new MultiplayerService({
-      store,
-      clock,
-      secureRandom: { fill: (b) => globalThis.crypto.getRandomValues(b) },
-      uuid: { v4: () => globalThis.crypto.randomUUID() },
-      logger: { log: () => {} },
-    });
+    const service = roomService(store, clock);
     const player = new Player({ id: `p${i}`, name: `Player ${i}`, uid: `uid-${i}` });
     return { store, service, player };
   });

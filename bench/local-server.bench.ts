@@ -14,11 +14,11 @@ import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { GameChallenge, Player } from '../src/core/models/session';
-import { MultiplayerService } from '../src/core/services/multiplayer/multiplayer-service';
+import type { MultiplayerService } from '../src/core/services/multiplayer/multiplayer-service';
 import { type LocalBackend, memorySessionStore } from '../src/platform/local/index';
 import type { WireUser } from '../src/platform/local/protocol';
 import { nodeBackend, nodeSocketFrom } from '../src/platform/local/test-support';
-import { type DocData, type DocSnapshot, realClock } from '../src/platform/ports';
+import type { DocData, DocSnapshot } from '../src/platform/ports';
 import {
   cpuSeconds,
   phoneAddress,
@@ -28,6 +28,7 @@ import {
   serverPids,
   startServer,
 } from './local-server-process';
+import { roomService } from './room-service';
 
 const here = fileURLToPath(import.meta.url);
 const ROOMS = Number(process.env.BENCH_ROOMS ?? 1000);
@@ -70,16 +71,7 @@ async function openRoom(url: string, room: number, accounts: readonly Seeded[]):
       sessionStore: memorySessionStore({ token: a.token, user }),
     });
   });
-  const services = phones.map(
-    (p) =>
-      new MultiplayerService({
-        store: p.documentStore,
-        clock: realClock,
-        secureRandom: { fill: (b) => globalThis.crypto.getRandomValues(b) },
-        uuid: { v4: () => globalThis.crypto.randomUUID() },
-        logger: { log: () => {} },
-      }),
-  );
+  const services = phones.map((p) => roomService(p.documentStore));
   // The first request answered means the socket is open and its session resumed.
   await Promise.all(phones.map((p) => p.connection.request('ping', {})));
   const player = (i: number) => new Player({ id: ids[i] as string, name: `Phone ${i}`, uid: ids[i] as string });

@@ -3,28 +3,12 @@
 import { ChatMessage } from '../src/core/models/chat-message';
 import { Presence } from '../src/core/models/presence';
 import { GameChallenge, Player } from '../src/core/models/session';
-import { MultiplayerService } from '../src/core/services/multiplayer/multiplayer-service';
 import { DateTime } from '../src/core/utils/datetime';
 import { MemoryDocumentStore } from '../src/platform/memory/memory-document-store';
 import type { DocumentStore } from '../src/platform/ports';
+import { roomService } from './room-service';
 
-const clock = {
-  now: () => Date.now(),
-  setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
-  clearTimeout: (h: unknown) => clearTimeout(h as NodeJS.Timeout),
-  setInterval: (run: () => void, ms: number) => setInterval(run, ms),
-  clearInterval: (h: unknown) => clearInterval(h as NodeJS.Timeout),
-};
-
-function service(store: DocumentStore): MultiplayerService {
-  return new MultiplayerService({
-    store,
-    clock,
-    secureRandom: { fill: (b) => globalThis.crypto.getRandomValues(b) },
-    uuid: { v4: () => globalThis.crypto.randomUUID() },
-    logger: { log: () => {} },
-  });
-}
+const service = (store: DocumentStore) => roomService(store);
 
 const player = (id: string) => new Player({ id, name: `Player ${id}`, uid: `uid-${id}` });
 
