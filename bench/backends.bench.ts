@@ -35,6 +35,7 @@ const WRITES: Record<Write, string> = {
   room: 'room move (a draw on sessions/{code})',
 };
 const p99s = new Map<string, number>();
+const medians = new Map<string, number>();
 
 function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -89,6 +90,7 @@ async function fanOut(backend: Backend, kind: Write, f: FanOut): Promise<void> {
   for (const stop of stops) stop();
   latencies.sort((a, b) => a - b);
   p99s.set(`${backend}/${kind}`, percentile(latencies, 99));
+  medians.set(`${backend}/${kind}`, percentile(latencies, 50));
   console.log(
     `${backend.padEnd(19)} ${WRITES[kind].padEnd(38)} → ${f.listeners.length} listeners: median ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms (${latencies.length} deliveries after ${WARM_UP} warm-up writes)`,
   );
@@ -330,8 +332,12 @@ if (process.env.BENCH_ECHO) {
     const local = p99s.get(`local cloud server/${kind}`);
     const emulator = p99s.get(`Firestore emulator/${kind}`);
     if (local === undefined || emulator === undefined) continue;
+    // The median's ratio beside the goal's: where the two part, the gap is in the tail.
+    const ratioAtMedian =
+      (medians.get(`Firestore emulator/${kind}`) ?? Number.NaN) /
+      (medians.get(`local cloud server/${kind}`) ?? Number.NaN);
     console.log(
-      `write → 8 listeners p99, ${WRITES[kind]}: local cloud server ${local.toFixed(2)} ms (goal ≤ 5 ms), ${(emulator / local).toFixed(1)}× faster than the Firestore emulator (goal ≥ 10×)`,
+      `write → 8 listeners p99, ${WRITES[kind]}: local cloud server ${local.toFixed(2)} ms (goal ≤ 5 ms), ${(emulator / local).toFixed(1)}× faster than the Firestore emulator (goal ≥ 10×); at the median ${ratioAtMedian.toFixed(1)}×`,
     );
   }
   await loopbackFloor();
