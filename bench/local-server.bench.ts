@@ -163,7 +163,9 @@ async function fanOut(url: string, accounts: readonly Seeded[]): Promise<void> {
   }
   samples.sort((a, b) => a - b);
   console.log(
-    `turn move → 8 listeners (local server, after 200 warm-up moves)   median ${ms(quantile(samples, 0.5))}  p99 ${ms(quantile(samples, 0.99))}  (n=${samples.length}, goal p99 ≤ 5 ms)`,
+    // Not the write → 8 listeners goal (the backends bench times that): a third of these moves
+    // are transactions, and each counts until its acknowledgement, which waits for the fsync.
+    `turn move → acknowledged and heard by 8 phones (local server, after 200 warm-up moves)   median ${ms(quantile(samples, 0.5))}  p99 ${ms(quantile(samples, 0.99))}  (n=${samples.length})`,
   );
   for (const s of stops) s();
   for (const p of room.phones) p.close();
