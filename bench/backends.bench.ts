@@ -34,8 +34,8 @@ const WRITES: Record<Write, string> = {
   profile: 'profile write (users/{uid})',
   room: 'room move (a draw on sessions/{code})',
 };
-const p99s = new Map<string, number>();
-const medians = new Map<string, number>();
+/** Each line's latencies, sorted, by backend and write. */
+const timed = new Map<string, number[]>();
 
 function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -89,8 +89,7 @@ async function fanOut(backend: Backend, kind: Write, f: FanOut): Promise<void> {
   await Promise.all(acks);
   for (const stop of stops) stop();
   latencies.sort((a, b) => a - b);
-  p99s.set(`${backend}/${kind}`, percentile(latencies, 99));
-  medians.set(`${backend}/${kind}`, percentile(latencies, 50));
+  timed.set(`${backend}/${kind}`, latencies);
   console.log(
     `${backend.padEnd(19)} ${WRITES[kind].padEnd(38)} → ${f.listeners.length} listeners: median ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms (${latencies.length} deliveries after ${WARM_UP} warm-up writes)`,
   );
@@ -329,15 +328,14 @@ if (process.env.BENCH_ECHO) {
   await localServer();
   await firestoreEmulator();
   for (const kind of ['profile', 'room'] as const) {
-    const local = p99s.get(`local cloud server/${kind}`);
-    const emulator = p99s.get(`Firestore emulator/${kind}`);
+    const local = timed.get(`local cloud server/${kind}`);
+    const emulator = timed.get(`Firestore emulator/${kind}`);
     if (local === undefined || emulator === undefined) continue;
+    const p99 = percentile(local, 99);
     // The median's ratio beside the goal's: where the two part, the gap is in the tail.
-    const ratioAtMedian =
-      (medians.get(`Firestore emulator/${kind}`) ?? Number.NaN) /
-      (medians.get(`local cloud server/${kind}`) ?? Number.NaN);
+    const ratioAt = (p: number) => (percentile(emulator, p) / percentile(local, p)).toFixed(1);
     console.log(
-      `write → 8 listeners p99, ${WRITES[kind]}: local cloud server ${local.toFixed(2)} ms (goal ≤ 5 ms), ${(emulator / local).toFixed(1)}× faster than the Firestore emulator (goal ≥ 10×); at the median ${ratioAtMedian.toFixed(1)}×`,
+      `write → 8 listeners p99, ${WRITES[kind]}: local cloud server ${p99.toFixed(2)} ms (goal ≤ 5 ms), ${ratioAt(99)}× faster than the Firestore emulator (goal ≥ 10×); at the median ${ratioAt(50)}×`,
     );
   }
   await loopbackFloor();

@@ -60,18 +60,14 @@ export function serverPids(pid: number): number[] {
   return pids;
 }
 
-/** CPU seconds the server's processes (or the one process) have used so far (user + system, every thread). */
-export function cpuSeconds(pid: number, withChildren = true): number {
-  let sum = 0;
-  for (const p of withChildren ? serverPids(pid) : [pid]) {
-    try {
-      const fields = readFileSync(`/proc/${p}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-      sum += (Number(fields[11]) + Number(fields[12])) / 100;
-    } catch {
-      // Gone meanwhile.
-    }
+/** CPU seconds one process has used so far (user + system, every thread); 0 once it is gone. */
+export function cpuSeconds(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return 0;
   }
-  return sum;
 }
 
 /** RSS of the server's processes together, or of the one process. */

@@ -377,27 +377,26 @@ async function load(url: string, pid: number, seedFile: string): Promise<void> {
   const startAt = Date.now() + 10_000 + ROOMS * 40;
   let peakRss = rssMb(pid);
   let loadRss = 0;
-  let cpuAtStart = Number.NaN;
-  let cpuAtEnd = Number.NaN;
-  // Each process's CPU seconds at the load's start and end.
+  // Each server process's CPU seconds at the load's start and end; the server's are their sum.
   const cpuOf = new Map<number, [number, number]>();
   const loadAvg = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
   let loadAvgAtStart = '';
   const peakOf = new Map<number, number>();
   const sampler = setInterval(() => {
-    for (const p of serverPids(pid)) peakOf.set(p, Math.max(peakOf.get(p) ?? 0, rssMb(p, false)));
-    const now = rssMb(pid);
+    const pids = serverPids(pid);
+    let now = 0;
+    for (const p of pids) {
+      const rss = rssMb(p, false);
+      peakOf.set(p, Math.max(peakOf.get(p) ?? 0, rss));
+      now += rss;
+    }
     peakRss = Math.max(peakRss, now);
     if (Date.now() > startAt) loadRss = Math.max(loadRss, now);
-    if (Date.now() > startAt && Number.isNaN(cpuAtStart)) {
-      cpuAtStart = cpuSeconds(pid);
-      for (const p of serverPids(pid)) cpuOf.set(p, [cpuSeconds(p, false), Number.NaN]);
+    if (Date.now() > startAt && cpuOf.size === 0) {
+      for (const p of pids) cpuOf.set(p, [cpuSeconds(p), Number.NaN]);
       loadAvgAtStart = loadAvg();
     }
-    if (Date.now() < startAt + LOAD_MS) {
-      cpuAtEnd = cpuSeconds(pid);
-      for (const [p, c] of cpuOf) c[1] = cpuSeconds(p, false);
-    }
+    if (Date.now() < startAt + LOAD_MS) for (const [p, c] of cpuOf) c[1] = cpuSeconds(p);
   }, 500);
   const results = await Promise.all(
     Array.from({ length: WORKERS }, (_, w) =>
@@ -428,10 +427,11 @@ async function load(url: string, pid: number, seedFile: string): Promise<void> {
   console.log(
     `  RSS by process     front ${front?.toFixed(0)} MB, room processes ${others.map((v) => v.toFixed(0)).join(' / ')} MB (each at its own peak)`,
   );
+  const coresOf = [...cpuOf.values()].map(([a, b]) => (b - a) / (LOAD_MS / 1000));
   console.log(
-    `  server cores used  ${((cpuAtEnd - cpuAtStart) / (LOAD_MS / 1000)).toFixed(2)} of ${cpus().length} on average during the load (its ${serverPids(pid).length} process(es), every thread)`,
+    `  server cores used  ${coresOf.reduce((t, c) => t + c, 0).toFixed(2)} of ${cpus().length} on average during the load (its ${serverPids(pid).length} process(es), every thread)`,
   );
-  const [frontCpu, ...roomCpu] = [...cpuOf.values()].map(([a, b]) => ((b - a) / (LOAD_MS / 1000)).toFixed(2));
+  const [frontCpu, ...roomCpu] = coresOf.map((c) => c.toFixed(2));
   console.log(`  cores by process   front ${frontCpu}, room processes ${roomCpu.join(' / ')}`);
   console.log(
     `  machine load avg   ${loadAvgAtStart} at the start, ${loadAvg()} at the end (others' work shares these cores)`,

@@ -5,10 +5,7 @@ import { Presence } from '../src/core/models/presence';
 import { GameChallenge, Player } from '../src/core/models/session';
 import { DateTime } from '../src/core/utils/datetime';
 import { MemoryDocumentStore } from '../src/platform/memory/memory-document-store';
-import type { DocumentStore } from '../src/platform/ports';
 import { roomService } from './room-service';
-
-const service = (store: DocumentStore) => roomService(store);
 
 const player = (id: string) => new Player({ id, name: `Player ${id}`, uid: `uid-${id}` });
 
@@ -34,7 +31,7 @@ async function time(label: string, n: number, run: (i: number) => Promise<unknow
 async function main(): Promise<void> {
   const N = 2000;
   const store = new MemoryDocumentStore();
-  const svc = service(store);
+  const svc = roomService(store);
 
   await time('createHostSession', N, () => svc.createHostSession(player('h'), 'uid-h'));
 
@@ -87,16 +84,16 @@ async function main(): Promise<void> {
   // Eight concurrent joins into one lobby, the worst case for the join transaction.
   await time('8 joins at once (host + 7)', 300, async () => {
     const code = (await svc.createHostSession(player('h'), 'uid-h')).sessionCode!;
-    await Promise.all(Array.from({ length: 7 }, (_, g) => service(store).joinSession(code, player(`p${g}`))));
+    await Promise.all(Array.from({ length: 7 }, (_, g) => roomService(store).joinSession(code, player(`p${g}`))));
   });
 
   // Fan-out: from the start of a write until all eight phones' streams have the new version.
   const fanStore = new MemoryDocumentStore();
-  const host = service(fanStore);
+  const host = roomService(fanStore);
   const code = (await host.createHostSession(player('h'), 'uid-h')).sessionCode!;
   for (let g = 1; g <= 7; g++) await host.joinSession(code, player(`g${g}`));
   let waiting: { count: number; spice: string; done: () => void } | null = null;
-  const phones = Array.from({ length: 8 }, () => service(fanStore));
+  const phones = Array.from({ length: 8 }, () => roomService(fanStore));
   const stops = phones.map((p) =>
     p.watchSession(code).subscribe({
       next: (s) => {

@@ -471,8 +471,9 @@ export class LocalConnection {
         let changed = !w.delivered;
         if (msg.t === 'doc') {
           const key = docKey(msg.doc);
+          // A document listener only ever hears of its one document.
           if (w.keys.get(msg.doc.id) !== key) changed = true;
-          w.keys = new Map([[msg.doc.id, key]]);
+          w.keys.set(msg.doc.id, key);
         } else if (msg.t === 'col') {
           const keys = new Map(msg.docs.map((d) => [d.id, docKey(d)]));
           if (msg.docs.length !== w.docs.length || msg.docs.some((d, i) => w.docs[i]?.id !== d.id)) changed = true;
