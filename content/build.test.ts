@@ -78,7 +78,7 @@ function laterRelease(options: { rebase?: boolean } = {}): BuildResult {
   tempRoots.push(dir);
   cpSync(join(root, 'content/sources'), join(dir, 'content/sources'), { recursive: true });
   cpSync(join(root, 'content/release.json'), join(dir, 'content/release.json'));
-  const cards = join(dir, 'content/sources/cards.txt');
+  const cards = join(dir, 'content/sources/en/cards.txt');
   writeFileSync(
     cards,
     readFileSync(cards, 'utf8').replace('@wild\n', '@wild\ntruth | What would you dare to try in a later release?\n'),

@@ -48,7 +48,7 @@ export const todayStamp = (now = new Date()): string => now.toISOString().slice(
 export function readSources(root: string): GameContent {
   const modes: Partial<Record<ContentKey, unknown>> = {};
   for (const key of CONTENT_KEYS) {
-    const file = `${SOURCES_DIR}/${key}.txt`;
+    const file = `${SOURCES_DIR}/en/${key}.txt`;
     const levels = parseSource(key, readFileSync(join(root, file), 'utf8'), file);
     modes[key] = readModeContent(key, levels, key);
   }

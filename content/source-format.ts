@@ -1,4 +1,4 @@
-// Reads the line-based content sources (content/sources/<mode>.txt) into the JSON shape of a
+// Reads the line-based content sources (content/sources/<language>/<mode>.txt) into the JSON shape of a
 // mode's content record. One challenge per line keeps reviews readable: a diff shows exactly
 // which challenge changed and how it is tagged.
 
