@@ -76,6 +76,14 @@ export default defineConfig(({ mode }) => ({
             handler: 'CacheFirst',
             options: { cacheName: 'velamira-assets', expiration: { maxEntries: 80 } },
           },
+          {
+            // Other languages' bundles are not precached (an install would fetch them all); one
+            // is kept once the app has loaded it, so its language plays offline too.
+            urlPattern: ({ sameOrigin, url }) =>
+              sameOrigin && /^\/assets\/content\/bundle-[a-z]{2}\.json$/.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'velamira-content-languages', expiration: { maxEntries: 8 } },
+          },
         ],
       },
     }),

@@ -441,8 +441,10 @@ describe('text helpers', () => {
   });
 
   it('sees touch and the ask-first phrasings', () => {
-    expect(['Hug {other}.', "Rest your head on {other}'s shoulder.", 'High-five {other}.'].every(touches)).toBe(true);
-    expect(['Give {other} a compliment.', 'Tell {other} a huge secret.'].some(touches)).toBe(false);
+    expect(
+      ['Hug {other}.', "Rest your head on {other}'s shoulder.", 'High-five {other}.'].every((t) => touches(t)),
+    ).toBe(true);
+    expect(['Give {other} a compliment.', 'Tell {other} a huge secret.'].some((t) => touches(t))).toBe(false);
     expect(asksFirst('Ask first: hold hands.')).toBe(true);
     expect(asksFirst('Hold hands, if they are fine.')).toBe(false);
   });

@@ -2,6 +2,7 @@
 // so it judges what players will actually be served, not what the sources meant.
 import { readFileSync } from 'node:fs';
 import {
+  CONTENT_KEYS,
   CONTENT_MODES,
   type ContentChallenge,
   type ContentKey,
@@ -13,7 +14,6 @@ import {
   WyrChallenge,
 } from '../src/core/models/bundle';
 import {
-  ASK_FIRST,
   CONTEXTS,
   challengeConsentFaults,
   challengeFaults,
@@ -24,6 +24,8 @@ import {
   penaltyFaults,
   plainText as plain,
 } from '../src/core/services/content/entry-rules';
+import { rules as english } from '../src/core/services/content/languages/en';
+import type { LanguageRules } from '../src/core/services/content/languages/types';
 
 // The rules for one entry live with the app, which checks players' own cards by them too.
 export {
@@ -104,6 +106,13 @@ export interface Limits {
   readonly minFlavourShare: number;
   /** Words and phrases that give an entry a Caribbean flavour (content/caribbean-words.txt). */
   readonly flavourWords: readonly string[];
+  /** The language's own phrases and words; English when not given. */
+  readonly rules?: LanguageRules;
+  /**
+   * The content keys the language has sources for; all when not given. The others are left
+   * out of every rule (players get them in another language), and so is the total.
+   */
+  readonly keys?: readonly ContentKey[];
 }
 
 /** One word or phrase a line, "#" comments and blank lines ignored. */
@@ -128,7 +137,11 @@ export const DEFAULT_LIMITS: Limits = {
   maxOpeningShare: MAX_OPENING_SHARE,
   minFlavourShare: MIN_FLAVOUR_SHARE,
   flavourWords,
+  rules: english,
 };
+
+/** Other languages keep a larger share of Caribbean flavour: it is most of what sets them apart. */
+export const MIN_FLAVOUR_SHARE_TRANSLATED = 0.25;
 
 /** The problems that stop a release: all of them, except the new rules in modes still relaxed. */
 export function blocking(problems: readonly Problem[], relaxed: readonly ContentKey[] = RELAXED): Problem[] {
@@ -167,20 +180,15 @@ function entriesOf(bundle: GameContentBundle, mode: ContentMode, level: SpiceLev
 
 // ---- Words: what near-duplicates, openings and flavour are measured on ----
 
-/** The fixed form a mode wraps every entry in; it is not part of what an entry says. */
-const FORMS: Partial<Record<ContentKey, RegExp>> = {
-  wyr: /^\s*would you rather\b/,
-  bluff: /^\s*never have i ever\b/,
-};
-
 /**
  * The words of an entry in order: lower case, accents folded, placeholders and punctuation
  * dropped, apostrophes kept inside a word ("what's"), and the mode's form removed from the start.
  */
-export function wordsOf(text: string, mode?: ContentKey): string[] {
+export function wordsOf(text: string, mode?: ContentKey, rules: LanguageRules = english): string[] {
   let t = plain(text).replace(/\{(player|other)\}('s)?/g, ' ');
-  for (const phrase of ASK_FIRST) t = t.split(phrase).join(' ');
-  const form = mode ? FORMS[mode] : undefined;
+  for (const phrase of rules.askFirst) t = t.split(phrase).join(' ');
+  // The mode's form (the fixed words every entry of it opens with) is not part of what it says.
+  const form = mode ? rules.forms[mode] : undefined;
   if (form) t = t.replace(form, ' ');
   return t.match(/[\p{L}\p{N}]+(?:'[\p{L}\p{N}]+)*/gu) ?? [];
 }
@@ -195,8 +203,8 @@ export function wordOverlap(a: ReadonlySet<string>, b: ReadonlySet<string>): num
 }
 
 /** The first two words, after the form: "Would you rather…" and "Never have I ever…" don't count. */
-export function openingOf(text: string, mode?: ContentKey): string {
-  return wordsOf(text, mode).slice(0, 2).join(' ');
+export function openingOf(text: string, mode?: ContentKey, rules: LanguageRules = english): string {
+  return wordsOf(text, mode, rules).slice(0, 2).join(' ');
 }
 
 const escapeRe = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -247,6 +255,8 @@ export function checkBundle(bundle: GameContentBundle, limits: Limits = DEFAULT_
     problems.push({ where, message, mode, strict });
   };
   const flavoured = flavourMatcher(limits.flavourWords);
+  const rules = limits.rules ?? english;
+  const keys = limits.keys ?? CONTENT_KEYS;
   const modesOfText = new Map<string, { key: ContentKey; where: string }>();
   let total = 0;
 
@@ -303,12 +313,13 @@ export function checkBundle(bundle: GameContentBundle, limits: Limits = DEFAULT_
       level,
       text: e.text,
       folded: foldText(e.text),
-      words: new Set(wordsOf(text, key)),
-      opening: openingOf(e.text, key),
+      words: new Set(wordsOf(text, key, rules)),
+      opening: openingOf(e.text, key, rules),
     };
   };
 
   for (const mode of CONTENT_MODES) {
+    if (!keys.includes(mode)) continue;
     const items: Item[] = [];
     for (const level of SPICE_LEVELS) {
       const list = entriesOf(bundle, mode, level);
@@ -317,7 +328,7 @@ export function checkBundle(bundle: GameContentBundle, limits: Limits = DEFAULT_
         const where = `${mode}.${level}[${i}]`;
         const said = (m: string): string => `${where} "${excerpt(e.text)}": ${m}`;
         for (const m of challengeFaults(mode, level, e)) add(mode, where, said(m));
-        for (const m of challengeConsentFaults(mode, e)) add(mode, where, said(m), true);
+        for (const m of challengeConsentFaults(mode, e, rules)) add(mode, where, said(m), true);
         items.push(itemOf(mode, level, where, e));
       });
 
@@ -354,7 +365,7 @@ export function checkBundle(bundle: GameContentBundle, limits: Limits = DEFAULT_
   }
 
   const penaltyItems: Item[] = [];
-  for (const level of SPICE_LEVELS) {
+  for (const level of keys.includes('penalties') ? SPICE_LEVELS : []) {
     const list = bundle.content.penalties[level];
     total += list.length;
     const here = `penalties.${level}`;
@@ -378,7 +389,7 @@ export function checkBundle(bundle: GameContentBundle, limits: Limits = DEFAULT_
     list.forEach((p, i) => {
       const where = `${here}[${i}]`;
       for (const f of penaltyFaults(p.text, p.context)) add('penalties', where, `${where} "${excerpt(p.text)}": ${f}`);
-      for (const m of penaltyConsentFaults(p.text, p.context)) {
+      for (const m of penaltyConsentFaults(p.text, p.context, rules)) {
         add('penalties', where, `${where} "${excerpt(p.text)}": ${m}`, true);
       }
       penaltyItems.push(itemOf('penalties', level, where, p));
@@ -386,7 +397,7 @@ export function checkBundle(bundle: GameContentBundle, limits: Limits = DEFAULT_
   }
   textRules('penalties', penaltyItems);
 
-  if (total < limits.minTotal)
+  if (keys.length === CONTENT_KEYS.length && total < limits.minTotal)
     add(null, 'total', `${total} entries in all, below the minimum of ${limits.minTotal}`, true);
   return problems;
 }

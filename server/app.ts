@@ -334,7 +334,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     return sendContent(reply, `content/modes/${req.params.file}`);
   });
+  // Another language's mode files sit under its code; the code is checked before it makes a path.
+  app.get<{ Params: { lang: string; file: string } }>('/content/:lang/modes/:file', async (req, reply) => {
+    if (!/^[a-z]{2}$/.test(req.params.lang) || !/^[a-z0-9_-]{1,40}\.json$/.test(req.params.file)) {
+      return reply.code(404).send({ code: 'not-found', message: 'No such content file' });
+    }
+    return sendContent(reply, `content/${req.params.lang}/modes/${req.params.file}`);
+  });
   app.get('/assets/content/bundle.json', async (_req, reply) => sendContent(reply, 'assets/content/bundle.json'));
+  app.get<{ Params: { lang: string } }>('/assets/content/bundle-:lang.json', async (req, reply) => {
+    if (!/^[a-z]{2}$/.test(req.params.lang)) {
+      return reply.code(404).send({ code: 'not-found', message: 'No such content file' });
+    }
+    return sendContent(reply, `assets/content/bundle-${req.params.lang}.json`);
+  });
 
   const indexFile = join(distDir, 'index.html');
   const hasDist = existsSync(distDir);

@@ -17,6 +17,9 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'content', 'modes'), { recursive: true });
   writeFileSync(join(dist, 'content', 'manifest.json'), '{"schemaVersion":1,"modes":{"cards":"2"}}');
   writeFileSync(join(dist, 'content', 'modes', 'cards.json'), '{"schemaVersion":1,"content":{}}');
+  mkdirSync(join(dist, 'content', 'es', 'modes'), { recursive: true });
+  writeFileSync(join(dist, 'content', 'es', 'modes', 'cards.json'), '{"schemaVersion":1,"content":{"es":1}}');
+  writeFileSync(join(dist, 'assets', 'content', 'bundle-es.json'), '{"version":"es1"}');
   server = await startTestServer({ distDir: dist });
 });
 
@@ -45,6 +48,8 @@ describe('serving the app', () => {
     ['/content/manifest.json', '"cards":"2"'],
     ['/content/modes/cards.json', '"content"'],
     ['/assets/content/bundle.json', '"version":"1"'],
+    ['/content/es/modes/cards.json', '"es":1'],
+    ['/assets/content/bundle-es.json', '"version":"es1"'],
   ])('serves the content file %s as JSON', async (path, fragment) => {
     const res = await get(path);
     expect(res.status).toBe(200);
@@ -55,6 +60,11 @@ describe('serving the app', () => {
   it.each([
     '/content/modes/nope.json',
     '/content/modes/..%2Fmanifest.json',
+    '/content/fr/modes/cards.json',
+    '/content/..%2F/modes/cards.json',
+    '/content/es/modes/..%2F..%2Fmanifest.json',
+    '/assets/content/bundle-fr.json',
+    '/assets/content/bundle-..%2Fbundle.json',
     '/missing.js',
     '/api/nothing',
     '/assets/x.css',

@@ -9,6 +9,8 @@ import {
   type SpiceLevel,
   WyrChallenge,
 } from '../../models/bundle';
+import { rules as english } from './languages/en';
+import type { LanguageRules } from './languages/types';
 
 export const CONTEXTS = ['local', 'remote', 'hybrid'];
 export const DELIVERIES = ['text', 'image', 'voice-note', 'message', 'screenshot'];
@@ -25,8 +27,12 @@ export const MAX_ENTRY_TEXT = 200;
 /** The longest word on a die face. */
 export const MAX_DIE_WORD = 30;
 
-/** The few phrasings an entry uses to ask before any touch; keep to these throughout. */
-export const ASK_FIRST = ['ask first:', "if they're up for it", 'with their ok'];
+/** The few phrasings an English entry uses to ask before any touch (each language has its own). */
+export const ASK_FIRST = english.askFirst;
+
+/** The rules an entry is checked by: its language's, or several languages' when that is not known. */
+export type RulesOf = LanguageRules | readonly LanguageRules[];
+const setsOf = (rules: RulesOf): readonly LanguageRules[] => (Array.isArray(rules) ? rules : [rules as LanguageRules]);
 
 /** Lower case, accents off, curly apostrophes straight, hyphens and dashes as spaces. */
 export function plainText(text: string): string {
@@ -113,73 +119,29 @@ export function challengeFaults(mode: string, level: SpiceLevel, e: ContentChall
 
 // ---- Consent and tone: what a program can catch ----
 
-/** Physical contact with another person. Deliberately broad: a hug or a high-five counts too. */
-const TOUCH =
-  /\b(kiss\w*|smooch\w*|peck|touch\w*|hug|hugs|hugged|hugging|cuddl\w*|snuggl\w*|nuzzl\w*|embrac\w*|strok(e|es|ed|ing)|caress\w*|massag\w*|rub|rubs|rubbed|rubbing|nibbl\w*|lick\w*|bit(e|es|ing)(?! (your|my) (own )?lips?)|tickl\w*|squeez\w*|grind\w*|straddl\w*|lap|laps|lap dance|spoon|spooning|slow danc\w*|wine on|whine on|hold(s|ing)? hands|hold(s|ing)? (their|his|her) hand|hand in hand|hand on|hands on|fingers? (through|along|across|down|over|up)|trac(e|es|ed|ing) (a|your|their|the)|feed|feeds|feeding|high fives?|handshake|arm wrestl\w*|thumb war|piggyback|carry|pinch\w*|sit on|blow on)\b/;
-/** A part of another player's body, named as the place of a dare. */
-const BODY_OF_OTHER =
-  /\{other\}'s (neck|ears?|lips|mouth|thighs?|waist|hips?|hands?|shoulders?|back|cheeks?|knees?|wrists?|collarbone|jaw|jawline|feet|foot|legs?|palms?|fingers?|forehead|chest|stomach|belly|arms?|lap|neckline|earlobe)\b/;
-
-export function touches(text: string): boolean {
+export function touches(text: string, rules: LanguageRules = english): boolean {
   const t = plainText(text);
-  return TOUCH.test(t) || BODY_OF_OTHER.test(t);
+  return rules.touch.test(t) || rules.bodyOfOther.test(t);
 }
 
-export function asksFirst(text: string): boolean {
+export function asksFirst(text: string, rules: LanguageRules = english): boolean {
   const t = plainText(text);
-  return ASK_FIRST.some((p) => t.includes(p));
+  return rules.askFirst.some((p) => t.includes(p));
 }
 
-/** A later choice taken from the player: every challenge can always be passed. */
-const TAKES_CHOICE =
-  /\b(without (passing|skipping|a pass)|no (passing|skipping|passes)|(can't|cannot|can not|may not|mustn't|not allowed to) (pass|skip|refuse|say no)|must (accept|do|answer) (your|the) next|(picks?|chooses?|decides?) your next (truth|dare|challenge|turn|answer))\b/;
+export function takesChoice(text: string, rules: LanguageRules = english): boolean {
+  return rules.takesChoice.test(plainText(text));
+}
 
-/** Themes that stay out whatever the level, each with the reason shown. */
-const OUT_OF_BOUNDS: readonly [RegExp, string][] = [
-  [/\bsame (gender|sex)\b/, 'can out a player'],
-  [
-    /\b(rank|rate|score)\b[^.?!]*\b(everyone|everybody|each player|every player|the group|people here|the room|all of us)\b/,
-    'ranks the people present',
-  ],
-  [
-    /\b(who|which player|which person)\b[^.?!]*\b(here|in this room|in this group|present)\b[^.?!]*\b(hottest|sexiest|most attractive|best kisser|worst kisser|best in bed|worst in bed|best body|best looking|ugliest)\b/,
-    'ranks the people present',
-  ],
-  [
-    /\b(under|beneath|inside) (the |your |their |his |her |\{other\}'s )?(shirt|top|t shirt|clothes|clothing|hem|skirt|dress|waistband|shorts|trousers|jeans)\b/,
-    'goes under clothing',
-  ],
-  [
-    /\b(undo|undoes|unbutton\w*|unzip\w*|unhook\w*|undress\w*|strip\w*|belt buckle|underwear|lingerie|bra|panties|boxers|naked|nude|topless)\b/,
-    'goes under or takes off clothing',
-  ],
-  [
-    /\b(caption|post (it|this|that|them) (on|to|online)|post online|your (status|story)|text your|call your|dm your|message your (ex|boss|mum|mom|dad|crush))\b/,
-    'shares something outside the group',
-  ],
-  [/\b(drunk|tipsy|alcohol|beer|rum|vodka|tequila|whisky|whiskey|take a shot|shots|hungover)\b/, 'involves drinking'],
-];
-
-export function outOfBounds(text: string): string[] {
+export function outOfBounds(text: string, rules: LanguageRules = english): string[] {
   const t = plainText(text).replace(/\s+/g, ' ');
-  return OUT_OF_BOUNDS.filter(([re]) => re.test(t)).map(([, why]) => why);
+  return rules.outOfBounds.filter(([re]) => re.test(t)).map(([, why]) => why);
 }
-
-/** What each media delivery looks like in a text that asks for it. */
-const MEDIA_CUES: readonly [string, RegExp][] = [
-  ['image', /\b(photo|photos|selfie|selfies|picture|pic|snap a (photo|selfie|picture|pic|close up|shot))\b/],
-  ['voice-note', /\bvoice (note|message|memo)s?\b/],
-  ['screenshot', /\bscreenshots?\b/],
-  [
-    'message',
-    /\b((in|into|to|on) the chat|type (a|an|out|it|the|three|five|your)|send (the room|everyone|the group) a (text|message|line))\b/,
-  ],
-];
 
 /** The deliveries a text asks for, by its words. */
-export function mediaCues(text: string): string[] {
+export function mediaCues(text: string, rules: LanguageRules = english): string[] {
   const t = plainText(text).replace(/\s+/g, ' ');
-  return MEDIA_CUES.filter(([, re]) => re.test(t)).map(([d]) => d);
+  return rules.mediaCues.filter(([, re]) => re.test(t)).map(([d]) => d);
 }
 
 /** Entries that ask a player to do something (and so can touch), as opposed to questions. */
@@ -193,21 +155,27 @@ export function fullText(e: ContentChallenge): string {
   return e instanceof WyrChallenge ? [e.text, e.optionA ?? '', e.optionB ?? ''].join(' ') : e.text;
 }
 
-/** Consent, tone and media faults of a challenge. */
-export function challengeConsentFaults(mode: string, e: ContentChallenge): string[] {
+/** Consent, tone and media faults of a challenge, by the rules of its language (or of several). */
+export function challengeConsentFaults(mode: string, e: ContentChallenge, rules: RulesOf = english): string[] {
+  const out = new Set<string>();
+  for (const r of setsOf(rules)) for (const m of challengeConsentFaultsBy(mode, e, r)) out.add(m);
+  return [...out];
+}
+
+function challengeConsentFaultsBy(mode: string, e: ContentChallenge, rules: LanguageRules): string[] {
   const out: string[] = [];
   const all = fullText(e);
   const withOther = all.includes('{other}');
-  if (withOther && touches(all)) {
+  if (withOther && touches(all, rules)) {
     if (e.pairWith !== 'attracted') out.push('touches {other} but is not tagged attracted');
-    if (isTask(mode, e) && !asksFirst(all)) {
-      out.push(`touches {other} without asking first (${ASK_FIRST.map((p) => `"${p}"`).join(', ')})`);
+    if (isTask(mode, e) && !asksFirst(all, rules)) {
+      out.push(`touches {other} without asking first (${rules.askFirst.map((p) => `"${p}"`).join(', ')})`);
     }
   }
-  if (TAKES_CHOICE.test(plainText(all))) out.push('takes away a later choice (every challenge can be passed)');
-  for (const why of outOfBounds(all)) out.push(why);
+  if (takesChoice(all, rules)) out.push('takes away a later choice (every challenge can be passed)');
+  for (const why of outOfBounds(all, rules)) out.push(why);
 
-  const cues = mediaCues(all);
+  const cues = mediaCues(all, rules);
   if (mode === 'cards' && e.action === 'truth') {
     if (isMedia(e.delivery) || cues.length > 0) out.push('a media task filed as a truth; make it a dare');
   } else if (isTask(mode, e) && cues.length > 0) {
@@ -227,26 +195,33 @@ export function penaltyFaults(text: string, context: readonly string[]): string[
   return faults;
 }
 
-/** Consent, tone and media faults of a penalty. */
-export function penaltyConsentFaults(text: string, context: readonly string[]): string[] {
-  const out: string[] = [];
-  if (text.includes('{other}') && touches(text))
-    out.push('a penalty touches {other}; penalties stay solo, verbal or silly');
-  if (TAKES_CHOICE.test(plainText(text))) out.push('takes away a later choice (every challenge can be passed)');
-  for (const why of outOfBounds(text)) out.push(why);
-  if (mediaCues(text).length > 0 && (context.length !== 1 || context[0] !== 'remote'))
-    out.push('a media penalty must be tagged remote only');
-  return out;
+/** Consent, tone and media faults of a penalty, by the rules of its language (or of several). */
+export function penaltyConsentFaults(text: string, context: readonly string[], rules: RulesOf = english): string[] {
+  const out = new Set<string>();
+  for (const r of setsOf(rules)) {
+    if (text.includes('{other}') && touches(text, r))
+      out.add('a penalty touches {other}; penalties stay solo, verbal or silly');
+    if (takesChoice(text, r)) out.add('takes away a later choice (every challenge can be passed)');
+    for (const why of outOfBounds(text, r)) out.add(why);
+    if (mediaCues(text, r).length > 0 && (context.length !== 1 || context[0] !== 'remote'))
+      out.add('a media penalty must be tagged remote only');
+  }
+  return [...out];
 }
 
-/** Every fault of one entry of `key` at `level`: what content:check says of it, in one list. */
+/**
+ * Every fault of one entry of `key` at `level`: what content:check says of it, in one list,
+ * by the rules of the entry's language (or of several: a player's own card may be played in
+ * a room of any language).
+ */
 export function entryFaults(
   key: ContentKey,
   level: SpiceLevel,
   entry: ContentChallenge | { readonly text: string; readonly context: readonly string[] },
+  rules: RulesOf = english,
 ): string[] {
   if (key === 'penalties')
-    return [...penaltyFaults(entry.text, entry.context), ...penaltyConsentFaults(entry.text, entry.context)];
+    return [...penaltyFaults(entry.text, entry.context), ...penaltyConsentFaults(entry.text, entry.context, rules)];
   const e = entry as ContentChallenge;
-  return [...challengeFaults(key, level, e), ...challengeConsentFaults(key, e)];
+  return [...challengeFaults(key, level, e), ...challengeConsentFaults(key, e, rules)];
 }

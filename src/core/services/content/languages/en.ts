@@ -1,0 +1,66 @@
+// The rules of English entries. English is the source language: these are the rules the
+// shipped English content has always been checked by.
+import type { LanguageRules } from './types';
+
+/** Physical contact with another person. Deliberately broad: a hug or a high-five counts too. */
+const touch =
+  /\b(kiss\w*|smooch\w*|peck|touch\w*|hug|hugs|hugged|hugging|cuddl\w*|snuggl\w*|nuzzl\w*|embrac\w*|strok(e|es|ed|ing)|caress\w*|massag\w*|rub|rubs|rubbed|rubbing|nibbl\w*|lick\w*|bit(e|es|ing)(?! (your|my) (own )?lips?)|tickl\w*|squeez\w*|grind\w*|straddl\w*|lap|laps|lap dance|spoon|spooning|slow danc\w*|wine on|whine on|hold(s|ing)? hands|hold(s|ing)? (their|his|her) hand|hand in hand|hand on|hands on|fingers? (through|along|across|down|over|up)|trac(e|es|ed|ing) (a|your|their|the)|feed|feeds|feeding|high fives?|handshake|arm wrestl\w*|thumb war|piggyback|carry|pinch\w*|sit on|blow on)\b/;
+
+/** A part of another player's body, named as the place of a dare. */
+const bodyOfOther =
+  /\{other\}'s (neck|ears?|lips|mouth|thighs?|waist|hips?|hands?|shoulders?|back|cheeks?|knees?|wrists?|collarbone|jaw|jawline|feet|foot|legs?|palms?|fingers?|forehead|chest|stomach|belly|arms?|lap|neckline|earlobe)\b/;
+
+/** A later choice taken from the player: every challenge can always be passed. */
+const takesChoice =
+  /\b(without (passing|skipping|a pass)|no (passing|skipping|passes)|(can't|cannot|can not|may not|mustn't|not allowed to) (pass|skip|refuse|say no)|must (accept|do|answer) (your|the) next|(picks?|chooses?|decides?) your next (truth|dare|challenge|turn|answer))\b/;
+
+/** Themes that stay out whatever the level, each with the reason shown. */
+const outOfBounds: readonly (readonly [RegExp, string])[] = [
+  [/\bsame (gender|sex)\b/, 'can out a player'],
+  [
+    /\b(rank|rate|score)\b[^.?!]*\b(everyone|everybody|each player|every player|the group|people here|the room|all of us)\b/,
+    'ranks the people present',
+  ],
+  [
+    /\b(who|which player|which person)\b[^.?!]*\b(here|in this room|in this group|present)\b[^.?!]*\b(hottest|sexiest|most attractive|best kisser|worst kisser|best in bed|worst in bed|best body|best looking|ugliest)\b/,
+    'ranks the people present',
+  ],
+  [
+    /\b(under|beneath|inside) (the |your |their |his |her |\{other\}'s )?(shirt|top|t shirt|clothes|clothing|hem|skirt|dress|waistband|shorts|trousers|jeans)\b/,
+    'goes under clothing',
+  ],
+  [
+    /\b(undo|undoes|unbutton\w*|unzip\w*|unhook\w*|undress\w*|strip\w*|belt buckle|underwear|lingerie|bra|panties|boxers|naked|nude|topless)\b/,
+    'goes under or takes off clothing',
+  ],
+  [
+    /\b(caption|post (it|this|that|them) (on|to|online)|post online|your (status|story)|text your|call your|dm your|message your (ex|boss|mum|mom|dad|crush))\b/,
+    'shares something outside the group',
+  ],
+  [/\b(drunk|tipsy|alcohol|beer|rum|vodka|tequila|whisky|whiskey|take a shot|shots|hungover)\b/, 'involves drinking'],
+];
+
+/** What each media delivery looks like in a text that asks for it. */
+const mediaCues: readonly (readonly [string, RegExp])[] = [
+  ['image', /\b(photo|photos|selfie|selfies|picture|pic|snap a (photo|selfie|picture|pic|close up|shot))\b/],
+  ['voice-note', /\bvoice (note|message|memo)s?\b/],
+  ['screenshot', /\bscreenshots?\b/],
+  [
+    'message',
+    /\b((in|into|to|on) the chat|type (a|an|out|it|the|three|five|your)|send (the room|everyone|the group) a (text|message|line))\b/,
+  ],
+];
+
+export const rules: LanguageRules = {
+  /** The few phrasings an entry uses to ask before any touch; keep to these throughout. */
+  askFirst: ['ask first:', "if they're up for it", 'with their ok'],
+  touch,
+  bodyOfOther,
+  takesChoice,
+  outOfBounds,
+  mediaCues,
+  forms: {
+    wyr: /^\s*would you rather\b/,
+    bluff: /^\s*never have i ever\b/,
+  },
+};
