@@ -57,7 +57,7 @@ test.describe('results and settings', () => {
     await expect(results.getByTestId('winner-title')).toHaveText('ana wins!');
     await expect(results.getByTestId('rounds-line')).toHaveText('10 rounds played');
     const rows = results.getByTestId('leaderboard-row');
-    await expect(rows.getByTestId('place-mark')).toHaveText(['🥇', '🥈', '🥉']);
+    await expect(rows.getByTestId('place-mark')).toHaveText(['🥇', '🥈', '🥈']);
     await expect(rows.getByTestId('leaderboard-name')).toHaveText(['ana', 'Bea', 'Cal']);
     await expect(rows.getByTestId('leaderboard-score')).toHaveText(['30', '27', '27']);
     await expect(rows.first()).toHaveAttribute('data-first', 'true');

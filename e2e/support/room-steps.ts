@@ -1,6 +1,6 @@
 // The room steps specs share, done through the screens as a player would: create a room from
 // home, open the join screen, and fulfil a media challenge whatever it asks for.
-import { expect, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Page } from '@playwright/test';
 import { expectRoute, topPage } from './app';
 
 export const PHOTO_FIXTURE = 'e2e/fixtures/sideways-photo.jpg';
@@ -59,4 +59,29 @@ export async function fulfilMediaPrompt(page: Page, delivery: string, options: F
   }
   await expect(sheet).toBeHidden({ timeout: 20_000 });
   return delivery;
+}
+
+/** A 1080p browser showing `/screen`, paired with the room from the host's game menu. */
+export async function pairedBigScreen(browser: Browser, baseURL: string, host: Page): Promise<BigScreen> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 1920, height: 1080 }, locale: 'en-US' });
+  const page = await context.newPage();
+  await page.goto('/screen');
+  await expect(page.getByTestId('pairing-code')).toHaveText(/^[A-HJ-NP-Z2-9]{6}$/);
+  const pairCode = (await page.getByTestId('pairing-code').textContent())?.trim() ?? '';
+  await host.getByRole('button', { name: 'Menu' }).click();
+  await host.getByTestId('game-menu').getByText('Show on a big screen').click();
+  const sheet = host.getByTestId('big-screen-sheet');
+  await sheet.getByLabel('Screen code').fill(pairCode);
+  await sheet.getByTestId('big-screen-connect').click();
+  await expect(sheet.getByText('Screen connected: it now shows the room')).toBeVisible();
+  await host.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('screen-stage').or(page.getByTestId('screen-winner'))).toBeVisible();
+  return { page, context, close: () => context.close() };
+}
+
+export interface BigScreen {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  close(): Promise<void>;
 }

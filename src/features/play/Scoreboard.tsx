@@ -2,19 +2,20 @@ import type { GameSession } from '../../core/models/session';
 import { cssColor, palette } from '../../core/theme';
 import { EmojiAvatar } from '../../ui/atoms/EmojiAvatar';
 import { textStyle } from '../../ui/text-style';
+import { resultRows } from '../results/results-logic';
 import { SidePanel } from './kit/SidePanel';
-import { placeMark } from './play-labels';
 
 export function Scoreboard(props: { open: boolean; session: GameSession; onClose: () => void }) {
   const { session } = props;
-  const board = session.leaderboard;
+  // Equal scores share a place, as on the results screen.
+  const rows = resultRows(session);
   return (
     <SidePanel open={props.open} onClose={props.onClose} title="🏆 Scoreboard" testId="scoreboard">
       {session.targetScore > 0 ? (
         <p style={textStyle('bodyMedium', { margin: '0 10px 12px' })}>{`First to ${session.targetScore} wins`}</p>
       ) : null}
       <ol style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 6 }}>
-        {board.map((p, i) => (
+        {rows.map(({ player: p, mark, score, first }) => (
           <li
             key={p.id}
             data-testid="scoreboard-row"
@@ -24,10 +25,10 @@ export function Scoreboard(props: { open: boolean; session: GameSession; onClose
               gap: 12,
               padding: '10px',
               borderRadius: 16,
-              background: i === 0 ? 'rgba(255, 107, 107, 0.12)' : 'rgba(255, 255, 255, 0.05)',
+              background: first ? 'rgba(255, 107, 107, 0.12)' : 'rgba(255, 255, 255, 0.05)',
             }}
           >
-            <span style={{ width: 30, textAlign: 'center', fontSize: i < 3 ? 22 : 15 }}>{placeMark(i)}</span>
+            <span style={{ width: 30, textAlign: 'center', fontSize: mark.endsWith('.') ? 15 : 22 }}>{mark}</span>
             <EmojiAvatar emoji={p.emoji} size={40} />
             <span
               style={textStyle('titleSmall', { flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' })}
@@ -36,11 +37,11 @@ export function Scoreboard(props: { open: boolean; session: GameSession; onClose
             </span>
             <span
               style={textStyle('titleMedium', {
-                color: i === 0 ? cssColor(palette.coral) : cssColor(palette.white),
+                color: first ? cssColor(palette.coral) : cssColor(palette.white),
                 whiteSpace: 'nowrap',
               })}
             >
-              {`${session.scores[p.id] ?? 0} pts`}
+              {`${score} pts`}
             </span>
           </li>
         ))}

@@ -107,7 +107,6 @@ export function rulesFor(game: string): Rules {
 }
 
 /** "🥇", "🥈", "🥉", then "4.", "5.", … */
-export const placeMark = (index: number) => ['🥇', '🥈', '🥉'][index] ?? `${index + 1}.`;
 
 /** How long the result footer waits before it moves on by itself. */
 export const resultFooterMs = (game: string) => (game === 'wyr' || game === 'bluff' ? 2600 : 1500);

@@ -10,7 +10,7 @@ describe('the standings', () => {
   it('marks five places 🥇 🥈 🥉 4. 5. in leaderboard order, a missing score as 0', () => {
     const session = new GameSession({
       players,
-      scores: { p0: 4, p1: 31, p2: 12, p3: 12 },
+      scores: { p0: 4, p1: 31, p2: 12, p3: 10 },
       roundsPlayed: 14,
       phase: 'finished',
     });
@@ -18,12 +18,36 @@ describe('the standings', () => {
     expect(rows.map((r) => [r.mark, r.player.name, r.score, r.first])).toEqual([
       ['🥇', 'Ben', 31, true],
       ['🥈', 'Cleo', 12, false],
-      ['🥉', 'Dev', 12, false],
+      ['🥉', 'Dev', 10, false],
       ['4.', 'Ana', 4, false],
       ['5.', 'Eli', 0, false],
     ]);
     expect(winnerTitle(session)).toBe('Ben wins!');
     expect(roundsLine(session)).toBe('14 rounds played');
+  });
+
+  it.each<{ scores: Record<string, number>; marks: string[]; title: string }>([
+    {
+      scores: { p0: 32, p1: 32, p2: 20 },
+      marks: ['🥇 Ana', '🥇 Ben', '🥉 Cleo', '4. Dev', '4. Eli'],
+      title: "It's a tie between Ana and Ben!",
+    },
+    {
+      scores: { p0: 30, p1: 30, p2: 30, p3: 3 },
+      marks: ['🥇 Ana', '🥇 Ben', '🥇 Cleo', '4. Dev', '5. Eli'],
+      title: "It's a tie between Ana, Ben and Cleo!",
+    },
+    {
+      scores: { p0: 31, p1: 12, p2: 12, p3: 5 },
+      marks: ['🥇 Ana', '🥈 Ben', '🥈 Cleo', '4. Dev', '5. Eli'],
+      title: 'Ana wins!',
+    },
+  ])('equal scores share a place: $title', ({ scores, marks, title }) => {
+    const session = new GameSession({ players, scores, phase: 'finished' });
+    const rows = resultRows(session);
+    expect(rows.map((r) => `${r.mark} ${r.player.name}`)).toEqual(marks);
+    expect(rows.filter((r) => r.first).length).toBe(marks.filter((m) => m.startsWith('🥇')).length);
+    expect(winnerTitle(session)).toBe(title);
   });
 
   it.each([

@@ -15,17 +15,28 @@ export interface ResultRow {
   readonly first: boolean;
 }
 
+/** Equal scores share a place, and the next score takes the place after all of them (1, 1, 3). */
 export function resultRows(session: GameSession): readonly ResultRow[] {
-  return session.leaderboard.map((player, i) => ({
-    player,
-    mark: placeMark(i + 1),
-    score: session.scores[player.id] ?? 0,
-    first: i === 0,
-  }));
+  const score = (p: Player) => session.scores[p.id] ?? 0;
+  const board = session.leaderboard;
+  let place = 1;
+  return board.map((player, i) => {
+    const previous = board[i - 1];
+    if (previous !== undefined && score(previous) !== score(player)) place = i + 1;
+    return { player, mark: placeMark(place), score: score(player), first: place === 1 };
+  });
 }
 
+/** "A, B and C" */
+function namesList(names: readonly string[]): string {
+  return names.length <= 1 ? (names[0] ?? '') : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}
+
+/** The winner, or every player who shares the top score. */
 export function winnerTitle(session: GameSession): string {
-  return `${session.leaderboard[0]?.name ?? 'Player'} wins!`;
+  const first = resultRows(session).filter((r) => r.first);
+  if (first.length > 1) return `It's a tie between ${namesList(first.map((r) => r.player.name))}!`;
+  return `${first[0]?.player.name ?? 'Player'} wins!`;
 }
 
 export const roundsLine = (session: GameSession) => `${session.roundsPlayed} rounds played`;
