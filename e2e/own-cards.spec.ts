@@ -92,7 +92,9 @@ test.describe('our own cards', () => {
     await editor.getByTestId('card-game').getByRole('button', { name: 'Dare' }).click();
     await editor.getByRole('textbox', { name: 'The card' }).fill('Kiss');
     await editor.getByTestId('chip-other').click();
-    await expect(editor.getByTestId('card-faults')).toContainText('touches {other} but is not tagged attracted');
+    await expect(editor.getByTestId('card-faults')).toContainText(
+      "This card has someone touch another player: turn on 'needs someone who's into them' and ask first, e.g. 'if they're up for it'",
+    );
     await expect(editor.getByTestId('card-save')).toBeDisabled();
     await ana.page.waitForTimeout(500);
     await snap(ana.page, testInfo, 'editor refuses a touch without consent');
@@ -230,7 +232,7 @@ test.describe('our own cards', () => {
       .getByTestId('import-file')
       .setInputFiles({ name: 'bad.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(bad)) });
     await expect(topPage(ben.page).getByTestId('import-errors')).toContainText(
-      'cards.friends[2]: unknown placeholder {friend}',
+      "Card 3 of Truth or Dare, friends: {friend} isn't something we can fill in",
     );
     await expect(topPage(ben.page).getByTestId('card-tile')).toHaveCount(0);
     await snap(ben.page, testInfo, 'bad pack refused');
@@ -238,7 +240,26 @@ test.describe('our own cards', () => {
     await topPage(ben.page).getByTestId('import-file').setInputFiles(file);
     await expect(topPage(ben.page).getByTestId('card-tile')).toHaveCount(2);
     await expect(topPage(ben.page).getByTestId('import-errors')).toHaveCount(0);
+    await expect(topPage(ben.page).getByTestId('message-bar')).toHaveText('2 new cards added');
     await expect(topPage(ben.page).getByText('Who in this crew makes the best pelau?')).toBeVisible();
+    // The same pack again adds nothing, and says so.
+    await topPage(ben.page).getByTestId('import-file').setInputFiles(file);
+    await expect(topPage(ben.page).getByTestId('message-bar')).toHaveText('All 2 cards are already in your cards');
+    await expect(topPage(ben.page).getByTestId('card-tile')).toHaveCount(2);
+    await snap(ben.page, testInfo, 'same pack imported twice');
+
+    // A card deleted by mistake comes back with Undo.
+    const tiles = topPage(ben.page).getByTestId('card-tile');
+    await tiles
+      .first()
+      .getByRole('button', { name: /^Delete/ })
+      .click();
+    await expect(tiles).toHaveCount(1);
+    await expect(topPage(ben.page).getByTestId('message-bar')).toContainText('Card deleted');
+    await snap(ben.page, testInfo, 'card deleted, undo offered');
+    await topPage(ben.page).getByTestId('message-bar-action').click();
+    await expect(tiles).toHaveCount(2);
+    await expect(topPage(ben.page).getByTestId('message-bar')).toHaveCount(0);
     // They are in Ben's account too, so a new phone would have them.
     await expect.poll(() => server.read(`users/${ben.account.uid}/cards/1`)?.mode).toBe('cards');
     await ana.close();

@@ -6,6 +6,7 @@ import { MAX_ENTRY_TEXT } from '../../core/services/content/entry-rules';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
 import { BottomSheet } from '../../ui/molecules/BottomSheet';
 import { textStyle } from '../../ui/text-style';
+import { cardFaultWords } from './card-faults';
 import { attractedWords, audiences, deliveries, kindOf, kinds, levels, togetherness } from './card-words';
 
 function Chips<T extends string>(props: {
@@ -65,7 +66,7 @@ export function CardEditor(props: {
   const text = useRef<HTMLTextAreaElement>(null);
   const set = (changes: Partial<CardForm>) => onChange({ ...form, ...changes });
   const touched = form.text.trim() !== '';
-  const faults = touched ? formFaults(form) : [];
+  const faults = touched ? cardFaultWords(formFaults(form)) : [];
   const media = form.delivery !== 'text';
 
   // A chip puts the placeholder where the cursor is, so nobody has to type braces.

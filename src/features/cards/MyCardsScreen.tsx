@@ -14,6 +14,7 @@ import { useMessageBar } from '../../ui/molecules/MessageBar';
 import { textStyle } from '../../ui/text-style';
 import { ScreenHeader } from '../setup/kit/ScreenHeader';
 import { CardEditor } from './CardEditor';
+import { cardFaultWords, importWords, packErrorWords } from './card-faults';
 import { kindOf, levelLabel, tagWords } from './card-words';
 import { pickedFileText, savePackFile } from './pack-file';
 import '../setup/kit/kit.css';
@@ -77,6 +78,7 @@ function CardTile(props: { card: OwnCard; onEdit: () => void; onDelete: () => vo
   );
 }
 
+const undoMs = 6000;
 export function MyCardsScreen() {
   const nav = useNavigation();
   const haptic = useHaptic();
@@ -121,7 +123,7 @@ export function MyCardsScreen() {
       show(id ? 'Card saved' : 'Card added');
     } else {
       haptic('warning');
-      show(out.faults.join('; '));
+      show(cardFaultWords(out.faults).join('. '));
     }
   };
 
@@ -132,10 +134,10 @@ export function MyCardsScreen() {
     const out = await own.importPack(text);
     if (out.ok) {
       setImportErrors([]);
-      show(`${out.added} card${out.added === 1 ? '' : 's'} added`);
+      show(importWords(out.added, out.already));
     } else {
       haptic('warning');
-      setImportErrors(out.errors);
+      setImportErrors(out.errors.map(packErrorWords));
     }
   };
 
@@ -210,6 +212,8 @@ export function MyCardsScreen() {
                   onDelete={() => {
                     haptic('warning');
                     void own.remove(card.id);
+                    // Deleting is one tap, so it can be taken back while the message shows.
+                    show('Card deleted', undoMs, { label: 'Undo', onPress: () => void own.restore(card) });
                   }}
                 />
               ))}

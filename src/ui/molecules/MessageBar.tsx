@@ -5,12 +5,32 @@ import './form-controls.css';
 
 export const messageBarMs = 4000;
 
-export function MessageBar(props: { message: string | null }) {
+/** A button at the end of a message, such as "Undo"; pressing it also hides the message. */
+export interface MessageAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export function MessageBar(props: { message: string | null; action?: MessageAction | null; onAction?: () => void }) {
+  const { action } = props;
   return (
     <div className="v-message-bar-region" role="status" aria-live="polite">
       {props.message !== null ? (
-        <div className="v-message-bar" data-testid="message-bar">
-          {props.message}
+        <div className={`v-message-bar${action ? ' has-action' : ''}`} data-testid="message-bar">
+          <span>{props.message}</span>
+          {action ? (
+            <button
+              type="button"
+              className="v-message-bar-action"
+              data-testid="message-bar-action"
+              onClick={() => {
+                props.onAction?.();
+                action.onPress();
+              }}
+            >
+              {action.label}
+            </button>
+          ) : null}
         </div>
       ) : null}
     </div>
@@ -18,14 +38,24 @@ export function MessageBar(props: { message: string | null }) {
 }
 
 /** A message bar and `show`, which replaces any message shown and hides it after `ms`. */
-export function useMessageBar(): { bar: ReactNode; show: (message: string, ms?: number) => void } {
-  const [message, setMessage] = useState<string | null>(null);
+export function useMessageBar(): {
+  bar: ReactNode;
+  show: (message: string, ms?: number, action?: MessageAction) => void;
+} {
+  const [shown, setShown] = useState<{ text: string; action: MessageAction | null } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
-  const show = useCallback((text: string, ms = messageBarMs) => {
+  const show = useCallback((text: string, ms = messageBarMs, action?: MessageAction) => {
     clearTimeout(timer.current);
-    setMessage(text);
-    timer.current = setTimeout(() => setMessage(null), ms);
+    setShown({ text, action: action ?? null });
+    timer.current = setTimeout(() => setShown(null), ms);
   }, []);
-  return { bar: <MessageBar message={message} />, show };
+  const hide = useCallback(() => {
+    clearTimeout(timer.current);
+    setShown(null);
+  }, []);
+  return {
+    bar: <MessageBar message={shown?.text ?? null} action={shown?.action ?? null} onAction={hide} />,
+    show,
+  };
 }

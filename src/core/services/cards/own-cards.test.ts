@@ -163,7 +163,7 @@ describe('where our cards live', () => {
         },
       },
     });
-    expect(await cards.importPack(pack)).toEqual({ ok: true, added: MAX_ACCOUNT_CARDS });
+    expect(await cards.importPack(pack)).toEqual({ ok: true, added: MAX_ACCOUNT_CARDS, already: 0 });
     const more = await cards.save(
       'bluff',
       'friends',
@@ -206,11 +206,65 @@ describe('packs', () => {
     );
     const theirs = cardsOn(store).cards;
     await theirs.open('u2');
-    expect(await theirs.importPack(mine.exportPack())).toEqual({ ok: true, added: 2 });
+    expect(await theirs.importPack(mine.exportPack())).toEqual({ ok: true, added: 2, already: 0 });
     const byText = (list: readonly OwnCard[]) => [...list].sort((a, b) => a.entry.text.localeCompare(b.entry.text));
     expect(byText(theirs.cards).map((c) => [c.mode, c.level, c.entry])).toEqual(
       byText(mine.cards).map((c) => [c.mode, c.level, c.entry]),
     );
+  });
+
+  it('adds only the cards that are new: the same pack twice, or a card twice in it, adds nothing again', async () => {
+    const store = new MemoryDocumentStore();
+    const { cards } = cardsOn(store);
+    await cards.open('u1');
+    await cards.save('bluff', 'friends', entryOf(form({ mode: 'bluff', text: 'Never have I ever missed a fete.' })));
+    const entry = (text: string, extra: object = {}) => ({ text, context: ['hybrid'], ...extra });
+    const pack = JSON.stringify({
+      format: 'velamira-cards',
+      version: 1,
+      content: {
+        bluff: {
+          friends: [
+            entry('Never have I ever missed a fete.'),
+            entry('Never have I ever danced in the rain.'),
+            entry('Never have I ever danced in the rain.'),
+            // Same words, other tags: a card of its own.
+            entry('Never have I ever missed a fete.', { audiences: ['couples'] }),
+          ],
+          flirty: [entry('Never have I ever missed a fete.', { heat: 2 })],
+        },
+      },
+    });
+    expect(await cards.importPack(pack)).toEqual({ ok: true, added: 3, already: 2 });
+    expect(cards.cards).toHaveLength(4);
+    expect(await cards.importPack(pack)).toEqual({ ok: true, added: 0, already: 5 });
+    expect(await cards.importPack(cards.exportPack())).toEqual({ ok: true, added: 0, already: 4 });
+    expect(cards.cards).toHaveLength(4);
+    const phone = cardsOn(store).cards;
+    await phone.open('u1');
+    expect(phone.cards).toHaveLength(4);
+  });
+
+  it('puts a deleted card back with Undo, in its own place', async () => {
+    const store = new MemoryDocumentStore();
+    const { cards } = cardsOn(store);
+    await cards.open('u1');
+    for (const text of ['Who here sings best?', 'Who here cooks best?', 'Who here dances best?'])
+      await cards.save('cards', 'friends', entryOf(form({ text })));
+    const gone = cards.cards[1] as OwnCard;
+    await cards.remove(gone.id);
+    expect((await store.get(`users/u1/cards/${gone.id}`)).exists).toBe(false);
+    const back = await cards.restore(gone);
+    expect(back.ok && back.card.id).toBe(gone.id);
+    expect(cards.cards.map((c) => c.entry.text)).toEqual([
+      'Who here sings best?',
+      'Who here cooks best?',
+      'Who here dances best?',
+    ]);
+    expect((await store.get(`users/u1/cards/${gone.id}`)).exists).toBe(true);
+    const phone = cardsOn(store).cards;
+    await phone.open('u1');
+    expect(phone.cards).toHaveLength(3);
   });
 
   it('refuses a bad pack whole, with one clear line per bad entry', async () => {

@@ -28,7 +28,18 @@ export interface OwnCardsState {
 export type SaveOutcome =
   { readonly ok: true; readonly card: OwnCard } | { readonly ok: false; readonly faults: string[] };
 export type ImportOutcome =
-  { readonly ok: true; readonly added: number } | { readonly ok: false; readonly errors: readonly string[] };
+  | {
+      readonly ok: true;
+      /** Cards that were new here. */
+      readonly added: number;
+      /** Cards of the pack that were here already (or twice in it), left out. */
+      readonly already: number;
+    }
+  | { readonly ok: false; readonly errors: readonly string[] };
+
+/** Two cards are the same card when game, level and the whole entry (text and every tag) agree. */
+const sameCardKey = (mode: OwnCardMode, level: SpiceLevel, entry: OwnEntry): string =>
+  JSON.stringify([mode, level, entry.toJson()]);
 
 interface DeviceCopy {
   readonly cards: readonly OwnCard[];
@@ -234,31 +245,56 @@ export class OwnCards implements ReadonlyHolder<OwnCardsState> {
     }
   }
 
+  /** Puts a card just removed back ("Undo"), in its own slot when that is still free. */
+  async restore(card: OwnCard): Promise<SaveOutcome> {
+    const taken = this.cards.some((c) => c.id === card.id);
+    if (!taken && this.cards.length < MAX_ACCOUNT_CARDS) {
+      const uid = this.requireUid();
+      const back = card.copyWith({ updatedAt: this.now() });
+      this.deleted = this.deleted.filter((d) => d !== card.id);
+      this.state.set({ uid, cards: [...this.cards, back].sort((a, b) => Number(a.id) - Number(b.id)) });
+      await this.writeDevice(uid);
+      await this.sendToAccount(uid, back);
+      return { ok: true, card: back };
+    }
+    return this.save(card.mode, card.level, card.entry);
+  }
+
   /** The cards as a pack file's text. */
   exportPack(): string {
     return packText(this.cards);
   }
 
-  /** Adds every card of a pack, or none: one bad entry (or one too many) refuses the whole pack. */
+  /**
+   * Adds the cards of a pack that are not here yet, or none: one bad entry (or one new card too
+   * many) refuses the whole pack. Importing the same pack again adds nothing.
+   */
   async importPack(text: string): Promise<ImportOutcome> {
     const uid = this.requireUid();
     const read = readPack(text);
     if (!read.ok) return read;
-    const ids = this.freeIds(read.entries.length);
-    if (ids.length < read.entries.length) {
+    const seen = new Set(this.cards.map((c) => sameCardKey(c.mode, c.level, c.entry)));
+    const fresh = read.entries.filter((e) => {
+      const key = sameCardKey(e.mode, e.level, e.entry);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+    const already = read.entries.length - fresh.length;
+    const ids = this.freeIds(fresh.length);
+    if (ids.length < fresh.length) {
       const room = MAX_ACCOUNT_CARDS - this.cards.length;
       return {
         ok: false,
-        errors: [
-          `this pack has ${read.entries.length} cards and there is room for ${room} (up to ${MAX_ACCOUNT_CARDS})`,
-        ],
+        errors: [`this pack has ${fresh.length} new cards and there is room for ${room} (up to ${MAX_ACCOUNT_CARDS})`],
       };
     }
+    if (fresh.length === 0) return { ok: true, added: 0, already };
     const updatedAt = this.now();
-    const added = read.entries.map((e, i) => new OwnCard({ id: ids[i] as string, ...e, updatedAt }));
+    const added = fresh.map((e, i) => new OwnCard({ id: ids[i] as string, ...e, updatedAt }));
     this.state.set({ uid, cards: [...this.cards, ...added] });
     await this.writeDevice(uid);
     await Promise.all(added.map((c) => this.sendToAccount(uid, c)));
-    return { ok: true, added: added.length };
+    return { ok: true, added: added.length, already };
   }
 }
