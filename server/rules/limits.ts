@@ -83,7 +83,11 @@ export const ROOM_KEYS: readonly string[] = [
   'playerUids',
   'drawnKeys',
   'cardSource',
+  'language',
 ];
+
+/** The languages a room's challenges are played in. */
+export const LANGUAGES: readonly string[] = ['en', 'es', 'fr', 'ht'];
 
 /** Set once by the room's creation and never written again. */
 export const FIXED_ROOM_KEYS: readonly string[] = [

@@ -6,6 +6,7 @@ import {
   FIXED_ROOM_KEYS,
   GAMES,
   JOIN_CODE,
+  LANGUAGES,
   MAX_AVATAR,
   MAX_DRAWN_KEY,
   MAX_DRAWN_KEYS,
@@ -113,6 +114,7 @@ export function mayCreateRoom(uid: string | null, code: string, room: WireData):
       nullish(room[k]),
     ) &&
     ['localPlayerId', 'audience', 'cardSource'].every((k) => nullish(room[k])) &&
+    (nullish(room.language) || oneOf(room.language, LANGUAGES)) &&
     (room.drawnKeys === undefined || same(room.drawnKeys, []))
   );
 }
@@ -213,6 +215,13 @@ function isHostChoice(m: Move): boolean {
     (!changed.has('cardSource') || oneOf(after.cardSource, CARD_SOURCES)) &&
     (!changed.has('drawnKeys') || same(after.drawnKeys, [])) &&
     RESET_KEYS.every((k) => !changed.has(k) || same(after[k], TURN_RESET[k] as WireJson))
+  );
+}
+
+/** The host picks the language the room's challenges are played in, while it is in the lobby. */
+function isLanguageChoice(m: Move): boolean {
+  return (
+    m.isHost && m.before.status === 'lobby' && within(m.changed, ['language']) && oneOf(m.after.language, LANGUAGES)
   );
 }
 
@@ -408,6 +417,7 @@ const MEMBER_MOVES = [
   isRemoval,
   isHandOver,
   isHostChoice,
+  isLanguageChoice,
   isEnd,
   isRematch,
   isDraw,

@@ -18,7 +18,8 @@
 //   flirty and random, 2 for steamy, 3 for wild; a pass gives every other player 1; a Never Have
 //   I Ever reveal gives each "have" the spice points, a Would You Rather reveal each voter 1);
 //   a rematch resets them to 0. drawnKeys grows by at most one key per draw (≤ 500 keys of ≤ 200
-//   characters) and is reset to [] by a rematch or a game change.
+//   characters) and is reset to [] by a rematch or a game change. The room's language (en, es,
+//   fr or ht) is set by its host at creation and changed by the host only, in the lobby.
 // - presence: a player writes only its own record, with the record's fields; nobody deletes.
 // - chat: the sender is the caller's own player; type text, image or voice; text ≤ 2,000
 //   characters; media only from this room's storage; no edits, no deletes. Reports are created
@@ -382,6 +383,9 @@ export const RULE_MATRIX: readonly RuleCase[] = [
     ],
     ['a new room cannot carry fields of its own', CAROL, set(at('NEW222'), newRoom({ admin: true })), 'deny'],
     ['a room is created only under a join code', CAROL, set(at('new222'), newRoom()), 'deny'],
+    ['a new room plays in its host’s language', CAROL, set(at('NEW222'), newRoom({ language: 'es' })), 'allow'],
+    ['a new room’s language is one of the four', CAROL, set(at('NEW222'), newRoom({ language: 'de' })), 'deny'],
+    ['a new room’s language is a code, not a list', CAROL, set(at('NEW222'), newRoom({ language: ['es'] })), 'deny'],
     ['a signed-out caller cannot create a room', null, set(at('NEW222'), newRoom()), 'deny'],
     [
       'an existing room cannot be replaced by one the caller hosts',
@@ -538,6 +542,19 @@ export const RULE_MATRIX: readonly RuleCase[] = [
     ['a guest cannot start the game', BOB, update(lobby, { status: 'playing' }), 'deny'],
     ['the host picks the game in the lobby', ALICE, update(lobby, { game: 'dice', status: 'playing' }), 'allow'],
     ['the host picks the spice', ALICE, update(lobby, { spice: 'wild' }), 'allow'],
+    ['the host picks the room’s language in the lobby', ALICE, update(lobby, { language: 'fr' }), 'allow'],
+    ['Kreyòl is a room language', ALICE, update(lobby, { language: 'ht' }), 'allow'],
+    ['a guest cannot change the room’s language', BOB, update(lobby, { language: 'fr' }), 'deny'],
+    ['an outsider cannot change the room’s language', CAROL, update(lobby, { language: 'fr' }), 'deny'],
+    ['the room’s language is one of the four', ALICE, update(lobby, { language: 'pt' }), 'deny'],
+    ['the room’s language is not cleared', ALICE, update(lobby, { language: null }), 'deny'],
+    ['the room’s language is fixed once play starts', ALICE, update(playing, { language: 'fr' }), 'deny'],
+    [
+      'the room’s language does not change with the start of play',
+      ALICE,
+      update(lobby, { language: 'fr', status: 'playing' }),
+      'deny',
+    ],
     ['a guest cannot change the game', BOB, update(playing, { game: 'dice', status: 'playing', ...reset }), 'deny'],
     ['a guest cannot change the spice', BOB, update(playing, { spice: 'wild', ...reset }), 'deny'],
     ['the game is one of the five', ALICE, update(lobby, { game: 'poker' }), 'deny'],

@@ -205,6 +205,8 @@ describe('GameSession JSON', () => {
     ]);
     // The card choice is written once made, after the others.
     expect(Object.keys(new GameSession({ cardSource: 'ours' }).toJson()).at(-1)).toBe('cardSource');
+    // So is a room's language; a game on one device has none.
+    expect(Object.keys(new GameSession({ language: 'es' }).toJson()).at(-1)).toBe('language');
     expect(new GameChallenge({ text: 'Go', note: 'A line' }).toJson().note).toBe('A line');
     expect(json.currentChallenge).toBeNull();
     expect(json.audience).toBeNull();
@@ -404,7 +406,28 @@ describe('records as values', () => {
     const text = new GameSession({ players: [bob], scores: { b: 1 } }).toString();
     expect(text).toMatch(/^GameSession\(players: \[Player\(id: b, name: Bob, gender: male, orientation: Bi, emoji: 😎/);
     expect(text).toContain('scores: {b: 1}, currentChallenge: null');
-    expect(text).toMatch(/lastPointsDelta: 0, audience: null, drawnKeys: \[\], cardSource: null\)$/);
+    expect(text).toMatch(/lastPointsDelta: 0, audience: null, drawnKeys: \[\], cardSource: null, language: null\)$/);
     expect(new GameChallenge({ text: 'x' }).toString()).toMatch(/^GameChallenge\(text: x, action: truth/);
+  });
+});
+
+describe("a room's language", () => {
+  it.each([
+    [undefined, null],
+    [null, null],
+    ['es', 'es'],
+    ['ht', 'ht'],
+    ['de', 'en'],
+    ['ES', 'en'],
+    [7, 'en'],
+    [['fr'], 'en'],
+  ])('reads %j as %j, never failing the room', (stored, read) => {
+    const json = stored === undefined ? { players: [] } : { players: [], language: stored };
+    expect(GameSession.fromJson(json).language).toBe(read);
+  });
+
+  it('is written as stored, and not at all when there is none', () => {
+    expect(GameSession.fromJson({ players: [], language: 'fr' }).toJson().language).toBe('fr');
+    expect(Object.hasOwn(new GameSession().toJson(), 'language')).toBe(false);
   });
 });

@@ -3,6 +3,7 @@
 import type { JsonValue } from '../../platform/ports';
 import { targetReached } from '../engine/winner';
 import { asInt, asText, keyPath, nullableObject, optMap, optTextList, reqList } from './json-read';
+import { isLanguage, type Language } from './language';
 import { defaulted, type FieldsOf, fields, type InitOf, nullable, record } from './record';
 import { frozenJson, frozenList, frozenMap, plainJson, plainMap } from './value';
 
@@ -136,6 +137,17 @@ const SESSION = {
   /** "velamira", "mix" or "ours": which cards the game draws; null until chosen, which mixes in any
    * there are. Written once chosen, so a game without own cards stores what it always did. */
   cardSource: { ...fields.nullableText(), omitNull: true },
+  /** The language a room's challenges are played in; null on one device, where the app's own
+   * language is used. Anything but a language we play in reads as English, never as a damaged
+   * room. Not written when null, so a game on one device stores what it always did. */
+  language: {
+    ...nullable<Language>((o, k) => {
+      const v = Object.hasOwn(o, k) ? o[k] : null;
+      if (v === null || v === undefined) return null;
+      return isLanguage(v) ? v : 'en';
+    }),
+    omitNull: true,
+  },
 };
 
 export type GameSessionFields = FieldsOf<typeof SESSION>;

@@ -288,6 +288,24 @@ export function roomMovesSuite(name: string, target: RoomMovesTarget): void {
       expect((await guests[2]!.service.getSession(code))?.cardSource).toBe('ours');
     }, 60_000);
 
+    it("plays in its host's language, which only the host changes, and only in the lobby", async () => {
+      const { players } = await target.phones();
+      const [hostBackend, guestBackend] = players;
+      const host = phoneOf(hostBackend!, 'Ana');
+      const guest = phoneOf(guestBackend!, 'Ben');
+      const created = await host.service.createHostSession(host.player, host.uid, 'es');
+      const code = created.sessionCode as string;
+      expect(created.language).toBe('es');
+      await guest.service.joinSession(code, guest.player);
+      expect((await guest.service.getSession(code))?.language).toBe('es');
+      await host.service.updateLanguage(code, 'ht');
+      await expect(guest.service.updateLanguage(code, 'en')).rejects.toThrow();
+      expect((await guest.service.getSession(code))?.language).toBe('ht');
+      await host.service.updateGame(code, 'cards');
+      await expect(host.service.updateLanguage(code, 'fr')).rejects.toThrow();
+      expect((await guest.service.getSession(code))?.language).toBe('ht');
+    }, 60_000);
+
     it('a big screen pairs by its code, watches the room in play, writes nothing else, and is removed', async () => {
       const { host, code, outsider: tv } = await room();
       const screens = (backend: RoomPhoneBackend) =>

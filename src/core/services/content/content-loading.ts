@@ -12,9 +12,10 @@ import type {
   Logger,
   PreferenceStore,
 } from '../../../platform/ports';
-import { type GameContentBundle, replaceModeContent } from '../../models/bundle';
+import { GameContent, GameContentBundle, replaceModeContent } from '../../models/bundle';
 import { readGameContentBundleInSteps } from '../../models/bundle-steps';
 import { isJsonObject, type JsonObject } from '../../models/json-read';
+import { DEFAULT_LANGUAGE, type Language } from '../../models/language';
 import { DateTime } from '../../utils/datetime';
 
 export const shippedBundleAsset = 'assets/content/bundle.json';
@@ -22,6 +23,45 @@ export const shippedBundleAsset = 'assets/content/bundle.json';
 export const runtimeBundleKey = 'runtime_bundle';
 export const runtimeBundleMetaKey = 'runtime_bundle_meta';
 export const contentModeVersionsKey = 'content_mode_versions';
+
+/**
+ * Where a language's content lives. English keeps the asset, preference keys and server paths
+ * it always had (so caches and manifests written before other languages still read); another
+ * language has its own of each, named by its code.
+ */
+export interface LanguagePlaces {
+  readonly asset: string;
+  readonly bundleKey: string;
+  readonly metaKey: string;
+  readonly versionsKey: string;
+  /** The mode versions' place in the manifest: `modes`, or `languages.<lang>`. */
+  readonly manifestSection: (manifest: JsonObject) => unknown;
+  readonly modeFilePath: (mode: string) => string;
+}
+
+export function languagePlaces(language: Language): LanguagePlaces {
+  if (language === DEFAULT_LANGUAGE) {
+    return {
+      asset: shippedBundleAsset,
+      bundleKey: runtimeBundleKey,
+      metaKey: runtimeBundleMetaKey,
+      versionsKey: contentModeVersionsKey,
+      manifestSection: (m) => (Object.hasOwn(m, 'modes') ? m.modes : undefined),
+      modeFilePath,
+    };
+  }
+  return {
+    asset: `assets/content/bundle-${language}.json`,
+    bundleKey: `${runtimeBundleKey}_${language}`,
+    metaKey: `${runtimeBundleMetaKey}_${language}`,
+    versionsKey: `${contentModeVersionsKey}_${language}`,
+    manifestSection: (m) => {
+      const all = Object.hasOwn(m, 'languages') ? m.languages : undefined;
+      return isJsonObject(all) && Object.hasOwn(all, language) ? all[language] : undefined;
+    },
+    modeFilePath: (mode) => `/content/${language}/modes/${encodeURIComponent(mode)}.json`,
+  };
+}
 
 /** The one schema version of the cache meta, the manifest and the mode files. */
 export const contentSchemaVersion = 1;
@@ -71,6 +111,8 @@ export interface ContentLoadingOptions {
   /** Tests shorten these; the app keeps the defaults. */
   readonly manifestTimeouts?: HttpGetOptions;
   readonly modeFileTimeouts?: HttpGetOptions;
+  /** The language this loader holds; English when not given. */
+  readonly language?: Language;
 }
 
 /** Where the loaded bundle is held; the content service owns it, drawing reads it. */
@@ -98,9 +140,8 @@ function schemaOf(obj: JsonObject, absent: number, what: string): number {
 }
 
 /** Mode name → version text, in document order; every value must be a text. */
-function readModes(manifest: JsonObject): Map<string, string> {
+function readModes(modes: unknown): Map<string, string> {
   const out = new Map<string, string>();
-  const modes = Object.hasOwn(manifest, 'modes') ? manifest.modes : undefined;
   if (modes === undefined || modes === null) return out;
   if (!isJsonObject(modes)) throw new TypeError('manifest modes is not an object');
   for (const mode of Object.keys(modes)) {
@@ -120,10 +161,19 @@ export class ContentLoader {
 
   private readonly slot: BundleSlot;
   private readonly options: ContentLoadingOptions;
+  readonly language: Language;
+  private readonly places: LanguagePlaces;
 
   constructor(slot: BundleSlot, options: ContentLoadingOptions) {
     this.slot = slot;
     this.options = options;
+    this.language = options.language ?? DEFAULT_LANGUAGE;
+    this.places = languagePlaces(this.language);
+  }
+
+  /** The log's name for this loader: the content service's, with the language when not English. */
+  private get who(): string {
+    return this.language === DEFAULT_LANGUAGE ? 'ContentService' : `ContentService (${this.language})`;
   }
 
   private log(line: string): void {
@@ -167,28 +217,44 @@ export class ContentLoader {
   }
 
   private async readShippedBundle(): Promise<GameContentBundle> {
+    if (this.language !== DEFAULT_LANGUAGE) return this.readShippedLanguage();
     const text = await this.options.assets.loadText(shippedBundleAsset);
     return readGameContentBundleInSteps(JSON.parse(text), this.yieldToEvents);
+  }
+
+  /**
+   * Another language's shipped bundle. A language may ship none (Kreyòl has no content of its
+   * own yet): it then starts empty, version "", so a refresh brings whatever the manifest
+   * lists for it, and meanwhile its players are served the next language of its chain.
+   */
+  private async readShippedLanguage(): Promise<GameContentBundle> {
+    try {
+      const text = await this.options.assets.loadText(this.places.asset);
+      return await readGameContentBundleInSteps(JSON.parse(text), this.yieldToEvents);
+    } catch (e) {
+      this.log(`${this.who}: no shipped content (${errorText(e)})`);
+      return new GameContentBundle({ version: '', content: new GameContent() });
+    }
   }
 
   async _loadFromCache(): Promise<GameContentBundle | null> {
     const prefs = this.options.preferences;
     try {
-      const bundleText = await prefs.getString(runtimeBundleKey);
-      const metaText = await prefs.getString(runtimeBundleMetaKey);
+      const bundleText = await prefs.getString(this.places.bundleKey);
+      const metaText = await prefs.getString(this.places.metaKey);
       if (bundleText === null || metaText === null) return null;
       const meta = decodeObject(metaText, 'cache meta');
       const schema = schemaOf(meta, 0, 'cache meta');
       if (schema !== contentSchemaVersion) {
-        this.log(`ContentService: cached schema ${schema} != ${contentSchemaVersion} — ignoring cache`);
+        this.log(`${this.who}: cached schema ${schema} != ${contentSchemaVersion} — ignoring cache`);
         return null;
       }
       const bundle = await readGameContentBundleInSteps(JSON.parse(bundleText), this.yieldToEvents);
       const version = typeof meta.version === 'string' ? meta.version : bundle.version;
-      this.log(`ContentService: loaded from cache (version ${version})`);
+      this.log(`${this.who}: loaded from cache (version ${version})`);
       return bundle;
     } catch (e) {
-      this.log(`ContentService: cache load failed (non-fatal): ${errorText(e)}`);
+      this.log(`${this.who}: cache load failed (non-fatal): ${errorText(e)}`);
       return null;
     }
   }
@@ -211,10 +277,10 @@ export class ContentLoader {
       const manifest = decodeObject(response.body, 'manifest');
       const schema = schemaOf(manifest, 1, 'manifest');
       if (schema !== contentSchemaVersion) {
-        this.log(`ContentService: manifest schema ${schema} != ${contentSchemaVersion} — skipping`);
+        this.log(`${this.who}: manifest schema ${schema} != ${contentSchemaVersion} — skipping`);
         return;
       }
-      const modes = readModes(manifest);
+      const modes = readModes(this.places.manifestSection(manifest));
       const known = await this.readKnownVersions();
       let changed = false;
       for (const [mode, version] of modes) {
@@ -225,16 +291,16 @@ export class ContentLoader {
           if (!updated) continue;
           this.slot.set(updated);
           known.set(mode, version);
-          this.log(`ContentService: mode ${mode} updated → ${version}`);
+          this.log(`${this.who}: mode ${mode} updated → ${version}`);
           changed = true;
         } catch (e) {
-          this.log(`ContentService: mode ${mode} fetch failed (non-fatal): ${errorText(e)}`);
+          this.log(`${this.who}: mode ${mode} fetch failed (non-fatal): ${errorText(e)}`);
         }
       }
       const held = this.slot.get();
       if (changed && held) await this.writeCache(held, known);
     } catch (e) {
-      this.log(`ContentService: manifest refresh failed (non-fatal): ${errorText(e)}`);
+      this.log(`${this.who}: manifest refresh failed (non-fatal): ${errorText(e)}`);
     } finally {
       this.refreshing = false;
     }
@@ -242,7 +308,11 @@ export class ContentLoader {
 
   /** The bundle with one mode replaced, or null when the file is to be skipped silently. */
   private async fetchModeUpdate(client: HttpClient, mode: string): Promise<GameContentBundle | null> {
-    const response = await this.fetch(client, modeFilePath(mode), this.options.modeFileTimeouts ?? modeFileTimeouts);
+    const response = await this.fetch(
+      client,
+      this.places.modeFilePath(mode),
+      this.options.modeFileTimeouts ?? modeFileTimeouts,
+    );
     if (response.status !== 200 || typeof response.body !== 'string') return null;
     const file = decodeObject(response.body, `mode file ${mode}`);
     if (schemaOf(file, 1, `mode file ${mode}`) !== contentSchemaVersion) return null;
@@ -254,7 +324,7 @@ export class ContentLoader {
 
   /** Missing or undecodable versions start from nothing; a store that cannot be read is a refresh failure. */
   private async readKnownVersions(): Promise<Map<string, string>> {
-    const text = await this.options.preferences.getString(contentModeVersionsKey);
+    const text = await this.options.preferences.getString(this.places.versionsKey);
     const known = new Map<string, string>();
     if (text === null) return known;
     try {
@@ -278,9 +348,9 @@ export class ContentLoader {
       version: bundle.version,
       fetchedAt: DateTime.now(this.options.clock.now()).toIso(),
     };
-    await prefs.setString(runtimeBundleKey, JSON.stringify(bundle.toJson()));
-    await prefs.setString(runtimeBundleMetaKey, JSON.stringify(meta));
-    await prefs.setString(contentModeVersionsKey, JSON.stringify(Object.fromEntries(known)));
+    await prefs.setString(this.places.bundleKey, JSON.stringify(bundle.toJson()));
+    await prefs.setString(this.places.metaKey, JSON.stringify(meta));
+    await prefs.setString(this.places.versionsKey, JSON.stringify(Object.fromEntries(known)));
   }
 
   /**
@@ -293,7 +363,7 @@ export class ContentLoader {
     try {
       return replaceModeContent(held, mode, content) ?? held;
     } catch (e) {
-      this.log(`ContentService: _applyModeUpdate ${mode} failed: ${errorText(e)}`);
+      this.log(`${this.who}: _applyModeUpdate ${mode} failed: ${errorText(e)}`);
       return held;
     }
   }

@@ -1,7 +1,9 @@
 // The one access layer to rooms: the room document and its lifecycle, the turn writes, and
 // the presence and chat records. It speaks only to the DocumentStore port.
+
 import type { DocData, DocSnapshot, Stream } from '../../../platform/ports';
 import type { ChatMessage } from '../../models/chat-message';
+import type { Language } from '../../models/language';
 import type { CardSource } from '../../models/own-card';
 import type { Presence } from '../../models/presence';
 import type { GameChallenge, GameSession, Player } from '../../models/session';
@@ -24,8 +26,8 @@ export class MultiplayerService {
   // ---------- room document and lifecycle ----------
 
   /** The new room as built; the caller sets its local player id to the host entry's id. */
-  createHostSession(host: Player, hostUid: string): Promise<GameSession> {
-    return this.rooms.createHostSession(host, hostUid);
+  createHostSession(host: Player, hostUid: string, language?: Language): Promise<GameSession> {
+    return this.rooms.createHostSession(host, hostUid, language);
   }
 
   /** Fails with "Session not found", "This session has already started" or "Session is full". */
@@ -119,6 +121,10 @@ export class MultiplayerService {
 
   updateCardSource(code: string, cardSource: CardSource): Promise<void> {
     return this.turns.updateCardSource(code, cardSource);
+  }
+
+  updateLanguage(code: string, language: Language): Promise<void> {
+    return this.turns.updateLanguage(code, language);
   }
 
   // ---------- presence and chat ----------

@@ -1,5 +1,6 @@
 // Creating, joining, watching and closing a room. Every read-then-write runs in one store
 // transaction, so two phones acting at the same moment cannot drop each other's change.
+
 import {
   type DocData,
   type DocSnapshot,
@@ -11,6 +12,7 @@ import {
 } from '../../../platform/ports';
 import { freshMatch } from '../../engine/turn';
 import type { JsonObject } from '../../models/json-read';
+import { DEFAULT_LANGUAGE, type Language } from '../../models/language';
 import { GameSession, type Player } from '../../models/session';
 import type { DateTime } from '../../utils/datetime';
 import { generateJoinCode, normaliseJoinCode } from './join-code';
@@ -55,7 +57,8 @@ export class RoomLifecycle {
     return docToSession(data);
   }
 
-  async createHostSession(host: Player, hostUid: string): Promise<GameSession> {
+  /** A new room, its challenges in `language` (the host's own by default) until the host picks another. */
+  async createHostSession(host: Player, hostUid: string, language: Language = DEFAULT_LANGUAGE): Promise<GameSession> {
     const now = localNow(this.ctx);
     const hostEntry = host.copyWith({ isHost: true, joinedAt: now });
     // Each candidate's free-code check and the write are one transaction over that room alone
@@ -65,14 +68,21 @@ export class RoomLifecycle {
       const candidate = this._generateCode();
       const created = await this.ctx.store.runTransaction(async (tx) => {
         if ((await tx.get(roomPath(candidate))).exists) return null;
-        return this._createIn(tx, candidate, hostEntry, hostUid, now);
+        return this._createIn(tx, candidate, hostEntry, hostUid, now, language);
       });
       if (created) return created;
     }
     throw new PlatformFailure('resource-exhausted', NO_UNIQUE_CODE);
   }
 
-  private _createIn(tx: Transaction, code: string, hostEntry: Player, hostUid: string, now: DateTime): GameSession {
+  private _createIn(
+    tx: Transaction,
+    code: string,
+    hostEntry: Player,
+    hostUid: string,
+    now: DateTime,
+    language: Language,
+  ): GameSession {
     const session = new GameSession({
       players: [hostEntry],
       spice: 'friends',
@@ -92,6 +102,7 @@ export class RoomLifecycle {
       roundsPlayed: 0,
       targetScore: 30,
       lastPointsDelta: 0,
+      language,
     });
     tx.set(roomPath(code), this._sessionToMap(session));
     return session;

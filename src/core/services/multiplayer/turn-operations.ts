@@ -5,6 +5,7 @@
 import { type DocData, type FieldUpdate, fieldUpdates } from '../../../platform/ports';
 import { FRESH_DECK, nextIndex, nextTurn, TURN_RESET } from '../../engine/turn';
 import { isJsonObject } from '../../models/json-read';
+import type { Language } from '../../models/language';
 import type { CardSource } from '../../models/own-card';
 import type { GameChallenge } from '../../models/session';
 import { normaliseJoinCode } from './join-code';
@@ -106,6 +107,11 @@ export class TurnOperations {
   /** The host's choice of cards: Velamira's, ours mixed in, or only ours. */
   updateCardSource(code: string, cardSource: CardSource): Promise<void> {
     return this.write(code, fieldUpdates({ cardSource }));
+  }
+
+  /** The host's choice of the language the room's challenges are played in (lobby only). */
+  updateLanguage(code: string, language: Language): Promise<void> {
+    return this.write(code, fieldUpdates({ language }));
   }
 
   /** Moves on once the turn's outcome has been shown; a later call for the same turn finds nothing to do. */
