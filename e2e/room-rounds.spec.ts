@@ -1,6 +1,7 @@
 // Rooms played to the end of a round with several phones and a big screen: what the phones and
 // the screen say when a turn is passed, when the last round ends in a tie, and how the bottle
 // lands on all of them together.
+import { GameChallenge } from '../src/core/models/session';
 import { expect, pairedBigScreen, type SeededRoom, seededRoom, snap, test, topPage } from './support';
 
 test.use({ actionTimeout: 15_000 });
@@ -42,6 +43,46 @@ test('a match that ends level is a tie on every phone and on the big screen', as
     await expect(tv.page.locator('.screen-score-mark')).toHaveText(['🥇', '🥇', '🥉']);
     await snap(host, testInfo, 'tie results phone');
     await snap(tv.page, testInfo, 'tie results 1080p');
+  } finally {
+    await screen.close();
+    await room?.close();
+  }
+});
+
+test('the big screen says a passed turn was passed, not done', async ({ browser, server }, testInfo) => {
+  test.setTimeout(120_000);
+  let room: SeededRoom | null = null;
+  const screen = { close: async () => {} };
+  try {
+    room = await seededRoom(
+      browser,
+      server,
+      ['Nadia', 'Omar', 'Lina'],
+      (players) => ({
+        game: 'bottle',
+        phase: 'playing',
+        currentChallenge: new GameChallenge({
+          text: 'Tell Omar a secret.',
+          action: 'dare',
+          targetPlayerId: players[1]?.id ?? null,
+        }),
+        currentChallengeText: 'Tell Omar a secret.',
+        currentChallengeType: 'dare',
+      }),
+      { presentFromStart: true },
+    );
+    const nadia = room.phones[0]?.page;
+    if (!nadia) throw new Error('no host');
+    const tv = await pairedBigScreen(browser, server.url, nadia);
+    screen.close = tv.close;
+
+    await nadia.getByTestId('bottle-pass').click();
+    await expect(tv.page.getByTestId('screen-penalty')).toContainText('Nadia passed. Penalty:');
+    await nadia.getByTestId('accept-penalty').click();
+    const outcome = tv.page.getByTestId('screen-result');
+    await expect(outcome).toHaveText('Nadia passed and took the penalty. Everyone else +1');
+    await expect(tv.page.getByText('did it!')).toHaveCount(0);
+    await snap(tv.page, testInfo, 'passed turn 1080p');
   } finally {
     await screen.close();
     await room?.close();

@@ -2,13 +2,33 @@ import { describe, expect, it } from 'vitest';
 import { ChatMessage } from '../../core/models/chat-message';
 import { GameChallenge, GameSession, Player } from '../../core/models/session';
 import { DateTime } from '../../core/utils/datetime';
-import { eventSound, newPhotos, screenEvents } from './screen-events';
+import { eventSound, newPhotos, screenEvents, turnOutcome } from './screen-events';
 
 const players = [new Player({ id: 'a', name: 'Ana' }), new Player({ id: 'b', name: 'Bo' })];
 const base = new GameSession({ players, status: 'playing', phase: 'ready', game: 'bottle' });
 const drawn = base.copyWith({
   phase: 'playing',
   currentChallenge: new GameChallenge({ text: 'Wink at Bo.', targetPlayerId: 'b' }),
+});
+
+describe('what the turn gave', () => {
+  it.each([
+    [
+      'the pass while its penalty is out',
+      drawn.copyWith({ phase: 'penalty', penaltyText: 'Sing.' }),
+      { kind: 'penalty', penaltyText: 'Sing.' },
+    ],
+    [
+      'the pass once the penalty was taken',
+      drawn.copyWith({ phase: 'result', lastPointsDelta: 0 }),
+      { kind: 'passed' },
+    ],
+    ['the completion', drawn.copyWith({ phase: 'result', lastPointsDelta: 2 }), { kind: 'completed', points: 2 }],
+    ['nothing yet while the challenge is out', drawn, null],
+    ['nothing in a voting game', drawn.copyWith({ game: 'wyr', phase: 'result', lastPointsDelta: 0 }), null],
+  ] as const)('%s', (_, session, outcome) => {
+    expect(turnOutcome(session)).toEqual(outcome);
+  });
 });
 
 describe('what the big screen reacts to', () => {
@@ -21,6 +41,7 @@ describe('what the big screen reacts to', () => {
     ['the same card drawn again next round', drawn, drawn.copyWith({ roundsPlayed: 1 }), ['draw']],
     ['the end', drawn, drawn.copyWith({ phase: 'finished', status: 'finished' }), ['finished']],
     ['a vote only', drawn, drawn.copyWith({ votes: { a: 'A' } }), []],
+    ['a penalty taken', drawn.copyWith({ phase: 'penalty' }), drawn.copyWith({ phase: 'result' }), []],
   ] as const)('%s', (_, before, after, events) => {
     expect(screenEvents(before, after)).toEqual(events);
   });

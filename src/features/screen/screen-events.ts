@@ -16,10 +16,28 @@ export function screenEvents(before: GameSession | null, after: GameSession): re
   if (after.phase !== before.phase) {
     if (after.phase === 'reveal') events.push('reveal');
     if (after.phase === 'penalty') events.push('penalty');
-    if (after.phase === 'result') events.push('result');
+    // A penalty taken is no success: the result after it is the pass's.
+    if (after.phase === 'result' && before.phase !== 'penalty') events.push('result');
   }
   if (after.status === 'finished' && before.status !== 'finished') events.push('finished');
   return events;
+}
+
+export type TurnOutcome =
+  | { readonly kind: 'penalty'; readonly penaltyText: string }
+  | { readonly kind: 'passed' }
+  | { readonly kind: 'completed'; readonly points: number };
+
+/**
+ * What the turn gave, in the games without votes: the pass while its penalty is out, the pass
+ * once the penalty was taken, or the completion. A completion always scores (at least 1 point)
+ * and a pass sets the turn's points to 0, so the result phase tells the two apart by them.
+ */
+export function turnOutcome(s: GameSession): TurnOutcome | null {
+  if (s.game === 'wyr' || s.game === 'bluff') return null;
+  if (s.phase === 'penalty') return { kind: 'penalty', penaltyText: s.penaltyText ?? '' };
+  if (s.phase !== 'result') return null;
+  return s.lastPointsDelta > 0 ? { kind: 'completed', points: s.lastPointsDelta } : { kind: 'passed' };
 }
 
 /** The sound for an event on the screen: the dice and the bottle rattle, a card turns. */

@@ -11,6 +11,7 @@ import { _faceA, _faceB, diceLabels, rollDurationMs } from '../play/games/dice-m
 import { DicePair } from '../play/games/dice-views';
 import { castVotes, confessors, itemText, wyrOptions, wyrSplit } from '../play/games/voting-logic';
 import { pointsDeltaText } from '../play/play-labels';
+import { turnOutcome } from './screen-events';
 import { Scoreboard } from './screen-frames';
 import '../play/games/bottle-game.css';
 import '../play/games/dice-game.css';
@@ -62,22 +63,28 @@ function ChallengeText(props: { session: GameSession; label?: string }) {
 function Outcome(props: { session: GameSession }) {
   const { session } = props;
   const name = session.currentPlayer?.name ?? 'Player';
-  if (session.phase === 'penalty') {
+  const outcome = turnOutcome(session);
+  if (outcome === null) return null;
+  if (outcome.kind === 'penalty') {
     return (
       <div className="screen-outcome is-penalty" data-testid="screen-penalty">
         <p>{`${name} passed. Penalty:`}</p>
-        <p className="screen-challenge">{session.penaltyText ?? ''}</p>
+        <p className="screen-challenge">{outcome.penaltyText}</p>
       </div>
     );
   }
-  if (session.phase === 'result' && session.game !== 'wyr' && session.game !== 'bluff') {
+  if (outcome.kind === 'passed') {
     return (
-      <div className="screen-outcome" data-testid="screen-result">
-        {`${name} did it! ${pointsDeltaText(session.lastPointsDelta) ?? ''}`}
+      <div className="screen-outcome is-penalty" data-testid="screen-result" data-outcome="passed">
+        {`${name} passed and took the penalty. Everyone else +1`}
       </div>
     );
   }
-  return null;
+  return (
+    <div className="screen-outcome" data-testid="screen-result" data-outcome="completed">
+      {`${name} did it! ${pointsDeltaText(outcome.points) ?? ''}`}
+    </div>
+  );
 }
 
 function BottleStage(props: { session: GameSession; turnStart: boolean }) {
