@@ -3,14 +3,6 @@
 
 /** A room never holds more players; `roomSettings.maxPlayers` may only lower it. */
 export const MAX_PLAYERS = 8;
-/**
- * The most one score can rise in one write. A completed challenge gives the current player the
- * spice points of the room's level (friends, flirty and random 1, steamy 2, wild 3); a pass gives
- * every other player 1; a Never Have I Ever reveal gives each "have" the spice points and a
- * Would You Rather reveal each voter 1. No move lowers a score; only a rematch resets them to 0.
- */
-export const MAX_POINTS_PER_MOVE = 3;
-
 export const GAMES: readonly string[] = ['cards', 'bottle', 'dice', 'wyr', 'bluff'];
 export const SPICES: readonly string[] = ['friends', 'flirty', 'steamy', 'wild', 'random'];
 /** Which cards a room draws: Velamira's, the players' own mixed in, or only theirs. */

@@ -14,7 +14,6 @@ import {
   MAX_NAME,
   MAX_NOTE,
   MAX_PLAYERS,
-  MAX_POINTS_PER_MOVE,
   MAX_TEXT,
   MAX_TIME,
   MAX_WORD,
@@ -201,9 +200,17 @@ function isHandOver(m: Move): boolean {
   );
 }
 
-/** The host's choices: game, spice and cards (each may start a new turn, a game change dropping the shown points), starting the game. */
+/** The outcome of a turn is on show: nothing may start the turn again. */
+const OUTCOME_SHOWN: readonly string[] = ['result', 'reveal', 'penalty'];
+
+/**
+ * The host's choices: game, spice and cards, starting the game. A new game or spice before the
+ * turn's outcome starts the turn again (a game change dropping the shown points); once the
+ * outcome is on show it waits for the next turn.
+ */
 function isHostChoice(m: Move): boolean {
-  const { after, changed } = m;
+  const { before, after, changed } = m;
+  const resets = RESET_KEYS.some((k) => changed.has(k));
   return (
     m.isHost &&
     changed.size > 0 &&
@@ -214,6 +221,8 @@ function isHostChoice(m: Move): boolean {
     (!changed.has('spice') || oneOf(after.spice, SPICES)) &&
     (!changed.has('cardSource') || oneOf(after.cardSource, CARD_SOURCES)) &&
     (!changed.has('drawnKeys') || same(after.drawnKeys, [])) &&
+    (!resets ||
+      ((changed.has('game') || changed.has('spice')) && !OUTCOME_SHOWN.includes(String(before.phase ?? 'idle')))) &&
     RESET_KEYS.every((k) => !changed.has(k) || same(after[k], TURN_RESET[k] as WireJson))
   );
 }
@@ -305,37 +314,42 @@ function isDraw(m: Move): boolean {
   );
 }
 
+/** What a completed challenge scores: the spice points of the room's level. */
+const spicePoints = (spice: WireJson | undefined) => (spice === 'steamy' ? 2 : spice === 'wild' ? 3 : 1);
+
 /**
- * Scores after one move: entries only for the room's players, none dropped, each a whole
- * number that rose by 0 to MAX_POINTS_PER_MOVE.
+ * Scores after the turn's outcome: entries only for the room's players, none dropped, each a
+ * whole number, and every player's exactly its score before plus what `gain` gives it (a
+ * missing entry counting 0).
  */
-function scoresRoseByOneMove(before: Fields, after: Fields): boolean {
+function scoresGained(before: Fields, after: Fields, gain: (p: Fields, i: number) => number): boolean {
   const was = mapOf(before.scores);
   const now = mapOf(after.scores);
-  const ids = players(before).map((p) => p.id);
+  const list = players(before);
+  const ids = list.map((p) => p.id);
   return (
     Object.keys(was).every((k) => Object.hasOwn(now, k)) &&
-    Object.keys(now).every((k) => {
-      const v = now[k];
-      if (!ids.includes(k) || !isInt(v)) return false;
-      const rise = v - intOr(was[k], 0);
-      return rise >= 0 && rise <= MAX_POINTS_PER_MOVE;
-    })
+    Object.keys(now).every((k) => ids.includes(k) && isInt(now[k])) &&
+    list.every((p, i) => intOr(now[String(p.id)], 0) === intOr(was[String(p.id)], 0) + gain(p, i))
   );
 }
 
-/** The turn's outcome: a result, a penalty or a reveal, once per drawn challenge. */
+/**
+ * The turn's outcome, once per drawn challenge, with the points the game gives: a completion
+ * only to the current player, a pass 1 to every other player, a reveal only to the voters.
+ */
 function isOutcome(m: Move): boolean {
   const { before, after, changed } = m;
   if (!m.actsForTurn || !m.running || (before.phase ?? 'idle') !== 'playing') return false;
-  if (!scoresRoseByOneMove(before, after)) return false;
+  const n = players(before).length;
+  const current = n > 0 ? intOr(before.currentPlayerIndex, 0) % n : -1;
+  const points = spicePoints(before.spice);
   switch (after.phase) {
     case 'result':
       return (
         within(changed, ['scores', 'phase', 'lastPointsDelta']) &&
-        isInt(after.lastPointsDelta) &&
-        after.lastPointsDelta >= 0 &&
-        after.lastPointsDelta <= MAX_POINTS_PER_MOVE
+        after.lastPointsDelta === points &&
+        scoresGained(before, after, (_p, i) => (i === current ? points : 0))
       );
     case 'penalty':
       return (
@@ -343,10 +357,21 @@ function isOutcome(m: Move): boolean {
         text(after.penaltyText, MAX_TEXT) &&
         after.lastPointsDelta === 0 &&
         nullish(after.deadlineAt) &&
-        (!changed.has('drawnKeys') || validDrawnKeys(before, after))
+        (!changed.has('drawnKeys') || validDrawnKeys(before, after)) &&
+        scoresGained(before, after, (_p, i) => (i === current ? 0 : 1))
       );
-    case 'reveal':
-      return within(changed, ['scores', 'phase']);
+    case 'reveal': {
+      const votes = mapOf(before.votes);
+      const bluff = before.game === 'bluff';
+      return (
+        within(changed, ['scores', 'phase']) &&
+        scoresGained(before, after, (p) => {
+          const vote = votes[String(p.id)];
+          if (vote === undefined) return 0;
+          return bluff ? (vote === 'have' ? points : 0) : 1;
+        })
+      );
+    }
     default:
       return false;
   }
@@ -400,13 +425,14 @@ function isAdvance(m: Move): boolean {
   );
 }
 
-/** The host passes over an absent current player: next index, a new turn, no round counted. */
+/** The host passes over an absent current player before the turn's outcome: next index, a new turn, no round counted. */
 function isSkip(m: Move): boolean {
   const { before, after } = m;
   return (
     m.isHost &&
     m.running &&
     players(before).length > 0 &&
+    !OUTCOME_SHOWN.includes(String(before.phase ?? 'idle')) &&
     within(m.changed, ['currentPlayerIndex', ...RESET_KEYS]) &&
     after.currentPlayerIndex === nextIndex(before) &&
     RESET_KEYS.every((k) => same(after[k] ?? null, TURN_RESET[k] as WireJson))

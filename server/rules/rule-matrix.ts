@@ -13,11 +13,15 @@
 //   ends, changes game and spice, and skips; any player rematches and advances. A vote changes
 //   the caller's own entry only. currentPlayerIndex moves to (old + 1) mod players, or to 0 on a
 //   rematch or a change of players. Scores change only in the turn's outcome, written by the
-//   current player or the host once per drawn challenge: no score falls, none rises by more than
-//   3 (the most one move gives: a completed challenge scores the spice points, 1 for friends,
-//   flirty and random, 2 for steamy, 3 for wild; a pass gives every other player 1; a Never Have
-//   I Ever reveal gives each "have" the spice points, a Would You Rather reveal each voter 1);
-//   a rematch resets them to 0. drawnKeys grows by at most one key per draw (≤ 500 keys of ≤ 200
+//   current player or the host once per drawn challenge, each score by exactly what the game
+//   gives that player: a completed challenge the current player the spice points (1 for friends,
+//   flirty and random, 2 for steamy, 3 for wild) and nobody else anything; a pass every other
+//   player 1 and the passer nothing; a Never Have I Ever reveal each "have" the spice points, a
+//   Would You Rather reveal each voter 1, and nobody who did not vote anything. A rematch resets
+//   them to 0. One outcome per turn: once it is shown (result, penalty, reveal) nothing starts
+//   the turn again; a game or spice change then waits for the next turn, and before it starts
+//   the turn again for the same player; a turn reset comes only with a new game or spice, and the
+//   host skips only before the outcome. drawnKeys grows by at most one key per draw (≤ 500 keys of ≤ 200
 //   characters) and is reset to [] by a rematch or a game change. The room's language (en, es,
 //   fr or ht) is set by its host at creation and changed by the host only, in the lobby.
 // - presence: a player writes only its own record, with the record's fields; nobody deletes.
@@ -156,6 +160,9 @@ export const FINISHED = 'DNNE22';
 export const ENDED = 'ENDED2';
 export const FULL = 'FULL22';
 export const OVERSIZED = 'BGGR22';
+/** Votes cast, waiting for the reveal: Would You Rather at friends, Never Have I Ever at steamy. */
+export const WYR_VOTED = 'WYRV22';
+export const BLUFF_VOTED = 'BLFV22';
 
 const eight = Array.from({ length: 8 }, (_, i) => player(`p-${i}`, `uid-${i}`, i === 0));
 
@@ -274,6 +281,20 @@ export const RULE_FIXTURE: Readonly<Record<string, WireData>> = {
   [`sessions/${WINNING}`]: room(WINNING, 'playing', turn('result', { scores: { 'p-bob': 30, 'p-dave': 2 } })),
   [`sessions/${FINISHED}`]: room(FINISHED, 'finished', turn('finished', { scores: { 'p-bob': 31, 'p-dave': 2 } })),
   [`sessions/${ENDED}`]: room(ENDED, 'ended'),
+  [`sessions/${WYR_VOTED}`]: room(
+    WYR_VOTED,
+    'playing',
+    turn('playing', { game: 'wyr', votes: { 'p-bob': 'A', 'p-dave': 'B' } }),
+  ),
+  [`sessions/${BLUFF_VOTED}`]: room(
+    BLUFF_VOTED,
+    'playing',
+    turn('playing', {
+      game: 'bluff',
+      spice: 'steamy',
+      votes: { 'p-alice': 'have', 'p-bob': 'have', 'p-dave': 'havent' },
+    }),
+  ),
   [`sessions/${FULL}`]: room(FULL, 'lobby', {
     roomSettings: { chatEnabled: true, imagesEnabled: true, voiceEnabled: true, maxPlayers: 2 },
   }),
@@ -580,9 +601,46 @@ export const RULE_MATRIX: readonly RuleCase[] = [
     [
       'a game change cannot leave points to show',
       ALICE,
-      update(at(RESULT), { game: 'wyr', status: 'playing', drawnKeys: [], lastPointsDelta: 3, ...reset }),
+      update(playing, { game: 'wyr', status: 'playing', drawnKeys: [], lastPointsDelta: 3, ...reset }),
       'deny',
     ],
+    [
+      'a spice change before the outcome starts the turn again',
+      ALICE,
+      update(playing, { spice: 'wild', lastPointsDelta: 0, ...reset }),
+      'allow',
+    ],
+    [
+      'a spice change once the outcome is shown waits for the next turn',
+      ALICE,
+      update(at(RESULT), { spice: 'wild' }),
+      'allow',
+    ],
+    [
+      'once the outcome is shown a spice change cannot start the turn again',
+      ALICE,
+      update(at(RESULT), { spice: 'wild', ...reset }),
+      'deny',
+    ],
+    [
+      'once the outcome is shown a game change keeps it',
+      ALICE,
+      update(at(RESULT), { game: 'wyr', status: 'playing', drawnKeys: [] }),
+      'allow',
+    ],
+    [
+      'once the outcome is shown a game change cannot start the turn again',
+      ALICE,
+      update(at(RESULT), { game: 'wyr', status: 'playing', drawnKeys: [], lastPointsDelta: 0, ...reset }),
+      'deny',
+    ],
+    [
+      'the room’s own spice chosen again starts no new turn',
+      ALICE,
+      update(playing, { spice: 'friends', ...reset }),
+      'deny',
+    ],
+    ['a bare turn reset is refused, even to the host', ALICE, update(at(PENALTY), reset), 'deny'],
     ['the host cannot take the room back to the lobby', ALICE, update(playing, { status: 'lobby' }), 'deny'],
     ['the host cannot mark a room finished', ALICE, update(playing, { status: 'finished' }), 'deny'],
     ['the host ends the room', ALICE, update(playing, { status: 'ended' }), 'allow'],
@@ -637,9 +695,22 @@ export const RULE_MATRIX: readonly RuleCase[] = [
       update(playing, draw({ drawnKeys: [...Array.from({ length: 500 }, (_, i) => `k${i}`), 'cards:friends:a1'] })),
       'deny',
     ],
-    ['the current player completes for the spice points', BOB, update(playing, result(7, 3)), 'allow'],
+    ['the current player completes for the spice points', BOB, update(playing, result(5, 1)), 'allow'],
     ['the host writes the current player’s result', ALICE, update(playing, result(5, 1)), 'allow'],
     ['another guest cannot write the result', DAVE, update(playing, result(5, 1)), 'deny'],
+    [
+      'the host cannot score itself in another player’s turn',
+      ALICE,
+      update(playing, { phase: 'result', lastPointsDelta: 1, ...bobScores(4, { 'p-alice': 2 }) }),
+      'deny',
+    ],
+    [
+      'a completion raises no other player’s score',
+      BOB,
+      update(playing, { ...result(5, 1), ...bobScores(5, { 'p-dave': 3 }) }),
+      'deny',
+    ],
+    ['a completion scores exactly the room’s spice points', BOB, update(playing, result(6, 2)), 'deny'],
     ['a score rises by at most 3 in one move', BOB, update(playing, result(8, 4)), 'deny'],
     ['a score of 29 in one move is refused', BOB, update(playing, result(29, 3)), 'deny'],
     ['a points delta above 3 is refused', BOB, update(playing, result(5, 9)), 'deny'],
@@ -657,7 +728,7 @@ export const RULE_MATRIX: readonly RuleCase[] = [
       'deny',
     ],
     ['a score is a whole number', BOB, update(playing, result(4.5, 0)), 'deny'],
-    ['an outcome is written once per drawn challenge', BOB, update(at(RESULT), result(7, 3)), 'deny'],
+    ['an outcome is written once per drawn challenge', BOB, update(at(RESULT), result(5, 1)), 'deny'],
     [
       'the current player passes: every other player gains 1',
       BOB,
@@ -671,6 +742,30 @@ export const RULE_MATRIX: readonly RuleCase[] = [
       }),
       'allow',
     ],
+    [
+      'a passer gives itself nothing',
+      BOB,
+      update(playing, {
+        scores: { 'p-alice': 2, 'p-bob': 7, 'p-dave': 3 },
+        phase: 'penalty',
+        penaltyText: 'Sing',
+        lastPointsDelta: 0,
+        deadlineAt: null,
+      }),
+      'deny',
+    ],
+    [
+      'a pass gives every other player exactly 1',
+      BOB,
+      update(playing, {
+        scores: { 'p-alice': 2, 'p-bob': 4, 'p-dave': 2 },
+        phase: 'penalty',
+        penaltyText: 'Sing',
+        lastPointsDelta: 0,
+        deadlineAt: null,
+      }),
+      'deny',
+    ],
     ['the current player takes the penalty', BOB, update(at(PENALTY), { phase: 'result', penaltyText: null }), 'allow'],
     [
       'another guest cannot take the penalty for them',
@@ -679,15 +774,33 @@ export const RULE_MATRIX: readonly RuleCase[] = [
       'deny',
     ],
     [
-      'the host reveals the votes',
+      'the host reveals the votes: every Would You Rather voter gains 1',
       ALICE,
-      update(playing, { scores: { 'p-alice': 2, 'p-bob': 5, 'p-dave': 3 }, phase: 'reveal' }),
+      update(at(WYR_VOTED), { scores: { 'p-alice': 1, 'p-bob': 5, 'p-dave': 3 }, phase: 'reveal' }),
       'allow',
+    ],
+    [
+      'a reveal scores no player who did not vote',
+      ALICE,
+      update(at(WYR_VOTED), { scores: { 'p-alice': 2, 'p-bob': 5, 'p-dave': 3 }, phase: 'reveal' }),
+      'deny',
+    ],
+    [
+      'a Never Have I Ever reveal gives each "have" the spice points',
+      BOB,
+      update(at(BLUFF_VOTED), { scores: { 'p-alice': 3, 'p-bob': 6, 'p-dave': 2 }, phase: 'reveal' }),
+      'allow',
+    ],
+    [
+      'a "havent" scores nothing',
+      BOB,
+      update(at(BLUFF_VOTED), { scores: { 'p-alice': 3, 'p-bob': 6, 'p-dave': 4 }, phase: 'reveal' }),
+      'deny',
     ],
     [
       'another guest cannot reveal',
       DAVE,
-      update(playing, { scores: { 'p-alice': 2, 'p-bob': 5, 'p-dave': 3 }, phase: 'reveal' }),
+      update(at(WYR_VOTED), { scores: { 'p-alice': 1, 'p-bob': 5, 'p-dave': 3 }, phase: 'reveal' }),
       'deny',
     ],
     ['a player votes for itself', BOB, update(playing, { votes: { 'p-bob': 'A' } }), 'allow'],
@@ -745,6 +858,12 @@ export const RULE_MATRIX: readonly RuleCase[] = [
       'deny',
     ],
     ['the host skips an absent player', ALICE, update(playing, { currentPlayerIndex: 2, ...reset }), 'allow'],
+    [
+      'the host cannot skip once the outcome is shown',
+      ALICE,
+      update(at(RESULT), { currentPlayerIndex: 2, ...reset }),
+      'deny',
+    ],
     ['a guest cannot skip the current player', DAVE, update(playing, { currentPlayerIndex: 2, ...reset }), 'deny'],
     ['a non-member cannot update a room', CAROL, update(playing, { phase: 'result' }), 'deny'],
     ['a signed-out caller cannot update a room', null, update(playing, { phase: 'result' }), 'deny'],

@@ -118,11 +118,22 @@ export function resume(s: GameSession): GameSession {
   return s.copyWith({ sessionMode: 'local', localPlayerId: null, ...TURN_RESET, lastPointsDelta: 0 });
 }
 
-/** Another game (or spice) mid-play: a fresh turn for the same player, no points shown. */
+/** A turn's outcome is on show: nothing starts that turn again. */
+export const OUTCOME_SHOWN: ReadonlySet<string> = new Set(['result', 'reveal', 'penalty']);
+
+/**
+ * Another game (or spice) mid-play: before the turn's outcome, a fresh turn for the same player
+ * with no points shown; once the outcome is shown the turn keeps it, and the change counts from
+ * the next turn. A turn so has one outcome whatever is chosen when.
+ */
 export function changeGame(s: GameSession, game: string): GameSession {
+  if (OUTCOME_SHOWN.has(s.phase)) return s.copyWith({ game, ...FRESH_DECK });
   return s.copyWith({ game, ...TURN_RESET, lastPointsDelta: 0, ...FRESH_DECK });
 }
 
+/** The spice the game has, chosen again, changes nothing. */
 export function changeSpice(s: GameSession, spice: string): GameSession {
+  if (s.spice === spice) return s;
+  if (OUTCOME_SHOWN.has(s.phase)) return s.copyWith({ spice });
   return s.copyWith({ spice, ...TURN_RESET, lastPointsDelta: 0 });
 }

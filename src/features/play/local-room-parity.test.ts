@@ -57,15 +57,23 @@ function actionsFor(c: GameSessionController, multiplayer: ReturnType<typeof pho
   });
 }
 
-type Outcome = { kind: 'complete' } | { kind: 'pass' } | { kind: 'votes'; answers: readonly (number | null)[] };
+type Outcome = {
+  readonly kind: 'complete' | 'pass' | 'votes';
+  readonly answers?: readonly (number | null)[];
+  /** A spice chosen in the menu at one point of the turn, maybe the one the game has. */
+  readonly spiceChange: { readonly at: 'before draw' | 'after draw' | 'after outcome'; readonly spice: string } | null;
+};
 
 const game = fc.constantFrom('cards', 'bottle', 'dice', 'wyr', 'bluff');
 const spice = fc.constantFrom('friends', 'flirty', 'steamy', 'wild', 'random');
-const outcome: fc.Arbitrary<Outcome> = fc.oneof(
-  fc.constant({ kind: 'complete' as const }),
-  fc.constant({ kind: 'pass' as const }),
-  fc.record({ kind: fc.constant('votes' as const), answers: fc.array(fc.option(fc.nat(1)), { maxLength: 6 }) }),
-);
+const outcome: fc.Arbitrary<Outcome> = fc.record({
+  kind: fc.constantFrom('complete' as const, 'pass' as const, 'votes' as const),
+  answers: fc.array(fc.option(fc.nat(1)), { maxLength: 6 }),
+  spiceChange: fc.option(
+    fc.record({ at: fc.constantFrom('before draw' as const, 'after draw' as const, 'after outcome' as const), spice }),
+    { freq: 3 },
+  ),
+});
 
 /** What both roads must agree on. */
 function position(s: GameSession) {
@@ -75,6 +83,7 @@ function position(s: GameSession) {
     currentPlayerIndex: s.currentPlayerIndex,
     roundsPlayed: s.roundsPlayed,
     phase: s.phase,
+    spice: s.spice,
     lastPointsDelta: s.lastPointsDelta,
     hasWinner: s.hasWinner,
     leaderboard: s.leaderboard.map((p) => p.id),
@@ -101,7 +110,7 @@ describe('one device and a room', () => {
           const remote = controller(seed);
           const stop = room.watchSession(code).subscribe({ next: (s) => remote.setRemoteSession(s) });
           const settle = async () => {
-            for (let i = 0; i < 4; i++) {
+            for (let i = 0; i < 8; i++) {
               await new Promise((r) => setImmediate(r));
               await store.settle();
             }
@@ -127,15 +136,29 @@ describe('one device and a room', () => {
           try {
             for (const turn of turns) {
               if (local.get().phase === 'finished') break;
-              await step((a, s) => {
-                const others = s.players.filter((p) => p.id !== s.currentPlayer?.id);
-                a.onDraw({
-                  action: gameId === 'cards' ? (turn.kind === 'pass' ? 'dare' : 'truth') : null,
-                  targetId: gameId === 'bottle' ? (others[0]?.id ?? null) : null,
+              const change = turn.spiceChange;
+              const changeSpice = async (at: string) => {
+                if (change?.at === at) await step((a) => a.changeSpice(change.spice));
+              };
+              const drawTurn = () =>
+                step((a, s) => {
+                  const others = s.players.filter((p) => p.id !== s.currentPlayer?.id);
+                  a.onDraw({
+                    action: gameId === 'cards' ? (turn.kind === 'pass' ? 'dare' : 'truth') : null,
+                    targetId: gameId === 'bottle' ? (others[0]?.id ?? null) : null,
+                  });
                 });
-              });
+              await changeSpice('before draw');
+              await drawTurn();
+              if (change?.at === 'after draw') {
+                const had = local.get().spice;
+                await changeSpice('after draw');
+                // A new spice starts the turn again for the same player, who draws again; the same spice changes nothing.
+                expect(local.get().phase).toBe(change.spice === had ? 'playing' : 'ready');
+                if (local.get().phase === 'ready') await drawTurn();
+              }
               if (gameId === 'wyr' || gameId === 'bluff') {
-                const answers = turn.kind === 'votes' ? turn.answers : [];
+                const answers = turn.kind === 'votes' ? (turn.answers ?? []) : [];
                 for (const [i, p] of players.entries()) {
                   const answer = answers[i];
                   if (answer == null) continue;
@@ -148,6 +171,12 @@ describe('one device and a room', () => {
                 await step((a) => a.acceptPenalty());
               } else {
                 await step((a) => a.onComplete());
+              }
+              {
+                // Once the outcome is shown a spice change waits for the next turn: no second draw, no second outcome.
+                const shown = position(local.get());
+                await changeSpice('after outcome');
+                expect({ ...position(local.get()), spice: shown.spice }).toEqual(shown);
               }
               await step((a) => a.onAdvance());
             }

@@ -173,6 +173,13 @@ export function roomMovesSuite(name: string, target: RoomMovesTarget): void {
           scores[phone.player.id] = (scores[phone.player.id] ?? 0) + points;
           await phone.service.setResult(code, points, scores);
         }
+        if (turn === 1) {
+          // The spice the room has, tapped again, writes nothing; another after the outcome waits for the next turn.
+          await host.service.changeSpiceRemote(code, 'wild');
+          await host.service.changeSpiceRemote(code, 'steamy');
+          expect((await host.service.getSession(code))?.phase).toBe('result');
+          await host.service.changeSpiceRemote(code, 'wild');
+        }
         await Promise.all(all.map((p) => p.service.advanceTurn(code)));
       }
       expect((await host.service.getSession(code))?.roundsPlayed).toBe(4);

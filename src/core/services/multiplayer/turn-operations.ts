@@ -2,7 +2,7 @@
 // writes it; every phone sees it through its room stream. Only the turn advance and the skip
 // read first, inside a transaction, so that several phones asking at once move the turn once.
 
-import { type DocData, type FieldUpdate, fieldUpdates } from '../../../platform/ports';
+import { type DocData, type FieldUpdate, fieldUpdates, PlatformFailure } from '../../../platform/ports';
 import { FRESH_DECK, nextIndex, nextTurn, TURN_RESET } from '../../engine/turn';
 import { isJsonObject } from '../../models/json-read';
 import type { Language } from '../../models/language';
@@ -84,16 +84,27 @@ export class TurnOperations {
     return this.write(code, fieldUpdates({ scores: scoresMap(scores), phase: 'reveal' }));
   }
 
-  /** Another game deals from full decks, with no points of the last one's turn on show. */
-  changeGameRemote(code: string, game: string): Promise<void> {
-    return this.write(
-      code,
-      fieldUpdates({ game, status: 'playing', lastPointsDelta: 0, ...TURN_RESET, ...FRESH_DECK }),
-    );
+  /**
+   * Another game deals from full decks. Before the turn's outcome it starts the turn again with
+   * no points on show; once the outcome is shown, the turn keeps it and the next one is the new game's.
+   */
+  async changeGameRemote(code: string, game: string): Promise<void> {
+    await this.transactOnRoom(code, (data): DocData => {
+      if (SHOWN_OUTCOME_PHASES.has(data.phase)) return { game, status: 'playing', ...FRESH_DECK };
+      return { game, status: 'playing', lastPointsDelta: 0, ...TURN_RESET, ...FRESH_DECK };
+    });
   }
 
-  changeSpiceRemote(code: string, spice: string): Promise<void> {
-    return this.write(code, fieldUpdates({ spice, ...TURN_RESET }));
+  /**
+   * The same rule for the spice; the room's own spice chosen again writes nothing, so a turn
+   * never gets a second draw and outcome from a tap on the spice it has.
+   */
+  async changeSpiceRemote(code: string, spice: string): Promise<void> {
+    await this.transactOnRoom(code, (data): DocData | null => {
+      if ((data.spice ?? 'friends') === spice) return null;
+      if (SHOWN_OUTCOME_PHASES.has(data.phase)) return { spice };
+      return { spice, lastPointsDelta: 0, ...TURN_RESET };
+    });
   }
 
   updateGame(code: string, game: string): Promise<void> {
@@ -134,13 +145,29 @@ export class TurnOperations {
     });
   }
 
-  /** The host's device passes over an absent current player: no points, no round counted. */
+  /**
+   * The host's device passes over an absent current player: no points, no round counted. A turn
+   * whose outcome is on show is moved on by the advance instead, so a late skip writes nothing.
+   */
   async skipCurrentPlayer(code: string): Promise<void> {
     await this.transact(code, (data): DocData | null => {
+      if (SHOWN_OUTCOME_PHASES.has(data.phase)) return null;
       const players = data.players;
       if (!Array.isArray(players) || players.length === 0) return null;
       const index = nextIndex(storedInt(data.currentPlayerIndex ?? null, 0), players.length);
       return { currentPlayerIndex: index, ...TURN_RESET };
+    });
+  }
+
+  /** As a plain update would: a malformed code or a missing room fails. */
+  private async transactOnRoom(code: string, change: (data: DocData) => DocData | null): Promise<void> {
+    const path = roomPath(requireCode(code));
+    await this.ctx.store.runTransaction(async (tx) => {
+      const snap = await tx.get(path);
+      if (!snap.exists || snap.data === undefined)
+        throw new PlatformFailure('not-found', `No document to update: ${path}`);
+      const updates = change(snap.data);
+      if (updates !== null) tx.update(path, fieldUpdates(updates));
     });
   }
 
