@@ -13,6 +13,7 @@ import {
 } from '../../models/bundle';
 import type { OwnCardMode, OwnEntry } from '../../models/own-card';
 import { entryFaults } from '../content/entry-rules';
+import { OWN_CARD_RULES } from '../content/languages';
 
 export type Togetherness = 'together' | 'apart' | 'either';
 export type Audience = 'any' | 'couples' | 'party';
@@ -108,5 +109,5 @@ export function formOf(mode: OwnCardMode, level: SpiceLevel, entry: OwnEntry): C
 
 /** What is wrong with the entry the form makes, in the content check's words; empty when it may be saved. */
 export function formFaults(form: CardForm): string[] {
-  return entryFaults(form.mode, form.level, entryOf(form));
+  return entryFaults(form.mode, form.level, entryOf(form), OWN_CARD_RULES);
 }

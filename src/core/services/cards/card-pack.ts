@@ -12,6 +12,7 @@ import {
   readOwnEntry,
 } from '../../models/own-card';
 import { entryFaults } from '../content/entry-rules';
+import { OWN_CARD_RULES } from '../content/languages';
 
 export const PACK_FORMAT = 'velamira-cards';
 export const PACK_VERSION = 1;
@@ -82,7 +83,7 @@ export function readPack(text: string): PackRead {
         const where = `${mode}.${level}[${i}]`;
         try {
           const entry = readOwnEntry(mode, item, where);
-          const faults = entryFaults(mode, level as SpiceLevel, entry);
+          const faults = entryFaults(mode, level as SpiceLevel, entry, OWN_CARD_RULES);
           for (const f of faults) errors.push(`${where}: ${f}`);
           if (faults.length === 0) entries.push({ mode, level: level as SpiceLevel, entry });
         } catch (e) {

@@ -8,6 +8,7 @@ import { OwnCard, type OwnCardMode, type OwnEntry } from '../../models/own-card'
 import { Holder, type ReadonlyHolder } from '../../providers/holder';
 import { DateTime } from '../../utils/datetime';
 import { entryFaults } from '../content/entry-rules';
+import { OWN_CARD_RULES } from '../content/languages';
 import { packText, readPack } from './card-pack';
 
 /** Cards an account holds; the account's rules refuse more. */
@@ -129,7 +130,7 @@ export class OwnCards implements ReadonlyHolder<OwnCardsState> {
     if (typeof id !== 'string' || id === '') return null;
     try {
       const card = OwnCard.fromJson(id, json);
-      const faults = entryFaults(card.mode, card.level, card.entry);
+      const faults = entryFaults(card.mode, card.level, card.entry, OWN_CARD_RULES);
       if (faults.length === 0) return card;
       this.log(`card ${id} dropped: ${faults.join('; ')}`);
     } catch (e) {
@@ -216,7 +217,7 @@ export class OwnCards implements ReadonlyHolder<OwnCardsState> {
   /** Saves a new card (no id) or an edit; a card with faults, or one too many, is refused with the reason. */
   async save(mode: OwnCardMode, level: SpiceLevel, entry: OwnEntry, id: string | null = null): Promise<SaveOutcome> {
     const uid = this.requireUid();
-    const faults = entryFaults(mode, level, entry);
+    const faults = entryFaults(mode, level, entry, OWN_CARD_RULES);
     if (faults.length > 0) return { ok: false, faults };
     const existing = id === null ? undefined : this.cards.find((c) => c.id === id);
     const slot = existing?.id ?? this.freeIds(1)[0];

@@ -5,6 +5,7 @@ import type { DocSnapshot, DocumentStore, Logger, Stream } from '../../../platfo
 import { OwnCard, type RoomCardOwner, roomCardJson } from '../../models/own-card';
 import { entryKey } from '../content/deck';
 import { entryFaults } from '../content/entry-rules';
+import { OWN_CARD_RULES } from '../content/languages';
 import { requireCode, requireSegment, SESSIONS } from '../multiplayer/room-paths';
 
 /** Cards one player brings into a room; the room's rules refuse more. */
@@ -35,7 +36,7 @@ export function drawableRoomCards(snaps: readonly DocSnapshot[]): OwnCard[] {
     try {
       const card = OwnCard.fromJson(snap.id, { ...snap.data, updatedAt: '' });
       const key = keyOfCard(card);
-      if (seen.has(key) || entryFaults(card.mode, card.level, card.entry).length > 0) continue;
+      if (seen.has(key) || entryFaults(card.mode, card.level, card.entry, OWN_CARD_RULES).length > 0) continue;
       seen.add(key);
       perOwner.set(owner, n + 1);
       cards.push(card);
@@ -100,7 +101,9 @@ export class RoomCards {
     }
     const taken = new Set(snaps.map((s) => s.id));
     const known = new Set(drawableRoomCards(snaps).map(keyOfCard));
-    const fit = cards.filter((c) => entryFaults(c.mode, c.level, c.entry).length === 0).slice(0, MAX_ROOM_CARDS);
+    const fit = cards
+      .filter((c) => entryFaults(c.mode, c.level, c.entry, OWN_CARD_RULES).length === 0)
+      .slice(0, MAX_ROOM_CARDS);
     let copied = 0;
     await Promise.all(
       fit.map(async (card, slot) => {

@@ -2,9 +2,11 @@
 // from it. Drawing is synchronous and never fails: every shortage ends in a fallback text.
 import { type Clock, type JsonValue, type Logger, type RandomSource, realClock } from '../../../platform/ports';
 import type { ContentChallenge, GameContentBundle, LevelFields } from '../../models/bundle';
+import { contentChain, DEFAULT_LANGUAGE, type Language } from '../../models/language';
 import type { GameChallenge, Player, SessionMode } from '../../models/session';
 import { unseededRandom } from '../../utils/random';
 import { cardSourceOf, drawWithOwnCards, type OwnCardsRequest, poolBundle } from '../cards/own-card-pool';
+import { composeContent, type LanguageContent } from './content-languages';
 import { ContentLoader, type ContentLoadingOptions } from './content-loading';
 import {
   allLevels,
@@ -35,11 +37,15 @@ export interface PenaltyRequest {
   readonly spice: string;
   /** The players' own cards and the game's choice of cards; none when absent. */
   readonly ownCards?: OwnCardsRequest;
+  /** The language the game plays in; English when absent. */
+  readonly language?: Language;
 }
 
 /** A challenge draw, with the players' own cards when the game has any. */
 export interface DrawRequest extends ChallengeRequest {
   readonly ownCards?: OwnCardsRequest;
+  /** The language the game plays in; English when absent. */
+  readonly language?: Language;
 }
 
 export interface ContentServiceOptions extends Partial<Omit<ContentLoadingOptions, 'logger' | 'clock'>> {
@@ -59,31 +65,102 @@ export class ContentService {
   protected readonly logger: Logger;
   /** Null for a drawing-only service (no stores given); loading then fails plainly. */
   private readonly loader: ContentLoader | null;
+  private readonly loaderOptions: ContentLoadingOptions | null;
+  /** The other languages' bundles, once loaded; each refreshed on its own. */
+  private readonly languageBundles = new Map<Language, GameContentBundle>();
+  private readonly languageLoaders = new Map<Language, ContentLoader>();
+  private readonly composed = new Map<
+    Language,
+    { english: GameContentBundle; parts: readonly (GameContentBundle | undefined)[]; content: LanguageContent }
+  >();
 
   constructor(options: ContentServiceOptions = {}) {
     this.random = options.random ?? unseededRandom();
     this.logger = options.logger ?? consoleLogger;
     const { preferences, assets, httpClient } = options;
-    this.loader =
+    this.loaderOptions =
       preferences && assets && httpClient
-        ? new ContentLoader(
+        ? {
+            ...options,
+            preferences,
+            assets,
+            httpClient,
+            contentBaseUrl: options.contentBaseUrl ?? '',
+            logger: this.logger,
+            clock: options.clock ?? realClock,
+            language: DEFAULT_LANGUAGE,
+          }
+        : null;
+    this.loader =
+      this.loaderOptions === null
+        ? null
+        : new ContentLoader(
             {
               get: () => this.bundle,
               set: (bundle) => {
                 this.bundle = bundle;
               },
             },
-            {
-              ...options,
-              preferences,
-              assets,
-              httpClient,
-              contentBaseUrl: options.contentBaseUrl ?? '',
-              logger: this.logger,
-              clock: options.clock ?? realClock,
+            this.loaderOptions,
+          );
+  }
+
+  // ---------- other languages ----------
+
+  /**
+   * Loads what `language` plays besides English (its own bundle, and French for Kreyòl): from
+   * the cache, else the shipped file, then refreshed like English. Called once the language is
+   * known, never before the splash; never fails (a language that cannot load plays English).
+   */
+  async loadLanguage(language: Language): Promise<void> {
+    const options = this.loaderOptions;
+    if (options === null) return;
+    for (const lang of contentChain(language)) {
+      if (lang === DEFAULT_LANGUAGE || this.languageBundles.has(lang)) continue;
+      let loader = this.languageLoaders.get(lang);
+      if (!loader) {
+        loader = new ContentLoader(
+          {
+            get: () => this.languageBundles.get(lang) ?? null,
+            set: (bundle) => {
+              this.languageBundles.set(lang, bundle);
             },
-          )
-        : null;
+          },
+          { ...options, language: lang },
+        );
+        this.languageLoaders.set(lang, loader);
+      }
+      try {
+        await loader.loadBundle();
+      } catch (e) {
+        this.logger.log(`ContentService: ${lang} content failed to load (non-fatal): ${String(e)}`);
+      }
+    }
+  }
+
+  /** The bundle of another language as held, or null before it is loaded. */
+  languageBundle(language: Language): GameContentBundle | null {
+    return language === DEFAULT_LANGUAGE ? this.bundle : (this.languageBundles.get(language) ?? null);
+  }
+
+  /**
+   * What `language` plays with `english` as its English content (the held bundle by default):
+   * each mode in the first language of its chain that has entries for it.
+   */
+  contentFor(language: Language, english: GameContentBundle | null = this.bundle): LanguageContent | null {
+    if (english === null) return null;
+    const parts = contentChain(language).map((l) => this.languageBundles.get(l));
+    const cached = this.composed.get(language);
+    if (cached && cached.english === english && cached.parts.every((p, i) => p === parts[i])) return cached.content;
+    const content = composeContent(language, english, (l) => this.languageBundles.get(l) ?? null);
+    this.composed.set(language, { english, parts, content });
+    return content;
+  }
+
+  /** `bundle` as `language` plays it. */
+  private inLanguage(bundle: GameContentBundle, language: Language | undefined): GameContentBundle {
+    if (language === undefined || language === DEFAULT_LANGUAGE) return bundle;
+    return this.contentFor(language, bundle)?.bundle ?? bundle;
   }
 
   // ---------- loading, cache and refresh (content-loading.ts) ----------
@@ -190,8 +267,9 @@ export class ContentService {
     drawnKeys: readonly string[],
   ): ChallengeDraw {
     const own = request.ownCards;
-    if (own !== undefined) return drawWithOwnCards(bundle, own, request, drawnKeys, this.random);
-    return drawChallengeFromDeck(bundle, request, drawnKeys, this.random);
+    const content = this.inLanguage(bundle, request.language);
+    if (own !== undefined) return drawWithOwnCards(content, own, request, drawnKeys, this.random);
+    return drawChallengeFromDeck(content, request, drawnKeys, this.random);
   }
 
   /** Like `nextChallenge`: from the held bundle, or the not-loaded fallback (drawn keys unchanged). */
@@ -207,7 +285,8 @@ export class ContentService {
   /** Like `nextPenaltyText`, skipping the penalties already drawn in the game. */
   drawPenalty(bundle: GameContentBundle, request: PenaltyRequest, drawnKeys: readonly string[]): PenaltyDraw {
     const { current, players, sessionMode, spice, ownCards } = request;
-    const pool = ownCards === undefined ? bundle : poolBundle(bundle, ownCards.cards, cardSourceOf(ownCards.source));
+    const content = this.inLanguage(bundle, request.language);
+    const pool = ownCards === undefined ? content : poolBundle(content, ownCards.cards, cardSourceOf(ownCards.source));
     return drawPenaltyFromDeck(pool, current, players, sessionMode, spice, drawnKeys, this.random);
   }
 

@@ -40,19 +40,39 @@ function identity(entry: Entry): string {
   return base;
 }
 
-/** An entry's key: "cards:wild:" and 8 to 12 letters and digits, at most a few dozen characters. */
-export function entryKey(mode: string, level: SpiceLevel, entry: Entry): string {
-  return `${mode}:${level}:${textHash(identity(entry))}`;
+/**
+ * An entry's key: "cards:wild:" and 8 to 12 letters and digits, at most a few dozen characters.
+ * An entry of another language than English has its language after the level ("cards:wild:es:…"),
+ * so a game that changes language never mistakes one language's card for another's; English
+ * keys stay as they always were, so the drawn keys of rooms and games already stored still count.
+ */
+export function entryKey(mode: string, level: SpiceLevel, entry: Entry, language: string = 'en'): string {
+  const lang = language === 'en' ? '' : `${language}:`;
+  return `${mode}:${level}:${lang}${textHash(identity(entry))}`;
 }
 
 // Keys are worked out once per entry record; records come from one level list of one mode.
 const keys = new WeakMap<object, string>();
 const keyedLists = new WeakSet<object>();
+// The language of a level list that is not English (lists of another language's bundle).
+const listLanguages = new WeakMap<object, string>();
+
+/** Marks every level list of a mode's content as holding entries of `language`. */
+export function markLanguage(content: LevelFields<Entry>, language: string): void {
+  if (language === 'en') return;
+  for (const level of SPICE_LEVELS) {
+    const list = content[level];
+    if (listLanguages.get(list) === language) continue;
+    listLanguages.set(list, language);
+    keyedLists.delete(list);
+  }
+}
 
 /** Remembers the keys of every entry of one level list. */
 function keyList(mode: string, level: SpiceLevel, list: readonly Entry[]): void {
   if (keyedLists.has(list)) return;
-  for (const e of list) keys.set(e, entryKey(mode, level, e));
+  const language = listLanguages.get(list) ?? 'en';
+  for (const e of list) keys.set(e, entryKey(mode, level, e, language));
   if (Object.isFrozen(list)) keyedLists.add(list);
 }
 

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BottleChallenge, CardChallenge, DiceChallenge, Penalty, WyrChallenge } from '../../models/bundle';
 import { entryFaults, MAX_ENTRY_TEXT } from './entry-rules';
+import { OWN_CARD_RULES } from './languages';
+import { rules as english } from './languages/en';
+import type { LanguageRules } from './languages/types';
 
 const dare = (text: string, more: Partial<ConstructorParameters<typeof CardChallenge>[0]> = {}) =>
   new CardChallenge({
@@ -53,5 +56,35 @@ describe('entryFaults', () => {
     ]);
     const spin = new BottleChallenge({ text: 'Take a shot with {other}.', type: 'pair', heat: 4, context: [] });
     expect(entryFaults('bottle', 'wild', spin)).toEqual(['involves drinking']);
+  });
+});
+
+describe('entryFaults by language', () => {
+  // A stand-in for another language's rules: its own touch word and ask-first phrase.
+  const other: LanguageRules = { ...english, askFirst: ['con permiso:'], touch: /\babraza\w*\b/ };
+  const attracted = { pairWith: 'attracted', context: ['local'] } as const;
+
+  it.each([
+    ['English rules pass a touch in another language', dare('Abraza a {other}.', attracted), english, []],
+    [
+      "the language's own rules do not",
+      dare('Abraza a {other}.', attracted),
+      other,
+      ['touches {other} without asking first ("con permiso:")'],
+    ],
+    ['asking first in the language passes', dare('Con permiso: abraza a {other}.', attracted), other, []],
+    [
+      'a card of unknown language answers to every set of rules',
+      dare('Abraza a {other}.', attracted),
+      [english, other],
+      ['touches {other} without asking first ("con permiso:")'],
+    ],
+    ['and an English card still passes them all', dare('Ask first: hug {other}.', attracted), [english, other], []],
+  ] as const)('%s', (_, entry, rules, faults) => {
+    expect(entryFaults('cards', 'flirty', entry, rules)).toEqual(faults);
+  });
+
+  it("checks a player's own card by the rules of every language there are rules for", () => {
+    expect(OWN_CARD_RULES).toContain(english);
   });
 });

@@ -11,7 +11,11 @@ export function rulesFor(language: Language): LanguageRules {
   return LANGUAGE_RULES[language] ?? (LANGUAGE_RULES[DEFAULT_LANGUAGE] as LanguageRules);
 }
 
-/** Every language's rules, for entries whose language is not known (a player's own cards). */
-export function everyLanguagesRules(): readonly LanguageRules[] {
-  return LANGUAGES.flatMap((l) => (LANGUAGE_RULES[l] ? [LANGUAGE_RULES[l]] : []));
-}
+/**
+ * What a player's own card is checked by: the rules of every language we have rules for. A
+ * card carries no language and can be played in a room of any language, and a card must pass
+ * its own language's rules whichever that is (a Spanish touch word is not an English one).
+ */
+export const OWN_CARD_RULES: readonly LanguageRules[] = LANGUAGES.flatMap((l) =>
+  LANGUAGE_RULES[l] ? [LANGUAGE_RULES[l]] : [],
+);
