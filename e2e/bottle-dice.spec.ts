@@ -78,12 +78,14 @@ test.describe('Spin the Bottle and Spicy Dice on one device', () => {
     await expect(highlightedSeats(page)).toHaveCount(0);
     await page.waitForTimeout(400);
     await snap(page, testInfo, '2 spinning', { animations: 'allow' });
+    // The challenge is drawn as the bottle starts; it stays face down until the bottle stops.
+    await expect(phase(page)).toHaveAttribute('data-phase', 'playing');
     await page.clock.runFor(2399);
     await expect(page.getByTestId('bottle-spinning')).toBeVisible();
-    await expect(phase(page)).toHaveAttribute('data-phase', 'ready');
+    await expect(page.getByTestId('challenge-card')).toHaveCount(0);
     await page.clock.runFor(1);
 
-    // Once it stops the challenge is drawn, face up, and the landed player lights up.
+    // Once it stops the challenge shows, face up, and the landed player lights up.
     const card = page.getByTestId('challenge-card');
     await expect(card).toHaveAttribute('data-revealed', 'true');
     await expect(phase(page)).toHaveAttribute('data-phase', 'playing');
@@ -245,8 +247,10 @@ test.describe('Spin the Bottle in a room', () => {
     }
     await hana.page.getByRole('button', { name: 'Spin 🍾' }).click();
     await expect(hana.page.getByTestId('bottle-spinning')).toBeVisible();
-    // Only the spinning phone animates; the others wait on their text.
-    await expect(juno.page.getByTestId('bottle-waiting')).toBeVisible();
+    // The draw leaves as Hana's bottle starts: the other phones turn theirs with it.
+    for (const other of [ivo, juno]) {
+      await expect(other.page.getByTestId('bottle-game')).toHaveAttribute('data-spinning', 'true');
+    }
 
     await expect.poll(() => storedTarget(server, room), { timeout: 8000 }).not.toBeNull();
     const first = storedTarget(server, room) as string;
@@ -281,7 +285,7 @@ test.describe('Spin the Bottle in a room', () => {
     for (const p of room.phones) await p.close();
   });
 
-  test('leaving during the spin draws nothing', async ({ browser, server }) => {
+  test('leaving during the spin leaves the one draw made as it started', async ({ browser, server }) => {
     test.slow();
     const room = await bottleRoom(browser, server, 1, { clockOn: 1 });
     const [hana, ivo] = room.phones as [SignedIn, SignedIn, SignedIn];
@@ -291,22 +295,23 @@ test.describe('Spin the Bottle in a room', () => {
     await pauseClock(ivo.page);
     await ivo.page.getByRole('button', { name: 'Spin 🍾' }).click();
     await expect(ivo.page.getByTestId('bottle-spinning')).toBeVisible();
+    await expect.poll(() => storedTarget(server, room), { timeout: 8000 }).not.toBeNull();
+    const drawn = (server.read(room.path) as { currentChallenge: { text: string } }).currentChallenge.text;
     // A guest's way back leads out of the room's play, home.
     await ivo.page.getByRole('button', { name: 'Back to home' }).click();
     await expectRoute(ivo.page, '/home');
-    // The play page goes once home has taken its place, well within the spin.
     let waited = 0;
     while ((await ivo.page.getByTestId('bottle-game').count()) > 0 && waited < 2000) {
       await ivo.page.clock.runFor(50);
       waited += 50;
     }
     await expect(ivo.page.getByTestId('bottle-game')).toHaveCount(0);
-    expect((server.read(room.path) as { currentChallenge: unknown }).currentChallenge).toBeNull();
-    // Well past the 2400 ms spin, and a moment for any write to reach the room.
+    // Well past the 2400 ms spin, and a moment for any write to reach the room: nothing more drawn.
     await ivo.page.clock.runFor(5000);
     await ivo.page.waitForTimeout(1000);
-    expect((server.read(room.path) as { currentChallenge: unknown }).currentChallenge).toBeNull();
-    await expect(hana.page.getByTestId('challenge-card')).toHaveCount(0);
+    expect((server.read(room.path) as { currentChallenge: { text: string } }).currentChallenge.text).toBe(drawn);
+    // Hana's bottle turned with Ivo's and shows the challenge once it stopped.
+    await expect(hana.page.getByTestId('challenge-card')).toHaveAttribute('data-revealed', 'true');
     expect(ivo.console.filter((l) => l.includes('onDraw'))).toEqual([]);
     for (const p of room.phones) await p.close();
   });

@@ -1,6 +1,7 @@
 // Rooms played to the end of a round with several phones and a big screen: what the phones and
 // the screen say when a turn is passed, when the last round ends in a tie, and how the bottle
 // lands on all of them together.
+import type { Page } from '@playwright/test';
 import { GameChallenge } from '../src/core/models/session';
 import { expect, pairedBigScreen, type SeededRoom, seededRoom, snap, test, topPage } from './support';
 
@@ -83,6 +84,83 @@ test('the big screen says a passed turn was passed, not done', async ({ browser,
     await expect(outcome).toHaveText('Nadia passed and took the penalty. Everyone else +1');
     await expect(tv.page.getByText('did it!')).toHaveCount(0);
     await snap(tv.page, testInfo, 'passed turn 1080p');
+  } finally {
+    await screen.close();
+    await room?.close();
+  }
+});
+
+/** Records, in the page, when the element first gets the attribute value; Date.now() is shared by all pages. */
+async function watchLanding(page: Page, selector: string, attribute: string, value: string): Promise<void> {
+  await page.evaluate(
+    ({ selector, attribute, value }) => {
+      const w = window as unknown as { __landedAt?: number };
+      w.__landedAt = undefined;
+      const check = () => {
+        const el = document.querySelector(selector);
+        if (w.__landedAt === undefined && el?.getAttribute(attribute) === value) w.__landedAt = Date.now();
+      };
+      new MutationObserver(check).observe(document.body, { subtree: true, attributes: true, childList: true });
+    },
+    { selector, attribute, value },
+  );
+}
+const landedAt = (page: Page) => page.evaluate(() => (window as unknown as { __landedAt?: number }).__landedAt ?? null);
+
+test('the bottle starts and lands on every phone and on the big screen together', async ({
+  browser,
+  server,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  let room: SeededRoom | null = null;
+  const screen = { close: async () => {} };
+  try {
+    room = await seededRoom(browser, server, ['Nadia', 'Omar', 'Lina'], () => ({ game: 'bottle', phase: 'ready' }), {
+      presentFromStart: true,
+    });
+    const [nadia, omar] = room.phones.map((p) => p.page);
+    if (!nadia || !omar) throw new Error('no phones');
+    const tv = await pairedBigScreen(browser, server.url, nadia);
+    screen.close = tv.close;
+    await expect(tv.page.getByTestId('screen-bottle')).toBeVisible();
+
+    // Names around the bottle are read from a sofa: at least 28 px at 1080p.
+    const nameSizes = await tv.page.getByTestId('bottle-seat-name').evaluateAll((els) =>
+      els.map((el) => {
+        const e = el as HTMLElement;
+        const scale = e.getBoundingClientRect().width / e.offsetWidth;
+        return Number.parseFloat(getComputedStyle(e).fontSize) * scale;
+      }),
+    );
+    expect(nameSizes).toHaveLength(3);
+    for (const size of nameSizes) expect(size).toBeGreaterThanOrEqual(28);
+
+    await nadia.getByTestId('bottle-spin').click();
+    // The draw leaves as the bottle starts: while Nadia's bottle still turns, the room holds it
+    // and Omar's phone and the screen turn theirs.
+    await expect
+      .poll(() => (room?.doc().currentChallenge as { targetPlayerId?: string } | null)?.targetPlayerId)
+      .toBeTruthy();
+    const target = (room.doc().currentChallenge as { targetPlayerId: string }).targetPlayerId;
+    await watchLanding(nadia, '[data-testid="bottle-game"]', 'data-highlighted', target);
+    await watchLanding(omar, '[data-testid="bottle-game"]', 'data-highlighted', target);
+    await watchLanding(tv.page, '[data-testid="screen-bottle"]', 'data-landed', target);
+    await expect(nadia.getByTestId('bottle-spinning')).toBeVisible();
+    await expect(omar.getByTestId('bottle-spinning')).toBeVisible();
+    await expect(tv.page.getByText('Spinning…')).toBeVisible();
+    await snap(tv.page, testInfo, 'bottle spinning 1080p', { animations: 'allow' });
+
+    await expect(nadia.getByTestId('bottle-game')).toHaveAttribute('data-highlighted', target);
+    await expect(omar.getByTestId('bottle-game')).toHaveAttribute('data-highlighted', target);
+    await expect(tv.page.getByTestId('screen-bottle')).toHaveAttribute('data-landed', target);
+    const times = [await landedAt(nadia), await landedAt(omar), await landedAt(tv.page)];
+    expect(times.every((t) => t !== null)).toBe(true);
+    const spread = Math.max(...(times as number[])) - Math.min(...(times as number[]));
+    // A measurement for the report, not a timed assertion: the landings' spread on this machine.
+    testInfo.annotations.push({ type: 'landing spread (ms)', description: String(spread) });
+    console.log(`bottle landing spread across two phones and the screen: ${spread} ms`);
+    await snap(tv.page, testInfo, 'bottle landed 1080p');
+    await snap(omar, testInfo, 'bottle landed phone');
   } finally {
     await screen.close();
     await room?.close();

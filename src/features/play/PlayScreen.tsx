@@ -15,6 +15,8 @@ import { ChatDrawer } from '../../ui/organisms/chat';
 import { BigScreenSheet } from '../screen/BigScreenSheet';
 import { GameBody } from './GameBody';
 import { GameMenu, type MenuChoice } from './GameMenu';
+import { spinDurationMs } from './games/bottle-math';
+import { useDrawMotion } from './games/use-draw-motion';
 import { MediaPromptView } from './MediaPromptView';
 import { PenaltyView } from './PenaltyView';
 import { GamePicker, SpicePicker } from './Pickers';
@@ -47,6 +49,8 @@ export function PlayScreen() {
   const light = () => void haptics.trigger('light').catch(() => {});
 
   useRoomPlay(flags.roomPlay ? session.sessionCode : null);
+  // A media dare drawn by the bottle is asked for once the bottle has landed.
+  const motion = useDrawMotion(session, session.game === 'bottle' ? spinDurationMs : 0);
 
   // The penalty sound, once per entry into the penalty phase.
   const lastPhase = useRef<string | null>(null);
@@ -105,7 +109,7 @@ export function PlayScreen() {
   };
   const close = () => setOverlay(null);
 
-  const body = bodyCase(session, flags);
+  const body = bodyCase(session, flags, { drawMoving: motion.moving });
   const code = session.sessionCode;
   const me = flags.me;
 

@@ -54,6 +54,10 @@ describe('play layout', () => {
     expect(shown(room({ phase: 'playing', currentChallenge: voice })).body).toBe('game');
     expect(shown(room({ phase: 'playing', currentChallenge: voice, sessionMode: 'local' })).body).toBe('game');
     expect(shown(room({ phase: 'result', currentChallenge: voice, localPlayerId: 'a' })).body).toBe('game');
+    // A media dare the bottle drew is asked for once the bottle has landed.
+    const spun = room({ game: 'bottle', phase: 'playing', currentChallenge: voice, localPlayerId: 'a' });
+    expect(bodyCase(spun, playFlags(spun), { drawMoving: true })).toBe('game');
+    expect(bodyCase(spun, playFlags(spun), { drawMoving: false })).toBe('media');
   });
 
   it.each([

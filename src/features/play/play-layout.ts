@@ -30,11 +30,13 @@ export function playFlags(s: GameSession): PlayFlags {
 
 export type BodyCase = 'ended' | 'penalty' | 'media' | 'game';
 
-export function bodyCase(s: GameSession, f: PlayFlags): BodyCase {
+/** `drawMoving`: the turn's draw is still turning the bottle, whose view stays until it lands. */
+export function bodyCase(s: GameSession, f: PlayFlags, view: { readonly drawMoving?: boolean } = {}): BodyCase {
   // An ended room (its time ran out) plays no more turns.
   if (f.roomPlay && s.status === 'ended') return 'ended';
   if (s.phase === 'penalty') return 'penalty';
   const delivery = s.currentChallenge?.delivery ?? 'text';
+  if (view.drawMoving) return 'game';
   if (f.roomPlay && delivery !== 'text' && s.phase === 'playing' && f.myTurn && f.me !== null) return 'media';
   return 'game';
 }

@@ -1,41 +1,22 @@
 // The big screen during play: whose turn it is, the game's own picture (the bottle turning to
 // the player it lands on, the dice rolling to their faces, the vote filling in and its split),
 // the challenge, what the turn gave, and the scoreboard beside it.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { GameSession } from '../../core/models/session';
 import { clockProvider } from '../../core/providers/platform';
-import { useProvider, useReducedMotion } from '../../ui/hooks';
+import { useProvider } from '../../ui/hooks';
 import { angleTowards, spinDurationMs, spinEndAngle } from '../play/games/bottle-math';
 import { _PlayerCircle, type SpinRun } from '../play/games/bottle-ring';
+import { spinTurns } from '../play/games/bottle-spin';
 import { _faceA, _faceB, diceLabels, rollDurationMs } from '../play/games/dice-math';
 import { DicePair } from '../play/games/dice-views';
+import { useDrawMotion } from '../play/games/use-draw-motion';
 import { castVotes, confessors, itemText, wyrOptions, wyrSplit } from '../play/games/voting-logic';
 import { pointsDeltaText } from '../play/play-labels';
 import { turnOutcome } from './screen-events';
 import { Scoreboard } from './screen-frames';
 import '../play/games/bottle-game.css';
 import '../play/games/dice-game.css';
-
-const drawKey = (s: GameSession) => `${s.roundsPlayed}|${s.currentChallenge?.text ?? ''}`;
-
-/** True for `ms` after each new draw: the bottle is still turning, the dice still rolling. */
-function useDrawMotion(session: GameSession, ms: number): { moving: boolean; startedAt: number | null } {
-  const clock = useProvider(clockProvider);
-  const reduced = useReducedMotion();
-  const key = session.currentChallenge ? drawKey(session) : null;
-  const seen = useRef<string | null | undefined>(undefined);
-  const [startedAt, setStartedAt] = useState<number | null>(null);
-  useEffect(() => {
-    const first = seen.current === undefined;
-    seen.current = key;
-    // The version the screen opens on is shown at rest: it was drawn before anyone watched.
-    if (first || key === null || reduced) return;
-    setStartedAt(clock.now());
-    const t = clock.setTimeout(() => setStartedAt(null), ms);
-    return () => clock.clearTimeout(t);
-  }, [key, clock, ms, reduced]);
-  return { moving: startedAt !== null, startedAt };
-}
 
 function TurnBanner(props: { session: GameSession }) {
   const { session } = props;
@@ -89,16 +70,18 @@ function Outcome(props: { session: GameSession }) {
 
 function BottleStage(props: { session: GameSession; turnStart: boolean }) {
   const { session, turnStart } = props;
-  const { moving } = useDrawMotion(session, spinDurationMs);
+  const { moving } = useDrawMotion(session, spinDurationMs, { stillWhenReduced: true });
   const n = session.players.length;
   const target = session.currentChallenge?.targetPlayerId ?? null;
   const targetIndex = target === null ? -1 : session.players.findIndex((p) => p.id === target);
   const [run, setRun] = useState<SpinRun | null>(null);
+  // The same turns as the spinning phone's, so both land the same way.
+  const turns = spinTurns(session);
   useEffect(() => {
     if (moving && targetIndex >= 0) {
-      setRun((previous) => ({ id: (previous?.id ?? 0) + 1, endAngle: spinEndAngle(1, targetIndex, n) }));
+      setRun((previous) => ({ id: (previous?.id ?? 0) + 1, endAngle: spinEndAngle(turns, targetIndex, n) }));
     }
-  }, [moving, targetIndex, n]);
+  }, [moving, targetIndex, n, turns]);
   const atRest = targetIndex >= 0 ? angleTowards(targetIndex, n) : 0;
   const landed = moving || turnStart || targetIndex < 0 ? null : (session.players[targetIndex]?.id ?? null);
   return (
@@ -110,6 +93,7 @@ function BottleStage(props: { session: GameSession; turnStart: boolean }) {
           angle={atRest}
           spin={moving ? run : null}
           width={1200}
+          nameSize={20}
         />
       </div>
       <div className="screen-game-side">
@@ -129,7 +113,7 @@ function BottleStage(props: { session: GameSession; turnStart: boolean }) {
 function DiceStage(props: { session: GameSession }) {
   const { session } = props;
   const clock = useProvider(clockProvider);
-  const { moving, startedAt } = useDrawMotion(session, rollDurationMs);
+  const { moving, startedAt } = useDrawMotion(session, rollDurationMs, { stillWhenReduced: true });
   const text = session.currentChallenge?.text;
   const labels = diceLabels(session);
   return (

@@ -6,7 +6,7 @@ import { memoryScope } from '../../../platform/memory/test-scope';
 import { AppNavigator } from '../../../ui/navigation/navigator';
 import { AppContextProvider } from '../../../ui/scope-context';
 import { BottleGame } from './BottleGame';
-import { pointedPlayerIndex } from './bottle-math';
+import { pointedPlayerIndex, spinEndAngle } from './bottle-math';
 import type { GameViewProps } from './types';
 
 afterEach(cleanup);
@@ -46,7 +46,7 @@ const highlighted = () =>
 const flush = () => act(async () => {});
 
 describe('BottleGame', () => {
-  it('spins for 2400 ms, then draws with the landed player as target and highlights them', async () => {
+  it('draws as the bottle starts, with the landed player as target, and shows the card when it stops', async () => {
     const { platform, onDraw, rerender } = mount(at('ready'));
     expect(seats()).toHaveLength(4);
     fireEvent.click(screen.getByRole('button', { name: 'Spin 🍾' }));
@@ -56,22 +56,27 @@ describe('BottleGame', () => {
     expect(screen.getByTestId('bottle-spinning').textContent).toBe('Spinning…');
     expect(highlighted()).toEqual([]);
 
-    act(() => platform.clock.advance(2399));
-    expect(onDraw).not.toHaveBeenCalled();
-    act(() => platform.clock.advance(1));
+    // The draw leaves at once: the other phones and the big screen start from the same moment.
     expect(onDraw).toHaveBeenCalledTimes(1);
     const targetId = onDraw.mock.calls[0]?.[0]?.targetId as string;
     expect(targetId).not.toBe('ana');
     const angle = Number(screen.getByTestId('bottle').dataset.angle);
     expect(players[pointedPlayerIndex(angle, 4)]?.id).toBe(targetId);
+    // Round 0: four full turns, as every other view of this draw turns it.
     expect(angle).toBeGreaterThanOrEqual(8 * Math.PI);
-    expect(angle).toBeLessThan(14 * Math.PI);
+    expect(angle).toBeLessThan(10 * Math.PI);
 
-    // Still ready until the drawn challenge arrives: nobody is highlighted yet.
-    expect(highlighted()).toEqual([]);
-    // The challenge names someone else (as a room's other phone might): this view's own landing wins.
+    // The drawn challenge comes back while the bottle still turns: no second run, no card yet.
+    // It names someone else (as a room's other phone might): this view's own landing wins.
     const challenge = new GameChallenge({ text: 'Swap seats', action: 'dare', targetPlayerId: 'zed' });
     rerender(at('playing', { currentChallenge: challenge }));
+    expect(screen.getByTestId('bottle-spinning')).toBeTruthy();
+    expect(screen.queryByTestId('challenge-card')).toBeNull();
+    expect(highlighted()).toEqual([]);
+    act(() => platform.clock.advance(2399));
+    expect(screen.queryByTestId('challenge-card')).toBeNull();
+    act(() => platform.clock.advance(1));
+    expect(onDraw).toHaveBeenCalledTimes(1);
     expect(highlighted()).toEqual([targetId]);
     expect(screen.getByTestId('challenge-card').dataset.revealed).toBe('true');
     expect(screen.getByRole('button', { name: 'Done ✓' })).toBeTruthy();
@@ -79,11 +84,13 @@ describe('BottleGame', () => {
     expect(screen.getByText('Nice! 🎉')).toBeTruthy();
     expect(highlighted()).toEqual([targetId]);
 
-    // A new turn forgets the landing; the next challenge's target is highlighted instead.
-    rerender(at('ready', { currentPlayerIndex: 1 }));
+    // A new turn forgets the landing; another phone's spin turns the bottle here as well.
+    rerender(at('ready', { currentPlayerIndex: 1, roundsPlayed: 1 }));
     expect(highlighted()).toEqual([]);
     const next = new GameChallenge({ text: 'Dance', targetPlayerId: 'cal' });
-    rerender(at('playing', { currentPlayerIndex: 1, currentChallenge: next }));
+    rerender(at('playing', { currentPlayerIndex: 1, roundsPlayed: 1, currentChallenge: next }));
+    expect(screen.getByTestId('bottle-spinning')).toBeTruthy();
+    act(() => platform.clock.advance(2400));
     expect(highlighted()).toEqual(['cal']);
   });
 
@@ -99,23 +106,34 @@ describe('BottleGame', () => {
     expect(screen.getByRole('button', { name: 'Spin 🍾' })).toBeTruthy();
   });
 
-  it('calls no draw when it is gone before the bottle stops', () => {
-    const { platform, onDraw, view } = mount(at('ready'));
+  it('leaves no timer behind when it is gone before the bottle stops', () => {
+    const { platform, view } = mount(at('ready'));
     fireEvent.click(screen.getByRole('button', { name: 'Spin 🍾' }));
     act(() => platform.clock.advance(1000));
     view.unmount();
-    platform.clock.advance(5000);
-    expect(onDraw).not.toHaveBeenCalled();
     expect(platform.clock.pendingTimers()).toBe(0);
   });
 
-  it('shows who is spinning on the other phones, and the target of their spin', () => {
-    const { rerender } = mount(at('ready', { currentPlayerIndex: 2 }), false);
+  it('on the other phones turns the bottle from the moment the draw arrives, the same way, to the same player', () => {
+    const { platform, rerender } = mount(at('ready', { currentPlayerIndex: 2, roundsPlayed: 4 }), false);
     expect(screen.getByTestId('bottle-waiting').textContent).toBe('@cal is spinning…');
     expect(screen.queryByRole('button', { name: 'Spin 🍾' })).toBeNull();
     const challenge = new GameChallenge({ text: 'Hug', targetPlayerId: 'bea' });
-    rerender(at('playing', { currentPlayerIndex: 2, currentChallenge: challenge }));
+    rerender(at('playing', { currentPlayerIndex: 2, roundsPlayed: 4, currentChallenge: challenge }));
+    expect(screen.getByTestId('bottle-spinning').textContent).toBe('Spinning…');
+    expect(highlighted()).toEqual([]);
+    // Round 4: one extra turn (4 mod 3), as the spinning phone planned it.
+    const angle = Number(screen.getByTestId('bottle').dataset.angle);
+    expect(angle).toBeCloseTo(spinEndAngle(1, 1, 4));
+    act(() => platform.clock.advance(2400));
     expect(highlighted()).toEqual(['bea']);
     expect(screen.queryByRole('button', { name: 'Pass' })).toBeNull();
+  });
+
+  it('opened on a turn already drawn, shows it at rest', () => {
+    const challenge = new GameChallenge({ text: 'Hug', targetPlayerId: 'bea' });
+    mount(at('playing', { currentPlayerIndex: 2, currentChallenge: challenge }), false);
+    expect(screen.queryByTestId('bottle-spinning')).toBeNull();
+    expect(highlighted()).toEqual(['bea']);
   });
 });

@@ -12,9 +12,16 @@ import { CosmicButton } from '../../../ui/atoms/CosmicButton';
 import { useProvider, useScreenWidth } from '../../../ui/hooks';
 import { ChallengeCard } from '../../../ui/organisms/ChallengeCard';
 import { textStyle } from '../../../ui/text-style';
-import { angleTowards, spinDurationMs } from './bottle-math';
+import { angleTowards, spinDurationMs, spinEndAngle } from './bottle-math';
 import { _PlayerCircle, type SpinRun } from './bottle-ring';
-import { highlightedPlayerId, isTurnStart, landedAfterPhaseChange, planSpin } from './bottle-spin';
+import {
+  highlightedPlayerId,
+  isTurnStart,
+  landedAfterPhaseChange,
+  planSpin,
+  spinTurnKey,
+  spinTurns,
+} from './bottle-spin';
 import type { GameViewProps } from './types';
 import './bottle-game.css';
 
@@ -52,6 +59,19 @@ export function BottleGame(props: GameViewProps) {
     [clock],
   );
 
+  /** Turns the bottle for one run; the card and the buttons wait until it stops. */
+  const turnBottle = (endAngle: number) => {
+    setSpinning(true);
+    setAngle(endAngle);
+    setRun((previous) => ({ id: (previous?.id ?? 0) + 1, endAngle }));
+    timer.current = clock.setTimeout(() => {
+      timer.current = null;
+      setSpinning(false);
+    }, spinDurationMs);
+  };
+
+  // The turn this view spun for itself: its own draw coming back is not played again.
+  const spunFor = useRef<string | null>(null);
   const spin = () => {
     if (timer.current !== null) return;
     void haptics.trigger('medium').catch(() => {});
@@ -60,32 +80,57 @@ export function BottleGame(props: GameViewProps) {
     if (plan === null) return;
     const targetId = plan.target.id;
     setTurn({ phase: session.phase, landedId: targetId });
-    setSpinning(true);
-    setAngle(plan.endAngle);
-    setRun((previous) => ({ id: (previous?.id ?? 0) + 1, endAngle: plan.endAngle }));
-    timer.current = clock.setTimeout(() => {
-      timer.current = null;
-      onDraw.current({ targetId });
-      setSpinning(false);
-    }, spinDurationMs);
+    spunFor.current = spinTurnKey(session);
+    turnBottle(plan.endAngle);
+    // The draw goes out as the bottle starts, so the other phones and the big screen turn with it.
+    onDraw.current({ targetId });
   };
+
+  // Another phone's spin: when its draw arrives, the bottle turns here too, the same way to the
+  // same player, from that moment. The version the view opens on is shown at rest.
+  const n = session.players.length;
+  const challengeTarget = session.currentChallenge?.targetPlayerId ?? null;
+  const drawKey =
+    session.currentChallenge && !isTurnStart(session.phase)
+      ? `${spinTurnKey(session)}|${session.currentChallenge.text}|${challengeTarget ?? ''}`
+      : null;
+  const seenDraw = useRef<string | null | undefined>(undefined);
+  const remoteSpin = useRef<() => void>(() => {});
+  remoteSpin.current = () => {
+    const targetIndex = session.players.findIndex((p) => p.id === challengeTarget);
+    if (timer.current !== null || spunFor.current === spinTurnKey(session) || targetIndex < 0) return;
+    turnBottle(spinEndAngle(spinTurns(session), targetIndex, n));
+  };
+  useEffect(() => {
+    const first = seenDraw.current === undefined;
+    seenDraw.current = drawKey;
+    if (!first && drawKey !== null) remoteSpin.current();
+  }, [drawKey]);
 
   const { phase } = session;
   const player = session.currentPlayer;
   const challenge = session.currentChallenge;
-  const highlighted = highlightedPlayerId(session, { spinning, landedId });
+  // A draw from another phone that is about to turn the bottle here already counts as spinning,
+  // so its card and its landing do not flash up for a frame first.
+  const targetKnown = session.players.some((p) => p.id === challengeTarget);
+  const arriving =
+    drawKey !== null &&
+    seenDraw.current !== undefined &&
+    drawKey !== seenDraw.current &&
+    spunFor.current !== spinTurnKey(session) &&
+    targetKnown;
+  const turning = spinning || arriving;
+  const highlighted = highlightedPlayerId(session, { spinning: turning, landedId });
 
-  // A phone that did not spin shows where another phone's bottle landed: it turns straight
-  // there, since only the spinning phone animates.
-  const n = session.players.length;
+  // Between runs the bottle rests pointing at the landed player.
   const shownIndex = highlighted === null ? -1 : session.players.findIndex((p) => p.id === highlighted);
   useEffect(() => {
-    if (landedId === null && shownIndex >= 0) setAngle(angleTowards(shownIndex, n));
+    if (landedId === null && shownIndex >= 0 && timer.current === null) setAngle(angleTowards(shownIndex, n));
   }, [landedId, shownIndex, n]);
-  const showCard = !spinning && !isTurnStart(phase) && challenge !== null;
+  const showCard = !turning && !isTurnStart(phase) && challenge !== null;
 
   let below: ReactNode = null;
-  if (spinning) {
+  if (turning) {
     below = <Status testId="bottle-spinning">Spinning…</Status>;
   } else if (isTurnStart(phase)) {
     below = isMyTurn ? (
@@ -113,12 +158,7 @@ export function BottleGame(props: GameViewProps) {
   }
 
   return (
-    <div
-      className="bottle-game"
-      data-testid="bottle-game"
-      data-spinning={spinning}
-      data-highlighted={highlighted ?? ''}
-    >
+    <div className="bottle-game" data-testid="bottle-game" data-spinning={turning} data-highlighted={highlighted ?? ''}>
       <div className="bottle-ring-area">
         <_PlayerCircle players={session.players} highlightedId={highlighted} angle={angle} spin={run} width={width} />
       </div>

@@ -28,6 +28,8 @@ export function _PlayerCircle(props: {
   angle: number;
   spin: SpinRun | null;
   width: number;
+  /** The names' font size; a phone's own by default. A big screen reads them from a sofa. */
+  nameSize?: number;
 }) {
   const { players, width } = props;
   const side = ringSide(width);
@@ -68,6 +70,7 @@ export function _PlayerCircle(props: {
                 fontWeight: 700,
                 color: 'rgba(255, 255, 255, 0.85)',
                 maxWidth: nameWidth,
+                ...(props.nameSize ? { fontSize: props.nameSize } : {}),
               })}
             >
               {`@${p.name}`}

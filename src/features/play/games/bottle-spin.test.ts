@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { GameChallenge, type GamePhase, GameSession, Player } from '../../../core/models/session';
 import { seededRandom } from '../../../core/utils/random';
 import { pointedPlayerIndex } from './bottle-math';
-import { _isAttractedTo, highlightedPlayerId, landedAfterPhaseChange, planSpin, spinCandidates } from './bottle-spin';
+import {
+  _isAttractedTo,
+  highlightedPlayerId,
+  landedAfterPhaseChange,
+  planSpin,
+  spinCandidates,
+  spinTurns,
+} from './bottle-spin';
 
 const player = (id: string, gender: string, orientation = 'Straight') =>
   new Player({ id, name: id.toUpperCase(), gender, orientation });
@@ -75,18 +82,17 @@ describe('where the bottle lands', () => {
     expect(planSpin(session([woman], 'wild'), seededRandom(1))).toBeNull();
   });
 
-  it('ends on the target, four to six turns round, with k drawn from 0, 1 and 2', () => {
-    const s = session([woman, man, other, player('d', 'male')], 'friends');
+  it('ends on the target, four to six turns round, k from the round so every view turns alike', () => {
     const random = seededRandom(3);
-    const ks = new Set<number>();
-    for (let i = 0; i < 200; i++) {
+    for (let round = 0; round < 6; round++) {
+      const s = session([woman, man, other, player('d', 'male')], 'friends', { roundsPlayed: round });
       const plan = planSpin(s, random);
       if (!plan) throw new Error('no plan');
-      ks.add(plan.k);
+      expect(plan.k).toBe(round % 3);
+      expect(plan.k).toBe(spinTurns(s));
       expect(s.players[plan.targetIndex]?.id).toBe(plan.target.id);
       expect(pointedPlayerIndex(plan.endAngle, 4)).toBe(plan.targetIndex);
     }
-    expect(ks).toEqual(new Set([0, 1, 2]));
   });
 });
 

@@ -38,12 +38,21 @@ export interface SpinPlan {
   readonly endAngle: number;
 }
 
-/** Draws the target, then k; null when there is nobody to land on. */
+/**
+ * The extra turns of a turn's spin, from the turn itself, so that every phone and the big screen
+ * that see the drawn challenge turn the bottle the same way the spinning phone did.
+ */
+export const spinTurns = (session: GameSession): number => ((session.roundsPlayed % 3) + 3) % 3;
+
+/** Which turn a spin belongs to: a phone's own spin is not played again when its draw comes back. */
+export const spinTurnKey = (session: GameSession): string => `${session.roundsPlayed}|${session.currentPlayerIndex}`;
+
+/** Draws the target; k comes from the turn. Null when there is nobody to land on. */
 export function planSpin(session: GameSession, random: RandomSource): SpinPlan | null {
   const candidates = spinCandidates(session);
   if (candidates.length === 0) return null;
   const target = candidates[random.nextInt(candidates.length)] as Player;
-  const k = random.nextInt(3);
+  const k = spinTurns(session);
   const targetIndex = session.players.findIndex((p) => p.id === target.id);
   return { target, targetIndex, k, endAngle: spinEndAngle(k, targetIndex, session.players.length) };
 }
