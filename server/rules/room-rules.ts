@@ -266,13 +266,20 @@ function isRematch(m: Move): boolean {
   );
 }
 
-/** The no-repeat deck: a list of at most 500 keys, growing by at most one new key per draw. */
+/**
+ * The no-repeat deck: at most 500 keys, which only ever grows by the one key the same write
+ * draws, appended, the oldest dropping once the list is full. Nothing else writes it but the
+ * game change and the rematch, which empty it.
+ */
 function validDrawnKeys(before: Fields, after: Fields): boolean {
   const now = after.drawnKeys;
-  if (!Array.isArray(now) || now.length > MAX_DRAWN_KEYS) return false;
+  if (!Array.isArray(now) || now.length === 0 || now.length > MAX_DRAWN_KEYS) return false;
   const was = listOf(before.drawnKeys);
-  const fresh = now.filter((k) => !was.some((w) => same(k, w)));
-  return fresh.length <= 1 && fresh.every((k) => text(k, MAX_DRAWN_KEY));
+  const key = now[now.length - 1];
+  return (
+    text(key, MAX_DRAWN_KEY) &&
+    (same(now, [...was, key]) || (was.length === MAX_DRAWN_KEYS && same(now, [...was.slice(1), key])))
+  );
 }
 
 function validChallenge(v: WireJson | undefined): boolean {

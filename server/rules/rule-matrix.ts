@@ -21,8 +21,9 @@
 //   them to 0. One outcome per turn: once it is shown (result, penalty, reveal) nothing starts
 //   the turn again; a game or spice change then waits for the next turn, and before it starts
 //   the turn again for the same player; a turn reset comes only with a new game or spice, and the
-//   host skips only before the outcome. drawnKeys grows by at most one key per draw (≤ 500 keys of ≤ 200
-//   characters) and is reset to [] by a rematch or a game change. The room's language (en, es,
+//   host skips only before the outcome. drawnKeys only grows, by the one key appended by the
+//   draw or pass that writes it (≤ 500 keys of ≤ 200 characters; a full list drops its oldest
+//   key), and is emptied only by a rematch or a game change. The room's language (en, es,
 //   fr or ht) is set by its host at creation and changed by the host only, in the lobby.
 // - presence: a player writes only its own record, with the record's fields; nobody deletes.
 // - chat: the sender is the caller's own player; type text, image or voice; text ≤ 2,000
@@ -162,6 +163,10 @@ export const FULL = 'FULL22';
 export const OVERSIZED = 'BGGR22';
 /** Votes cast, waiting for the reveal: Would You Rather at friends, Never Have I Ever at steamy. */
 export const WYR_VOTED = 'WYRV22';
+/** Bob's turn with two keys drawn, and with the deck at its 500 keys. */
+export const RESULT_DECK = 'DECK22';
+export const FULL_DECK = 'DECK50';
+const fullDeck = Array.from({ length: 500 }, (_, i) => `cards:friends:k${i}`);
 export const BLUFF_VOTED = 'BLFV22';
 
 const eight = Array.from({ length: 8 }, (_, i) => player(`p-${i}`, `uid-${i}`, i === 0));
@@ -281,6 +286,12 @@ export const RULE_FIXTURE: Readonly<Record<string, WireData>> = {
   [`sessions/${WINNING}`]: room(WINNING, 'playing', turn('result', { scores: { 'p-bob': 30, 'p-dave': 2 } })),
   [`sessions/${FINISHED}`]: room(FINISHED, 'finished', turn('finished', { scores: { 'p-bob': 31, 'p-dave': 2 } })),
   [`sessions/${ENDED}`]: room(ENDED, 'ended'),
+  [`sessions/${RESULT_DECK}`]: room(
+    RESULT_DECK,
+    'playing',
+    turn('playing', { drawnKeys: ['cards:friends:a1', 'cards:friends:b2'] }),
+  ),
+  [`sessions/${FULL_DECK}`]: room(FULL_DECK, 'playing', turn('playing', { drawnKeys: fullDeck })),
   [`sessions/${WYR_VOTED}`]: room(
     WYR_VOTED,
     'playing',
@@ -685,6 +696,50 @@ export const RULE_MATRIX: readonly RuleCase[] = [
       'a draw adds at most one key',
       BOB,
       update(playing, draw({ drawnKeys: ['cards:friends:a1', 'x1', 'x2'] })),
+      'deny',
+    ],
+    ['a draw cannot empty the deck', BOB, update(playing, draw({ drawnKeys: [] })), 'deny'],
+    [
+      'a draw cannot swap a drawn key for another',
+      BOB,
+      update(playing, draw({ drawnKeys: ['cards:friends:b2'] })),
+      'deny',
+    ],
+    [
+      'a draw cannot drop a drawn key while adding one',
+      BOB,
+      update(at(RESULT_DECK), draw({ drawnKeys: ['cards:friends:a1', 'cards:friends:c3'] })),
+      'deny',
+    ],
+    [
+      'a pass cannot empty the deck',
+      BOB,
+      update(playing, {
+        scores: { 'p-alice': 2, 'p-bob': 4, 'p-dave': 3 },
+        phase: 'penalty',
+        penaltyText: 'Sing',
+        lastPointsDelta: 0,
+        deadlineAt: null,
+        drawnKeys: ['penalties:friends:p1'],
+      }),
+      'deny',
+    ],
+    [
+      'a key drawn in an earlier round may be drawn again',
+      BOB,
+      update(playing, draw({ drawnKeys: ['cards:friends:a1', 'cards:friends:a1'] })),
+      'allow',
+    ],
+    [
+      'a full deck drops its oldest key as it takes the new one',
+      BOB,
+      update(at(FULL_DECK), draw({ drawnKeys: [...fullDeck.slice(1), 'cards:friends:new'] })),
+      'allow',
+    ],
+    [
+      'a full deck drops only its oldest key',
+      BOB,
+      update(at(FULL_DECK), draw({ drawnKeys: [...fullDeck.slice(2), 'cards:friends:new'] })),
       'deny',
     ],
     ['a drawn key is at most 200 characters', BOB, update(playing, draw({ drawnKeys: [longKey] })), 'deny'],

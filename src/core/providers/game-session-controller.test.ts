@@ -409,8 +409,8 @@ describe('the deck on one device', () => {
     }
     for (let at = 0; at < 15; at += 5) expect(new Set(cards.slice(at, at + 5)).size).toBe(5);
     for (let at = 0; at < 6; at += 3) expect(new Set(penalties.slice(at, at + 3)).size).toBe(3);
-    // Each spent deck was forgotten when it started over: only this round's keys are held.
-    expect(c.get().drawnKeys).toHaveLength(5 + 3);
+    // The list only grows, one key a draw: every round stays in it.
+    expect(c.get().drawnKeys).toHaveLength(15 + 6);
   });
 
   it('starts full decks for a new game and for another game, chosen mid-play or on the list, and keeps them across a spice change', async () => {

@@ -111,16 +111,29 @@ function penaltyDeck(s: GameSession): Set<string> {
   return new Set((suited.length > 0 ? suited : pool).map((p) => keyOf.get(p) as string));
 }
 
-/** A draw from `deck` took an entry not drawn before, unless the whole deck was, and then it started over. */
+/** The keys of `deck` drawn in its current round: a round ends once every key of the deck was drawn. */
+function roundOf(drawn: readonly string[], deck: ReadonlySet<string>): Set<string> {
+  let round = new Set<string>();
+  for (const k of drawn) {
+    if (!deck.has(k)) continue;
+    round.add(k);
+    if (round.size === deck.size) round = new Set();
+  }
+  return round;
+}
+
+/**
+ * A draw from `deck` took an entry not drawn in its round (a new round never starting with the
+ * card drawn last), and the list grew by exactly that key.
+ */
 function expectDeckDraw(before: readonly string[], after: readonly string[], deck: ReadonlySet<string>): string {
   const key = after.at(-1) as string;
   expect(deck.has(key)).toBe(true);
-  if ([...deck].some((k) => !before.includes(k))) {
-    expect(before).not.toContain(key);
-    expect(after).toEqual([...before, key]);
-  } else {
-    expect(after).toEqual([...before.filter((k) => !deck.has(k)), key]);
+  expect(roundOf(before, deck).has(key)).toBe(false);
+  if (roundOf(before, deck).size === 0 && deck.size > 1) {
+    expect(key).not.toBe([...before].reverse().find((k) => deck.has(k)));
   }
+  expect(after).toEqual([...before, key]);
   return key;
 }
 

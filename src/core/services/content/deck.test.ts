@@ -70,9 +70,23 @@ describe('drawing from a deck', () => {
     for (let round = 0; round < 3; round++) expect(seen.slice(round * 5, round * 5 + 5).sort()).toEqual(texts);
     expect(seen[5]).not.toBe(seen[4]);
     expect(seen[10]).not.toBe(seen[9]);
-    // Another deck's key survives every restart.
+    // The list only grows by the key drawn: another deck's key and every round stay in it.
     expect(drawn[0]).toBe('other:friends:zz');
-    expect(drawn).toHaveLength(1 + 5);
+    expect(drawn).toHaveLength(1 + 15);
+  });
+
+  it('reads the rounds from the list, also when an older list was cut short by the limit', () => {
+    const list = keyedCards(texts);
+    const keyOfText = (t: string) => entryKey('cards', 'friends', list.find((c) => c.text === t) as never);
+    // A round of all five, then "b" and "d" of the next: only a, c and e are left in this round.
+    const drawn = ['a', 'b', 'c', 'd', 'e', 'b', 'd'].map(keyOfText);
+    const next = new Set<string>();
+    for (let seed = 0; seed < 40; seed++) next.add(drawFromDeck(list, drawn, seededRandom(seed)).entry.text);
+    expect([...next].sort()).toEqual(['a', 'c', 'e']);
+    // Cut short, the same list's last round is all that is known: b and d.
+    const cut = drawn.slice(5);
+    for (let seed = 0; seed < 40; seed++)
+      expect(['b', 'd']).not.toContain(drawFromDeck(list, cut, seededRandom(seed)).entry.text);
   });
 
   it('counts the same card twice as one card', () => {
@@ -88,7 +102,7 @@ describe('drawing from a deck', () => {
     const d = drawFromDeck(list, [], seededRandom(1));
     const again = drawFromDeck(list, d.drawnKeys, seededRandom(1));
     expect(again.entry.text).toBe('solo');
-    expect(again.drawnKeys).toEqual(d.drawnKeys);
+    expect(again.drawnKeys).toEqual([...d.drawnKeys, ...d.drawnKeys]);
   });
 
   it('keeps only the newest keys', () => {

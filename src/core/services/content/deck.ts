@@ -134,9 +134,11 @@ function withKey(keys: readonly string[], key: string): readonly string[] {
 }
 
 /**
- * A uniform pick among the entries of `matches` whose key is not in `drawnKeys`; when every
- * one has been drawn the deck starts over, avoiding only the card drawn last. `matches` must
- * not be empty.
+ * A uniform pick among the entries of `matches` not drawn in this deck's current round; when
+ * every one has been drawn the deck starts a new round, avoiding only the card drawn last.
+ * Rounds are read from `drawnKeys` itself, which only ever grows by the key drawn (the oldest
+ * dropping past the limit), so a room's rules can hold every write to exactly that.
+ * `matches` must not be empty.
  */
 export function drawFromDeck<T extends Entry>(
   matches: readonly T[],
@@ -146,42 +148,43 @@ export function drawFromDeck<T extends Entry>(
   const deck = deckOf(matches);
   const n = deck.entries.length;
   if (marks.length < n) marks = new Uint8Array(Math.max(n, marks.length * 2));
-  if (marked.length < drawnKeys.length) marked = new Int32Array(drawnKeys.length);
+  if (marked.length < drawnKeys.length + 1) marked = new Int32Array(drawnKeys.length + 1);
   let count = 0;
   let last = -1;
   try {
+    // Oldest first: a round ends when every card of the deck was drawn in it.
     for (const key of drawnKeys) {
       const p = deck.at.get(key);
       if (p === undefined) continue;
       last = p;
-      if (marks[p] === 0) {
-        marks[p] = 1;
-        marked[count++] = p;
+      if (marks[p] === 1) continue;
+      marks[p] = 1;
+      marked[count++] = p;
+      if (count === n) {
+        for (let i = 0; i < count; i++) marks[marked[i] as number] = 0;
+        count = 0;
       }
+    }
+    // A new round does not start with the card that ended the last one.
+    if (count === 0 && last !== -1 && n > 1) {
+      marks[last] = 1;
+      marked[count++] = last;
     }
     const undrawn = n - count;
-    if (undrawn > 0) {
-      let pos: number;
-      if (undrawn * 2 >= n) {
-        // Mostly undrawn: try positions until an undrawn one comes (two tries expected at worst).
-        do pos = random.nextInt(n);
-        while (marks[pos] === 1);
-      } else {
-        // Mostly drawn, so the deck is small (the drawn keys are bounded): walk to the r-th undrawn.
-        let r = random.nextInt(undrawn);
-        pos = 0;
-        while (marks[pos] === 1 || r-- > 0) pos++;
-      }
-      const key = deck.keys[pos] as string;
-      return { entry: deck.entries[pos] as T, drawnKeys: withKey(drawnKeys, key) };
+    let pos: number;
+    if (undrawn * 2 >= n) {
+      // Mostly undrawn: try positions until an undrawn one comes (two tries expected at worst).
+      do pos = random.nextInt(n);
+      while (marks[pos] === 1);
+    } else {
+      // Mostly drawn, so the deck is small (the drawn keys are bounded): walk to the r-th undrawn.
+      let r = random.nextInt(undrawn);
+      pos = 0;
+      while (marks[pos] === 1 || r-- > 0) pos++;
     }
+    const key = deck.keys[pos] as string;
+    return { entry: deck.entries[pos] as T, drawnKeys: withKey(drawnKeys, key) };
   } finally {
     for (let i = 0; i < count; i++) marks[marked[i] as number] = 0;
   }
-  // Spent: start over, forgetting this deck's keys, but not straight back to the last card.
-  let r = n > 1 ? random.nextInt(n - 1) : 0;
-  if (n > 1 && r >= last) r++;
-  const kept = drawnKeys.filter((k) => !deck.at.has(k));
-  kept.push(deck.keys[r] as string);
-  return { entry: deck.entries[r] as T, drawnKeys: boundDrawnKeys(kept) };
 }

@@ -197,8 +197,11 @@ describe('the deck, on one device', () => {
         for (let i = 0; i < count * 3; i++) {
           keys = drawPenaltyFromDeck(bundle, players[0] as Player, players, 'host', 'flirty', keys, random).drawnKeys;
         }
-        expect(keys).toHaveLength(count); // each restart forgets the spent round
-        expect(new Set(keys).size).toBe(count);
+        // The list only grows, one key a draw, and each round gives every penalty of the level once.
+        expect(keys).toHaveLength(count * 3);
+        for (let round = 0; round < 3; round++) {
+          expect(new Set(keys.slice(round * count, round * count + count)).size).toBe(count);
+        }
       }),
     );
   });
