@@ -107,6 +107,26 @@ export function validMessage(code: string, messageId: string, m: Fields): boolea
 
 // ---------- reports ----------
 
+/** A message id as one path segment: the app's ids are UUIDs. */
+const MESSAGE_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+/**
+ * A report copies the message it names, as stored in that room: the sender, its name, the
+ * type, the text ('' for media) and the media address. So nobody is reported for what they
+ * did not write.
+ */
+function copiesMessage(r: WireData, lookup: Lookup): boolean {
+  const m = lookup(`sessions/${String(r.roomCode)}/messages/${String(r.messageId)}`);
+  return (
+    m !== null &&
+    r.senderId === m.senderPlayerId &&
+    r.senderName === m.senderName &&
+    r.messageType === m.type &&
+    r.text === (m.text ?? '') &&
+    r.mediaUrl === (m.mediaUrl ?? null)
+  );
+}
+
 /** A report of one chat message, by a current player of the room it names; read by no client. */
 export function mayReport(uid: string | null, r: WireData, lookup: Lookup): boolean {
   if (uid === null || Object.keys(r).length !== REPORT_KEYS.length || !onlyKeys(r, REPORT_KEYS)) return false;
@@ -114,7 +134,8 @@ export function mayReport(uid: string | null, r: WireData, lookup: Lookup): bool
   return (
     typeof code === 'string' &&
     JOIN_CODE.test(code) &&
-    text(r.messageId, MAX_ID) &&
+    typeof r.messageId === 'string' &&
+    MESSAGE_ID.test(r.messageId) &&
     text(r.senderId, MAX_ID) &&
     text(r.senderName, MAX_NAME) &&
     oneOf(r.messageType, MESSAGE_TYPES) &&
@@ -123,7 +144,8 @@ export function mayReport(uid: string | null, r: WireData, lookup: Lookup): bool
     r.reporterUid === uid &&
     text(r.reporterPlayerId, MAX_ID) &&
     text(r.createdAt, MAX_TIME) &&
-    isCallersPlayer(uid, code, r.reporterPlayerId, lookup)
+    isCallersPlayer(uid, code, r.reporterPlayerId, lookup) &&
+    copiesMessage(r, lookup)
   );
 }
 

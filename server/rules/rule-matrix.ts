@@ -28,7 +28,8 @@
 // - presence: a player writes only its own record, with the record's fields; nobody deletes.
 // - chat: the sender is the caller's own player; type text, image or voice; text ≤ 2,000
 //   characters; media only from this room's storage; no edits, no deletes. Reports are created
-//   by a current player of the room they name and read by no client.
+//   by a current player of the room they name, copy the message they name as it is stored there
+//   (sender, name, type, text, media), and are read by no client.
 // - storage: upload as a current player of a room that is not ended or finished, within 10 MB
 //   and the listed types; the uploader may delete its own files; players read.
 // - privacy: a room is read by its players, and by others only while it is in the lobby;
@@ -1070,6 +1071,18 @@ export const RULE_MATRIX: readonly RuleCase[] = [
       'deny',
     ],
     ['a report has exactly its fields', BOB, set('reports/r2', { ...report(), note: 'x' }), 'deny'],
+    ['a report names a message that exists', BOB, set('reports/r2', report({ messageId: 'm-none' })), 'deny'],
+    ['a report quotes the message as written', BOB, set('reports/r2', report({ text: 'I hate you all' })), 'deny'],
+    ['a report names the message’s own sender', BOB, set('reports/r2', report({ senderId: 'p-bob' })), 'deny'],
+    ['a report keeps the sender’s name', BOB, set('reports/r2', report({ senderName: 'Mallory' })), 'deny'],
+    ['a report keeps the message’s type', BOB, set('reports/r2', report({ messageType: 'image' })), 'deny'],
+    [
+      'a report adds no media the message did not have',
+      BOB,
+      set('reports/r2', report({ mediaUrl: 'https://example.test/x.webp' })),
+      'deny',
+    ],
+    ['a report names a message by its id alone', BOB, set('reports/r2', report({ messageId: 'm1/../m1' })), 'deny'],
     [
       'a report’s message type is one a player can send',
       BOB,
