@@ -1,6 +1,8 @@
 // Putting a drawn challenge on the table. The draw itself belongs to the content service; the
 // rules here take its result, the clock's time and the content, so they stay pure.
+
 import type { GameContentBundle } from '../models/bundle';
+import type { Language } from '../models/language';
 import type { GameChallenge, GameSession } from '../models/session';
 import type { OwnCardsRequest } from '../services/cards/own-card-pool';
 import type { ContentService } from '../services/content/content-service';
@@ -59,12 +61,20 @@ export function drawPenalty(
   content: Pick<ContentService, 'drawPenalty'>,
   bundle: GameContentBundle | null,
   ownCards?: OwnCardsRequest,
+  language?: Language,
 ): { readonly text: string; readonly drawnKeys: readonly string[] } {
   const current = s.currentPlayer;
   if (bundle === null || current === null) return { text: builtInPenaltyText, drawnKeys: s.drawnKeys };
   return content.drawPenalty(
     bundle,
-    { current, players: s.players, sessionMode: s.sessionMode, spice: s.spice, ...(ownCards ? { ownCards } : {}) },
+    {
+      current,
+      players: s.players,
+      sessionMode: s.sessionMode,
+      spice: s.spice,
+      ...(ownCards ? { ownCards } : {}),
+      ...(language ? { language } : {}),
+    },
     s.drawnKeys,
   );
 }

@@ -5,11 +5,14 @@
 import type { Clock, Logger, PreferenceStore } from '../../platform/ports';
 import * as engine from '../engine';
 import type { GameContentBundle } from '../models/bundle';
+import { DEFAULT_LANGUAGE, type Language } from '../models/language';
 import type { OwnCard } from '../models/own-card';
 import { GameChallenge, GameSession, type GameSessionFields, type Player, type SessionMode } from '../models/session';
 import type { OwnCardsRequest } from '../services/cards/own-card-pool';
+import { playLanguage } from '../services/content/content-languages';
 import type { ContentService } from '../services/content/content-service';
 import type { DateTime } from '../utils/datetime';
+import { appLanguageProvider } from './app-language';
 import { contentBundleProvider, contentServiceProvider } from './content';
 import { Holder, type ReadonlyHolder } from './holder';
 import { ownCardsProvider } from './own-cards';
@@ -46,6 +49,11 @@ export interface GameSessionControllerOptions {
   readonly clock: Clock;
   /** The cards this device's player wrote, mixed into a game on one device as its card choice says. */
   readonly ownCards?: () => readonly OwnCard[];
+  /** The app's language, which a game on one device plays in; English when not given. */
+  readonly language?: () => Language;
+  /** Whether a language's content is loaded, and loading it; without them every language counts as loaded. */
+  readonly languageLoaded?: (language: Language) => boolean;
+  readonly loadLanguage?: (language: Language) => Promise<void>;
 }
 
 /** The placeholder and failure challenges: plain text cards for the requested action. */
@@ -128,7 +136,9 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
   _drawChallengeForAction(action?: string | null, otherId: string | null = null): Promise<void> {
     const s = this.get();
     if (s.players.length === 0 || s.currentPlayer === null) return Promise.resolve();
-    const loaded = this.bundle.bundle;
+    const language = this.languageOf(s);
+    const languageLoaded = this.options.languageLoaded?.(language) ?? true;
+    const loaded = languageLoaded ? this.bundle.bundle : null;
     if (loaded) {
       this.applyDraw(loaded, action ?? null, otherId);
       return Promise.resolve();
@@ -141,7 +151,10 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
       currentChallengeType: requested,
       phase: 'playing',
     });
-    return this.bundle.whenLoaded().then(
+    const bundle = languageLoaded
+      ? this.bundle.whenLoaded()
+      : Promise.all([this.bundle.whenLoaded(), this.options.loadLanguage?.(language)]).then(([b]) => b);
+    return bundle.then(
       (bundle) => this.applyDraw(bundle, action ?? null, otherId),
       (error: unknown) => {
         this.log(
@@ -174,10 +187,16 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
         sessionMode: s.sessionMode,
         otherId,
         ownCards: this.ownCards(s),
+        language: this.languageOf(s),
       },
       s.drawnKeys,
     );
     this.apply(engine.draw(s, challenge, this._deadlineFor(challenge), drawnKeys));
+  }
+
+  /** The language a session's challenges are drawn in: a room's own, on one device the app's. */
+  private languageOf(s: GameSession): Language {
+    return playLanguage(s, this.options.language?.() ?? DEFAULT_LANGUAGE);
   }
 
   private ownCards(s: GameSession): OwnCardsRequest {
@@ -207,7 +226,13 @@ export class GameSessionController implements ReadonlyHolder<GameSession> {
   penalizeCurrent(): void {
     const s = this.get();
     if (s.currentPlayer === null) return;
-    const penalty = engine.drawPenalty(s, this.options.content, this.bundle.bundle, this.ownCards(s));
+    const penalty = engine.drawPenalty(
+      s,
+      this.options.content,
+      this.bundle.bundle,
+      this.ownCards(s),
+      this.languageOf(s),
+    );
     this.apply(engine.pass(s, penalty.text, penalty.drawnKeys));
   }
 
@@ -319,5 +344,8 @@ export const gameSessionControllerProvider = provider<GameSessionController>(
       logger: scope.read(loggerProvider),
       clock: scope.read(clockProvider),
       ownCards: () => scope.read(ownCardsProvider).cards,
+      language: () => scope.read(appLanguageProvider).get(),
+      languageLoaded: (language) => scope.read(contentServiceProvider).hasLanguage(language),
+      loadLanguage: (language) => scope.read(contentServiceProvider).loadLanguage(language),
     }),
 );

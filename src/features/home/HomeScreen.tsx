@@ -1,6 +1,8 @@
 // Home: one device passed round, or one phone each (create or join a room).
+
 import { useEffect, useState } from 'react';
 import type { GameSession } from '../../core/models/session';
+import { appLanguageProvider } from '../../core/providers/app-language';
 import { authControllerProvider } from '../../core/providers/auth-controller';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
 import { loggerProvider, uuidProvider } from '../../core/providers/platform';
@@ -56,7 +58,9 @@ export function HomeScreen() {
         profile: () => auth.current,
         user: () => auth.currentUser(),
         newId: () => scope.read(uuidProvider).v4(),
-        createHostSession: (host, uid) => scope.read(multiplayerServiceProvider).createHostSession(host, uid),
+        // The room plays in the host's own language until the host picks another in the lobby.
+        createHostSession: (host, uid) =>
+          scope.read(multiplayerServiceProvider).createHostSession(host, uid, scope.read(appLanguageProvider).get()),
         setRemoteSession: (s) => controller.setRemoteSession(s),
         isShown,
         push: nav.push,

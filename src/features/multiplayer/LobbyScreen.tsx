@@ -1,6 +1,7 @@
 // The host's lobby: the code to share, the join link as a QR code, who has joined, and the
 // start button. It keeps listening to the room while the host goes on to spice, game and play.
 import { useEffect, useState } from 'react';
+import type { Language } from '../../core/models/language';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
 import { multiplayerServiceProvider } from '../../core/providers/multiplayer';
 import { loggerProvider, shareSheetProvider } from '../../core/providers/platform';
@@ -27,6 +28,7 @@ import { ShareIcon } from './icons';
 import { PlayerList } from './PlayerList';
 import { QrCode } from './QrCode';
 import { RoomBar } from './RoomBar';
+import { RoomLanguagePicker } from './RoomLanguage';
 import { useJoinLink, useMounted, useRoomPresence, useRoomStream } from './room-hooks';
 import { qrSide, startButtonLabel } from './room-labels';
 import { copiedText, copyToClipboard, shareFailedText, shareInvite } from './share-invite';
@@ -73,6 +75,17 @@ export function LobbyScreen() {
     if (isShown()) nav.push('/spice');
   };
 
+  // The room's challenges: the host's own language at first, changeable until play starts.
+  const language = session.language ?? 'en';
+  const chooseLanguage = (next: Language) => {
+    haptic('light');
+    // The room's snapshot shows the choice on every phone, this one too.
+    scope
+      .read(multiplayerServiceProvider)
+      .updateLanguage(code, next)
+      .catch((e: unknown) => log(`language change failed: ${String(e)}`));
+  };
+
   const remove = (playerId: string) => {
     haptic('warning');
     scope
@@ -103,6 +116,7 @@ export function LobbyScreen() {
         }
       />
       <QrCode text={link} side={side} />
+      <RoomLanguagePicker value={language} onChange={chooseLanguage} />
       <TextButton onPress={() => setScreenSheet(true)} testId="show-big-screen">
         📺 Show on a big screen
       </TextButton>

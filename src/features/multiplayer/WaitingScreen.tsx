@@ -10,6 +10,7 @@ import { textStyle } from '../../ui/text-style';
 import { CodeTile } from './CodeTile';
 import { PlayerList } from './PlayerList';
 import { RoomBar } from './RoomBar';
+import { RoomLanguageLine } from './RoomLanguage';
 import { useRoomPresence, useRoomStream } from './room-hooks';
 import { choiceLines, roomHasStarted } from './room-labels';
 import './multiplayer.css';
@@ -44,6 +45,7 @@ export function WaitingScreen() {
             <div style={{ display: 'grid', gap: 24, maxWidth: 640, margin: '0 auto', paddingBottom: 16 }}>
               <CodeTile code={code} />
               <PlayerList players={session.players} />
+              <RoomLanguageLine language={session.language ?? 'en'} />
               {choiceLines(session.spice, session.game).map((line) => (
                 <p key={line} style={textStyle('bodyLarge', { margin: 0, textAlign: 'center' })}>
                   {line}

@@ -5,6 +5,7 @@ import { authControllerProvider } from '../../core/providers/auth-controller';
 import { contentBundleProvider } from '../../core/providers/content';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
 import { preferenceStoreProvider } from '../../core/providers/platform';
+import { contentLanguagesProvider } from '../../core/providers/play-language';
 import type { Scope } from '../../core/providers/scope';
 import { platformAdaptersProvider, platformStartupProvider } from '../../core/providers/startup';
 import type { BootstrapServices } from './bootstrap';
@@ -23,7 +24,10 @@ export function splashServices(scope: Scope): SplashServices {
     },
     waitForContent: async () => {
       await scope.read(platformStartupProvider);
-      return scope.read(contentBundleProvider).whenLoaded();
+      const bundle = await scope.read(contentBundleProvider).whenLoaded();
+      // Another language's content loads now, behind the splash's wait, never before its paint.
+      scope.read(contentLanguagesProvider).start();
+      return bundle;
     },
     consentGiven: async () => (await scope.read(preferenceStoreProvider).getBool(consentKey)) === true,
     currentProfile: () =>

@@ -3,6 +3,7 @@
 // one device and into room writes in a room, where it also keeps this phone's presence alive.
 import { useEffect, useRef, useState } from 'react';
 import type { Player } from '../../core/models/session';
+import { appLanguageProvider } from '../../core/providers/app-language';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
 import { loggerProvider, screenCaptureProvider } from '../../core/providers/platform';
 import { audioServiceProvider } from '../../core/services/audio-service';
@@ -28,7 +29,7 @@ import { RoomEndedView } from './RoomEndedView';
 import { RulesSheet } from './RulesSheet';
 import { Scoreboard } from './Scoreboard';
 import { ScoreStrip } from './ScoreStrip';
-import { usePlayActions, useRoomPlay } from './use-play';
+import { useLanguageNotice, usePlayActions, useRoomPlay } from './use-play';
 import './kit/play.css';
 
 type Overlay = 'menu' | 'scores' | 'rules' | 'game' | 'spice' | 'chat' | 'media' | 'screen' | null;
@@ -51,6 +52,8 @@ export function PlayScreen() {
   useRoomPlay(flags.roomPlay ? session.sessionCode : null);
   // A media dare drawn by the bottle is asked for once the bottle has landed.
   const motion = useDrawMotion(session, session.game === 'bottle' ? spinDurationMs : 0);
+  const appLanguage = useHolder(useProvider(appLanguageProvider));
+  const languageNotice = useLanguageNotice(session.game, `${session.language ?? ''}/${appLanguage}`);
 
   // The penalty sound, once per entry into the penalty phase.
   const lastPhase = useRef<string | null>(null);
@@ -162,6 +165,7 @@ export function PlayScreen() {
         </ResponsiveContainer>
       </div>
 
+      {languageNotice}
       <GameMenu
         open={overlay === 'menu'}
         session={session}

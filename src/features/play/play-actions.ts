@@ -3,6 +3,7 @@
 // room write, and every phone then sees it through its room stream.
 
 import * as engine from '../../core/engine';
+import { DEFAULT_LANGUAGE, type Language } from '../../core/models/language';
 import type { OwnCard } from '../../core/models/own-card';
 import type { GameSession } from '../../core/models/session';
 import type { ContentBundleHolder } from '../../core/providers/content';
@@ -16,7 +17,8 @@ import type { Logger } from '../../platform/ports';
 export interface PlayActionDeps {
   readonly controller: GameSessionController;
   readonly multiplayer: MultiplayerService;
-  readonly content: Pick<ContentService, 'drawChallenge' | 'drawPenalty'>;
+  readonly content: Pick<ContentService, 'drawChallenge' | 'drawPenalty'> &
+    Partial<Pick<ContentService, 'loadLanguage' | 'hasLanguage'>>;
   readonly bundle: Pick<ContentBundleHolder, 'bundle'>;
   readonly haptic: (kind: HapticKind) => void;
   readonly sound: (sound: AppSound) => void;
@@ -48,6 +50,9 @@ export interface PlayActions {
   completeInRoom(passed: boolean): Promise<void>;
   revealInRoom(): Promise<void>;
 }
+
+/** A room's challenges are in its own language; a room from before languages plays English. */
+const roomLanguage = (s: GameSession): Language => s.language ?? DEFAULT_LANGUAGE;
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -115,6 +120,9 @@ export function createPlayActions(deps: PlayActionDeps): PlayActions {
       if (code === null || current === null) return;
       try {
         const target = request.targetId ?? null;
+        // The room's language is loaded as soon as the room is known; this only waits when not yet.
+        const language = roomLanguage(s);
+        if (content.hasLanguage?.(language) === false) await content.loadLanguage?.(language);
         const { challenge, drawnKeys } = content.drawChallenge(
           {
             game: s.game,
@@ -126,6 +134,7 @@ export function createPlayActions(deps: PlayActionDeps): PlayActions {
             sessionMode: s.sessionMode,
             otherId: target,
             ownCards: ownCards(code, s),
+            language,
           },
           s.drawnKeys,
         );
@@ -161,7 +170,7 @@ export function createPlayActions(deps: PlayActionDeps): PlayActions {
     completeInRoom(passed) {
       if (passed) {
         return inRoom('setPenalty', (code, s) => {
-          const penalty = engine.drawPenalty(s, content, deps.bundle.bundle, ownCards(code, s));
+          const penalty = engine.drawPenalty(s, content, deps.bundle.bundle, ownCards(code, s), roomLanguage(s));
           const next = outcome(s, (s) => engine.pass(s, penalty.text, penalty.drawnKeys));
           return next && multiplayer.setPenalty(code, next.penaltyText ?? '', next.scores, next.drawnKeys);
         });

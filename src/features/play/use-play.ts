@@ -1,14 +1,16 @@
 // The play screen's wiring: its actions over the scope's services, and room play while shown.
-import { useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { contentBundleProvider, contentServiceProvider } from '../../core/providers/content';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
 import { multiplayerServiceProvider, presenceBeatProvider } from '../../core/providers/multiplayer';
 import { roomCardsProvider, roomCardsServiceProvider } from '../../core/providers/own-cards';
 import { clockProvider, loggerProvider } from '../../core/providers/platform';
+import { contentLanguagesProvider } from '../../core/providers/play-language';
 import { shareOwnCardsInRoom } from '../../core/providers/room-cards-share';
 import { audioServiceProvider } from '../../core/services/audio-service';
 import { hapticsServiceProvider } from '../../core/services/haptics-service';
 import { useScope } from '../../ui/hooks';
+import { useMessageBar } from '../../ui/molecules/MessageBar';
 import { createPlayActions, type PlayActions } from './play-actions';
 import { RoomPlay } from './room-play';
 
@@ -63,4 +65,30 @@ export function useRoomPlay(code: string | null): void {
       held.set({ code: null, cards: [] });
     };
   }, [scope, code]);
+}
+
+/**
+ * "These challenges are in English for now", once, when the game is played in a language that
+ * has no challenges of its own for it (French for Kreyòl: "…in French for now"). The bar to show.
+ */
+export function useLanguageNotice(game: string, language: string): ReactNode {
+  const scope = useScope();
+  const { bar, show } = useMessageBar();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the language is read from the holders; naming it looks again when it changes.
+  useEffect(() => {
+    const languages = scope.read(contentLanguagesProvider);
+    const playing = languages.playing;
+    let live = true;
+    void scope
+      .read(contentServiceProvider)
+      .loadLanguage(playing)
+      .then(() => {
+        const notice = live ? languages.noticeOnce(game, playing) : null;
+        if (notice !== null) show(notice, 6000);
+      });
+    return () => {
+      live = false;
+    };
+  }, [scope, game, language, show]);
+  return bar;
 }

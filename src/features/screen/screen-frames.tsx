@@ -11,6 +11,7 @@ import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
 import { useProvider } from '../../ui/hooks';
 import { resolveJoinLinkHost } from '../multiplayer/join-link';
 import { QrCode } from '../multiplayer/QrCode';
+import { languageNames, roomLanguageLine } from '../multiplayer/room-language';
 import { gameLabel, spiceLabel } from '../play/play-labels';
 import { resultRows, winnerTitle } from '../results/results-logic';
 import { pairingLink, screenLink, shownLink } from './screen-link';
@@ -25,6 +26,8 @@ export function ScreenFrame(props: { children: ReactNode; session?: GameSession 
           {session && session.status !== 'lobby' ? (
             <span className="screen-header-game" data-testid="screen-game">
               {gameLabel(session.game)} · {spiceLabel(session.spice)}
+              {/* The room's challenges are in its language: named when it is not English. */}
+              {session.language && session.language !== 'en' ? ` · ${languageNames[session.language]}` : null}
             </span>
           ) : null}
           {code ? <span className="screen-header-code">Room {code}</span> : null}
@@ -115,6 +118,9 @@ export function LobbyStage(props: { session: GameSession; code: string; joinLink
             </li>
           ))}
         </ul>
+        <p className="screen-small" data-testid="screen-room-language">
+          {roomLanguageLine(session.language ?? 'en')}
+        </p>
         <p className="screen-small">Waiting for the host to start…</p>
       </div>
     </section>

@@ -59,3 +59,21 @@ export function composeContent(
   const bundle = new GameContentBundle({ version: english.version, content: new GameContent(modes) });
   return { language, bundle, drawnIn };
 }
+
+/** What a game plays in: a room's own language (English for a room from before languages), else the app's. */
+export function playLanguage(
+  session: { readonly sessionMode: string; readonly language: Language | null },
+  app: Language,
+): Language {
+  return session.sessionMode === 'local' ? app : (session.language ?? DEFAULT_LANGUAGE);
+}
+
+export const inEnglishForNow = 'These challenges are in English for now';
+export const inFrenchForNow = 'These challenges are in French for now';
+
+/** The line that says a game's challenges are not in the language played, or null when they are. */
+export function fallbackNotice(content: LanguageContent, game: string): string | null {
+  const from = (content.drawnIn as Record<string, Language | undefined>)[game];
+  if (from === undefined || from === content.language) return null;
+  return from === 'fr' ? inFrenchForNow : inEnglishForNow;
+}

@@ -68,7 +68,7 @@ export class ContentService {
   private readonly loaderOptions: ContentLoadingOptions | null;
   /** The other languages' bundles, once loaded; each refreshed on its own. */
   private readonly languageBundles = new Map<Language, GameContentBundle>();
-  private readonly languageLoaders = new Map<Language, ContentLoader>();
+  private readonly languageLoads = new Map<Language, Promise<void>>();
   private readonly composed = new Map<
     Language,
     { english: GameContentBundle; parts: readonly (GameContentBundle | undefined)[]; content: LanguageContent }
@@ -113,29 +113,41 @@ export class ContentService {
    * known, never before the splash; never fails (a language that cannot load plays English).
    */
   async loadLanguage(language: Language): Promise<void> {
-    const options = this.loaderOptions;
-    if (options === null) return;
     for (const lang of contentChain(language)) {
-      if (lang === DEFAULT_LANGUAGE || this.languageBundles.has(lang)) continue;
-      let loader = this.languageLoaders.get(lang);
-      if (!loader) {
-        loader = new ContentLoader(
-          {
-            get: () => this.languageBundles.get(lang) ?? null,
-            set: (bundle) => {
-              this.languageBundles.set(lang, bundle);
-            },
-          },
-          { ...options, language: lang },
-        );
-        this.languageLoaders.set(lang, loader);
-      }
-      try {
-        await loader.loadBundle();
-      } catch (e) {
-        this.logger.log(`ContentService: ${lang} content failed to load (non-fatal): ${String(e)}`);
-      }
+      if (lang !== DEFAULT_LANGUAGE) await this.loadOneLanguage(lang);
     }
+  }
+
+  /** One language's load; callers at the same time share it. */
+  private loadOneLanguage(lang: Language): Promise<void> {
+    const options = this.loaderOptions;
+    if (options === null || this.languageBundles.has(lang)) return Promise.resolve();
+    const pending = this.languageLoads.get(lang);
+    if (pending) return pending;
+    const loader = new ContentLoader(
+      {
+        get: () => this.languageBundles.get(lang) ?? null,
+        set: (bundle) => {
+          this.languageBundles.set(lang, bundle);
+        },
+      },
+      { ...options, language: lang },
+    );
+    const load = loader.loadBundle().then(
+      () => {},
+      (e: unknown) => {
+        this.logger.log(`ContentService: ${lang} content failed to load (non-fatal): ${String(e)}`);
+      },
+    );
+    const done = load.finally(() => this.languageLoads.delete(lang));
+    this.languageLoads.set(lang, done);
+    return done;
+  }
+
+  /** Whether everything `language` plays besides English is loaded (always, for English). */
+  hasLanguage(language: Language): boolean {
+    if (this.loaderOptions === null) return true;
+    return contentChain(language).every((l) => l === DEFAULT_LANGUAGE || this.languageBundles.has(l));
   }
 
   /** The bundle of another language as held, or null before it is loaded. */

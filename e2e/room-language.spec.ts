@@ -1,0 +1,160 @@
+// A room plays in one language: the host picks it in the lobby, the join screen, the waiting
+// room and the lobby name it, and every phone draws and shows the room's challenges in it while
+// its own buttons stay in its own language. The Spanish entries are a tiny fixture bundle served
+// in place of a shipped one, not real translations.
+import type { Page } from '@playwright/test';
+import type { WireData } from '../src/platform/local/protocol';
+import {
+  createRoomFromHome,
+  expect,
+  expectRoute,
+  openJoinFromHome,
+  type Phone,
+  signedInPhone,
+  snap,
+  test,
+  topPage,
+} from './support';
+
+const levels = ['friends', 'flirty', 'steamy', 'wild'] as const;
+const empty = Object.fromEntries(levels.map((l) => [l, []]));
+
+/** Spanish Truth or Dare and penalties only: every other game falls back to English. */
+const spanishBundle = JSON.stringify({
+  version: 'e2e-es',
+  content: {
+    bottle: empty,
+    cards: Object.fromEntries(
+      levels.map((l) => [
+        l,
+        [
+          { text: `[es] ¿Cuál es tu secreto más ${l}, {player}?`, action: 'truth', context: ['hybrid'] },
+          { text: `[es] Baila bachata tú solo (${l}), {player}.`, action: 'dare', context: ['hybrid'] },
+        ],
+      ]),
+    ),
+    dice: empty,
+    wyr: empty,
+    hotseat: empty,
+    bomb: empty,
+    bluff: empty,
+    penalties: Object.fromEntries(
+      levels.map((l) => [l, [{ text: `[es] Canta un coro (${l}).`, context: ['hybrid'] }]]),
+    ),
+  },
+});
+
+/** Serves the fixture where the app looks for the Spanish bundle. */
+async function withSpanishContent(phone: Phone): Promise<void> {
+  await phone.context.route('**/assets/content/bundle-es.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: spanishBundle }),
+  );
+}
+
+const picker = (page: Page) => topPage(page).getByTestId('room-language-picker');
+
+test.describe('a room in one language', () => {
+  test("the host's Spanish room plays Spanish challenges on a guest whose buttons stay in English", async ({
+    browser,
+    server,
+  }, testInfo) => {
+    test.slow();
+    const host = await signedInPhone(browser, server, { username: 'Marisol' });
+    const guest = await signedInPhone(browser, server, { username: 'Theo' });
+    try {
+      for (const p of [host, guest]) await withSpanishContent(p);
+      await host.page.goto('/');
+      await expectRoute(host.page, '/home');
+      const code = await createRoomFromHome(host.page);
+
+      // The room starts in the host's language (English here) and the host picks Spanish.
+      await expect(picker(host.page).getByRole('button', { name: 'English' })).toHaveAttribute('aria-pressed', 'true');
+      await picker(host.page).getByRole('button', { name: 'Español' }).click();
+      await expect(picker(host.page).getByRole('button', { name: 'Español' })).toHaveAttribute('aria-pressed', 'true');
+      await expect.poll(() => (server.read(`sessions/${code}`) as WireData).language).toBe('es');
+      await snap(host.page, testInfo, 'lobby with the room language', { fullPage: true });
+
+      // The guest's join screen names the room's language once the code is whole.
+      await guest.page.goto('/');
+      await expectRoute(guest.page, '/home');
+      await openJoinFromHome(guest.page);
+      await topPage(guest.page).getByLabel('Session Code').fill(code);
+      await expect(topPage(guest.page).getByTestId('room-language')).toHaveText('Challenges in Español');
+      await snap(guest.page, testInfo, 'join screen with the room language');
+      await topPage(guest.page).getByTestId('join-button').click();
+      await expectRoute(guest.page, '/waiting');
+      await expect(topPage(guest.page).getByTestId('room-language')).toHaveText('Challenges in Español');
+      await snap(guest.page, testInfo, 'waiting room with the room language');
+
+      // Start: spice, then Truth or Dare.
+      await topPage(host.page).getByTestId('start-button').click();
+      await expectRoute(host.page, '/spice');
+      await topPage(host.page).getByTestId('spice-friends').click();
+      await expectRoute(host.page, '/games');
+      await topPage(host.page).getByTestId('game-cards').click();
+      await expectRoute(host.page, '/play');
+      await expectRoute(guest.page, '/play');
+
+      // Whoever's turn it is draws a truth: the card is the Spanish entry on both phones.
+      const room = () => server.read(`sessions/${code}`) as WireData;
+      const current = (room().currentPlayerIndex as number) === 0 ? host : guest;
+      await current.page.getByTestId('choose-truth').click();
+      await expect.poll(() => room().phase).toBe('playing');
+      for (const p of [host, guest]) {
+        await expect(p.page.getByTestId('challenge-card-text')).toHaveText(
+          /^\[es\] ¿Cuál es tu secreto más friends, (Marisol|Theo)\?$/,
+        );
+      }
+      expect((room().drawnKeys as string[]).at(-1)).toMatch(/^cards:friends:es:/);
+      // The phone's own screens are in its own language.
+      await expect(current.page.getByTestId('cards-done')).toHaveText(/Done/);
+      await expect(current.page.getByTestId('cards-pass')).toHaveText(/Pass/);
+      await guest.page.waitForTimeout(600);
+      await snap(guest.page, testInfo, 'guest shows the Spanish challenge');
+
+      // A pass draws a Spanish penalty too.
+      await current.page.getByTestId('cards-pass').click();
+      await expect.poll(() => room().penaltyText).toMatch(/^\[es\] Canta un coro/);
+
+      // The language cannot change once play started.
+      expect(room().language).toBe('es');
+      for (const p of [host, guest]) expect(p.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await Promise.all([host.close(), guest.close()]);
+    }
+  });
+
+  test('a game the language has no challenges for says so once, and plays English', async ({
+    browser,
+    server,
+  }, testInfo) => {
+    test.slow();
+    const host = await signedInPhone(browser, server, { username: 'Paola' });
+    const guest = await signedInPhone(browser, server, { username: 'Ravi' });
+    try {
+      for (const p of [host, guest]) await withSpanishContent(p);
+      await host.page.goto('/');
+      await expectRoute(host.page, '/home');
+      const code = await createRoomFromHome(host.page);
+      await picker(host.page).getByRole('button', { name: 'Español' }).click();
+      await expect.poll(() => (server.read(`sessions/${code}`) as WireData).language).toBe('es');
+      await guest.page.goto('/');
+      await expectRoute(guest.page, '/home');
+      await openJoinFromHome(guest.page);
+      await topPage(guest.page).getByLabel('Session Code').fill(code);
+      await topPage(guest.page).getByTestId('join-button').click();
+      await expectRoute(guest.page, '/waiting');
+      await topPage(host.page).getByTestId('start-button').click();
+      await topPage(host.page).getByTestId('spice-friends').click();
+      await topPage(host.page).getByTestId('game-wyr').click();
+      await expectRoute(host.page, '/play');
+      await expectRoute(guest.page, '/play');
+      for (const p of [host, guest]) {
+        await expect(p.page.getByTestId('message-bar')).toHaveText('These challenges are in English for now');
+      }
+      await snap(guest.page, testInfo, 'English for now');
+    } finally {
+      await Promise.all([host.close(), guest.close()]);
+    }
+  });
+});
