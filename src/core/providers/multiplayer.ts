@@ -1,8 +1,10 @@
 // The app's one room service, built on first use from the scope's ports.
+import type { Presence } from '../models/presence';
 import { MultiplayerService } from '../services/multiplayer/multiplayer-service';
 import { PresenceBeat } from '../services/multiplayer/presence-beat';
 import { RoomMedia } from '../services/multiplayer/room-media';
 import { gameSessionControllerProvider } from './game-session-controller';
+import { Holder } from './holder';
 import {
   clockProvider,
   documentStoreProvider,
@@ -50,3 +52,17 @@ export const presenceBeatProvider = provider<PresenceBeat>('presenceBeatProvider
     },
   });
 });
+
+/** The presence list of the room being played, as last heard, and when it was last looked at. */
+export interface RoomPresence {
+  readonly code: string | null;
+  readonly list: readonly Presence[];
+  /** The time it was last judged against: who is away changes as records age. */
+  readonly at: number;
+}
+
+/** Kept by the play screen while it shows a room; empty otherwise. */
+export const roomPresenceProvider = provider<Holder<RoomPresence>>(
+  'roomPresenceProvider',
+  () => new Holder<RoomPresence>({ code: null, list: [], at: 0 }),
+);

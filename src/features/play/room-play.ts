@@ -14,7 +14,7 @@ export interface RoomPlayDeps {
   readonly multiplayer: MultiplayerService;
   readonly clock: Clock;
   readonly logger: Logger;
-  /** Each new presence list of the room. */
+  /** Each new presence list of the room, and the list again at each round of checks (records age). */
   readonly onPresence?: (list: readonly Presence[]) => void;
   /** The phone's shared beat; one of its own when not given. */
   readonly presenceBeat?: PresenceBeat;
@@ -62,7 +62,10 @@ export class RoomPlay {
         new PresenceBeat({ multiplayer, clock, logger, me: () => (this.stopped ? null : this.me()) });
       this.stops.push(beat.acquire(this.code, 'game'));
     }
-    const checks: TimerHandle = clock.setInterval(() => void this.runChecks(), roomCheckMs);
+    const checks: TimerHandle = clock.setInterval(() => {
+      if (!this.stopped) this.deps.onPresence?.(this.presence);
+      void this.runChecks();
+    }, roomCheckMs);
     this.stops.push(() => clock.clearInterval(checks));
   }
 

@@ -2,7 +2,11 @@
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { contentBundleProvider, contentServiceProvider } from '../../core/providers/content';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
-import { multiplayerServiceProvider, presenceBeatProvider } from '../../core/providers/multiplayer';
+import {
+  multiplayerServiceProvider,
+  presenceBeatProvider,
+  roomPresenceProvider,
+} from '../../core/providers/multiplayer';
 import { roomCardsProvider, roomCardsServiceProvider } from '../../core/providers/own-cards';
 import { clockProvider, loggerProvider } from '../../core/providers/platform';
 import { contentLanguagesProvider } from '../../core/providers/play-language';
@@ -41,12 +45,15 @@ export function useRoomPlay(code: string | null): void {
   const scope = useScope();
   useEffect(() => {
     if (code === null) return;
+    const clock = scope.read(clockProvider);
+    const presence = scope.read(roomPresenceProvider);
     const play = new RoomPlay(code, {
       controller: scope.read(gameSessionControllerProvider),
       multiplayer: scope.read(multiplayerServiceProvider),
-      clock: scope.read(clockProvider),
+      clock,
       logger: scope.read(loggerProvider),
       presenceBeat: scope.read(presenceBeatProvider),
+      onPresence: (list) => presence.set({ code, list, at: clock.now() }),
     });
     play.start();
     // Every phone draws from the room's cards; its own were copied in when it joined.
@@ -61,6 +68,7 @@ export function useRoomPlay(code: string | null): void {
       });
     return () => {
       play.stop();
+      presence.set({ code: null, list: [], at: 0 });
       stopCards();
       held.set({ code: null, cards: [] });
     };

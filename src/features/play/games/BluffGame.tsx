@@ -13,6 +13,7 @@ import {
   DrawWaitingView,
   PlayerChips,
   useAutoReveal,
+  usePresentIds,
   VoteCount,
   VoterLabel,
   WaitingLine,
@@ -21,7 +22,8 @@ import {
 export function BluffGame(props: GameViewProps) {
   const { session, isMyTurn, onDraw, onVote, onReveal } = props;
   const haptic = useHaptic();
-  useAutoReveal(session, onReveal);
+  const present = usePresentIds(session);
+  useAutoReveal(session, present, onReveal);
 
   const { phase } = session;
   if (phase === 'ready' || phase === 'idle') {
@@ -70,9 +72,9 @@ export function BluffGame(props: GameViewProps) {
           </div>
         </>
       ) : (
-        <WaitingLine text={waitingLine(session, 'Everyone answered — revealing…')} />
+        <WaitingLine text={waitingLine(session, 'Everyone answered — revealing…', present)} />
       )}
-      <VoteCount session={session} word="answered" />
+      <VoteCount session={session} present={present} word="answered" />
     </div>
   );
 }

@@ -12,6 +12,7 @@ import {
   DrawWaitingView,
   PlayerChips,
   useAutoReveal,
+  usePresentIds,
   VoteCount,
   VoterLabel,
   WaitingLine,
@@ -20,7 +21,8 @@ import {
 export function WyrGame(props: GameViewProps) {
   const { session, isMyTurn, onDraw, onVote, onReveal } = props;
   const haptic = useHaptic();
-  useAutoReveal(session, onReveal);
+  const present = usePresentIds(session);
+  useAutoReveal(session, present, onReveal);
 
   const { phase } = session;
   if (phase === 'ready' || phase === 'idle') {
@@ -42,7 +44,7 @@ export function WyrGame(props: GameViewProps) {
     );
   }
   if (phase === 'reveal') return <WyrReveal session={session} />;
-  return <WyrVoting session={session} onVote={onVote} haptic={haptic} />;
+  return <WyrVoting session={session} present={present} onVote={onVote} haptic={haptic} />;
 }
 
 function Dilemma(props: { text: string }) {
@@ -63,10 +65,11 @@ function Dilemma(props: { text: string }) {
 
 function WyrVoting(props: {
   session: GameSession;
+  present: ReadonlySet<string> | null;
   onVote: (playerId: string, answer: string) => void;
   haptic: (kind: 'medium') => void;
 }) {
-  const { session } = props;
+  const { session, present } = props;
   const voter = currentVoter(session);
   const options = wyrOptions(session);
   const vote = (answer: 'A' | 'B') => {
@@ -87,10 +90,10 @@ function WyrVoting(props: {
             </div>
           </>
         ) : (
-          <WaitingLine text={waitingLine(session, 'Everyone voted — revealing…')} />
+          <WaitingLine text={waitingLine(session, 'Everyone voted — revealing…', present)} />
         )}
       </div>
-      <VoteCount session={session} word="voted" />
+      <VoteCount session={session} present={present} word="voted" />
     </div>
   );
 }

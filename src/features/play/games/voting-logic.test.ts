@@ -7,7 +7,9 @@ import {
   currentVoter,
   everyoneVoted,
   isRevealDevice,
+  pendingVoters,
   percentOf,
+  roundVoters,
   waitingLine,
   wyrOptions,
   wyrSplit,
@@ -211,5 +213,55 @@ describe('the automatic reveal', () => {
     scheduler.update(session({ votes: all, players: more }));
     clock.advance(revealDelayMs * 2);
     expect(reveals()).toBe(0);
+  });
+});
+
+describe('a round in a room counts the players present', () => {
+  const room = (votes: Record<string, string>) =>
+    session({ votes, sessionMode: 'host', sessionCode: 'ABC234', localPlayerId: 'a' });
+  const names = (list: readonly Player[]) => list.map((p) => p.name);
+
+  it.each([
+    ['presence not heard yet: everyone', null, {}, ['Ana', 'Ben', 'Cleo'], false],
+    ['Cleo gone: the two present', new Set(['a', 'b']), { a: 'A', b: 'B' }, ['Ana', 'Ben'], true],
+    ['Cleo gone after voting: her vote stands', new Set(['a', 'b']), { a: 'A', c: 'B' }, ['Ana', 'Ben', 'Cleo'], false],
+    [
+      'Cleo back mid-round: waited for again',
+      new Set(['a', 'b', 'c']),
+      { a: 'A', b: 'B' },
+      ['Ana', 'Ben', 'Cleo'],
+      false,
+    ],
+    ['nobody present, nobody voted: no round to reveal', new Set<string>(), {}, [], false],
+  ] as const)('%s', (_, present, votes, voters, done) => {
+    const s = room(votes);
+    expect(names(roundVoters(s, present))).toEqual(voters);
+    expect(everyoneVoted(s, present)).toBe(done);
+  });
+
+  it('one device always waits for every player', () => {
+    const s = session({ votes: { a: 'A' } });
+    expect(names(pendingVoters(s, new Set(['a'])))).toEqual(['Ben', 'Cleo']);
+  });
+
+  it('the host reveals once every player present has voted, and waits again for one who comes back', () => {
+    const clock = new StepClock();
+    let reveals = 0;
+    const scheduler = new RevealScheduler(clock, () => reveals++);
+    const all = new Set(['a', 'b', 'c']);
+    scheduler.update(room({ a: 'A', b: 'B' }), all);
+    clock.advance(5000);
+    expect(reveals).toBe(0);
+    // Cleo's phone has gone: the two votes are the round.
+    scheduler.update(room({ a: 'A', b: 'B' }), new Set(['a', 'b']));
+    // Cleo comes back before the reveal fires: the round waits for her.
+    clock.advance(revealDelayMs - 100);
+    scheduler.update(room({ a: 'A', b: 'B' }), all);
+    clock.advance(200);
+    expect(reveals).toBe(0);
+    scheduler.update(room({ a: 'A', b: 'B', c: 'B' }), all);
+    clock.advance(revealDelayMs);
+    expect(reveals).toBe(1);
+    expect(waitingLine(room({ a: 'A' }), 'x', new Set(['a', 'b']))).toBe('Waiting for 1 more…');
   });
 });

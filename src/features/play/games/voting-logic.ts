@@ -9,9 +9,19 @@ export function isVotingPhase(phase: string): boolean {
 
 const hasVoted = (session: GameSession, id: string) => Object.hasOwn(session.votes, id);
 
-/** The players, in room order, who have not voted yet. */
-export function pendingVoters(session: GameSession): readonly Player[] {
-  return session.players.filter((p) => !hasVoted(session, p.id));
+/**
+ * Who a round waits for. On one device, and in a room whose presence is not known, every
+ * player; in a room, the players present and anyone who has voted already (a vote stands when
+ * its phone goes). A player who comes back mid-round is present again and is waited for.
+ */
+export function roundVoters(session: GameSession, present: ReadonlySet<string> | null = null): readonly Player[] {
+  if (present === null || session.sessionMode === 'local') return session.players;
+  return session.players.filter((p) => present.has(p.id) || hasVoted(session, p.id));
+}
+
+/** The players, in room order, the round still waits for. */
+export function pendingVoters(session: GameSession, present: ReadonlySet<string> | null = null): readonly Player[] {
+  return roundVoters(session, present).filter((p) => !hasVoted(session, p.id));
 }
 
 /**
@@ -29,9 +39,10 @@ export function castVotes(session: GameSession): number {
   return session.players.filter((p) => hasVoted(session, p.id)).length;
 }
 
-/** True when the room has players and every one of them has voted. */
-export function everyoneVoted(session: GameSession): boolean {
-  return session.players.length > 0 && session.players.every((p) => hasVoted(session, p.id));
+/** True when the round has voters and every one of them has voted. */
+export function everyoneVoted(session: GameSession, present: ReadonlySet<string> | null = null): boolean {
+  const voters = roundVoters(session, present);
+  return voters.length > 0 && voters.every((p) => hasVoted(session, p.id));
 }
 
 /** The device that reveals: every device on one phone, in a room only the host's. */
@@ -91,7 +102,11 @@ export function wyrOptions(session: GameSession): { readonly a: string; readonly
 }
 
 /** The line under the buttons while nobody on this device is to vote. */
-export function waitingLine(session: GameSession, everyoneText: string): string {
-  const left = pendingVoters(session).length;
+export function waitingLine(
+  session: GameSession,
+  everyoneText: string,
+  present: ReadonlySet<string> | null = null,
+): string {
+  const left = pendingVoters(session, present).length;
   return left > 0 ? `Waiting for ${left} more…` : everyoneText;
 }

@@ -10,27 +10,43 @@ import { everyoneVoted, isRevealDevice, isVotingPhase } from './voting-logic';
 export const revealDelayMs = 900;
 export const revealRetryMs = 5000;
 
-const ready = (s: GameSession) => isVotingPhase(s.phase) && everyoneVoted(s) && isRevealDevice(s);
+type Present = ReadonlySet<string> | null;
+
+const ready = (s: GameSession, present: Present) =>
+  isVotingPhase(s.phase) && everyoneVoted(s, present) && isRevealDevice(s);
 
 export class RevealScheduler {
   private scheduled = false;
   private timer: TimerHandle | null = null;
   private latest: GameSession | null = null;
+  private present: Present = null;
 
   constructor(
     private readonly clock: Clock,
     private readonly reveal: () => void,
   ) {}
 
-  /** Called with every new session state the view is drawn for. */
-  update(session: GameSession): void {
+  /**
+   * Called with every new session state the view is drawn for, and with who is present in the
+   * room (null: everyone counts), so a round is revealed once every player present has voted.
+   */
+  update(session: GameSession, present: Present = null): void {
     this.latest = session;
+    this.present = present;
     if (!isVotingPhase(session.phase)) {
       this.scheduled = false;
       this.cancel();
       return;
     }
-    if (this.scheduled || !ready(session)) return;
+    if (!ready(session, present)) {
+      // Someone came back before the reveal: the round waits for their vote, then schedules again.
+      if (this.scheduled) {
+        this.scheduled = false;
+        this.cancel();
+      }
+      return;
+    }
+    if (this.scheduled) return;
     this.scheduled = true;
     this.arm(revealDelayMs);
   }
@@ -47,11 +63,11 @@ export class RevealScheduler {
   private arm(ms: number): void {
     this.timer = this.clock.setTimeout(() => {
       this.timer = null;
-      if (this.latest === null || !ready(this.latest)) return;
+      if (this.latest === null || !ready(this.latest, this.present)) return;
       this.reveal();
       // Still uncounted after a while (a room write that failed): send it again.
       const now = this.latest;
-      if (now !== null && now.sessionMode !== 'local' && ready(now)) this.arm(revealRetryMs);
+      if (now !== null && now.sessionMode !== 'local' && ready(now, this.present)) this.arm(revealRetryMs);
     }, ms);
   }
 

@@ -1,18 +1,33 @@
 // Pieces both voting games draw with: the draw and wait-for-draw views, the voter's label, the
 // vote count, player chips and the hook that runs the automatic reveal.
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { GameSession, Player } from '../../../core/models/session';
+import { roomPresenceProvider } from '../../../core/providers/multiplayer';
 import { clockProvider } from '../../../core/providers/platform';
 import { responsiveFontSize } from '../../../core/utils/width-classes';
 import { CosmicButton } from '../../../ui/atoms/CosmicButton';
-import { useProvider, useScreenWidth } from '../../../ui/hooks';
+import { useHolder, useProvider, useScreenWidth } from '../../../ui/hooks';
 import { textStyle } from '../../../ui/text-style';
-import { castVotes } from './voting-logic';
+import { isAway } from '../room-checks';
+import { castVotes, roundVoters } from './voting-logic';
 import { RevealScheduler } from './voting-reveal';
 import './voting.css';
 
-/** Schedules the reveal from each session state this view is drawn for. */
-export function useAutoReveal(session: GameSession, onReveal: () => void): void {
+/**
+ * The ids of the room's players present now, from the play screen's presence list; null on one
+ * device, or before the room's presence has been heard (then every player counts).
+ */
+export function usePresentIds(session: GameSession): ReadonlySet<string> | null {
+  const presence = useHolder(useProvider(roomPresenceProvider));
+  const code = session.sessionMode === 'local' ? null : session.sessionCode;
+  return useMemo(() => {
+    if (code === null || presence.code !== code || presence.list.length === 0) return null;
+    return new Set(session.players.filter((p) => !isAway(p.id, presence.list, presence.at)).map((p) => p.id));
+  }, [code, presence, session.players]);
+}
+
+/** Schedules the reveal from each session state this view is drawn for, and who is present. */
+export function useAutoReveal(session: GameSession, present: ReadonlySet<string> | null, onReveal: () => void): void {
   const clock = useProvider(clockProvider);
   const reveal = useRef(onReveal);
   reveal.current = onReveal;
@@ -26,8 +41,8 @@ export function useAutoReveal(session: GameSession, onReveal: () => void): void 
     };
   }, [clock]);
   useEffect(() => {
-    scheduler.current?.update(session);
-  }, [session]);
+    scheduler.current?.update(session, present);
+  }, [session, present]);
 }
 
 export function DrawView(props: { emoji: string; title: string; button: string; testId: string; onDraw: () => void }) {
@@ -68,11 +83,15 @@ export function VoterLabel(props: { session: GameSession; voter: Player; roomTex
   );
 }
 
-export function VoteCount(props: { session: GameSession; word: 'voted' | 'answered' }) {
+export function VoteCount(props: {
+  session: GameSession;
+  present: ReadonlySet<string> | null;
+  word: 'voted' | 'answered';
+}) {
   const { session } = props;
   return (
     <p className="vote-count" data-testid="vote-count" aria-live="polite" style={textStyle('bodyMedium')}>
-      {`${castVotes(session)}/${session.players.length} ${props.word}`}
+      {`${castVotes(session)}/${roundVoters(session, props.present).length} ${props.word}`}
     </p>
   );
 }
