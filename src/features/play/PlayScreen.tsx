@@ -14,6 +14,7 @@ import { useHolder, useNavigation, useProvider, useScope } from '../../ui/hooks'
 import { MediaCaptureSheet } from '../../ui/molecules/media-capture';
 import { ChatDrawer } from '../../ui/organisms/chat';
 import { BigScreenSheet } from '../screen/BigScreenSheet';
+import { AwayNotice } from './AwayNotice';
 import { GameBody } from './GameBody';
 import { GameMenu, type MenuChoice } from './GameMenu';
 import { spinDurationMs } from './games/bottle-math';
@@ -130,6 +131,7 @@ export function PlayScreen() {
             }}
           />
           {session.players.length > 2 ? <ScoreStrip session={session} /> : null}
+          {flags.roomPlay ? <AwayNotice session={session} /> : null}
           <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {session.currentChallenge?.note && body !== 'ended' ? (
               <p className="play-card-note" data-testid="card-note">

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Presence } from '../../core/models/presence';
 import { type GamePhase, GameSession, Player } from '../../core/models/session';
 import { DateTime } from '../../core/utils/datetime';
-import { isAway, roomCheckAction } from './room-checks';
+import { awayNotice, awayNoticeText, isAway, roomCheckAction } from './room-checks';
 
 const now = Date.UTC(2026, 4, 1, 20, 0, 0);
 const seen = (id: string, secondsAgo: number) =>
@@ -103,5 +103,43 @@ describe('room checks', () => {
     expect(roomCheckAction(room('b', { sessionCode: null }), hostGone, now)).toBeNull();
     expect(roomCheckAction(room('b', { localPlayerId: null }), hostGone, now)).toBeNull();
     expect(roomCheckAction(room('b', { players: [] }), hostGone, now)).toBeNull();
+  });
+});
+
+describe('what the other phones are told while someone has gone quiet', () => {
+  const text = (s: GameSession, presence: Presence[]) => {
+    const n = awayNotice(s, presence, now);
+    return n === null ? null : awayNoticeText(n);
+  };
+  it.each([
+    ['the host beat 10 s ago: nothing', room('a'), [seen('h', 10), seen('a', 1), seen('b', 1)], null],
+    [
+      'the host silent for 25 s: who takes over, and when',
+      room('a'),
+      [seen('h', 25), seen('a', 1), seen('b', 1)],
+      'Hana (host) seems to be away. The room hands over to Bo in 20 s.',
+    ],
+    [
+      'the host away: the hand-over is under way',
+      room('a'),
+      [seen('h', 61), seen('a', 1), seen('b', 1)],
+      'Hana (host) is away. Handing the room over to Bo…',
+    ],
+    ['the host is not told about itself', room('h'), [seen('h', 61), seen('a', 1)], null],
+    [
+      'Ann silent on her turn: it is skipped',
+      room('b', { currentPlayerIndex: 1 }),
+      [seen('h', 1), seen('a', 30), seen('b', 1)],
+      'Ann seems to be away. Their turn is skipped in 15 s.',
+    ],
+    [
+      'Ann silent after her outcome: nothing to skip',
+      room('b', { currentPlayerIndex: 1, phase: 'result' }),
+      [seen('h', 1), seen('a', 30)],
+      null,
+    ],
+    ['presence not heard yet: nothing', room('a'), [], null],
+  ] as const)('%s', (_, s, presence, expected) => {
+    expect(text(s, [...presence])).toBe(expected);
   });
 });

@@ -7,7 +7,10 @@ import { DateTime } from '../../core/utils/datetime';
 
 /** A presence record older than this counts as away; exactly this old does not. */
 export const awayAfterMs = 45_000;
-export { presenceBeatMs } from '../../core/services/multiplayer/presence-beat';
+
+import { presenceBeatMs } from '../../core/services/multiplayer/presence-beat';
+
+export { presenceBeatMs };
 export const roomCheckMs = 10_000;
 
 /** A player without a join time counts as joined at the start of year 0. */
@@ -66,4 +69,57 @@ export function roomCheckAction(
     return { kind: 'skip' };
   }
   return null;
+}
+
+/** Silent past one missed beat: the player seems to be away, before counting as away. */
+export const seemsAwayAfterMs = presenceBeatMs + 5_000;
+
+export type AwayNotice =
+  | { readonly kind: 'host'; readonly name: string; readonly nextHost: string | null; readonly secondsLeft: number }
+  | { readonly kind: 'current'; readonly name: string; readonly secondsLeft: number };
+
+/** How long the player's phone has been silent; forever without a record. */
+function silentMs(playerId: string, presence: readonly Presence[], nowMs: number): number {
+  const record = presence.find((p) => p.playerId === playerId);
+  return record ? nowMs - record.lastSeenAt.toEpochMs() : Number.POSITIVE_INFINITY;
+}
+
+const secondsUntilAway = (silent: number) => Math.max(0, Math.ceil((awayAfterMs - silent) / 1000));
+
+/**
+ * What the other phones are told while the host, or the player whose turn it is, has gone
+ * quiet: that they seem away, and in how many seconds the room hands over or skips their turn.
+ * Nothing before the room's presence has been heard, nor about this phone's own player.
+ */
+export function awayNotice(session: GameSession, presence: readonly Presence[], nowMs: number): AwayNotice | null {
+  const myId = session.localPlayerId;
+  if (session.sessionCode === null || myId === null || presence.length === 0 || session.status === 'ended') return null;
+  const host = session.players.find((p) => p.isHost);
+  if (host && host.id !== myId) {
+    const silent = silentMs(host.id, presence, nowMs);
+    if (silent > seemsAwayAfterMs) {
+      const others = session.players.filter((p) => p.id !== host.id);
+      const next = presentByJoinTime(others, presence, nowMs)[0] ?? null;
+      return { kind: 'host', name: host.name, nextHost: next?.name ?? null, secondsLeft: secondsUntilAway(silent) };
+    }
+  }
+  const current = session.currentPlayer;
+  if (current && current.id !== myId && (session.phase === 'ready' || session.phase === 'playing')) {
+    const silent = silentMs(current.id, presence, nowMs);
+    if (silent > seemsAwayAfterMs)
+      return { kind: 'current', name: current.name, secondsLeft: secondsUntilAway(silent) };
+  }
+  return null;
+}
+
+export function awayNoticeText(n: AwayNotice): string {
+  if (n.kind === 'host') {
+    const to = n.nextHost === null ? '' : ` to ${n.nextHost}`;
+    return n.secondsLeft > 0
+      ? `${n.name} (host) seems to be away. The room hands over${to} in ${n.secondsLeft} s.`
+      : `${n.name} (host) is away. Handing the room over${to}…`;
+  }
+  return n.secondsLeft > 0
+    ? `${n.name} seems to be away. Their turn is skipped in ${n.secondsLeft} s.`
+    : `${n.name} is away. Skipping their turn…`;
 }
