@@ -36,7 +36,8 @@ test('a voting round counts the players present, and a player back mid-round sti
       presentFromStart: true,
     });
     const [nadia, omar, lina, theo] = room.phones.map((p) => p.page) as [Page, Page, Page, Page];
-    const doc = () => room?.doc() as { phase: string; votes: Record<string, string> };
+    const seated = room;
+    const doc = () => seated.doc() as { phase: string; votes: Record<string, string> };
 
     await goneFor(room, server, 3, 120);
     await nadia.getByTestId('draw-button').click();
@@ -81,6 +82,7 @@ test('a host gone quiet is shown as away, with the seconds until the room hands 
     room = await seededRoom(browser, server, ['Nadia', 'Omar', 'Lina'], () => ({ game: 'cards' }), {
       presentFromStart: true,
     });
+    const seated = room;
     const [, omar, lina] = room.phones.map((p) => p.page) as [Page, Page, Page];
     const omarUid = room.phones[1]?.account.uid;
 
@@ -97,9 +99,9 @@ test('a host gone quiet is shown as away, with the seconds until the room hands 
     await snap(lina, testInfo, 'host away');
 
     // The room hands over to Omar, who joined first, and Nadia's turn is skipped.
-    await expect.poll(() => (room?.doc() as { hostUid: string }).hostUid, { timeout: 45_000 }).toBe(omarUid);
+    await expect.poll(() => (seated.doc() as { hostUid: string }).hostUid, { timeout: 45_000 }).toBe(omarUid);
     await expect
-      .poll(() => (room?.doc() as { currentPlayerIndex: number }).currentPlayerIndex, { timeout: 30_000 })
+      .poll(() => (seated.doc() as { currentPlayerIndex: number }).currentPlayerIndex, { timeout: 30_000 })
       .toBe(1);
     await expect(lina.getByTestId('away-notice')).toHaveCount(0);
   } finally {
