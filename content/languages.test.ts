@@ -164,6 +164,9 @@ describe('the language rules', () => {
       .filter((f) => /^[a-z]{2}\.ts$/.test(f))
       .map((f) => f.slice(0, 2))
       .sort();
-    expect(Object.keys(LANGUAGE_RULES).sort()).toEqual(files);
+    // A new languages/<lang>.ts needs its line in languages/index.ts, or the app's own-card checks miss it.
+    expect(Object.keys(LANGUAGE_RULES).sort(), 'every languages/<lang>.ts is listed in languages/index.ts').toEqual(
+      files,
+    );
   });
 });

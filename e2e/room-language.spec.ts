@@ -10,6 +10,7 @@ import {
   expectRoute,
   openJoinFromHome,
   type Phone,
+  pairedBigScreen,
   signedInPhone,
   snap,
   test,
@@ -116,7 +117,14 @@ test.describe('a room in one language', () => {
       await current.page.getByTestId('cards-pass').click();
       await expect.poll(() => room().penaltyText).toMatch(/^\[es\] Canta un coro/);
 
-      // The language cannot change once play started.
+      // A big screen names the room's language beside the game.
+      const tv = await pairedBigScreen(browser, server.url, host.page);
+      try {
+        await expect(tv.page.getByTestId('screen-game')).toContainText('Truth or Dare · Friends · Español');
+        await snap(tv.page, testInfo, 'big screen names the room language');
+      } finally {
+        await tv.close();
+      }
       expect(room().language).toBe('es');
       for (const p of [host, guest]) expect(p.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {

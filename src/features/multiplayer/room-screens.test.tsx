@@ -104,6 +104,13 @@ describe('the lobby', () => {
     const start = screen.getByTestId('start-button');
     expect(start.textContent).toBe('Waiting for 1 more player');
     expect(start.getAttribute('aria-disabled')).toBe('true');
+    // The room plays in the host's language; the host picks another, and the room follows.
+    const pressed = () => screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent);
+    expect(pressed()).toEqual(['English']);
+    fireEvent.click(screen.getByRole('button', { name: 'Français' }));
+    await settle();
+    expect((await t.rooms.getSession(t.code))?.language).toBe('fr');
+    expect(pressed()).toEqual(['Français']);
     await act(() => t.rooms.joinSession(t.code, new Player({ id: 'g1', name: 'Noa', uid: 'u-g1' })));
     await settle();
     expect(screen.getByText('Players (2)')).toBeTruthy();
@@ -145,6 +152,10 @@ describe('the waiting room', () => {
     );
     await settle();
     expect(screen.getByText('Waiting for host to start...')).toBeTruthy();
+    expect(screen.getByTestId('room-language').textContent).toBe('Challenges in English');
+    await act(() => t.rooms.updateLanguage(t.code, 'ht'));
+    await settle();
+    expect(screen.getByTestId('room-language').textContent).toBe('Challenges in Kreyòl');
     await act(() => t.rooms.updateSpice(t.code, 'wild'));
     await settle();
     expect(screen.getByText('Spice: wild')).toBeTruthy();
