@@ -1,9 +1,12 @@
 // The account limits, tried as an attacker would: many sockets at once, one address or many,
 // with the server's clock moved instead of waiting.
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RawClient, rawClient } from '../realtime/raw-client';
+import { ANONYMOUS_UID_PREFIX, isAnonymousUid } from '../rules/limits';
 import { startTestServer, type TestServer } from '../test-server';
 import { FAILURE_LIMIT, RESET_MAIL_LIMIT_PER_EMAIL, SESSION_IDLE_MS, SIGN_UP_LIMIT } from './accounts';
 import { HashGate } from './limits';
@@ -171,5 +174,33 @@ describe('the hashing gate', () => {
     }
     await Promise.all(jobs);
     expect(peak).toBe(2);
+  });
+});
+
+describe('anonymous accounts', () => {
+  it('have uids of their own form, and screens signed in with an older uid sign in again after a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velamira-anon-'));
+    const first = await startTestServer({ dataDir, clock: () => now });
+    const screen = await first.server.accounts.signInAnonymously(freshAddress());
+    expect(isAnonymousUid(screen.user.uid)).toBe(true);
+    expect(screen.user.email).toBeNull();
+    const older = await first.server.accounts.signInAnonymously(freshAddress());
+    const player = await first.createAccount('plain-player');
+    await first.stop();
+    // The older form: a screen's account whose uid is like any player's.
+    const db = new Database(join(dataDir, 'velamira.sqlite'));
+    const oldUid = older.user.uid.slice(ANONYMOUS_UID_PREFIX.length);
+    db.prepare('UPDATE users SET uid = ?, email = ? WHERE uid = ?').run(oldUid, `anonymous:${oldUid}`, older.user.uid);
+    db.prepare('UPDATE auth_sessions SET uid = ? WHERE uid = ?').run(oldUid, older.user.uid);
+    db.close();
+    const second = await startTestServer({ dataDir, clock: () => now });
+    try {
+      expect(second.server.accounts.resume(screen.token)?.uid).toBe(screen.user.uid);
+      expect(second.server.accounts.resume(older.token)).toBeNull();
+      expect(second.server.accounts.resume(player)?.uid).toBe('plain-player');
+    } finally {
+      await second.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

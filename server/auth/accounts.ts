@@ -7,6 +7,7 @@ import type { Statement } from 'better-sqlite3';
 import type { WireUser } from '../../src/platform/local/protocol';
 import { RequestError } from '../../src/platform/local/protocol';
 import type { Db } from '../db';
+import { ANONYMOUS_UID_PREFIX } from '../rules/limits';
 import { HashGate, WindowCounter } from './limits';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
@@ -128,6 +129,11 @@ export class Accounts {
     this.deleteResetsOf = db.prepare('DELETE FROM reset_tokens WHERE uid = ?');
     this.setHash = db.prepare('UPDATE users SET salt = ?, hash = ? WHERE uid = ?');
     db.prepare('DELETE FROM auth_sessions WHERE last_used_at < ?').run(opts.now() - SESSION_IDLE_MS);
+    // Screens signed in before anonymous uids had their own form would count as players: they
+    // sign in again, as a screen does when its session ends.
+    db.prepare(
+      "DELETE FROM auth_sessions WHERE uid IN (SELECT uid FROM users WHERE email LIKE 'anonymous:%' AND substr(uid, 1, ?) <> ?)",
+    ).run(ANONYMOUS_UID_PREFIX.length, ANONYMOUS_UID_PREFIX);
   }
 
   private user(row: UserRow): WireUser {
@@ -176,7 +182,7 @@ export class Accounts {
    */
   async signInAnonymously(from: string): Promise<{ user: WireUser; token: string }> {
     this.takeAnonymousAllowance(from);
-    const uid = newUid();
+    const uid = `${ANONYMOUS_UID_PREFIX}${newUid()}`;
     this.insertUser.run(uid, `${ANONYMOUS_PREFIX}${uid}`, '', '', this.opts.now());
     const token = this.startSession(uid);
     await this.opts.durable();

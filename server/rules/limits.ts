@@ -3,6 +3,13 @@
 
 /** A room never holds more players; `roomSettings.maxPlayers` may only lower it. */
 export const MAX_PLAYERS = 8;
+/**
+ * Accounts with no address or password (a big screen's) have uids of this form, which no other
+ * account has; such an account only opens and watches a pairing.
+ */
+export const ANONYMOUS_UID_PREFIX = 'anon-';
+export const isAnonymousUid = (uid: string): boolean => uid.startsWith(ANONYMOUS_UID_PREFIX);
+
 export const GAMES: readonly string[] = ['cards', 'bottle', 'dice', 'wyr', 'bluff'];
 export const SPICES: readonly string[] = ['friends', 'flirty', 'steamy', 'wild', 'random'];
 /** Which cards a room draws: Velamira's, the players' own mixed in, or only theirs. */

@@ -35,6 +35,9 @@
 // - privacy: a room is read by its players, and by others only while it is in the lobby;
 //   profiles by their owner only, with the profile record's field types.
 // - existence: nothing is read signed out, so no code's existence shows to a signed-out caller.
+// - anonymous: an anonymous account (a big screen's) only opens and watches a pairing; it
+//   creates, joins, reads outside its watch and moves no room, writes no presence, chat, media,
+//   cards, report or profile, even where an older room seated it.
 // - own cards: a player's cards in its account are its own to read and write, in slots 0 to 499
 //   (at most 500); a room's cards are read by its players and added by each player for itself,
 //   naming its own player, in its slots 0 to 199 (at most 200), while the room is open, and never
@@ -70,7 +73,8 @@ export type RuleGroup =
   | 'privacy'
   | 'existence'
   | 'own cards'
-  | 'big screen';
+  | 'big screen'
+  | 'anonymous';
 
 export interface RuleCase {
   readonly group: RuleGroup;
@@ -85,9 +89,13 @@ export const ALICE = 'uid-alice';
 export const BOB = 'uid-bob';
 export const CAROL = 'uid-carol';
 export const DAVE = 'uid-dave';
-/** Two big screens' own accounts: TV watches the room in play, TV2 has a pairing no host has claimed. */
-export const TV = 'uid-tv';
-export const TV2 = 'uid-tv2';
+/**
+ * Two big screens' own accounts, anonymous ones (on Firestore signed in by the anonymous
+ * provider; on the local server their uids have the anonymous form): TV watches the room in
+ * play, TV2 has a pairing no host has claimed.
+ */
+export const TV = 'anon-tv';
+export const TV2 = 'anon-tv2';
 export const RULE_ACCOUNTS = [ALICE, BOB, CAROL, DAVE, TV, TV2] as const;
 
 const player = (id: string, uid: string, isHost = false): WireData => ({
@@ -162,6 +170,8 @@ export const FINISHED = 'DNNE22';
 export const ENDED = 'ENDED2';
 export const FULL = 'FULL22';
 export const OVERSIZED = 'BGGR22';
+/** A room that seated the screen's anonymous account as a player, on its turn: such seats are older than the rule. */
+export const ANON_SEATED = 'ANON22';
 /** Votes cast, waiting for the reveal: Would You Rather at friends, Never Have I Ever at steamy. */
 export const WYR_VOTED = 'WYRV22';
 /** Bob's turn with two keys drawn, and with the deck at its 500 keys. */
@@ -287,6 +297,13 @@ export const RULE_FIXTURE: Readonly<Record<string, WireData>> = {
   [`sessions/${WINNING}`]: room(WINNING, 'playing', turn('result', { scores: { 'p-bob': 30, 'p-dave': 2 } })),
   [`sessions/${FINISHED}`]: room(FINISHED, 'finished', turn('finished', { scores: { 'p-bob': 31, 'p-dave': 2 } })),
   [`sessions/${ENDED}`]: room(ENDED, 'ended'),
+  [`sessions/${ANON_SEATED}`]: room(ANON_SEATED, 'playing', {
+    players: [ALICE_P, player('p-tv', TV)],
+    playerUids: [ALICE, TV],
+    scores: { 'p-tv': 0 },
+    currentPlayerIndex: 1,
+    phase: 'ready',
+  }),
   [`sessions/${RESULT_DECK}`]: room(
     RESULT_DECK,
     'playing',
@@ -1392,6 +1409,67 @@ export const RULE_MATRIX: readonly RuleCase[] = [
     ['the host removes a screen', ALICE, { kind: 'delete', path: `${playing}/watchers/${TV}` }, 'allow'],
     ['a watcher leaves by itself', TV, { kind: 'delete', path: `${playing}/watchers/${TV}` }, 'allow'],
     ['a guest cannot remove a screen', BOB, { kind: 'delete', path: `${playing}/watchers/${TV}` }, 'deny'],
+  ]),
+  // An anonymous account (a big screen's) only opens and watches a pairing: no room, chat,
+  // upload, cards, report or profile, even where it holds a seat.
+  ...rows('anonymous', [
+    [
+      'an anonymous account cannot create a room',
+      TV2,
+      set(at('NEW333'), {
+        ...room('NEW333', 'lobby'),
+        players: [player('p-tv2', TV2, true)],
+        playerUids: [TV2],
+        hostUid: TV2,
+        scores: {},
+      }),
+      'deny',
+    ],
+    [
+      'an anonymous account cannot join a lobby',
+      TV,
+      update(lobby, {
+        players: [ALICE_P, BOB_P, player('p-tv', TV)],
+        playerUids: [ALICE, BOB, TV],
+        scores: { 'p-bob': 0, 'p-tv': 0 },
+      }),
+      'deny',
+    ],
+    ['an anonymous account reads no lobby it does not watch', TV, { kind: 'get', path: lobby }, 'deny'],
+    ['an anonymous account cannot probe codes', TV, { kind: 'get', path: 'sessions/NPE222' }, 'deny'],
+    ['a seated anonymous account cannot draw', TV, update(at(ANON_SEATED), draw()), 'deny'],
+    [
+      'a seated anonymous account writes no presence',
+      TV,
+      set(`${at(ANON_SEATED)}/presence/p-tv`, presence('p-tv')),
+      'deny',
+    ],
+    [
+      'a seated anonymous account cannot chat',
+      TV,
+      set(`${at(ANON_SEATED)}/messages/m-tv`, message('m-tv', 'p-tv')),
+      'deny',
+    ],
+    [
+      'a seated anonymous account cannot upload',
+      TV,
+      { kind: 'upload', path: freshMedia(41, 'image.webp', ANON_SEATED), contentType: 'image/webp', size: 1000 },
+      'deny',
+    ],
+    [
+      'a seated anonymous account brings no cards',
+      TV,
+      set(`${at(ANON_SEATED)}/cards/${TV}_0`, roomCard(TV, 'p-tv')),
+      'deny',
+    ],
+    ['an anonymous account keeps no cards', TV, set(`users/${TV}/cards/0`, accountCard()), 'deny'],
+    ['an anonymous account writes no profile', TV, set(`users/${TV}`, profile()), 'deny'],
+    [
+      'an anonymous account files no report',
+      TV,
+      set('reports/r-tv', report({ roomCode: ANON_SEATED, reporterUid: TV, reporterPlayerId: 'p-tv' })),
+      'deny',
+    ],
   ]),
   ...rows('existence', [
     ['a signed-in user reads a code that has no room', CAROL, { kind: 'get', path: 'sessions/NPE222' }, 'allow'],

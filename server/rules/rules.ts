@@ -3,6 +3,7 @@
 import type { WireData } from '../../src/platform/local/protocol';
 import { MAX_MEDIA_BYTES, MEDIA_CONTENT_TYPES } from '../../src/platform/local/protocol';
 import { mayAddRoomCard, validAccountCard } from './card-rules';
+import { isAnonymousUid } from './limits';
 import {
   isCallersPlayer,
   isMember,
@@ -45,12 +46,16 @@ interface Rule {
   readonly allow: { readonly [O in AccessOp]?: Check<O> };
 }
 
+/** A signed-in account that plays: a big screen's anonymous account only watches. */
+const player = (uid: string | null): uid is string => uid !== null && !isAnonymousUid(uid);
 const member = ({ uid, params, lookup }: RuleContext) => isMember(uid, params.code, lookup);
 const owner = ({ uid, params }: RuleContext) => uid !== null && uid === params.uid;
+const playingOwner = (c: RuleContext) => player(c.uid) && owner(c);
 /** Players, and the big screens the host paired with the room, read it. */
 const memberOrWatcher = (c: RuleContext) => member(c) || isWatcher(c.uid, c.params.code, c.lookup);
 /** Only the player with this id, as the caller's own, writes the record named by it. */
 const ownPresence = (c: RuleContext<Extract<AccessRequest, { op: 'create' | 'update' }>>) =>
+  player(c.uid) &&
   isCallersPlayer(c.uid, c.params.code, c.params.playerId, c.lookup) &&
   validPresence(c.params.playerId as string, c.req.after);
 
@@ -58,15 +63,14 @@ export const RULES: readonly Rule[] = [
   {
     match: 'sessions/{code}',
     allow: {
-      // Its players read a room; others only while it is in the lobby, which the join needs.
+      // Its players read a room; other players only while it is in the lobby, which the join needs.
       get: ({ uid, params, req, lookup }) =>
         uid !== null &&
-        (req.resource === null ||
-          req.resource.status === 'lobby' ||
-          isMember(uid, params.code, lookup) ||
-          isWatcher(uid, params.code, lookup)),
-      create: ({ uid, params, req }) => mayCreateRoom(uid, params.code as string, req.after),
-      update: ({ uid, req }) => mayUpdateRoom(uid, req.before, req.after),
+        (isMember(uid, params.code, lookup) ||
+          isWatcher(uid, params.code, lookup) ||
+          (player(uid) && (req.resource === null || req.resource.status === 'lobby'))),
+      create: ({ uid, params, req }) => player(uid) && mayCreateRoom(uid, params.code as string, req.after),
+      update: ({ uid, req }) => player(uid) && mayUpdateRoom(uid, req.before, req.after),
     },
   },
   {
@@ -80,6 +84,7 @@ export const RULES: readonly Rule[] = [
       list: memberOrWatcher,
       // Messages are never edited: a write to an existing id is an update, which nothing allows.
       create: (c) =>
+        player(c.uid) &&
         isCallersPlayer(c.uid, c.params.code, c.req.after.senderPlayerId, c.lookup) &&
         validMessage(c.params.code as string, c.params.messageId as string, c.req.after),
     },
@@ -90,6 +95,7 @@ export const RULES: readonly Rule[] = [
       upload: (c) => {
         const status = c.lookup(`sessions/${c.params.code}`)?.status;
         return (
+          player(c.uid) &&
           member(c) &&
           status !== 'ended' &&
           status !== 'finished' &&
@@ -131,14 +137,14 @@ export const RULES: readonly Rule[] = [
   },
   {
     match: 'reports/{reportId}',
-    allow: { create: ({ uid, req, lookup }) => mayReport(uid, req.after, lookup) },
+    allow: { create: ({ uid, req, lookup }) => player(uid) && mayReport(uid, req.after, lookup) },
   },
   {
     match: 'users/{uid}',
     allow: {
       get: owner,
-      create: (c) => owner(c) && validProfile(null, c.req.after),
-      update: (c) => owner(c) && validProfile(c.req.before, c.req.after),
+      create: (c) => playingOwner(c) && validProfile(null, c.req.after),
+      update: (c) => playingOwner(c) && validProfile(c.req.before, c.req.after),
       delete: owner,
     },
   },
@@ -147,8 +153,8 @@ export const RULES: readonly Rule[] = [
     allow: {
       get: owner,
       list: owner,
-      create: (c) => owner(c) && validAccountCard(c.params.cardId as string, c.req.after),
-      update: (c) => owner(c) && validAccountCard(c.params.cardId as string, c.req.after),
+      create: (c) => playingOwner(c) && validAccountCard(c.params.cardId as string, c.req.after),
+      update: (c) => playingOwner(c) && validAccountCard(c.params.cardId as string, c.req.after),
       delete: owner,
     },
   },
@@ -158,7 +164,9 @@ export const RULES: readonly Rule[] = [
     allow: {
       get: member,
       list: member,
-      create: (c) => mayAddRoomCard(c.uid, c.params.code as string, c.params.cardId as string, c.req.after, c.lookup),
+      create: (c) =>
+        player(c.uid) &&
+        mayAddRoomCard(c.uid, c.params.code as string, c.params.cardId as string, c.req.after, c.lookup),
     },
   },
 ];

@@ -27,6 +27,8 @@ export interface RoomPhoneBackend {
 export interface RoomMovesTarget {
   /** Four phones, each signed in to its own account; the first hosts. Plus an outsider. */
   readonly phones: () => Promise<{ players: readonly RoomPhoneBackend[]; outsider: RoomPhoneBackend }>;
+  /** A big screen's anonymous account. */
+  readonly screen: () => Promise<RoomPhoneBackend>;
 }
 
 interface Phone {
@@ -314,7 +316,14 @@ export function roomMovesSuite(name: string, target: RoomMovesTarget): void {
     }, 60_000);
 
     it('a big screen pairs by its code, watches the room in play, writes nothing else, and is removed', async () => {
-      const { host, code, outsider: tv } = await room();
+      const { host, code } = await room();
+      const tv = phoneOf(await target.screen(), 'TV');
+      // The screen's anonymous account plays no part: no room of its own, no seat in this one.
+      await expect(tv.service.createHostSession(tv.player, tv.uid)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      // A lobby it does not watch reads to it as one that started.
+      await expect(tv.service.joinSession(code, tv.player)).rejects.toThrow('This session has already started');
       const screens = (backend: RoomPhoneBackend) =>
         new PartyScreenService({
           store: backend.store,

@@ -12,11 +12,14 @@ const emulator = withFirestoreEmulator('Room moves on the Firestore emulator', {
 if (emulator) {
   let accounts = 0;
 
-  const signedIn = (): RoomPhoneBackend => {
+  const signedIn = (anonymous = false): RoomPhoneBackend => {
     const uid = `moves-${++accounts}`;
+    const token = anonymous ? { firebase: { sign_in_provider: 'anonymous' as const } } : undefined;
     return {
       uid,
-      store: new FirestoreDocumentStore(emulator.env.authenticatedContext(uid).firestore() as unknown as Firestore),
+      store: new FirestoreDocumentStore(
+        emulator.env.authenticatedContext(uid, token).firestore() as unknown as Firestore,
+      ),
       // No Storage emulator here: media messages name the address Storage would give.
       mediaUrl: (path) =>
         `https://firebasestorage.googleapis.com/v0/b/demo-velamira.appspot.com/o/${encodeURIComponent(path)}?alt=media&token=t`,
@@ -25,5 +28,6 @@ if (emulator) {
 
   roomMovesSuite('the Firestore emulator', {
     phones: async () => ({ players: [signedIn(), signedIn(), signedIn(), signedIn()], outsider: signedIn() }),
+    screen: async () => signedIn(true),
   });
 }

@@ -2,6 +2,7 @@
 // Both backends must give the same verdict for every document case.
 import { doc, type Firestore, setDoc, Timestamp } from 'firebase/firestore';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { isAnonymousUid } from '../../../server/rules/limits';
 import { RULE_FIXTURE, RULE_MATRIX, type RuleCase } from '../../../server/rules/rule-matrix';
 import { attemptRuleOp, type RuleBackend } from '../contracts/rule-case';
 import { isPlatformFailure, type PlatformFailure } from '../ports';
@@ -29,10 +30,14 @@ if (emulator) {
     });
   });
 
+  // The matrix's anonymous accounts sign in as Firebase's anonymous provider does.
   const db = (as: string | null) =>
     (as === null
       ? emulator.env.unauthenticatedContext()
-      : emulator.env.authenticatedContext(as)
+      : emulator.env.authenticatedContext(
+          as,
+          isAnonymousUid(as) ? { firebase: { sign_in_provider: 'anonymous' } } : undefined,
+        )
     ).firestore() as unknown as Firestore;
   const backendFor = (c: RuleCase): RuleBackend => ({
     store: new FirestoreDocumentStore(db(c.as)),

@@ -2,6 +2,7 @@
 // the server's own process, and in room processes of their own, where the rules' reads across
 // stores go over the processes' channel.
 import { afterAll, beforeAll, describe } from 'vitest';
+import { ANONYMOUS_UID_PREFIX } from '../../../server/rules/limits';
 import { startTestServer, type TestServer } from '../../../server/test-server';
 import { type RoomPhoneBackend, roomMovesSuite } from '../contracts/room-moves.suite';
 import { type LocalBackend, memorySessionStore } from './index';
@@ -21,8 +22,8 @@ function movesAgainst(name: string, shards: number): void {
       await server?.stop();
     });
 
-    async function signedIn(): Promise<RoomPhoneBackend> {
-      const uid = `moves-${++accounts}`;
+    async function signedIn(anonymous = false): Promise<RoomPhoneBackend> {
+      const uid = `${anonymous ? ANONYMOUS_UID_PREFIX : ''}moves-${++accounts}`;
       const token = await server.createAccount(uid);
       const b = nodeBackend(server.url, {
         sessionStore: memorySessionStore({ token, user: { uid, email: `${uid}@example.test`, displayName: null } }),
@@ -36,6 +37,7 @@ function movesAgainst(name: string, shards: number): void {
         players: [await signedIn(), await signedIn(), await signedIn(), await signedIn()],
         outsider: await signedIn(),
       }),
+      screen: () => signedIn(true),
     });
   });
 }
