@@ -674,6 +674,15 @@ export const RULE_MATRIX: readonly RuleCase[] = [
     ['the host cannot mark a room finished', ALICE, update(playing, { status: 'finished' }), 'deny'],
     ['the host ends the room', ALICE, update(playing, { status: 'ended' }), 'allow'],
     ['a guest cannot end the room', BOB, update(playing, { status: 'ended' }), 'deny'],
+    ['the host ends the room from the lobby, before it starts', ALICE, update(lobby, { status: 'ended' }), 'allow'],
+    ['a guest cannot end the room from the lobby', BOB, update(lobby, { status: 'ended' }), 'deny'],
+    [
+      'ending the room carries nothing else with it',
+      ALICE,
+      update(playing, { status: 'ended', scores: { 'p-alice': 3, 'p-bob': 0 } }),
+      'deny',
+    ],
+    ['an outsider cannot end the room', CAROL, update(playing, { status: 'ended' }), 'deny'],
     ['an ended room takes no more moves', ALICE, update(at(ENDED), { status: 'playing' }), 'deny'],
     [
       'a guest rematches a finished room',

@@ -22,6 +22,7 @@ import {
 import { useMessageBar } from '../../ui/molecules/MessageBar';
 import { TextButton } from '../../ui/molecules/TextButton';
 import { textStyle } from '../../ui/text-style';
+import { EndRoomDialog, endRoomLabel } from '../play/EndRoomDialog';
 import { BigScreenSheet } from '../screen/BigScreenSheet';
 import { CodeTile } from './CodeTile';
 import { ShareIcon } from './icons';
@@ -47,6 +48,7 @@ export function LobbyScreen() {
   const link = useJoinLink(code);
   const { bar, show } = useMessageBar();
   const [screenSheet, setScreenSheet] = useState(false);
+  const [ending, setEnding] = useState(false);
 
   useRoomPresence(code);
   useRoomStream(code, (s) => controller.setRemoteSession(s));
@@ -94,6 +96,20 @@ export function LobbyScreen() {
       .catch((e: unknown) => log(`remove failed: ${String(e)}`));
   };
 
+  // The host closes the room before it starts: every guest's waiting room says so.
+  const endRoom = async () => {
+    haptic('warning');
+    try {
+      await scope.read(multiplayerServiceProvider).endSession(code);
+    } catch (e) {
+      log(`end failed: ${String(e)}`);
+      if (mounted()) show("Couldn't end the room. Check your connection and try again.");
+      return;
+    }
+    await controller.clearRemotePointer();
+    if (isShown()) nav.go('/home');
+  };
+
   const wide = widthClassOf(width) >= 4;
   const side = qrSide(width);
   const invite = (
@@ -119,6 +135,9 @@ export function LobbyScreen() {
       <RoomLanguagePicker value={language} onChange={chooseLanguage} />
       <TextButton onPress={() => setScreenSheet(true)} testId="show-big-screen">
         📺 Show on a big screen
+      </TextButton>
+      <TextButton onPress={() => setEnding(true)} testId="end-room" style={{ color: cssColor(palette.red) }}>
+        {endRoomLabel}
       </TextButton>
     </div>
   );
@@ -155,6 +174,13 @@ export function LobbyScreen() {
       </main>
       {bar}
       <BigScreenSheet open={screenSheet} onClose={() => setScreenSheet(false)} code={code} />
+      <EndRoomDialog
+        open={ending}
+        onAnswer={(yes) => {
+          setEnding(false);
+          if (yes) void endRoom();
+        }}
+      />
     </CosmicBackground>
   );
 }

@@ -7,6 +7,7 @@ import { Spinner } from '../../ui/atoms/Spinner';
 import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
 import { useHolder, useNavigation, useProvider, useStillShown } from '../../ui/hooks';
 import { textStyle } from '../../ui/text-style';
+import { RoomEndedView } from '../play/RoomEndedView';
 import { CodeTile } from './CodeTile';
 import { PlayerList } from './PlayerList';
 import { RoomBar } from './RoomBar';
@@ -35,6 +36,24 @@ export function WaitingScreen() {
       nav.go('/play');
     }
   });
+
+  if (session.status === 'ended') {
+    return (
+      <CosmicBackground>
+        <main className="room-screen">
+          <ResponsiveContainer style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+            <RoomEndedView
+              text="The host ended it before the game started. Start a new room from home to play."
+              onHome={() => {
+                void controller.clearRemotePointer();
+                nav.go('/home');
+              }}
+            />
+          </ResponsiveContainer>
+        </main>
+      </CosmicBackground>
+    );
+  }
 
   return (
     <CosmicBackground>

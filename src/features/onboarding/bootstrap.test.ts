@@ -99,6 +99,40 @@ describe('splash bootstrap', () => {
     expect(pointer()).toBeNull();
   });
 
+  it.each([
+    ['the host', true, ['end ABC234', 'cleared', 'go /home']],
+    ['a guest', false, ['cleared', 'go /home']],
+  ])(
+    'coming back to a room nobody has been in for ten minutes, %s goes home and only the host ends it',
+    async (_, isHost, tail) => {
+      const players = [new Player({ id: 'p1', name: 'Ana', uid: 'u1', isHost })];
+      const trail2: string[] = [];
+      const { d, trail } = deps({
+        pointer: { code: 'ABC234', localPlayerId: 'p1' },
+        getSession: async () => room('playing', players),
+        roomIdle: async () => true,
+        endSession: async (code) => void trail2.push(`end ${code}`),
+      });
+      const end = d.endSession;
+      d.endSession = async (code) => {
+        await end?.(code);
+        trail.push(`end ${code}`);
+      };
+      await runBootstrap(d);
+      expect(trail.slice(-tail.length)).toEqual(tail);
+    },
+  );
+
+  it('returns to a room someone is still in', async () => {
+    const { d, trail } = deps({
+      pointer: { code: 'ABC234', localPlayerId: 'p1' },
+      getSession: async () => room('playing'),
+      roomIdle: async () => false,
+    });
+    await runBootstrap(d);
+    expect(trail.at(-1)).toBe('go /play');
+  });
+
   it('keeps the pointer when the room cannot be fetched', async () => {
     const { d, trail, pointer } = deps({
       pointer: { code: 'ABC234', localPlayerId: 'p1' },

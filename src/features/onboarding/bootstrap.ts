@@ -29,6 +29,9 @@ export interface BootstrapDeps {
   clearRemotePointer(): Promise<void>;
   getSession(code: string): Promise<GameSession | null>;
   setRemoteSession(session: GameSession): void;
+  /** True when nobody has been present in the room for ten minutes (false when unknown). */
+  roomIdle?(code: string): Promise<boolean>;
+  endSession?(code: string): Promise<void>;
   go(location: string): void;
   log(line: string): void;
 }
@@ -76,6 +79,8 @@ export function withServicesFrom(
     clearRemotePointer: async () => (await get()).clearRemotePointer(),
     getSession: async (code) => (await get()).getSession(code),
     setRemoteSession: (s) => now().setRemoteSession(s),
+    roomIdle: async (code) => (await (await get()).roomIdle?.(code)) ?? false,
+    endSession: async (code) => (await get()).endSession?.(code),
   };
 }
 
@@ -141,6 +146,16 @@ export async function returnToOpenRoom(deps: BootstrapDeps): Promise<boolean> {
         (uid ? session.players.find((p) => p.uid === uid) : undefined))
       : undefined;
     if (!session || !me) {
+      await deps.clearRemotePointer();
+      return false;
+    }
+    // Everyone left ten minutes ago or more: the room is over. The host's phone ends it for good.
+    if (deps.roomIdle && (await deps.roomIdle(session.sessionCode ?? pointer.code))) {
+      if (me.isHost) {
+        await deps
+          .endSession?.(session.sessionCode ?? pointer.code)
+          .catch((e: unknown) => deps.log(`SplashScreen: could not end the idle room: ${String(e)}`));
+      }
       await deps.clearRemotePointer();
       return false;
     }

@@ -1,10 +1,11 @@
 import type { GameSession } from '../../core/models/session';
 import { textStyle } from '../../ui/text-style';
+import { endRoomLabel } from './EndRoomDialog';
 import { MenuRow } from './kit/MenuRow';
 import { SidePanel } from './kit/SidePanel';
 import { gameLabel, spiceLabel } from './play-labels';
 
-export type MenuChoice = 'spice' | 'game' | 'scores' | 'rules' | 'chat' | 'screen' | 'settings' | 'exit';
+export type MenuChoice = 'spice' | 'game' | 'scores' | 'rules' | 'chat' | 'screen' | 'settings' | 'end' | 'exit';
 
 /** The game menu; every row closes it first, then the screen acts on the choice. */
 export function GameMenu(props: {
@@ -48,6 +49,9 @@ export function GameMenu(props: {
       {roomPlay && hostRights ? <MenuRow icon="📺" title="Show on a big screen" onPress={row('screen')} /> : null}
       <MenuRow icon="⚙️" title="Settings" onPress={row('settings')} />
       <div className="menu-divider" />
+      {roomPlay && hostRights ? (
+        <MenuRow icon="🛑" title={endRoomLabel} danger arrow={false} onPress={row('end')} />
+      ) : null}
       <MenuRow icon="🚪" title="Exit game" danger arrow={false} onPress={row('exit')} />
     </SidePanel>
   );

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Player } from '../../core/models/session';
 import { appLanguageProvider } from '../../core/providers/app-language';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
-import { loggerProvider, screenCaptureProvider } from '../../core/providers/platform';
+import { clockProvider, loggerProvider, screenCaptureProvider } from '../../core/providers/platform';
 import { audioServiceProvider } from '../../core/services/audio-service';
 import { hapticsServiceProvider } from '../../core/services/haptics-service';
 import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
@@ -15,6 +15,7 @@ import { MediaCaptureSheet } from '../../ui/molecules/media-capture';
 import { ChatDrawer } from '../../ui/organisms/chat';
 import { BigScreenSheet } from '../screen/BigScreenSheet';
 import { AwayNotice } from './AwayNotice';
+import { EndRoomDialog } from './EndRoomDialog';
 import { GameBody } from './GameBody';
 import { GameMenu, type MenuChoice } from './GameMenu';
 import { spinDurationMs } from './games/bottle-math';
@@ -26,14 +27,14 @@ import { PlayFooter } from './PlayFooter';
 import { PlayHeader } from './PlayHeader';
 import { gameLabel } from './play-labels';
 import { bodyCase, footerCase, playFlags } from './play-layout';
-import { RoomEndedView } from './RoomEndedView';
+import { RoomEndedView, roomEndedText } from './RoomEndedView';
 import { RulesSheet } from './RulesSheet';
 import { Scoreboard } from './Scoreboard';
 import { ScoreStrip } from './ScoreStrip';
 import { useLanguageNotice, usePlayActions, useRoomPlay } from './use-play';
 import './kit/play.css';
 
-type Overlay = 'menu' | 'scores' | 'rules' | 'game' | 'spice' | 'chat' | 'media' | 'screen' | null;
+type Overlay = 'menu' | 'scores' | 'rules' | 'game' | 'spice' | 'chat' | 'media' | 'screen' | 'end' | null;
 
 export function PlayScreen() {
   const scope = useScope();
@@ -107,6 +108,9 @@ export function PlayScreen() {
         return setOverlay('screen');
       case 'settings':
         return nav.push('/settings');
+      case 'end':
+        light();
+        return setOverlay('end');
       case 'exit':
         return leave();
     }
@@ -139,7 +143,7 @@ export function PlayScreen() {
               </p>
             ) : null}
             {body === 'ended' ? (
-              <RoomEndedView onHome={leave} />
+              <RoomEndedView text={roomEndedText(session, scope.read(clockProvider).now())} onHome={leave} />
             ) : body === 'penalty' ? (
               <PenaltyView session={session} />
             ) : body === 'media' ? (
@@ -180,6 +184,15 @@ export function PlayScreen() {
       <RulesSheet open={overlay === 'rules'} game={session.game} onClose={close} />
       <GamePicker open={overlay === 'game'} current={session.game} onClose={close} onPick={actions.changeGame} />
       <SpicePicker open={overlay === 'spice'} current={session.spice} onClose={close} onPick={actions.changeSpice} />
+      {flags.roomPlay && flags.hostRights && code !== null ? (
+        <EndRoomDialog
+          open={overlay === 'end'}
+          onAnswer={(yes) => {
+            close();
+            if (yes) actions.endRoom();
+          }}
+        />
+      ) : null}
       {flags.roomPlay && flags.hostRights && code !== null ? (
         <BigScreenSheet open={overlay === 'screen'} onClose={close} code={code} />
       ) : null}

@@ -1,8 +1,17 @@
+import type { GameSession } from '../../core/models/session';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
 import { textStyle } from '../../ui/text-style';
 
-/** A room that was ended (its time ran out): nothing more to play here, and the way home. */
-export function RoomEndedView(props: { onHome: () => void }) {
+/** Why a room ended, as far as its document tells: its time ran out, or its host ended it. */
+export function roomEndedText(session: GameSession, nowMs: number): string {
+  const expired = session.expiresAt !== null && nowMs > session.expiresAt.toEpochMs();
+  return expired
+    ? 'Its time ran out. Start a new room from home to keep playing.'
+    : 'The host ended it for everyone. Start a new room from home to keep playing.';
+}
+
+/** A room that was ended: nothing more to play here, and the way home. */
+export function RoomEndedView(props: { text: string; onHome: () => void }) {
   return (
     <div
       data-testid="room-ended"
@@ -21,9 +30,7 @@ export function RoomEndedView(props: { onHome: () => void }) {
         🌙
       </span>
       <h2 style={textStyle('headlineLarge', { margin: 0 })}>This room has ended</h2>
-      <p style={textStyle('bodyLarge', { margin: 0, maxWidth: 360 })}>
-        Its time ran out. Start a new room from home to keep playing.
-      </p>
+      <p style={textStyle('bodyLarge', { margin: 0, maxWidth: 360 })}>{props.text}</p>
       <div style={{ width: '100%', maxWidth: 360, marginTop: 8 }}>
         <CosmicButton label="Back to Home" onPress={props.onHome} testId="room-ended-home" />
       </div>

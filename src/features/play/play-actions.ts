@@ -45,6 +45,8 @@ export interface PlayActions {
   nextPlayer(): void;
   changeGame(game: string): void;
   changeSpice(spice: string): void;
+  /** The host's "End room for everyone", once confirmed. */
+  endRoom(): void;
   /** Room draw, completion and reveal; resolve when the write is done or has failed (and was logged). */
   drawInRoom(request: DrawRequest): Promise<void>;
   completeInRoom(passed: boolean): Promise<void>;
@@ -224,6 +226,11 @@ export function createPlayActions(deps: PlayActionDeps): PlayActions {
       deps.haptic('medium');
       if (isRoomPlay(session())) void inRoom('changeGameRemote', (code) => multiplayer.changeGameRemote(code, game));
       else controller.changeGame(game);
+    },
+
+    endRoom() {
+      deps.haptic('warning');
+      void inRoom('endSession', (code) => multiplayer.endSession(code));
     },
 
     changeSpice(spice) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Presence } from '../../core/models/presence';
 import { type GamePhase, GameSession, Player } from '../../core/models/session';
 import { DateTime } from '../../core/utils/datetime';
-import { awayNotice, awayNoticeText, isAway, roomCheckAction } from './room-checks';
+import { awayNotice, awayNoticeText, isAway, roomCheckAction, roomIdle } from './room-checks';
 
 const now = Date.UTC(2026, 4, 1, 20, 0, 0);
 const seen = (id: string, secondsAgo: number) =>
@@ -141,5 +141,15 @@ describe('what the other phones are told while someone has gone quiet', () => {
     ['presence not heard yet: nothing', room('a'), [], null],
   ] as const)('%s', (_, s, presence, expected) => {
     expect(text(s, [...presence])).toBe(expected);
+  });
+});
+
+describe('a room nobody is in', () => {
+  it.each([
+    ['everyone gone ten minutes', [seen('h', 600), seen('a', 900)], true],
+    ['one player seen 9 min 59 s ago', [seen('h', 599), seen('a', 900)], false],
+    ['no presence at all: never judged', [], false],
+  ] as const)('%s: %s', (_, presence, idle) => {
+    expect(roomIdle([...presence], now)).toBe(idle);
   });
 });

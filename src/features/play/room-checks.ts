@@ -123,3 +123,14 @@ export function awayNoticeText(n: AwayNotice): string {
     ? `${n.name} seems to be away. Their turn is skipped in ${n.secondsLeft} s.`
     : `${n.name} is away. Skipping their turn…`;
 }
+
+/** A room nobody has been present in for this long ends by itself. */
+export const idleEndAfterMs = 10 * 60_000;
+
+/**
+ * True when the room's players have all been gone for ten minutes: it has presence records
+ * (a room nobody ever entered is not judged) and none is younger than that.
+ */
+export function roomIdle(presence: readonly Presence[], nowMs: number): boolean {
+  return presence.length > 0 && presence.every((p) => nowMs - p.lastSeenAt.toEpochMs() >= idleEndAfterMs);
+}

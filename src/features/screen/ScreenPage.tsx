@@ -3,6 +3,7 @@
 // pairing nobody needs to touch it: it recovers from reloads and dropped connections by itself.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ChatMessage } from '../../core/models/chat-message';
+import type { Presence } from '../../core/models/presence';
 import type { GameSession } from '../../core/models/session';
 import { multiplayerServiceProvider } from '../../core/providers/multiplayer';
 import { partyScreenServiceProvider } from '../../core/providers/party-screen';
@@ -16,6 +17,7 @@ import { audioServiceProvider } from '../../core/services/audio-service';
 import { ScreenWatch } from '../../core/services/party-screen/screen-watch';
 import { useHolder, useProvider, useScope } from '../../ui/hooks';
 import { useJoinLink, useRoomStream } from '../multiplayer/room-hooks';
+import { roomCheckMs, roomIdle } from '../play/room-checks';
 import { eventSound, mediaShowMs, newPhotos, screenEvents } from './screen-events';
 import { EndedStage, LobbyStage, PairingStage, ResultsStage, ScreenFrame } from './screen-frames';
 import { MediaOverlay } from './screen-media';
@@ -60,6 +62,30 @@ export function ScreenPage() {
   );
 }
 
+/** True once every player of the room has been gone for ten minutes, judged every ten seconds. */
+function useRoomIdle(code: string): boolean {
+  const rooms = useProvider(multiplayerServiceProvider);
+  const clock = useProvider(clockProvider);
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    let list: readonly Presence[] = [];
+    const judge = () => setIdle(roomIdle(list, clock.now()));
+    const stop = rooms.watchPresence(code).subscribe({
+      next: (next) => {
+        list = next;
+        judge();
+      },
+      error: () => {},
+    });
+    const t = clock.setInterval(judge, roomCheckMs);
+    return () => {
+      stop();
+      clock.clearInterval(t);
+    };
+  }, [rooms, clock, code]);
+  return idle;
+}
+
 /** The room's chat; null until the stream has given its first list. */
 function useRoomMessages(code: string): readonly ChatMessage[] | null {
   const rooms = useProvider(multiplayerServiceProvider);
@@ -101,7 +127,9 @@ function RoomScreen(props: { code: string; onGone: () => void }) {
     return () => clock.clearTimeout(t);
   }, [showing, clock]);
 
-  const ended = session?.status === 'ended';
+  // Nobody left in the room for ten minutes: the room is over for the screen too.
+  const idle = useRoomIdle(code);
+  const ended = session?.status === 'ended' || (idle && session !== null && session.status !== 'lobby');
   const onGone = useRef(props.onGone);
   onGone.current = props.onGone;
   useEffect(() => {
@@ -114,7 +142,7 @@ function RoomScreen(props: { code: string; onGone: () => void }) {
   if (session !== null) {
     if (session.status === 'lobby') stage = <LobbyStage session={session} code={code} joinLink={joinLink} />;
     else if (session.status === 'finished') stage = <ResultsStage session={session} />;
-    else if (ended) stage = <EndedStage />;
+    else if (ended) stage = <EndedStage idle={session.status !== 'ended'} />;
     else stage = <PlayStage session={session} />;
   }
   return (

@@ -164,10 +164,11 @@ export function ResultsStage(props: { session: GameSession }) {
   );
 }
 
-export function EndedStage() {
+export function EndedStage(props: { idle?: boolean }) {
   return (
-    <section className="screen-results" aria-label="Room ended">
+    <section className="screen-results" aria-label="Room ended" data-testid="screen-ended">
       <h1 className="screen-title">The room has ended</h1>
+      {props.idle ? <p className="screen-lead">Nobody has been in the room for 10 minutes.</p> : null}
       <p className="screen-lead">Thanks for playing! A new screen code follows in a moment.</p>
     </section>
   );
