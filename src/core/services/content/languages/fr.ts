@@ -9,7 +9,7 @@ export const rules: LanguageRules = {
 
   // Deliberately broad, as in English: a hug, a high-five or a hand held counts as touch.
   touch:
-    /\b(embrass\w*|bisou\w*|bise|bises|bo|ti bo|bobo|touch(e|es|er|ant|ez)|caress\w*|calin\w*|enlac\w*|serre (la|sa|ses|les) mains?|serre (le|la) (contre|dans)|serr\w* dans tes bras|dans (tes|ses) bras|bras autour|blott\w*|masse|masser|massage\w*|frott\w*|chatouill\w*|mordill\w*|mord(s|re)?(?! (ta|ma|sa) (propre )?levre)|lech\w*|effleur\w*|colle (toi|vous) (a|contre)|contre (lui|elle|son corps)|kole\w*|colle serre|kole sere|danse collee|slow|gouyad\w*|gouye|bat ko|sur (ses|les) genoux|assie(ds|ts)? toi sur|main dans la main|(tiens|tenez|prends|prenez|tenir|prendre) (la|sa|les|ses) mains?|par la (main|taille)|par les hanches|(main|mains|doigt|doigts) (sur|le long|dans|contre|autour)|souffl\w* (sur|dans|contre)|nourri(s|r|t)|fais lui (manger|gouter)|donne lui a (manger|gouter)|tape dans (sa|la) main|check|poignee de main|bras de fer|pince\w*|porte (le|la|lui) sur|sur ton dos|a califourchon)\b/,
+    /\b(embrass\w*|bisou\w*|bise|bises|bo|ti bo|bobo|touch(e|es|er|ant|ez)|caress\w*|calin\w*|enlac\w*|serre (la|sa|ses|les) mains?|serre (le|la) (contre|dans)|serr\w* dans tes bras|dans (tes|ses) bras|bras autour|blott\w*|masse|masser|massage\w*|frott\w*|chatouill\w*|mordill\w*|mord(s|re)?(?! (ta|ma|sa) (propre )?levre)|lech\w*|effleur\w*|colle (toi|vous) (a|contre)|contre (lui|elle|son corps)|kole\w*|colle serre|kole sere|danse collee|(un|le|ce|ton|des|premier|dernier) slows?|gouyad\w*|gouye|bat ko|sur (ses|les) genoux|assie(ds|ts)? toi sur|main dans la main|(tiens|tenez|prends|prenez|tenir|prendre) (la|sa|les|ses) mains?|par la (main|taille)|par les hanches|(main|mains|doigt|doigts) (sur|le long|dans|contre|autour)|souffl\w* (sur|dans|contre)|nourri(s|r|t)|fais lui (manger|gouter)|donne lui a (manger|gouter)|tape dans (sa|la) main|(un|le|ton) check|poignee de main|bras de fer|pince\w*|porte (le|la|lui) sur|sur ton dos|a califourchon)\b/,
 
   // "la nuque de {other}", "les mains d'{other}".
   bodyOfOther:
@@ -37,7 +37,7 @@ export const rules: LanguageRules = {
       'goes under clothing',
     ],
     [
-      /\b(deshabill\w*|(enleve|enlever|retire|retirer|ote|oter) (ton|ta|tes|son|sa|ses|le|la|les) (haut|t shirt|tee shirt|chemise|pantalon|jupe|robe|short|vetements?|habits|jean)|defais|defaire|deboutonn\w*|degraf\w*|dezipp\w*|strip\w*|effeuill\w*|sous vetements?|lingerie|soutien gorge|culotte|calecon|boxer|string|nu|nue|nus|nues|seins nus|torse nu)\b/,
+      /\b(deshabill\w*|(enleve|enlever|retire|retirer|ote|oter) (ton|ta|tes|son|sa|ses|le|la|les) (haut|t shirt|tee shirt|chemise|pantalon|jupe|robe|short|vetements?|habits|jean)|defais|defaire|deboutonn\w*|degraf\w*|dezipp\w*|strip\w*|effeuill\w*|sous vetements?|lingerie|soutien gorge|culotte|calecon|(un|ton|son|en) (boxer|string)|nu|nue|nus|nues|seins nus|torse nu)\b/,
       'goes under or takes off clothing',
     ],
     [
@@ -45,18 +45,18 @@ export const rules: LanguageRules = {
       'shares something outside the group',
     ],
     [
-      /\b(ivre|saoul|saoule|bourre|bourree|pompette|alcool\w*|biere|bieres|rhum|rhums|ti punch|punch|planteur|shrubb|vodka|tequila|whisky|champagne|vin|shot|shots|gueule de bois|cul sec|clairin|kremas|guavaberry)\b/,
+      /\b(ivre|saoul|saoule|bourre|bourree|pompette|alcool\w*|biere|bieres|rhum|rhums|ti punch|punch (coco|planteur|maison|au rhum)|un punch|planteur|shrubb|vodka|tequila|whisky|champagne|vin|shot|shots|gueule de bois|cul sec|clairin|kremas|guavaberry)\b/,
       'involves drinking',
     ],
   ],
 
   mediaCues: [
     ['image', /\b(photo|photos|selfie|selfies)\b/],
-    ['voice-note', /\b(vocal|vocaux|note vocale|notes vocales)\b/],
+    ['voice-note', /\b((un|le|ton|en|ce|des|ses|mes|tes) vocal|vocaux|notes? vocales?|messages? vocal)\b/],
     ['screenshot', /\b(capture d'ecran|captures d'ecran|capture ecran|screenshot|screenshots)\b/],
     [
       'message',
-      /\b((dans|sur) le (chat|tchat)|tape (un|une|le|la|les|ton|ta|tes|trois|cinq|deux|quatre)|envoie (au groupe|a tout le monde) un (texto|message|sms))\b/,
+      /\b((dans|sur) le (chat|tchat)|(ecris|tape|envoie) (au groupe|a tout le monde) (un|une) (texto|message|sms))\b/,
     ],
   ],
 
