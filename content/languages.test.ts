@@ -54,7 +54,7 @@ describe('a language with sources', () => {
   const dir = scratch({ 'cards.txt': ES_CARDS, 'penalties.txt': ES_PENALTIES });
   const built = buildContent({ root: dir, today: '2099-02-01' });
   const text = (rel: string): string => built.files.get(rel)!;
-  const englishBuild = buildContent({ root });
+  const englishBuild = buildContent({ root: scratch({}) });
 
   it('leaves every English file as it was', () => {
     for (const [rel, body] of englishBuild.files) {

@@ -60,10 +60,10 @@ describe('serving the app', () => {
   it.each([
     '/content/modes/nope.json',
     '/content/modes/..%2Fmanifest.json',
-    '/content/fr/modes/cards.json',
+    '/content/ht/modes/cards.json',
     '/content/..%2F/modes/cards.json',
     '/content/es/modes/..%2F..%2Fmanifest.json',
-    '/assets/content/bundle-fr.json',
+    '/assets/content/bundle-ht.json',
     '/assets/content/bundle-..%2Fbundle.json',
     '/missing.js',
     '/api/nothing',

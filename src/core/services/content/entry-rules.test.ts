@@ -77,9 +77,21 @@ describe('entryFaults by language', () => {
       'a card of unknown language answers to every set of rules',
       dare('Abraza a {other}.', attracted),
       [english, other],
-      ['touches {other} without asking first ("con permiso:")'],
+      ['touches {other} without asking first ("ask first:", "if they\'re up for it", "with their ok", "con permiso:")'],
     ],
     ['and an English card still passes them all', dare('Ask first: hug {other}.', attracted), [english, other], []],
+    [
+      "a touch both languages read is asked for in either one's words",
+      dare('Con permiso: massage {other}.', attracted),
+      [english, { ...other, touch: /\b(abraza\w*|massag\w*)\b/ }],
+      [],
+    ],
+    [
+      'a media ask both languages read is one fault',
+      dare('Send a selfie to the chat.', {}),
+      [english, { ...other, mediaCues: [['image', /\bselfie\b/]] }],
+      ['asks for image or message but its delivery is "text"', 'a media task must be remote only'],
+    ],
   ] as const)('%s', (_, entry, rules, faults) => {
     expect(entryFaults('cards', 'flirty', entry, rules)).toEqual(faults);
   });

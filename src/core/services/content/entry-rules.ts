@@ -157,25 +157,32 @@ export function fullText(e: ContentChallenge): string {
 
 /** Consent, tone and media faults of a challenge, by the rules of its language (or of several). */
 export function challengeConsentFaults(mode: string, e: ContentChallenge, rules: RulesOf = english): string[] {
+  const sets = setsOf(rules);
+  const all = fullText(e);
   const out = new Set<string>();
-  for (const r of setsOf(rules)) for (const m of challengeConsentFaultsBy(mode, e, r)) out.add(m);
+  // Several languages judge a card as one: a touch in any language's words needs the tag and an
+  // ask in any language's words ("massage" is French and English, "Demande d'abord :" is French).
+  if (all.includes('{other}') && sets.some((r) => touches(all, r))) {
+    if (e.pairWith !== 'attracted') out.add('touches {other} but is not tagged attracted');
+    if (isTask(mode, e) && !sets.some((r) => asksFirst(all, r))) {
+      const phrases = sets.flatMap((r) => r.askFirst.map((p) => `"${p}"`));
+      out.add(`touches {other} without asking first (${phrases.join(', ')})`);
+    }
+  }
+  const cues = new Set<string>();
+  for (const r of sets) {
+    if (takesChoice(all, r)) out.add('takes away a later choice (every challenge can be passed)');
+    for (const why of outOfBounds(all, r)) out.add(why);
+    for (const c of mediaCues(all, r)) cues.add(c);
+  }
+  // Media is judged once on what any language's words ask for, so two languages that both read
+  // "selfie" give one fault, not two that differ only in their list.
+  for (const m of mediaFaults(mode, e, [...cues])) out.add(m);
   return [...out];
 }
 
-function challengeConsentFaultsBy(mode: string, e: ContentChallenge, rules: LanguageRules): string[] {
+function mediaFaults(mode: string, e: ContentChallenge, cues: readonly string[]): string[] {
   const out: string[] = [];
-  const all = fullText(e);
-  const withOther = all.includes('{other}');
-  if (withOther && touches(all, rules)) {
-    if (e.pairWith !== 'attracted') out.push('touches {other} but is not tagged attracted');
-    if (isTask(mode, e) && !asksFirst(all, rules)) {
-      out.push(`touches {other} without asking first (${rules.askFirst.map((p) => `"${p}"`).join(', ')})`);
-    }
-  }
-  if (takesChoice(all, rules)) out.push('takes away a later choice (every challenge can be passed)');
-  for (const why of outOfBounds(all, rules)) out.push(why);
-
-  const cues = mediaCues(all, rules);
   if (mode === 'cards' && e.action === 'truth') {
     if (isMedia(e.delivery) || cues.length > 0) out.push('a media task filed as a truth; make it a dare');
   } else if (isTask(mode, e) && cues.length > 0) {
