@@ -77,7 +77,7 @@ describe('entryFaults by language', () => {
       'a card of unknown language answers to every set of rules',
       dare('Abraza a {other}.', attracted),
       [english, other],
-      ['touches {other} without asking first ("ask first:", "if they\'re up for it", "with their ok", "con permiso:")'],
+      ['touches {other} without asking first ("con permiso:")'],
     ],
     ['and an English card still passes them all', dare('Ask first: hug {other}.', attracted), [english, other], []],
     [

@@ -162,10 +162,11 @@ export function challengeConsentFaults(mode: string, e: ContentChallenge, rules:
   const out = new Set<string>();
   // Several languages judge a card as one: a touch in any language's words needs the tag and an
   // ask in any language's words ("massage" is French and English, "Demande d'abord :" is French).
-  if (all.includes('{other}') && sets.some((r) => touches(all, r))) {
+  const touching = all.includes('{other}') ? sets.filter((r) => touches(all, r)) : [];
+  if (touching.length > 0) {
     if (e.pairWith !== 'attracted') out.add('touches {other} but is not tagged attracted');
     if (isTask(mode, e) && !sets.some((r) => asksFirst(all, r))) {
-      const phrases = sets.flatMap((r) => r.askFirst.map((p) => `"${p}"`));
+      const phrases = touching.flatMap((r) => r.askFirst.map((p) => `"${p}"`));
       out.add(`touches {other} without asking first (${phrases.join(', ')})`);
     }
   }
