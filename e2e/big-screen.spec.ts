@@ -170,27 +170,29 @@ test('a big screen paired by the host follows three phones through every game to
       const before = doc().roundsPlayed;
       const page = current();
       await page.getByTestId('draw-button').click();
-      await expect(page.getByTestId('media-prompt').or(page.getByTestId('voter-label'))).toBeVisible();
-      if (await page.getByTestId('media-prompt').isVisible()) {
-        await fulfil(page);
+      await expect(page.getByTestId('voter-label')).toBeVisible();
+      await expect(screen.getByTestId('screen-votes')).toHaveText('0 of 3 answered');
+      const answers = game === 'wyr' ? ['vote-a', 'vote-a', 'vote-b'] : ['vote-have', 'vote-havent', 'vote-have'];
+      for (const [i, s] of seats.entries()) {
+        await s.phone.page.getByTestId(answers[i] as string).click();
+        await expect(screen.getByTestId('screen-votes')).toHaveText(
+          i === 2 ? /answered|Revealed!/ : `${i + 1} of 3 answered`,
+        );
+      }
+      await expect.poll(() => doc().phase).toBe('reveal');
+      if (game === 'wyr') {
+        await expect(screen.getByTestId('screen-option-a')).toContainText('67% · Hana, Gina');
+        await expect(screen.getByTestId('screen-option-b')).toContainText('33% · Remi');
       } else {
-        await expect(screen.getByTestId('screen-votes')).toHaveText('0 of 3 answered');
-        const answers = game === 'wyr' ? ['vote-a', 'vote-a', 'vote-b'] : ['vote-have', 'vote-havent', 'vote-have'];
-        for (const [i, s] of seats.entries()) {
-          await s.phone.page.getByTestId(answers[i] as string).click();
-          await expect(screen.getByTestId('screen-votes')).toHaveText(
-            i === 2 ? /answered|Revealed!/ : `${i + 1} of 3 answered`,
-          );
-        }
-        await expect.poll(() => doc().phase).toBe('reveal');
-        if (game === 'wyr') {
-          await expect(screen.getByTestId('screen-option-a')).toContainText('67% · Hana, Gina');
-          await expect(screen.getByTestId('screen-option-b')).toContainText('33% · Remi');
-        } else {
-          await expect(screen.getByTestId('screen-split')).toHaveText('I have: Hana, Remi');
-        }
-        await snap(screen, testInfo, `reveal ${game}`);
-        expect.soft(await axeFaults(screen), `${game} reveal: axe`).toEqual([]);
+        await expect(screen.getByTestId('screen-split')).toHaveText('I have: Hana, Remi');
+      }
+      await snap(screen, testInfo, `reveal ${game}`);
+      expect.soft(await axeFaults(screen), `${game} reveal: axe`).toEqual([]);
+      // An item that asks for media: the drawer sends it after the reveal.
+      await expect(page.getByTestId(game === 'wyr' ? 'wyr-reveal' : 'bluff-reveal')).toBeVisible();
+      if (await page.getByTestId('media-ask').isVisible()) {
+        await fulfil(page);
+        await expect.poll(() => doc().phase).toBe('result');
       }
       await expectScreenScores(screen);
       await host.getByTestId('next-player').click();

@@ -129,8 +129,8 @@ async function playTurn(room: Room, game: TurnGame, wanted: 'done' | 'pass'): Pr
 
 /**
  * One vote round: the current phone draws, every phone answers, the host's phone reveals. An
- * item that asks for media takes the drawer's phone to the media prompt instead of the vote;
- * the drawer fulfils it and the round ends with that result rather than a reveal.
+ * item that asks for media then asks the drawer for it; the drawer fulfils it and the round
+ * ends with that result after the reveal.
  */
 async function voteRound(room: Room, game: 'wyr' | 'bluff', answer: (p: Player) => string) {
   // `answer` names the button's test id: vote-a, vote-b, vote-have or vote-havent.
@@ -138,19 +138,17 @@ async function voteRound(room: Room, game: 'wyr' | 'bluff', answer: (p: Player) 
   const drawer = current(room);
   const { page } = drawer.phone;
   await page.getByTestId('draw-button').click();
-  const media = page.getByTestId('media-prompt');
-  await expect(media.or(page.getByTestId('voter-label'))).toBeVisible();
+  await expect(page.getByTestId('voter-label')).toBeVisible();
+  for (const p of room.players) await p.phone.page.getByTestId(answer(p)).click();
+  await runAll(room, 1000);
+  await expect.poll(() => doc(room).phase).toBe('reveal');
+  const reveal = game === 'wyr' ? 'wyr-reveal' : 'bluff-reveal';
+  for (const p of pages(room)) await expect(p.getByTestId(reveal)).toBeVisible();
   let kind: 'reveal' | 'media' = 'reveal';
-  if (await media.isVisible()) {
+  if (await page.getByTestId('media-ask').isVisible()) {
     kind = 'media';
     await fulfilMedia(room, drawer);
     await expect.poll(() => doc(room).phase).toBe('result');
-  } else {
-    for (const p of room.players) await p.phone.page.getByTestId(answer(p)).click();
-    await runAll(room, 1000);
-    await expect.poll(() => doc(room).phase).toBe('reveal');
-    const reveal = game === 'wyr' ? 'wyr-reveal' : 'bluff-reveal';
-    for (const p of pages(room)) await expect(p.getByTestId(reveal)).toBeVisible();
   }
   return {
     kind,

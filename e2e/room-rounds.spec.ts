@@ -3,7 +3,16 @@
 // lands on all of them together.
 import type { Page } from '@playwright/test';
 import { GameChallenge } from '../src/core/models/session';
-import { expect, pairedBigScreen, type SeededRoom, seededRoom, snap, test, topPage } from './support';
+import {
+  expect,
+  fulfilMediaPrompt,
+  pairedBigScreen,
+  type SeededRoom,
+  seededRoom,
+  snap,
+  test,
+  topPage,
+} from './support';
 
 test.use({ actionTimeout: 15_000 });
 
@@ -161,6 +170,94 @@ test('the bottle starts and lands on every phone and on the big screen together'
     console.log(`bottle landing spread across two phones and the screen: ${spread} ms`);
     await snap(tv.page, testInfo, 'bottle landed 1080p');
     await snap(omar, testInfo, 'bottle landed phone');
+  } finally {
+    await screen.close();
+    await room?.close();
+  }
+});
+
+test('a voting item that asks for media: everyone votes, the reveal, then the current player sends it', async ({
+  browser,
+  server,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  let room: SeededRoom | null = null;
+  const screen = { close: async () => {} };
+  const item = (text: string) =>
+    new GameChallenge({
+      text,
+      action: 'dare',
+      delivery: 'message',
+      optionA: 'text only in emojis for a week',
+      optionB: 'speak only in voice notes for a week',
+    });
+  try {
+    room = await seededRoom(
+      browser,
+      server,
+      ['Nadia', 'Omar', 'Lina'],
+      () => ({
+        game: 'wyr',
+        phase: 'playing',
+        currentChallenge: item('Would you rather text only in emojis or only in voice notes? Answer in the chat.'),
+        currentChallengeText: 'Would you rather text only in emojis or only in voice notes? Answer in the chat.',
+        currentChallengeType: 'dare',
+      }),
+      { presentFromStart: true },
+    );
+    const seated = room;
+    const ids = room.players.map((p) => p.id);
+    const [nadia, omar, lina] = room.phones.map((p) => p.page) as [Page, Page, Page];
+    const doc = () => seated.doc() as { phase: string; scores: Record<string, number>; roundsPlayed: number };
+    const tv = await pairedBigScreen(browser, server.url, nadia);
+    screen.close = tv.close;
+
+    // The drawer votes like everyone else: no media prompt before the reveal.
+    await expect(nadia.getByTestId('media-prompt')).toHaveCount(0);
+    for (const [page, mark] of [
+      [nadia, 'a'],
+      [omar, 'a'],
+      [lina, 'b'],
+    ] as const) {
+      await page.getByTestId(`vote-${mark}`).click();
+    }
+    await expect.poll(() => doc().phase).toBe('reveal');
+    for (const page of [nadia, omar, lina]) {
+      await expect(page.getByTestId('split-a').getByTestId('split-percent')).toHaveText('67% (2)');
+    }
+    await expect(nadia.getByTestId('media-ask')).toContainText('Your turn to send it');
+    for (const page of [omar, lina]) {
+      await expect(page.getByTestId('media-ask-waiting')).toContainText('Waiting for Nadia to send it…');
+      await expect(page.getByTestId('next-player')).toHaveCount(0);
+    }
+    await expect(nadia.getByTestId('next-player')).toHaveCount(0);
+    await expect(tv.page.getByTestId('screen-media-ask')).toHaveText('Waiting for Nadia to send it…');
+    await snap(nadia, testInfo, 'media ask after the reveal');
+    await snap(omar, testInfo, 'waiting for the media');
+
+    await fulfilMediaPrompt(nadia, 'message', { message: '😂🙈🔥', record: async () => {} });
+    await expect.poll(() => doc().phase).toBe('result');
+    // Every voter gained 1; Nadia also the spice point for sending it.
+    expect(ids.map((id) => doc().scores[id])).toEqual([2, 1, 1]);
+    for (const page of [nadia, omar, lina]) await expect(page.getByTestId('wyr-reveal')).toBeVisible();
+    await expect(omar.getByTestId('footer-waiting')).toHaveText('Waiting for the host…');
+    await snap(nadia, testInfo, 'media sent');
+    await nadia.getByTestId('next-player').click();
+    await expect.poll(() => doc().roundsPlayed).toBe(1);
+
+    // Omar's turn, the same kind of item: he lets it go, and nobody gains anything for it.
+    await server.seed(seated.path, {
+      ...seated.doc(),
+      phase: 'playing',
+      currentChallenge: item('Again?').toJson() as never,
+      currentChallengeText: 'Again?',
+      votes: {},
+    });
+    for (const page of [nadia, omar, lina]) await page.getByTestId('vote-b').click();
+    await expect.poll(() => doc().phase).toBe('reveal');
+    await omar.getByTestId('media-pass').click();
+    await expect.poll(() => doc().phase).toBe('result');
+    expect(ids.map((id) => doc().scores[id])).toEqual([3, 2, 2]);
   } finally {
     await screen.close();
     await room?.close();

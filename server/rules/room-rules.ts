@@ -384,6 +384,30 @@ function isOutcome(m: Move): boolean {
   }
 }
 
+const MEDIA_DELIVERIES = ['image', 'voice-note', 'message', 'screenshot'];
+
+/**
+ * A voting item that asks for media: after its reveal the current player (or the host, for one
+ * who has gone) settles the ask, once: sent, the current player gains the spice points; let go,
+ * nobody gains anything.
+ */
+function isMediaAsk(m: Move): boolean {
+  const { before, after, changed } = m;
+  if (!m.actsForTurn || !m.running || before.phase !== 'reveal' || after.phase !== 'result') return false;
+  if (!oneOf(before.game, ['wyr', 'bluff']) || !oneOf(mapOf(before.currentChallenge).delivery, MEDIA_DELIVERIES)) {
+    return false;
+  }
+  if (!within(changed, ['scores', 'phase', 'lastPointsDelta'])) return false;
+  const n = players(before).length;
+  const current = n > 0 ? intOr(before.currentPlayerIndex, 0) % n : -1;
+  const points = spicePoints(before.spice);
+  const gain = after.lastPointsDelta === points ? points : 0;
+  return (
+    (after.lastPointsDelta === points || after.lastPointsDelta === 0) &&
+    scoresGained(before, after, (_p, i) => (i === current ? gain : 0))
+  );
+}
+
 function isAcceptPenalty(m: Move): boolean {
   return (
     m.actsForTurn &&
@@ -456,6 +480,7 @@ const MEMBER_MOVES = [
   isDraw,
   isOutcome,
   isAcceptPenalty,
+  isMediaAsk,
   isVote,
   isAdvance,
   isSkip,

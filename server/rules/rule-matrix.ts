@@ -179,6 +179,10 @@ export const RESULT_DECK = 'DECK22';
 export const FULL_DECK = 'DECK50';
 const fullDeck = Array.from({ length: 500 }, (_, i) => `cards:friends:k${i}`);
 export const BLUFF_VOTED = 'BLFV22';
+/** Bob's Would You Rather item that asks for a photo, revealed; and one that asks for nothing. */
+export const MEDIA_REVEAL = 'MDRV22';
+export const TEXT_REVEAL = 'TXRV22';
+const photoItem = { ...CHALLENGE, action: 'dare', type: 'dare', delivery: 'image', optionA: 'a', optionB: 'b' };
 
 const eight = Array.from({ length: 8 }, (_, i) => player(`p-${i}`, `uid-${i}`, i === 0));
 
@@ -314,6 +318,16 @@ export const RULE_FIXTURE: Readonly<Record<string, WireData>> = {
     WYR_VOTED,
     'playing',
     turn('playing', { game: 'wyr', votes: { 'p-bob': 'A', 'p-dave': 'B' } }),
+  ),
+  [`sessions/${MEDIA_REVEAL}`]: room(
+    MEDIA_REVEAL,
+    'playing',
+    turn('reveal', { game: 'wyr', currentChallenge: photoItem, votes: { 'p-bob': 'A', 'p-dave': 'B' } }),
+  ),
+  [`sessions/${TEXT_REVEAL}`]: room(
+    TEXT_REVEAL,
+    'playing',
+    turn('reveal', { game: 'wyr', votes: { 'p-bob': 'A', 'p-dave': 'B' } }),
   ),
   [`sessions/${BLUFF_VOTED}`]: room(
     BLUFF_VOTED,
@@ -877,6 +891,74 @@ export const RULE_MATRIX: readonly RuleCase[] = [
       'a "havent" scores nothing',
       BOB,
       update(at(BLUFF_VOTED), { scores: { 'p-alice': 3, 'p-bob': 6, 'p-dave': 4 }, phase: 'reveal' }),
+      'deny',
+    ],
+    [
+      'after the reveal of an item that asks for a photo, the current player sends it and scores',
+      BOB,
+      update(at(MEDIA_REVEAL), {
+        scores: { 'p-alice': 1, 'p-bob': 5, 'p-dave': 2 },
+        phase: 'result',
+        lastPointsDelta: 1,
+      }),
+      'allow',
+    ],
+    ['or lets it go, for nothing', BOB, update(at(MEDIA_REVEAL), { phase: 'result', lastPointsDelta: 0 }), 'allow'],
+    [
+      'the host settles the photo ask for a current player who has gone',
+      ALICE,
+      update(at(MEDIA_REVEAL), { phase: 'result', lastPointsDelta: 0 }),
+      'allow',
+    ],
+    [
+      'another guest cannot settle the photo ask',
+      DAVE,
+      update(at(MEDIA_REVEAL), {
+        scores: { 'p-alice': 1, 'p-bob': 5, 'p-dave': 2 },
+        phase: 'result',
+        lastPointsDelta: 1,
+      }),
+      'deny',
+    ],
+    [
+      'the photo scores only the current player',
+      BOB,
+      update(at(MEDIA_REVEAL), {
+        scores: { 'p-alice': 1, 'p-bob': 4, 'p-dave': 3 },
+        phase: 'result',
+        lastPointsDelta: 1,
+      }),
+      'deny',
+    ],
+    [
+      'the photo scores the spice points, no more',
+      BOB,
+      update(at(MEDIA_REVEAL), {
+        scores: { 'p-alice': 1, 'p-bob': 7, 'p-dave': 2 },
+        phase: 'result',
+        lastPointsDelta: 3,
+      }),
+      'deny',
+    ],
+    [
+      'an item that asks for nothing has no second outcome after its reveal',
+      BOB,
+      update(at(TEXT_REVEAL), {
+        scores: { 'p-alice': 1, 'p-bob': 5, 'p-dave': 2 },
+        phase: 'result',
+        lastPointsDelta: 1,
+      }),
+      'deny',
+    ],
+    [
+      'the photo ask settled, nothing more scores',
+      BOB,
+      update(at(MEDIA_REVEAL), {
+        scores: { 'p-alice': 1, 'p-bob': 5, 'p-dave': 2 },
+        phase: 'result',
+        lastPointsDelta: 1,
+        penaltyText: 'Sing',
+      }),
       'deny',
     ],
     [

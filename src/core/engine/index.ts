@@ -1,6 +1,16 @@
 // The rules of play as pure functions, session in, session out.
 export { aimAt, builtInPenaltyText, deadlineFor, defaultTurnSeconds, draw, drawPenalty, penaltyText } from './draw';
-export { acceptPenalty, castVote, complete, haveAnswer, pass, reveal, revealPoints } from './scoring';
+export {
+  acceptPenalty,
+  castVote,
+  complete,
+  haveAnswer,
+  letMediaAskGo,
+  mediaAskPending,
+  pass,
+  reveal,
+  revealPoints,
+} from './scoring';
 export {
   advance,
   audienceFor,

@@ -67,3 +67,24 @@ export function revealPoints(s: GameSession): number {
   if (s.game === 'bluff') return voters.some((p) => s.votes[p.id] === haveAnswer) ? spicePointsFor(s.spice) : 0;
   return voters.length > 0 ? 1 : 0;
 }
+
+const MEDIA_DELIVERIES = ['image', 'voice-note', 'message', 'screenshot'];
+
+/**
+ * A voting item that asks the current player for media, in a room, once its votes are revealed:
+ * the ask comes after the reveal, and the turn moves on once it is settled. On one device no
+ * item asks for media.
+ */
+export function mediaAskPending(s: GameSession): boolean {
+  return (
+    s.sessionMode !== 'local' &&
+    (s.game === 'wyr' || s.game === 'bluff') &&
+    s.phase === 'reveal' &&
+    MEDIA_DELIVERIES.includes(s.currentChallenge?.delivery ?? 'text')
+  );
+}
+
+/** The media ask let go: the reveal's scores stand and the turn's outcome is shown. */
+export function letMediaAskGo(s: GameSession): GameSession {
+  return s.copyWith({ phase: 'result', lastPointsDelta: 0 });
+}

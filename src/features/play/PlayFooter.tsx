@@ -1,8 +1,9 @@
 import type { GameSession } from '../../core/models/session';
 import { cssColor, palette } from '../../core/theme';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
+import { TextButton } from '../../ui/molecules/TextButton';
 import { textStyle } from '../../ui/text-style';
-import { pointsDeltaText } from './play-labels';
+import { deliveryEmoji, pointsDeltaText } from './play-labels';
 import type { FooterCase } from './play-layout';
 import { ResultFooter } from './ResultFooter';
 
@@ -11,6 +12,9 @@ export function PlayFooter(props: {
   footer: FooterCase;
   onAcceptPenalty: () => void;
   onNextPlayer: () => void;
+  /** The media ask of a voting item: open the media sheet, or let it go. */
+  onFulfill?: () => void;
+  onLetGo?: () => void;
 }) {
   const { footer, session } = props;
   if (footer === null) return null;
@@ -38,6 +42,29 @@ export function PlayFooter(props: {
           onNext={props.onNextPlayer}
         />
       );
+    case 'mediaAsk':
+      return (
+        <div className="play-footer" data-testid="media-ask">
+          <PointsLine points={footer.points} />
+          <p style={textStyle('titleMedium', { margin: 0, textAlign: 'center' })}>
+            {`${deliveryEmoji(footer.delivery)} Your turn to send it`}
+          </p>
+          <CosmicButton label="Fulfill Challenge" onPress={props.onFulfill ?? null} testId="fulfill-challenge" />
+          <CosmicButton label="Pass" primary={false} onPress={props.onLetGo ?? null} testId="media-pass" />
+        </div>
+      );
+    case 'waitingMedia':
+      return (
+        <div className="play-footer" data-testid="media-ask-waiting">
+          <PointsLine points={footer.points} />
+          <WaitingText text={`Waiting for ${footer.name} to send it…`} />
+          {footer.canMoveOn ? (
+            <TextButton onPress={props.onLetGo ?? (() => {})} testId="media-move-on">
+              Move on without it
+            </TextButton>
+          ) : null}
+        </div>
+      );
     case 'waitingHost': {
       const points = pointsDeltaText(footer.points);
       return (
@@ -52,6 +79,15 @@ export function PlayFooter(props: {
       );
     }
   }
+}
+
+function PointsLine(props: { points: number }) {
+  const points = pointsDeltaText(props.points);
+  return points ? (
+    <span data-testid="points-delta" style={textStyle('headlineMedium', { color: cssColor(palette.amber) })}>
+      {points}
+    </span>
+  ) : null;
 }
 
 function WaitingText(props: { text: string }) {

@@ -167,6 +167,8 @@ export function PlayScreen() {
             footer={footerCase(session, flags)}
             onAcceptPenalty={actions.acceptPenalty}
             onNextPlayer={actions.nextPlayer}
+            onFulfill={() => setOverlay('media')}
+            onLetGo={actions.letMediaAskGo}
           />
         </ResponsiveContainer>
       </div>

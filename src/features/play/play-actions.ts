@@ -45,6 +45,8 @@ export interface PlayActions {
   nextPlayer(): void;
   changeGame(game: string): void;
   changeSpice(spice: string): void;
+  /** A voting item's media ask, after the reveal, let go (by the current player, or the host). */
+  letMediaAskGo(): void;
   /** The host's "End room for everyone", once confirmed. */
   endRoom(): void;
   /** Room draw, completion and reveal; resolve when the write is done or has failed (and was logged). */
@@ -226,6 +228,15 @@ export function createPlayActions(deps: PlayActionDeps): PlayActions {
       deps.haptic('medium');
       if (isRoomPlay(session())) void inRoom('changeGameRemote', (code) => multiplayer.changeGameRemote(code, game));
       else controller.changeGame(game);
+    },
+
+    letMediaAskGo() {
+      deps.haptic('light');
+      void inRoom('letMediaAskGo', (code, s) => {
+        if (!engine.mediaAskPending(s)) return null;
+        const next = engine.letMediaAskGo(s);
+        return multiplayer.setResult(code, next.lastPointsDelta, next.scores);
+      });
     },
 
     endRoom() {

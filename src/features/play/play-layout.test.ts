@@ -83,3 +83,34 @@ describe('play layout', () => {
     expect(shown(room({ status: 'ended', sessionMode: 'local' })).body).toBe('game');
   });
 });
+
+describe('a voting item that asks for media', () => {
+  const photo = new GameChallenge({ text: 'Send your view', delivery: 'image', optionA: 'x', optionB: 'y' });
+  const at = (phase: 'playing' | 'reveal' | 'result', localPlayerId: string, extra = {}) =>
+    room({ game: 'wyr', phase, currentChallenge: photo, localPlayerId, votes: { a: 'A', b: 'B' }, ...extra });
+
+  it('is voted on first by everyone, the current player too', () => {
+    expect(shown(at('playing', 'a')).body).toBe('game');
+    expect(shown(at('playing', 'b')).body).toBe('game');
+  });
+
+  it('after the reveal asks the current player for it, shows the others who is to send it, lets the host move on', () => {
+    expect(shown(at('reveal', 'a')).footer).toEqual({ kind: 'mediaAsk', delivery: 'image', points: 1 });
+    expect(shown(at('reveal', 'b')).footer).toEqual({ kind: 'waitingMedia', name: 'Ann', canMoveOn: false, points: 1 });
+    const hostWatching = at('reveal', 'b', { currentPlayerIndex: 1 });
+    expect(shown(hostWatching.copyWith({ localPlayerId: 'a' })).footer).toMatchObject({
+      kind: 'waitingMedia',
+      name: 'Bo',
+      canMoveOn: true,
+    });
+  });
+
+  it('once settled, the outcome and the way on as after any round', () => {
+    expect(shown(at('result', 'a', { lastPointsDelta: 1 })).footer).toMatchObject({ kind: 'result', points: 1 });
+  });
+
+  it('on one device is a plain vote', () => {
+    const s = at('reveal', 'a', { sessionMode: 'local', sessionCode: null });
+    expect(shown(s).footer).toMatchObject({ kind: 'result', auto: true });
+  });
+});

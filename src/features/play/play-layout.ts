@@ -37,7 +37,11 @@ export function bodyCase(s: GameSession, f: PlayFlags, view: { readonly drawMovi
   if (s.phase === 'penalty') return 'penalty';
   const delivery = s.currentChallenge?.delivery ?? 'text';
   if (view.drawMoving) return 'game';
-  if (f.roomPlay && delivery !== 'text' && s.phase === 'playing' && f.myTurn && f.me !== null) return 'media';
+  // A voting item's media is asked for after its reveal, in the footer: first everyone votes.
+  const voting = s.game === 'wyr' || s.game === 'bluff';
+  if (f.roomPlay && !voting && delivery !== 'text' && s.phase === 'playing' && f.myTurn && f.me !== null) {
+    return 'media';
+  }
   return 'game';
 }
 
@@ -46,6 +50,8 @@ export type FooterCase =
   | { readonly kind: 'waitingFor'; readonly name: string }
   | { readonly kind: 'result'; readonly points: number; readonly auto: boolean; readonly durationMs: number }
   | { readonly kind: 'waitingHost'; readonly points: number }
+  | { readonly kind: 'mediaAsk'; readonly delivery: string; readonly points: number }
+  | { readonly kind: 'waitingMedia'; readonly name: string; readonly canMoveOn: boolean; readonly points: number }
   | null;
 
 export function footerCase(s: GameSession, f: PlayFlags): FooterCase {
@@ -54,6 +60,11 @@ export function footerCase(s: GameSession, f: PlayFlags): FooterCase {
     return f.local || f.myTurn
       ? { kind: 'acceptPenalty' }
       : { kind: 'waitingFor', name: s.currentPlayer?.name ?? 'player' };
+  }
+  if (f.roomPlay && engine.mediaAskPending(s)) {
+    const points = engine.revealPoints(s);
+    if (f.myTurn && f.me !== null) return { kind: 'mediaAsk', delivery: s.currentChallenge?.delivery ?? '', points };
+    return { kind: 'waitingMedia', name: s.currentPlayer?.name ?? 'player', canMoveOn: f.hostRights, points };
   }
   if ((s.phase === 'result' || s.phase === 'reveal') && s.game !== 'cards') {
     const points = s.phase === 'reveal' ? engine.revealPoints(s) : s.lastPointsDelta;

@@ -2,6 +2,7 @@
 // the player it lands on, the dice rolling to their faces, the vote filling in and its split),
 // the challenge, what the turn gave, and the scoreboard beside it.
 import { useEffect, useState } from 'react';
+import { mediaAskPending } from '../../core/engine';
 import type { GameSession } from '../../core/models/session';
 import { clockProvider } from '../../core/providers/platform';
 import { useProvider } from '../../ui/hooks';
@@ -160,6 +161,7 @@ function VotingStage(props: { session: GameSession }) {
           {side(options.b, split.b, 'screen-option-b')}
         </div>
         <VoteProgress revealed={revealed} answered={answered} total={total} />
+        <MediaAskLine session={session} />
       </div>
     );
   }
@@ -173,7 +175,18 @@ function VotingStage(props: { session: GameSession }) {
         </p>
       ) : null}
       <VoteProgress revealed={revealed} answered={answered} total={total} />
+      <MediaAskLine session={session} />
     </div>
+  );
+}
+
+/** After the reveal of an item that asks for media: who is to send it. */
+function MediaAskLine(props: { session: GameSession }) {
+  if (!mediaAskPending(props.session)) return null;
+  return (
+    <p className="screen-lead" data-testid="screen-media-ask">
+      {`Waiting for ${props.session.currentPlayer?.name ?? 'the player'} to send it…`}
+    </p>
   );
 }
 

@@ -44,7 +44,8 @@ export function BluffGame(props: GameViewProps) {
       />
     );
   }
-  if (phase === 'reveal') return <BluffReveal session={session} />;
+  // After the reveal a media ask may follow; its outcome is shown over the same split.
+  if (phase === 'reveal' || phase === 'result') return <BluffReveal session={session} />;
 
   const voter = currentVoter(session);
   const answer = (vote: 'have' | 'havent') => {

@@ -43,7 +43,8 @@ export function WyrGame(props: GameViewProps) {
       />
     );
   }
-  if (phase === 'reveal') return <WyrReveal session={session} />;
+  // After the reveal a media ask may follow; its outcome is shown over the same split.
+  if (phase === 'reveal' || phase === 'result') return <WyrReveal session={session} />;
   return <WyrVoting session={session} present={present} onVote={onVote} haptic={haptic} />;
 }
 
