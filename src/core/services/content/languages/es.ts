@@ -19,7 +19,7 @@ export const rules: LanguageRules = {
       'acurruc\\w*|apapach\\w*|arrunch\\w*|mordisque\\w*|mordisco\\w*',
       'muerd(e|ele|es)(?! (tu|tus) (propio |propios )?labios?)|morder\\w*',
       'lam(e|er|es|ele|erle|ida)|cosquill\\w*|pellizc\\w*|aprieta\\w*|apretuj\\w*|apreton\\w*',
-      'perre(a|ar|ale|arle|ando|o|ito)|pegadit\\w*|pegao|bailar pegado|baila pegado|cucharita',
+      'perre(a|ar|ando|o|ito) (con|a|contra|pegad\\w*)|perreale|perrearle|pegadit\\w*|pegao|bailar pegado|baila pegado|cucharita',
       'cargar(le)?|cargale|carga a|a caballito|sientate (en|sobre)|sentarte (en|sobre)|regazo',
       'de la mano|(toma|agarra|coge|aguanta)(le)? (la|las) manos?|mano en|manos en|mano sobre|manos sobre',
       'dedos? (por|sobre|en|a lo largo)|dibuja\\w* con (el|tu) dedo|traza\\w* con (el|tu) dedo',
