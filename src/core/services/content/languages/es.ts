@@ -53,7 +53,7 @@ export const rules: LanguageRules = {
       'goes under clothing',
     ],
     [
-      /\b(desnud\w*|desvist\w*|desvest\w*|desabroch\w*|desabotona\w*|quita(te|le|rle|rte)? (la|el|los|las|tu|tus|su|sus) (ropa|camisa|camiseta|franela|blusa|pantalon\w*|falda|vestido|brasier|sosten|mahones|correa|cinturon)|ropa interior|lenceria|brasier|sosten|panti|pantis|pantaleta\w*|blumer\w*|calzoncillo\w*|boxers?|tanga|hilo dental|en cueros|encuer\w*|sin camisa|sin ropa|topless|striptease|strip)\b/,
+      /\b(desnud\w*|desvist\w*|desvest\w*|desabroch\w*|desabotona\w*|quita(te|le|rle|rte)? (la|el|los|las|tu|tus|su|sus) (ropa|camisa|camiseta|franela|blusa|pantalon\w*|falda|vestido|brasier|sosten|mahones|correa|cinturon)|ropa interior|lenceria|brasier|sosten|panti|pantis|pantaleta\w*|blumer\w*|calzoncillo\w*|boxers?|tanga|hilo dental|en cueros|encuer\w*|sin camisa|sin camiseta|sin franela|sin ropa|topless|striptease|strip)\b/,
       'goes under or takes off clothing',
     ],
     [
