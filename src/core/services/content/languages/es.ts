@@ -18,7 +18,7 @@ export const rules: LanguageRules = {
       'toc(a|ar|as|ale|arle|ando|andole)|toqu\\w*|roz(a|ar|ale|arle|ando)|roce|frot\\w*',
       'acurruc\\w*|apapach\\w*|arrunch\\w*|mordisque\\w*|mordisco\\w*',
       'muerd(e|ele|es)(?! (tu|tus) (propio |propios )?labios?)|morder\\w*',
-      'lam(e|er|es|ele|erle|ida)|cosquill\\w*|pellizc\\w*|aprieta\\w*|apretuj\\w*|apreton\\w*',
+      'lam(ele|erle|er|ido|ida|iendo)|lame (el|la|los|las|un|una|tu|su|sus|tus)|cosquill\\w*|pellizc\\w*|aprieta\\w*|apretuj\\w*|apreton\\w*',
       'perre(a|ar|ando|o|ito) (con|a|contra|pegad\\w*)|perreale|perrearle|pegadit\\w*|pegao|bailar pegado|baila pegado|cucharita',
       'cargar(le)?|cargale|carga a|a caballito|sientate (en|sobre)|sentarte (en|sobre)|regazo',
       'de la mano|(toma|agarra|coge|aguanta)(le)? (la|las) manos?|mano en|manos en|mano sobre|manos sobre',
@@ -31,9 +31,7 @@ export const rules: LanguageRules = {
     ].join('|'),
   ),
 
-  bodyOfOther: new RegExp(
-    `\\b${BODY} de \\{other\\}|\\{other\\},? en (el|la|los|las|su|sus) ${BODY}\\b`,
-  ),
+  bodyOfOther: new RegExp(`\\b${BODY} de \\{other\\}|\\{other\\},? en (el|la|los|las|su|sus) ${BODY}\\b`),
 
   takesChoice:
     /\b(sin (pasar|saltar|poder pasar|derecho a pasar|pase)|no (se vale|puedes|podras|vale) (pasar|saltar|negarte|decir que no|rechazar)|no hay pase|prohibido pasar|(tienes que|debes|hay que) (aceptar|hacer|contestar|responder) (el|la|tu) (proximo|proxima|siguiente)|(elige|eligen|escoge|escogen|decide|deciden) (tu|el|la) (proximo|proxima|siguiente) (reto|verdad|turno|respuesta))\b/,
@@ -61,15 +59,21 @@ export const rules: LanguageRules = {
       'shares something outside the group',
     ],
     [
-      /\b(borrach\w*|jumo|juma|jumao|ajumao|jalao|prendid\w* de tragos|trago\w*|alcohol\w*|cerveza\w*|birra\w*|ron|romo|vodka|tequila|whisky|whiskey|chupito\w*|shot|shots|resaca|guaro|mojito\w*|cuba libre|pina colada|cubata\w*|fondo blanco|brindis|vino|vinito|champan|champana|sangria|coquito|mamajuana|pitorro|presidente bien fria)\b/,
+      /\b(borrach\w*|jumo|juma|jumao|ajumao|jalao|prendid\w* de tragos|trago\w*|alcohol\w*|cerveza\w*|birra\w*|(un|el|de|del|con|tu|su|mi|sin) ron|romo|vodka|tequila|whisky|whiskey|chupito\w*|shot|shots|resaca|guaro|mojito\w*|cuba libre|pina colada|cubata\w*|fondo blanco|brindis|vino|vinito|champan|champana|sangria|coquito|mamajuana|pitorro|presidente bien fria)\b/,
       'involves drinking',
     ],
   ],
 
   mediaCues: [
-    ['image', /\b(foto|fotos|fotico|foticos|fotito|selfi|selfis|selfie|selfies|autofoto|fotografia\w*)\b/],
-    ['voice-note', /\b(nota|notas|mensaje|mensajes) de voz\b|\baudios?\b/],
-    ['screenshot', /\b(captura|capturas|screenshot|screenshots|pantallazo|pantallazos)\b/],
+    // Only the Spanish spellings: a player's own card is checked by every language's rules, and
+    // the English words ("selfie", "screenshot") are the English rules' to answer.
+    ['image', /\b(foto|fotos|fotico|foticos|fotito|selfi|selfis|autofoto|fotografia\w*)\b/],
+    // "Audio" alone is English too: the Spanish cue is the noun with its article ("un audio").
+    [
+      'voice-note',
+      /\b(nota|notas|mensaje|mensajes) de voz\b|\b(un|el|los|unos|tu|su|del|al|ese|este) audios?\b|\baudios\b/,
+    ],
+    ['screenshot', /\b(captura|capturas|pantallazo|pantallazos)\b/],
     [
       'message',
       /\b((en|al|por) el chat|escribe(lo|la)? (un|una|en|tu|tus|tres|cinco|la|el|lo|con)|manda(le)? (al grupo|a la sala|a todos) un (texto|mensaje|mensajito))\b/,

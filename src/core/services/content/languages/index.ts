@@ -3,10 +3,11 @@
 // every file is listed). A language without rules of its own is checked by the English ones.
 import { DEFAULT_LANGUAGE, LANGUAGES, type Language } from '../../../models/language';
 import { rules as en } from './en';
+import { rules as es } from './es';
 import { rules as fr } from './fr';
 import type { LanguageRules } from './types';
 
-export const LANGUAGE_RULES: Readonly<Partial<Record<Language, LanguageRules>>> = { en, fr };
+export const LANGUAGE_RULES: Readonly<Partial<Record<Language, LanguageRules>>> = { en, es, fr };
 
 export function rulesFor(language: Language): LanguageRules {
   return LANGUAGE_RULES[language] ?? (LANGUAGE_RULES[DEFAULT_LANGUAGE] as LanguageRules);
