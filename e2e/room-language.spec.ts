@@ -1,7 +1,9 @@
 // A room plays in one language: the host picks it in the lobby, the join screen, the waiting
 // room and the lobby name it, and every phone draws and shows the room's challenges in it while
-// its own buttons stay in its own language. The Spanish entries are a tiny fixture bundle served
-// in place of a shipped one, not real translations.
+// its own buttons stay in its own language. The first two tests play a tiny fixture bundle served
+// in place of the shipped Spanish one; the last plays the shipped Spanish content itself.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { WireData } from '../src/platform/local/protocol';
 import {
@@ -45,12 +47,23 @@ const spanishBundle = JSON.stringify({
   },
 });
 
-/** Serves the fixture where the app looks for the Spanish bundle. */
+/** Serves the fixture where the app looks for the Spanish bundle, and a manifest without the
+ *  shipped Spanish modes so that no refresh brings the real ones over it. */
 async function withSpanishContent(phone: Phone): Promise<void> {
   await phone.context.route('**/assets/content/bundle-es.json', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: spanishBundle }),
   );
+  const { languages: _shipped, ...englishOnly } = JSON.parse(readFileSync(MANIFEST, 'utf8'));
+  await phone.context.route('**/content/manifest.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(englishOnly) }),
+  );
 }
+
+/** The shipped Spanish bundle, as a fresh install has it. */
+const MANIFEST = fileURLToPath(new URL('../public/content/manifest.json', import.meta.url));
+const shippedSpanish = JSON.parse(
+  readFileSync(fileURLToPath(new URL('../public/assets/content/bundle-es.json', import.meta.url)), 'utf8'),
+) as { content: Record<string, Record<string, { text: string }[]>> };
 
 const picker = (page: Page) => topPage(page).getByTestId('room-language-picker');
 
@@ -165,4 +178,65 @@ test.describe('a room in one language', () => {
       await Promise.all([host.close(), guest.close()]);
     }
   });
+
+  test('a Spanish room with the shipped content draws Spanish truths and penalties', async ({
+    browser,
+    server,
+  }, testInfo) => {
+    test.slow();
+    const host = await signedInPhone(browser, server, { username: 'Yaritza' });
+    const guest = await signedInPhone(browser, server, { username: 'Ana' });
+    const texts = (mode: string, level: string): string[] => shippedSpanish.content[mode]![level]!.map((e) => e.text);
+    try {
+      await host.page.goto('/');
+      await expectRoute(host.page, '/home');
+      const code = await createRoomFromHome(host.page);
+      await picker(host.page).getByRole('button', { name: 'Español' }).click();
+      await expect.poll(() => (server.read(`sessions/${code}`) as WireData).language).toBe('es');
+      await guest.page.goto('/');
+      await expectRoute(guest.page, '/home');
+      await openJoinFromHome(guest.page);
+      await topPage(guest.page).getByLabel('Session Code').fill(code);
+      await topPage(guest.page).getByTestId('join-button').click();
+      await expectRoute(guest.page, '/waiting');
+      await topPage(host.page).getByTestId('start-button').click();
+      await topPage(host.page).getByTestId('spice-friends').click();
+      await topPage(host.page).getByTestId('game-cards').click();
+      await expectRoute(host.page, '/play');
+      await expectRoute(guest.page, '/play');
+
+      const room = () => server.read(`sessions/${code}`) as WireData;
+      const current = (room().currentPlayerIndex as number) === 0 ? host : guest;
+      await current.page.getByTestId('choose-truth').click();
+      await expect.poll(() => room().phase).toBe('playing');
+      const truths = texts('cards', 'friends');
+      for (const p of [host, guest]) {
+        await expect(p.page.getByTestId('challenge-card-text')).not.toBeEmpty();
+        const shown = (await p.page.getByTestId('challenge-card-text').textContent())!.trim();
+        expect(
+          truths.some((t) => shownMatches(t, shown)),
+          shown,
+        ).toBe(true);
+      }
+      expect((room().drawnKeys as string[]).at(-1)).toMatch(/^cards:friends:es:/);
+      for (const p of [host, guest]) {
+        await expect(p.page.getByText('These challenges are in English for now')).toHaveCount(0);
+      }
+      await snap(guest.page, testInfo, 'a shipped Spanish truth');
+
+      await current.page.getByTestId('cards-pass').click();
+      await expect.poll(() => room().penaltyText).toBeTruthy();
+      const penalty = String(room().penaltyText);
+      expect(texts('penalties', 'friends').some((t) => shownMatches(t, penalty))).toBe(true);
+      for (const p of [host, guest]) expect(p.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await Promise.all([host.close(), guest.close()]);
+    }
+  });
 });
+
+/** Whether a shown text is the entry with its placeholders filled by any names. */
+function shownMatches(entry: string, shown: string): boolean {
+  const escaped = entry.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\\\{(player|other)\\\}/g, '.+');
+  return new RegExp(`^${escaped}$`).test(shown);
+}
