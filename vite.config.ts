@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { lingui } from '@lingui/vite-plugin';
 import react from '@vitejs/plugin-react';
 import type { ChunkingContext } from 'rolldown';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { linguiMacros } from './scripts/lingui-macro.ts';
 import { precompress } from './scripts/precompress.ts';
 import { navigateFallbackDenylist, webAppManifest, webOnlyChunks } from './scripts/pwa.ts';
 
@@ -38,6 +40,9 @@ const devServer = process.env.VELAMIRA_SERVER_URL || 'http://127.0.0.1:8080';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
+    // Texts through Lingui: its macros compiled, each language's catalog a file of its own.
+    linguiMacros(),
+    lingui(),
     react(),
     // The installable web app. The worker keeps the app, every screen and the shipped content,
     // so one-device play works offline after the first visit; a new version waits for the

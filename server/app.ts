@@ -13,7 +13,8 @@ import { Accounts } from './auth/accounts';
 import { openDb } from './db';
 import { DocumentEngine } from './documents/engine';
 import { ConnectionGuard, type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './http/connections';
-import { resetDonePage, resetFailedPage, resetFormPage } from './http/reset-page';
+import { resetDonePage, resetFailedPage, resetFormPage, resetProblemText } from './http/reset-page';
+import { pickLanguage } from './i18n';
 import { MediaStore } from './media/media';
 import { mediaRoutes } from './media/routes';
 import { Connection, flushQueued, wireSocket } from './realtime/connection';
@@ -297,23 +298,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       done(null, new URLSearchParams(body)),
   );
   app.get(RESET_PAGE_PATH, async (req, reply) => {
-    const token = new URLSearchParams(req.url.split('?')[1] ?? '').get('token') ?? '';
+    const query = new URLSearchParams(req.url.split('?')[1] ?? '');
+    const token = query.get('token') ?? '';
+    const lang = pickLanguage(query.get('lang'), req.headers['accept-language']);
     reply.header('cache-control', 'no-store').type('text/html; charset=utf-8');
-    return token
-      ? resetFormPage(token)
-      : resetFailedPage('This link is not complete. Open the link from the mail again.');
+    return token ? resetFormPage(lang, token) : resetFailedPage(lang, resetProblemText(lang, 'incomplete', ''));
   });
   app.post(RESET_PAGE_PATH, async (req, reply) => {
     reply.header('cache-control', 'no-store').type('text/html; charset=utf-8');
     const form = req.body instanceof URLSearchParams ? req.body : new URLSearchParams();
     const token = form.get('token') ?? '';
+    const lang = pickLanguage(form.get('lang'), req.headers['accept-language']);
     try {
       await accounts.resetPassword(token, form.get('password') ?? '');
-      return resetDonePage();
+      return resetDonePage(lang);
     } catch (e) {
       const err = e instanceof RequestError ? e : new RequestError('internal', 'Something went wrong.');
-      if (err.code === 'weak-password') return reply.code(400).send(resetFormPage(token, err.message));
-      return reply.code(400).send(resetFailedPage(err.message));
+      const text = resetProblemText(lang, err.code, err.message);
+      if (err.code === 'weak-password') return reply.code(400).send(resetFormPage(lang, token, text));
+      return reply.code(400).send(resetFailedPage(lang, text));
     }
   });
 

@@ -6,6 +6,7 @@ import type { Scope } from './core/providers/scope';
 import { appTitle } from './core/utils/flavors';
 import { launchLocation, preloadScreen, resolveRoute, routes } from './router';
 import { useHolder } from './ui/hooks';
+import { useLanguage } from './ui/i18n/use-language';
 import { UpdatePrompt } from './ui/molecules/UpdatePrompt';
 import { NavigationStack } from './ui/navigation/NavigationStack';
 import type { AppNavigator } from './ui/navigation/navigator';
@@ -74,6 +75,8 @@ const noUpdates: AppUpdateOffer = { ready: new Holder(false), apply: async () =>
 export function VelamiraApp(props: { scope: Scope; navigator: AppNavigator; updates?: AppUpdateOffer }) {
   const { scope, navigator, updates = noUpdates } = props;
   const updateReady = useHolder(updates.ready);
+  // A change of language redraws the app from here (each page's screen too, see NavigationStack).
+  useLanguage();
 
   useEffect(() => {
     document.title = appTitle(scope.read(buildSettingsProvider).flavor);

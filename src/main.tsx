@@ -5,14 +5,18 @@
 // sequence is done, since that screen uses the cloud at once.
 // The fonts' faces (@fontsource's files) are declared in index.html.
 import './ui/global.css';
+import { t } from '@lingui/core/macro';
 import { startTransition, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { type AppUpdateOffer, shellNavigation, VelamiraApp } from './app';
 import { currentBuildSettings } from './build-settings';
+import { appLanguageProvider } from './core/providers/app-language';
 import { buildSettingsProvider } from './core/providers/build-settings';
 import { createScope, overrideWithValue } from './core/providers/scope';
 import { platformAdaptersProvider, platformStartupProvider } from './core/providers/startup';
 import { launchLocation, redirect } from './router';
+import { activeLanguage, allowPseudoLanguage, i18n, startLanguage, switchLanguage } from './ui/i18n/i18n';
+import { contentLanguage } from './ui/i18n/languages';
 import { AppNavigator } from './ui/navigation/navigator';
 
 /** Resolves at the frame after the next one: what was rendered before has been painted by then. */
@@ -31,6 +35,10 @@ function signal(): { promise: Promise<void>; resolve: () => void } {
 
 async function start(root: Root): Promise<void> {
   const settings = currentBuildSettings();
+  // The language's catalog is asked for first: every screen, the splash's among them, words
+  // its texts with it.
+  allowPseudoLanguage(!settings.flavor.isProd);
+  const language = switchLanguage(startLanguage());
   const adapters = signal();
   const ready = signal();
   const scope = createScope({
@@ -43,6 +51,11 @@ async function start(root: Root): Promise<void> {
 
   const here = `${location.pathname}${location.search}`;
   const initial = launchLocation(here);
+  // The core plays one device's challenges in the screens' language and makes rooms in it.
+  const followLanguage = () => scope.read(appLanguageProvider).set(contentLanguage(activeLanguage()));
+  i18n.on('change', followLanguage);
+  followLanguage();
+
   const navigator = new AppNavigator({
     initial: initial.href,
     redirect,
@@ -53,6 +66,7 @@ async function start(root: Root): Promise<void> {
 
   // A failed sequence replaces the splash with the start failure; the splash then never goes on.
   const atSplash = initial.path === '/';
+  await language;
   if (atSplash) {
     // Drawn in a task after this code's evaluation, as a transition, which React renders in
     // slices with the main thread free between them; the platform's code waits for the first
@@ -118,10 +132,10 @@ function showStartFailure(root: Root, error: unknown): void {
       <div style={{ fontSize: 56 }} aria-hidden="true">
         🍾
       </div>
-      <h1>Velamira could not start</h1>
-      <p>Check your connection and try again.</p>
+      <h1>{t`Velamira could not start`}</h1>
+      <p>{t`Check your connection and try again.`}</p>
       <button type="button" onClick={() => location.reload()}>
-        Try again
+        {t`Try again`}
       </button>
     </main>,
   );

@@ -7,6 +7,7 @@ import type { Statement } from 'better-sqlite3';
 import type { WireUser } from '../../src/platform/local/protocol';
 import { RequestError } from '../../src/platform/local/protocol';
 import type { Db } from '../db';
+import { i18nFor, isServerLanguage } from '../i18n';
 import { ANONYMOUS_UID_PREFIX } from '../rules/limits';
 import { HashGate, WindowCounter } from './limits';
 
@@ -259,7 +260,7 @@ export class Accounts {
   }
 
   /** Writes a reset link to the outbox; an unknown address gets no mail and no different answer. */
-  requestReset(email: unknown, from: string): void {
+  requestReset(email: unknown, from: string, language?: unknown): void {
     const address = normaliseEmail(email);
     // Counted whether or not the account exists, so the limit tells nothing about accounts either.
     const keys: [string, number][] = [
@@ -275,7 +276,9 @@ export class Accounts {
     const token = newToken();
     const now = this.opts.now();
     this.insertReset.run(sha256(token), row.uid, now + RESET_VALID_MS);
-    const link = `${this.opts.publicUrl()}/auth/reset?token=${token}`;
+    const lang = isServerLanguage(language) ? language : 'en';
+    const i18n = i18nFor(lang);
+    const link = `${this.opts.publicUrl()}/auth/reset?token=${token}${lang === 'en' ? '' : `&lang=${lang}`}`;
     const outbox = join(this.opts.dataDir, 'outbox');
     mkdirSync(outbox, { recursive: true });
     // The time sorts the outbox; the random part keeps two mails of one millisecond apart.
@@ -285,9 +288,9 @@ export class Accounts {
     );
     writeFileSync(
       file,
-      `To: ${address}\nSubject: Reset your Velamira password\n\n` +
-        `Open this link within one hour to choose a new password:\n${link}\n\n` +
-        `If you did not ask for this, ignore this mail.\n`,
+      `To: ${address}\nSubject: ${i18n._('Reset your Velamira password')}\n\n` +
+        `${i18n._('Open this link within one hour to choose a new password:')}\n${link}\n\n` +
+        `${i18n._('If you did not ask for this, ignore this mail.')}\n`,
       { flag: 'wx' },
     );
     // The development outbox: this line is the mail.

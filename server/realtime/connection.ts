@@ -309,7 +309,7 @@ export class Connection implements Peer {
         return done.then(() => ({}));
       }
       case 'resetPassword':
-        accounts.requestReset(m.email, this.address);
+        accounts.requestReset(m.email, this.address, m.language);
         return {};
       case 'anonymous':
         return this.exclusive(async () => {

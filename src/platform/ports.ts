@@ -150,7 +150,8 @@ export interface AuthClient {
   currentUser(): AuthUser | null;
   signInWithEmail(email: string, password: string): Promise<AuthCredential>;
   signUpWithEmail(email: string, password: string): Promise<AuthCredential>;
-  sendPasswordResetEmail(email: string): Promise<void>;
+  /** The mail and the page it links to are written in `language` (en, es, fr, ht) where the service can. */
+  sendPasswordResetEmail(email: string, language?: string): Promise<void>;
   signInWithGoogle(): Promise<AuthCredential>;
   /** An account with no address or password, for a device that only watches (a big screen). */
   signInAnonymously(): Promise<AuthCredential>;

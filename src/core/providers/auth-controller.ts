@@ -1,7 +1,7 @@
 // Holds the signed-in user's profile and runs every account operation.
 import type { AuthClient, AuthCredential, AuthUser, Logger, Unsubscribe } from '../../platform/ports';
 import type { ProfileModel } from '../models/profile';
-import { failureText, friendlyAuthMessage } from '../services/auth-messages';
+import { type AuthProblem, authProblemOf, failureText, friendlyAuthMessage } from '../services/auth-messages';
 import { type ProfileService, profileServiceProvider } from '../services/profile-service';
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from './async-value';
 import { Holder, type ReadonlyHolder } from './holder';
@@ -115,8 +115,8 @@ export class AuthController implements ReadonlyHolder<AuthState> {
   }
 
   /** Failures go to the caller unchanged; the state is not touched. */
-  sendPasswordResetEmail(email: string): Promise<void> {
-    return this.auth.sendPasswordResetEmail(email);
+  sendPasswordResetEmail(email: string, language?: string): Promise<void> {
+    return this.auth.sendPasswordResetEmail(email, language);
   }
 
   /** Empties the state as soon as the service has signed out, without waiting for the user stream. */
@@ -129,6 +129,11 @@ export class AuthController implements ReadonlyHolder<AuthState> {
   /** The message for a failure of one of these operations, logging the raw text of an unknown one. */
   friendlyAuthMessage(failure: unknown): string {
     return friendlyAuthMessage(failure, this.logger);
+  }
+
+  /** What went wrong in a failure of one of these operations, for a screen to word. */
+  authProblem(failure: unknown): AuthProblem {
+    return authProblemOf(failure, this.logger);
   }
 
   /** Stops following the user stream (tests; the app's controller lives as long as the app). */

@@ -25,17 +25,44 @@ export const authMessages: ReadonlyMap<string, string> = new Map([
 const consoleLogger: Logger = { log: (line) => console.log(line) };
 
 /**
+ * What went wrong, for the screens to word: a code of the table, the service's own text for a
+ * code outside it, an unexpected failure without a text, or anything else (logged raw here).
+ */
+export type AuthProblem =
+  | { readonly kind: 'known'; readonly code: string }
+  | { readonly kind: 'service'; readonly text: string }
+  | { readonly kind: 'unexpected' }
+  | { readonly kind: 'generic' };
+
+/**
  * Service errors (every adapter rejects with a coded `PlatformFailure`) map through the table;
  * anything else is logged raw, since the user only ever sees the generic sentence.
  */
-export function friendlyAuthMessage(failure: unknown, logger: Logger = consoleLogger): string {
+export function authProblemOf(failure: unknown, logger: Logger = consoleLogger): AuthProblem {
   if (isPlatformFailure(failure)) {
-    const known = authMessages.get(failure.code);
-    if (known !== undefined) return known;
-    return failure.message ? failure.message : unexpectedAuthMessage;
+    if (authMessages.has(failure.code)) return { kind: 'known', code: failure.code };
+    return failure.message ? { kind: 'service', text: failure.message } : { kind: 'unexpected' };
   }
   logger.log(`Auth error (raw): ${failureText(failure)}`);
-  return genericAuthMessage;
+  return { kind: 'generic' };
+}
+
+/** The English sentence for a problem (the screens word it in the player's language). */
+export function englishAuthText(problem: AuthProblem): string {
+  switch (problem.kind) {
+    case 'known':
+      return authMessages.get(problem.code) ?? unexpectedAuthMessage;
+    case 'service':
+      return problem.text;
+    case 'unexpected':
+      return unexpectedAuthMessage;
+    case 'generic':
+      return genericAuthMessage;
+  }
+}
+
+export function friendlyAuthMessage(failure: unknown, logger: Logger = consoleLogger): string {
+  return englishAuthText(authProblemOf(failure, logger));
 }
 
 /** The text of a failure for the debug log: its kind, its code when it has one, and its message. */

@@ -1,5 +1,6 @@
 // Writing or editing one card. Every change is checked at once by the content rules; the card
 // can be saved only when they find nothing.
+import { t } from '@lingui/core/macro';
 import { useRef } from 'react';
 import { type CardForm, formFaults } from '../../core/services/cards/card-form';
 import { MAX_ENTRY_TEXT } from '../../core/services/content/entry-rules';
@@ -88,7 +89,7 @@ export function CardEditor(props: {
     <BottomSheet
       open={props.open}
       onClose={props.onClose}
-      title={props.editing ? 'Edit card' : 'New card'}
+      title={props.editing ? t`Edit card` : t`New card`}
       showTitle
       centredTitle
       repositionInputs
@@ -97,7 +98,7 @@ export function CardEditor(props: {
     >
       <div className="cards-editor">
         <Chips
-          label="Game"
+          label={t`Game`}
           testId="card-game"
           options={kinds}
           value={kindOf(form).id}
@@ -107,7 +108,7 @@ export function CardEditor(props: {
           }}
         />
         <Chips
-          label="Spice"
+          label={t`Spice`}
           testId="card-level"
           options={levels}
           value={form.level}
@@ -116,14 +117,19 @@ export function CardEditor(props: {
 
         {form.mode === 'dice' ? (
           <div className="cards-row">
-            <Field id="card-action" label="Action die" value={form.action} onChange={(action) => set({ action })} />
-            <Field id="card-target" label="Body-part die" value={form.target} onChange={(target) => set({ target })} />
+            <Field id="card-action" label={t`Action die`} value={form.action} onChange={(action) => set({ action })} />
+            <Field
+              id="card-target"
+              label={t`Body-part die`}
+              value={form.target}
+              onChange={(target) => set({ target })}
+            />
           </div>
         ) : null}
 
         <div className={`v-field${faults.length > 0 ? ' is-invalid' : ''}`}>
           <label className="v-field-label" htmlFor="card-text">
-            {form.mode === 'wyr' ? 'The question' : 'The card'}
+            {form.mode === 'wyr' ? t`The question` : t`The card`}
           </label>
           <textarea
             id="card-text"
@@ -131,7 +137,7 @@ export function CardEditor(props: {
             className="v-field-input cards-text"
             rows={3}
             value={form.text}
-            placeholder={form.mode === 'bluff' ? 'Never have I ever…' : 'Write it as it should be read out'}
+            placeholder={form.mode === 'bluff' ? t`Never have I ever…` : t`Write it as it should be read out`}
             onChange={(e) => set({ text: e.target.value })}
           />
           <span className="cards-count" style={textStyle('bodySmall')}>
@@ -140,10 +146,10 @@ export function CardEditor(props: {
         </div>
         <div className="cards-placeholders">
           <button type="button" className="cards-chip" onClick={() => insert('{player}')} data-testid="chip-player">
-            + the player
+            {t`+ the player`}
           </button>
           <button type="button" className="cards-chip" onClick={() => insert('{other}')} data-testid="chip-other">
-            + someone else
+            {t`+ someone else`}
           </button>
         </div>
         {faults.length > 0 ? (
@@ -156,8 +162,18 @@ export function CardEditor(props: {
 
         {form.mode === 'wyr' ? (
           <div className="cards-row">
-            <Field id="card-option-a" label="Option A" value={form.optionA} onChange={(optionA) => set({ optionA })} />
-            <Field id="card-option-b" label="Option B" value={form.optionB} onChange={(optionB) => set({ optionB })} />
+            <Field
+              id="card-option-a"
+              label={t`Option A`}
+              value={form.optionA}
+              onChange={(optionA) => set({ optionA })}
+            />
+            <Field
+              id="card-option-b"
+              label={t`Option B`}
+              value={form.optionB}
+              onChange={(optionB) => set({ optionB })}
+            />
           </div>
         ) : null}
 
@@ -169,12 +185,12 @@ export function CardEditor(props: {
               data-testid="card-attracted"
               onChange={(e) => set({ attracted: e.target.checked })}
             />
-            <span style={textStyle('bodyMedium')}>{attractedWords}</span>
+            <span style={textStyle('bodyMedium')}>{attractedWords()}</span>
           </label>
         )}
         {form.mode === 'penalties' ? null : (
           <Chips
-            label="Who"
+            label={t`Who`}
             testId="card-audience"
             options={audiences}
             value={form.audience}
@@ -182,7 +198,7 @@ export function CardEditor(props: {
           />
         )}
         <Chips
-          label="Where"
+          label={t`Where`}
           testId="card-together"
           options={togetherness}
           value={form.together}
@@ -191,7 +207,7 @@ export function CardEditor(props: {
         />
         {form.mode === 'penalties' ? null : (
           <Chips
-            label="Media"
+            label={t`Media`}
             testId="card-delivery"
             options={deliveries}
             value={form.delivery}
@@ -201,7 +217,7 @@ export function CardEditor(props: {
         )}
 
         <CosmicButton
-          label={props.editing ? 'Save changes' : 'Save card'}
+          label={props.editing ? t`Save changes` : t`Save card`}
           loading={props.saving}
           onPress={touched && faults.length === 0 ? props.onSave : null}
           testId="card-save"

@@ -1,5 +1,6 @@
 // "My cards": the signed-in player writes, edits and deletes their own cards, and shares them
 // as a pack file. The cards live on this phone and in the account.
+import { ph, t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import type { OwnCard } from '../../core/models/own-card';
 import { authControllerProvider } from '../../core/providers/auth-controller';
@@ -28,7 +29,7 @@ function WithPlaceholders(props: { text: string }) {
         part === '{player}' || part === '{other}' ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text never move.
           <span key={i} className="cards-placeholder">
-            {part === '{player}' ? 'the player' : 'someone else'}
+            {part === '{player}' ? t`the player` : t`someone else`}
           </span>
         ) : (
           part
@@ -68,8 +69,8 @@ function CardTile(props: { card: OwnCard; onEdit: () => void; onDelete: () => vo
       <button
         type="button"
         className="cards-tile-delete"
-        aria-label={`Delete "${card.entry.text}"`}
-        title="Delete"
+        aria-label={t`Delete "${ph({ text: card.entry.text })}"`}
+        title={t`Delete`}
         onClick={props.onDelete}
       >
         ✕
@@ -103,8 +104,8 @@ export function MyCardsScreen() {
       <CosmicBackground>
         <main className="setup-screen">
           <ResponsiveContainer>
-            <ScreenHeader title="My cards" subtitle="Sign in to write your own cards." />
-            <CosmicButton label="Sign in" onPress={() => nav.push('/auth')} />
+            <ScreenHeader title={t`My cards`} subtitle={t`Sign in to write your own cards.`} />
+            <CosmicButton label={t`Sign in`} onPress={() => nav.push('/auth')} />
           </ResponsiveContainer>
         </main>
       </CosmicBackground>
@@ -120,7 +121,7 @@ export function MyCardsScreen() {
     if (out.ok) {
       haptic('success');
       setEditing(null);
-      show(id ? 'Card saved' : 'Card added');
+      show(id ? t`Card saved` : t`Card added`);
     } else {
       haptic('warning');
       show(cardFaultWords(out.faults).join('. '));
@@ -147,10 +148,10 @@ export function MyCardsScreen() {
       <main className="setup-screen" data-testid="my-cards-screen">
         <div className="setup-scroll">
           <ResponsiveContainer>
-            <ScreenHeader title="My cards" subtitle="Write your own. They play with ours." />
+            <ScreenHeader title={t`My cards`} subtitle={t`Write your own. They play with ours.`} />
             <div className="cards-actions">
               <CosmicButton
-                label="New card"
+                label={t`New card`}
                 icon="✍️"
                 testId="new-card"
                 onPress={() => {
@@ -160,14 +161,14 @@ export function MyCardsScreen() {
               />
               <div className="cards-row">
                 <CosmicButton
-                  label="Export"
+                  label={t`Export`}
                   primary={false}
                   height={48}
                   testId="export-cards"
                   onPress={cards.length > 0 ? () => savePackFile(own.exportPack()) : null}
                 />
                 <CosmicButton
-                  label="Import"
+                  label={t`Import`}
                   primary={false}
                   height={48}
                   testId="import-cards"
@@ -186,7 +187,7 @@ export function MyCardsScreen() {
 
             {importErrors.length > 0 ? (
               <section className="cards-import-errors" data-testid="import-errors" role="alert">
-                <p style={textStyle('titleSmall', { margin: 0 })}>Nothing was imported. Fix these first:</p>
+                <p style={textStyle('titleSmall', { margin: 0 })}>{t`Nothing was imported. Fix these first:`}</p>
                 <ul>
                   {importErrors.map((e) => (
                     <li key={e}>{e}</li>
@@ -196,11 +197,11 @@ export function MyCardsScreen() {
             ) : null}
 
             <p className="cards-count-line" style={textStyle('bodySmall')} data-testid="cards-count">
-              {ready ? `${cards.length} of ${MAX_ACCOUNT_CARDS} cards` : 'Loading your cards…'}
+              {ready ? `${cards.length} of ${MAX_ACCOUNT_CARDS} cards` : t`Loading your cards…`}
             </p>
             {ready && cards.length === 0 ? (
               <p style={textStyle('bodyLarge', { textAlign: 'center', opacity: 0.8 })}>
-                No cards yet. Write the truths and dares only your crew would come up with.
+                {t`No cards yet. Write the truths and dares only your crew would come up with.`}
               </p>
             ) : null}
             <ul className="cards-list">
@@ -213,7 +214,7 @@ export function MyCardsScreen() {
                     haptic('warning');
                     void own.remove(card.id);
                     // Deleting is one tap, so it can be taken back while the message shows.
-                    show('Card deleted', undoMs, { label: 'Undo', onPress: () => void own.restore(card) });
+                    show(t`Card deleted`, undoMs, { label: t`Undo`, onPress: () => void own.restore(card) });
                   }}
                 />
               ))}

@@ -1,4 +1,5 @@
 // The words the "My cards" screen uses for games, levels and the tags the filters read.
+import { t } from '@lingui/core/macro';
 import type { SpiceLevel } from '../../core/models/bundle';
 import type { OwnCard, OwnCardMode } from '../../core/models/own-card';
 import type { Audience, CardForm, Delivery, Togetherness } from '../../core/services/cards/card-form';
@@ -13,13 +14,69 @@ export interface Kind {
 }
 
 export const kinds: readonly Kind[] = [
-  { id: 'truth', mode: 'cards', action: 'truth', label: 'Truth', emoji: '🃏' },
-  { id: 'dare', mode: 'cards', action: 'dare', label: 'Dare', emoji: '🃏' },
-  { id: 'bottle', mode: 'bottle', action: 'dare', label: 'Spin the Bottle', emoji: '🍾' },
-  { id: 'dice', mode: 'dice', action: '', label: 'Spicy Dice', emoji: '🎲' },
-  { id: 'wyr', mode: 'wyr', action: 'truth', label: 'Would You Rather', emoji: '🔥' },
-  { id: 'bluff', mode: 'bluff', action: 'truth', label: 'Never Have I Ever', emoji: '🤥' },
-  { id: 'penalties', mode: 'penalties', action: '', label: 'Penalty', emoji: '😈' },
+  {
+    id: 'truth',
+    mode: 'cards',
+    action: 'truth',
+    get label() {
+      return t`Truth`;
+    },
+    emoji: '🃏',
+  },
+  {
+    id: 'dare',
+    mode: 'cards',
+    action: 'dare',
+    get label() {
+      return t`Dare`;
+    },
+    emoji: '🃏',
+  },
+  {
+    id: 'bottle',
+    mode: 'bottle',
+    action: 'dare',
+    get label() {
+      return t`Spin the Bottle`;
+    },
+    emoji: '🍾',
+  },
+  {
+    id: 'dice',
+    mode: 'dice',
+    action: '',
+    get label() {
+      return t`Spicy Dice`;
+    },
+    emoji: '🎲',
+  },
+  {
+    id: 'wyr',
+    mode: 'wyr',
+    action: 'truth',
+    get label() {
+      return t`Would You Rather`;
+    },
+    emoji: '🔥',
+  },
+  {
+    id: 'bluff',
+    mode: 'bluff',
+    action: 'truth',
+    get label() {
+      return t`Never Have I Ever`;
+    },
+    emoji: '🤥',
+  },
+  {
+    id: 'penalties',
+    mode: 'penalties',
+    action: '',
+    get label() {
+      return t`Penalty`;
+    },
+    emoji: '😈',
+  },
 ];
 
 export function kindOf(form: Pick<CardForm, 'mode' | 'action'>): Kind {
@@ -28,37 +85,111 @@ export function kindOf(form: Pick<CardForm, 'mode' | 'action'>): Kind {
 }
 
 export const levels: readonly { readonly id: SpiceLevel; readonly label: string; readonly emoji: string }[] = [
-  { id: 'friends', label: 'Friends', emoji: '🫂' },
-  { id: 'flirty', label: 'Flirty', emoji: '😘' },
-  { id: 'steamy', label: 'Steamy', emoji: '🔥' },
-  { id: 'wild', label: 'Wild', emoji: '🌶️' },
+  {
+    id: 'friends',
+    get label() {
+      return t`Friends`;
+    },
+    emoji: '🫂',
+  },
+  {
+    id: 'flirty',
+    get label() {
+      return t`Flirty`;
+    },
+    emoji: '😘',
+  },
+  {
+    id: 'steamy',
+    get label() {
+      return t`Steamy`;
+    },
+    emoji: '🔥',
+  },
+  {
+    id: 'wild',
+    get label() {
+      return t`Wild`;
+    },
+    emoji: '🌶️',
+  },
 ];
 
-export const attractedWords = "needs someone who's into them";
+export const attractedWords = () => t`needs someone who's into them`;
 
 export const audiences: readonly { readonly id: Audience; readonly label: string }[] = [
-  { id: 'any', label: 'for anyone' },
-  { id: 'couples', label: 'just for couples' },
-  { id: 'party', label: 'for a party' },
+  {
+    id: 'any',
+    get label() {
+      return t`for anyone`;
+    },
+  },
+  {
+    id: 'couples',
+    get label() {
+      return t`just for couples`;
+    },
+  },
+  {
+    id: 'party',
+    get label() {
+      return t`for a party`;
+    },
+  },
 ];
 
 export const togetherness: readonly { readonly id: Togetherness; readonly label: string }[] = [
-  { id: 'either', label: 'together or apart' },
-  { id: 'together', label: 'needs us together' },
-  { id: 'apart', label: 'works on separate phones' },
+  {
+    id: 'either',
+    get label() {
+      return t`together or apart`;
+    },
+  },
+  {
+    id: 'together',
+    get label() {
+      return t`needs us together`;
+    },
+  },
+  {
+    id: 'apart',
+    get label() {
+      return t`works on separate phones`;
+    },
+  },
 ];
 
 export const deliveries: readonly { readonly id: Delivery; readonly label: string }[] = [
-  { id: 'text', label: 'no media' },
-  { id: 'image', label: 'ask for a photo' },
-  { id: 'voice-note', label: 'ask for a voice note' },
-  { id: 'message', label: 'ask for a message' },
+  {
+    id: 'text',
+    get label() {
+      return t`no media`;
+    },
+  },
+  {
+    id: 'image',
+    get label() {
+      return t`ask for a photo`;
+    },
+  },
+  {
+    id: 'voice-note',
+    get label() {
+      return t`ask for a voice note`;
+    },
+  },
+  {
+    id: 'message',
+    get label() {
+      return t`ask for a message`;
+    },
+  },
 ];
 
 /** The tags of a card in plain words, for its tile. */
 export function tagWords(form: CardForm): string[] {
   const out: string[] = [];
-  if (form.attracted) out.push(attractedWords);
+  if (form.attracted) out.push(attractedWords());
   if (form.audience !== 'any') out.push(audiences.find((a) => a.id === form.audience)?.label ?? '');
   if (form.together !== 'either') out.push(togetherness.find((t) => t.id === form.together)?.label ?? '');
   if (form.delivery !== 'text') out.push(deliveries.find((d) => d.id === form.delivery)?.label ?? '');

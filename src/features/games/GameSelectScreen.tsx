@@ -1,4 +1,5 @@
 // Pick the game; a host's choice is written to the room before play opens.
+import { t } from '@lingui/core/macro';
 import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
 import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
 import { useScreenWidth } from '../../ui/hooks';
@@ -16,7 +17,7 @@ export function GameSelectScreen() {
       <main className="setup-screen">
         <div className="setup-scroll">
           <ResponsiveContainer>
-            <ScreenHeader title="Pick a Game" subtitle="What are you playing tonight?" />
+            <ScreenHeader title={t`Pick a Game`} subtitle={t`What are you playing tonight?`} />
             <div
               style={{
                 display: 'grid',

@@ -1,4 +1,5 @@
 // One of the two big choices on the home screen: emoji, title, a line of text and a chevron.
+import { ph, t } from '@lingui/core/macro';
 import type { Argb } from '../../core/theme';
 import { cssColor, withAlpha } from '../../core/theme';
 import { responsiveValue } from '../../core/utils/width-classes';
@@ -65,7 +66,7 @@ export function HomeCard(props: {
         </span>
       </span>
       {props.busy ? (
-        <Spinner label={`${props.title}: working`} />
+        <Spinner label={t`${ph({ title: props.title })}: working`} />
       ) : (
         <span aria-hidden="true" style={{ color: cssColor(props.color), display: 'flex', flexShrink: 0 }}>
           <ChevronIcon size={big ? 28 : 22} />

@@ -1,4 +1,5 @@
 // Home: one device passed round, or one phone each (create or join a room).
+import { t } from '@lingui/core/macro';
 
 import { useEffect, useState } from 'react';
 import type { GameSession } from '../../core/models/session';
@@ -103,7 +104,7 @@ export function HomeScreen() {
                 fontSize: responsiveFontSize(width, [16, 17, 18, 19, 20]),
               })}
             >
-              Adult party games for every crew
+              {t`Adult party games for every crew`}
             </p>
           </div>
           <div
@@ -120,7 +121,7 @@ export function HomeScreen() {
                 <HomeCard
                   compact
                   emoji="▶️"
-                  title={continueTitle}
+                  title={continueTitle()}
                   text={continueLine(stored)}
                   color={0xffffb347}
                   onPress={() => resume(stored)}
@@ -129,8 +130,8 @@ export function HomeScreen() {
             ) : null}
             <HomeCard
               emoji="📱"
-              title="One Device"
-              text="Everyone huddled around this screen"
+              title={t`One Device`}
+              text={t`Everyone huddled around this screen`}
               color={0xff22d3ee}
               onPress={() => {
                 haptic('medium');
@@ -140,8 +141,8 @@ export function HomeScreen() {
             />
             <HomeCard
               emoji="🌐"
-              title="Multiplayer"
-              text="Each player on their own phone"
+              title={t`Multiplayer`}
+              text={t`Each player on their own phone`}
               color={0xff8b5cf6}
               busy={creating}
               onPress={() => {
@@ -152,7 +153,7 @@ export function HomeScreen() {
           </div>
           <div style={{ textAlign: 'center', marginTop: 20 }}>
             <TextButton testId="home-my-cards" onPress={() => nav.push('/cards')}>
-              ✍️ My cards
+              {t`✍️ My cards`}
             </TextButton>
           </div>
         </ResponsiveContainer>

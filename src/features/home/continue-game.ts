@@ -1,8 +1,9 @@
 // The home screen's offer to take up a one-device game a reload or a restart interrupted.
+import { t } from '@lingui/core/macro';
 import type { GameSession } from '../../core/models/session';
 import { gameLabel, spiceLabel } from '../play/play-labels';
 
-export const continueTitle = 'Continue game';
+export const continueTitle = () => t`Continue game`;
 
 /** "Spicy Dice · Steamy · 3 players · Ana 4 pts", naming the leader once anyone has scored. */
 export function continueLine(s: GameSession): string {

@@ -1,4 +1,5 @@
 // "Session Code" and the code in large spaced letters; in the lobby a tap shares the invite link.
+import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { cssColor, palette } from '../../core/theme';
 import { responsiveFontSize } from '../../core/utils/width-classes';
@@ -10,7 +11,7 @@ export function CodeTile(props: { code: string | null; onPress?: () => void; foo
   const width = useScreenWidth();
   const body = (
     <>
-      <span style={textStyle('labelLarge', { color: cssColor(palette.white70) })}>Session Code</span>
+      <span style={textStyle('labelLarge', { color: cssColor(palette.white70) })}>{t`Session Code`}</span>
       <span
         className="room-code"
         data-testid="session-code"

@@ -1,6 +1,7 @@
 // "Join Game": the code field with its scanner, the error line and the join button. A join link
 // arrives here with its code in `join`, which fills the field and is kept as the pending code
 // while the user signs in or finishes the profile.
+import { t } from '@lingui/core/macro';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { Language } from '../../core/models/language';
 import { authControllerProvider } from '../../core/providers/auth-controller';
@@ -132,7 +133,7 @@ export function JoinScreen() {
       <main className="room-screen">
         <div className="room-scroll">
           <ResponsiveContainer>
-            <RoomBar title="Join Game" />
+            <RoomBar title={t`Join Game`} />
             <div
               style={{
                 maxWidth: Number.isFinite(maxWidth) ? maxWidth : undefined,
@@ -144,7 +145,7 @@ export function JoinScreen() {
               <div style={{ display: 'grid', justifyItems: 'center', gap: 12, margin: '12px 0 16px' }}>
                 <EmojiAvatar emoji="🔑" size={72} />
                 <p style={textStyle('bodyLarge', { margin: 0, textAlign: 'center', maxWidth: 340 })}>
-                  Type the six-character code from the host's screen, or scan their QR code.
+                  {t`Type the six-character code from the host's screen, or scan their QR code.`}
                 </p>
               </div>
               <form
@@ -156,14 +157,14 @@ export function JoinScreen() {
                 <div className={`v-field room-field-row${error !== null ? ' is-invalid' : ''}`}>
                   <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 2 }}>
                     <label className="v-field-label" htmlFor="session-code">
-                      Session Code
+                      {t`Session Code`}
                     </label>
                     <input
                       id="session-code"
                       name="session-code"
                       className="v-field-input"
                       value={code}
-                      placeholder="ABC123"
+                      placeholder={t`ABC123`}
                       autoCapitalize="characters"
                       autoCorrect="off"
                       autoComplete="off"
@@ -178,8 +179,8 @@ export function JoinScreen() {
                     type="button"
                     className="icon-button"
                     style={{ marginRight: -10, color: cssColor(palette.amber) }}
-                    aria-label="Scan QR code"
-                    title="Scan QR code"
+                    aria-label={t`Scan QR code`}
+                    title={t`Scan QR code`}
                     onClick={openScanner}
                   >
                     <QrScanIcon />
@@ -199,7 +200,7 @@ export function JoinScreen() {
                     </p>
                   ) : null}
                 </div>
-                <TextButton onPress={openScanner}>Scan QR code</TextButton>
+                <TextButton onPress={openScanner}>{t`Scan QR code`}</TextButton>
               </div>
               {roomLanguage !== null && roomLanguage.code === whole ? (
                 <RoomLanguageLine language={roomLanguage.language} style={{ textAlign: 'start', marginLeft: 4 }} />
@@ -210,7 +211,7 @@ export function JoinScreen() {
         <ResponsiveContainer style={{ paddingTop: 12 }}>
           <div style={{ maxWidth: Number.isFinite(maxWidth) ? maxWidth : undefined, margin: '0 auto' }}>
             <CosmicButton
-              label={joining ? 'Joining...' : 'Join Game'}
+              label={joining ? t`Joining...` : t`Join Game`}
               onPress={joining ? null : () => void join()}
               testId="join-button"
             />

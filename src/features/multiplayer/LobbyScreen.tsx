@@ -1,5 +1,6 @@
 // The host's lobby: the code to share, the join link as a QR code, who has joined, and the
 // start button. It keeps listening to the room while the host goes on to spice, game and play.
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import type { Language } from '../../core/models/language';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
@@ -66,7 +67,7 @@ export function LobbyScreen() {
     if (link === null) return;
     const outcome = await shareInvite(link, code, { sheet: scope.read(shareSheetProvider), copy: copyToClipboard });
     if (!mounted()) return;
-    if (outcome === 'copied') show(copiedText);
+    if (outcome === 'copied') show(copiedText());
     else if (outcome === 'failed') show(shareFailedText(link), 8000);
   };
 
@@ -127,14 +128,14 @@ export function LobbyScreen() {
             })}
           >
             <ShareIcon size={14} />
-            Tap to share invite link
+            {t`Tap to share invite link`}
           </span>
         }
       />
       <QrCode text={link} side={side} />
       <RoomLanguagePicker value={language} onChange={chooseLanguage} />
       <TextButton onPress={() => setScreenSheet(true)} testId="show-big-screen">
-        📺 Show on a big screen
+        {t`📺 Show on a big screen`}
       </TextButton>
       <TextButton onPress={() => setEnding(true)} testId="end-room" style={{ color: cssColor(palette.red) }}>
         {endRoomLabel}
@@ -148,7 +149,7 @@ export function LobbyScreen() {
       <main className="room-screen">
         <div className="room-scroll">
           <ResponsiveContainer>
-            <RoomBar title="Lobby" />
+            <RoomBar title={t`Lobby`} />
             <div
               style={{
                 display: 'grid',

@@ -1,5 +1,6 @@
 // "Players (n)" and one row per player in room order: the initial on a coral (host) or dark blue
 // (guest) badge, the name, the role, and for guests in the lobby a remove button.
+import { ph, t } from '@lingui/core/macro';
 import type { Player } from '../../core/models/session';
 import { cssColor, palette } from '../../core/theme';
 import { CloseIcon } from '../../ui/atoms/icons';
@@ -8,7 +9,7 @@ import { playerInitial, playersHeading } from './room-labels';
 
 export function PlayerList(props: { players: readonly Player[]; onRemove?: (player: Player) => void }) {
   return (
-    <section aria-label="Players" style={{ display: 'grid', gap: 10, alignContent: 'start' }}>
+    <section aria-label={t`Players`} style={{ display: 'grid', gap: 10, alignContent: 'start' }}>
       <h2 style={textStyle('titleMedium', { margin: '0 0 2px' })}>{playersHeading(props.players.length)}</h2>
       <ul
         style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 10, alignContent: 'start' }}
@@ -46,15 +47,15 @@ function PlayerRow({ player, onRemove }: { player: Player; onRemove?: ((player: 
           {player.name}
         </span>
         <span style={textStyle('bodySmall', { color: cssColor(player.isHost ? palette.coral : palette.white70) })}>
-          {player.isHost ? 'Host' : 'Guest'}
+          {player.isHost ? t`Host` : t`Guest`}
         </span>
       </span>
       {!player.isHost && onRemove ? (
         <button
           type="button"
           className="icon-button is-danger"
-          aria-label={`Remove ${player.name}`}
-          title={`Remove ${player.name}`}
+          aria-label={t`Remove ${ph({ name: player.name })}`}
+          title={t`Remove ${ph({ name: player.name })}`}
           onClick={() => onRemove(player)}
         >
           <CloseIcon size={20} />

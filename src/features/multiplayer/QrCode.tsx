@@ -1,5 +1,6 @@
 // The join link as a QR code on a white tile, drawn at the screen's pixel density so the
 // modules stay sharp for a camera across the table.
+import { t } from '@lingui/core/macro';
 import { toCanvas } from 'qrcode';
 import { useEffect, useRef } from 'react';
 import { Spinner } from '../../ui/atoms/Spinner';
@@ -27,7 +28,7 @@ export function QrCode(props: { text: string | null; side: number }) {
     <div className="room-qr-tile" data-testid="join-qr-tile">
       {text === null ? (
         <div style={{ width: side, height: side, display: 'grid', placeItems: 'center' }}>
-          <Spinner color="#0b1026" label="Preparing the QR code" />
+          <Spinner color="#0b1026" label={t`Preparing the QR code`} />
         </div>
       ) : (
         <canvas
@@ -36,7 +37,7 @@ export function QrCode(props: { text: string | null; side: number }) {
           height={side}
           style={{ width: side, height: side }}
           role="img"
-          aria-label="QR code of the invite link"
+          aria-label={t`QR code of the invite link`}
           data-testid="join-qr"
           data-link={text}
         />

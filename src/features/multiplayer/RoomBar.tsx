@@ -1,4 +1,5 @@
 // The top bar of the room screens: a back arrow and the centred title.
+import { t } from '@lingui/core/macro';
 
 import { BackArrowIcon } from '../../ui/atoms/icons';
 import { useNavigation } from '../../ui/hooks';
@@ -9,7 +10,7 @@ export function RoomBar(props: { title: string }) {
   return (
     <header className="room-bar">
       {nav.canPop ? (
-        <button type="button" className="icon-button" aria-label="Back" title="Back" onClick={() => nav.pop()}>
+        <button type="button" className="icon-button" aria-label={t`Back`} title={t`Back`} onClick={() => nav.pop()}>
           <BackArrowIcon />
         </button>
       ) : (

@@ -11,7 +11,7 @@ export function RoomLanguagePicker(props: {
 }) {
   return (
     <fieldset className="room-language" data-testid="room-language-picker">
-      <legend style={textStyle('titleSmall')}>{roomLanguageHeading}</legend>
+      <legend style={textStyle('titleSmall')}>{roomLanguageHeading()}</legend>
       <div className="room-language-options">
         {roomLanguages.map((language) => (
           <button

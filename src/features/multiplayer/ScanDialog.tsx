@@ -1,5 +1,6 @@
 // The QR scan dialog: the camera view, the hint, the error line and "Cancel". The first detection
 // that holds a join code closes it with the code; later detections are ignored.
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import { codeScannerProvider } from '../../core/providers/platform';
 import { cssColor, palette } from '../../core/theme';
@@ -11,7 +12,7 @@ import { joinCodeFromScan } from './join-code-text';
 
 const scanErrorRed = '#f87171';
 
-export const noJoinCodeText = 'No valid Velamira join code found';
+export const noJoinCodeText = () => t`No valid Velamira join code found`;
 
 const errorName = (e: unknown): string => {
   if (e instanceof PlatformFailure) return String(e.code);
@@ -52,7 +53,7 @@ export default function ScanDialog(props: ScanDialogProps) {
       if (raw === undefined || raw === '') return;
       const code = (readCode.current ?? joinCodeFromScan)(raw);
       if (code === null) {
-        setError(noCodeText.current ?? noJoinCodeText);
+        setError(noCodeText.current ?? noJoinCodeText());
         return;
       }
       handled.current = true;
@@ -93,10 +94,10 @@ export default function ScanDialog(props: ScanDialogProps) {
       }}
     >
       <h2 id="scan-title" className="sr-only">
-        Scan QR code
+        {t`Scan QR code`}
       </h2>
       <div className="room-camera">
-        <video ref={video} muted playsInline aria-label="Camera" />
+        <video ref={video} muted playsInline aria-label={t`Camera`} />
         {cameraError === null ? (
           <div className="room-camera-frame" />
         ) : (
@@ -106,12 +107,12 @@ export default function ScanDialog(props: ScanDialogProps) {
             </span>
             <span
               style={textStyle('bodyMedium', { color: cssColor(palette.white) })}
-            >{`Camera error: ${cameraError}`}</span>
+            >{t`Camera error: ${cameraError}`}</span>
           </div>
         )}
       </div>
       <p style={textStyle('bodyMedium', { margin: '16px 0 0', textAlign: 'center' })}>
-        Point camera at a Velamira QR code
+        {t`Point camera at a Velamira QR code`}
       </p>
       <div role="status" style={{ minHeight: 21 }}>
         {error !== null ? (
@@ -125,7 +126,7 @@ export default function ScanDialog(props: ScanDialogProps) {
         ) : null}
       </div>
       <div className="v-dialog-actions">
-        <TextButton onPress={cancel}>Cancel</TextButton>
+        <TextButton onPress={cancel}>{t`Cancel`}</TextButton>
       </div>
     </dialog>
   );

@@ -1,5 +1,6 @@
 // A guest's waiting room: the code, who is in, what the host chose so far, and a spinner until
 // the room starts; then the play screen takes its place.
+import { t } from '@lingui/core/macro';
 import { useRef } from 'react';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
 import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
@@ -60,7 +61,7 @@ export function WaitingScreen() {
       <main className="room-screen">
         <div className="room-scroll">
           <ResponsiveContainer>
-            <RoomBar title="Waiting Room" />
+            <RoomBar title={t`Waiting Room`} />
             <div style={{ display: 'grid', gap: 24, maxWidth: 640, margin: '0 auto', paddingBottom: 16 }}>
               <CodeTile code={code} />
               <PlayerList players={session.players} />
@@ -72,7 +73,7 @@ export function WaitingScreen() {
               ))}
               <div className="room-waiting-line" role="status">
                 <Spinner size={20} stroke={2} />
-                <span style={textStyle('bodyMedium')}>Waiting for host to start...</span>
+                <span style={textStyle('bodyMedium')}>{t`Waiting for host to start...`}</span>
               </div>
             </div>
           </ResponsiveContainer>

@@ -1,11 +1,19 @@
 // "Join Game": the code check, the account checks, the guest player built from the profile,
 // the join itself, and what the screen shows when it fails.
+import { ph, t } from '@lingui/core/macro';
 import { isComplete, type ProfileModel } from '../../core/models/profile';
 import { type GameSession, Player } from '../../core/models/session';
+import {
+  INVALID_SESSION_CODE,
+  SESSION_ALREADY_STARTED,
+  SESSION_ENDED_OR_NOT_FOUND,
+  SESSION_FULL,
+  SESSION_NOT_FOUND,
+} from '../../core/services/multiplayer/room-paths';
 import { isPlatformFailure } from '../../platform/ports';
 import { typedJoinCode } from './join-code-text';
 
-export const invalidCodeText = 'Enter a valid session code';
+export const invalidCodeText = () => t`Enter a valid session code`;
 
 const filled = (s: string | null | undefined): s is string => typeof s === 'string' && s.trim() !== '';
 
@@ -13,7 +21,7 @@ const filled = (s: string | null | undefined): s is string => typeof s === 'stri
 export function buildGuestPlayer(id: string, profile: ProfileModel, uid: string): Player {
   return new Player({
     id,
-    name: filled(profile.username) ? profile.username : filled(profile.displayName) ? profile.displayName : 'Guest',
+    name: filled(profile.username) ? profile.username : filled(profile.displayName) ? profile.displayName : t`Guest`,
     ...(profile.gender !== null ? { gender: profile.gender } : {}),
     ...(profile.orientation !== null ? { orientation: profile.orientation } : {}),
     emoji: '😎',
@@ -23,8 +31,26 @@ export function buildGuestPlayer(id: string, profile: ProfileModel, uid: string)
 }
 
 /** Failures of the room service read "Exception: " and their message; anything else its own text. */
+/** The room service's failures, which it names by their English text, in the active language. */
+export function roomFailureText(message: string): string {
+  switch (message) {
+    case SESSION_NOT_FOUND:
+      return t`Session not found`;
+    case SESSION_ALREADY_STARTED:
+      return t`This session has already started`;
+    case SESSION_FULL:
+      return t`Session is full`;
+    case SESSION_ENDED_OR_NOT_FOUND:
+      return t`Session ended or not found`;
+    case INVALID_SESSION_CODE:
+      return t`Invalid session code`;
+    default:
+      return message;
+  }
+}
+
 export function joinFailureText(failure: unknown): string {
-  if (isPlatformFailure(failure)) return `Exception: ${failure.message}`;
+  if (isPlatformFailure(failure)) return t`Exception: ${ph({ message: roomFailureText(failure.message) })}`;
   if (failure instanceof Error) return failure.message || String(failure);
   return String(failure);
 }
@@ -61,7 +87,7 @@ export type JoinOutcome =
 
 export async function joinRoom(fieldText: string, deps: JoinDeps): Promise<JoinOutcome> {
   const code = typedJoinCode(fieldText);
-  if (code === null) return { kind: 'error', text: invalidCodeText };
+  if (code === null) return { kind: 'error', text: invalidCodeText() };
   const user = deps.user();
   const profile = deps.profile();
   // The check on opening may have passed over a profile that was still loading.

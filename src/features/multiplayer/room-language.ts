@@ -1,5 +1,6 @@
 // How the room's language is named on the room screens. Each language goes by its own name,
 // as a language list shows it to someone looking for theirs.
+import { t } from '@lingui/core/macro';
 import { LANGUAGES, type Language } from '../../core/models/language';
 
 export const languageNames: Readonly<Record<Language, string>> = {
@@ -12,7 +13,10 @@ export const languageNames: Readonly<Record<Language, string>> = {
 export const roomLanguages: readonly Language[] = LANGUAGES;
 
 /** The heading of the host's choice in the lobby. */
-export const roomLanguageHeading = 'Challenges in';
+export const roomLanguageHeading = () => t`Challenges in`;
 
 /** "Challenges in Español": the room's language as the waiting room, join screen and big screen show it. */
-export const roomLanguageLine = (language: Language): string => `${roomLanguageHeading} ${languageNames[language]}`;
+export const roomLanguageLine = (language: Language): string => {
+  const name = languageNames[language];
+  return t`Challenges in ${name}`;
+};

@@ -1,12 +1,13 @@
 // Sharing the join link: the share sheet where the device has one, else the clipboard, so the
 // host always learns what happened.
+import { t } from '@lingui/core/macro';
 import type { ShareSheet } from '../../platform/ports';
 import { shareSubject } from './room-labels';
 
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
-export const copiedText = 'Invite link copied';
-export const shareFailedText = (link: string) => `Share this link: ${link}`;
+export const copiedText = () => t`Invite link copied`;
+export const shareFailedText = (link: string) => t`Share this link: ${link}`;
 
 export async function shareInvite(
   link: string,

@@ -1,16 +1,18 @@
 // Sign-in and sign-up by e-mail or Google, and the reset mail. While an operation runs every
 // control that could start another one is inactive.
+import { t } from '@lingui/core/macro';
 import { useRef, useState } from 'react';
 import { authControllerProvider } from '../../core/providers/auth-controller';
 import { pendingJoinCodeProvider } from '../../core/providers/pending-join-code';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
 import { useHaptic, useNavigation, useProvider, useStillShown } from '../../ui/hooks';
+import { activeLanguage } from '../../ui/i18n/i18n';
 import { TextButton } from '../../ui/molecules/TextButton';
 import { TextField } from '../../ui/molecules/TextField';
 import { textStyle } from '../../ui/text-style';
 import { routeAfterAuthentication } from './after-auth';
 import { AuthHeader } from './auth/AuthHeader';
-import { authTexts, sampleEmail } from './auth/auth-texts';
+import { authProblemText, authTexts, sampleEmail } from './auth/auth-texts';
 import { ErrorBanner } from './auth/ErrorBanner';
 import { GoogleButton } from './auth/GoogleButton';
 import { type AuthMode, ModeSwitch } from './auth/ModeSwitch';
@@ -56,7 +58,7 @@ export function AuthScreen() {
         });
       }
     } catch (e) {
-      setError(auth.friendlyAuthMessage(e));
+      setError(authProblemText(auth.authProblem(e)));
     } finally {
       running.current = false;
       setBusy(false);
@@ -86,11 +88,11 @@ export function AuthScreen() {
     if (address === '' || resetSending) return null;
     setResetSending(true);
     try {
-      await auth.sendPasswordResetEmail(address);
+      await auth.sendPasswordResetEmail(address, activeLanguage());
       setResetSent(true);
       return null;
     } catch (e) {
-      return auth.friendlyAuthMessage(e);
+      return authProblemText(auth.authProblem(e));
     } finally {
       setResetSending(false);
     }
@@ -112,7 +114,7 @@ export function AuthScreen() {
         <TextField
           id="auth-email"
           name="email"
-          label="Email"
+          label={t`Email`}
           type="email"
           inputMode="email"
           autoComplete="email"
@@ -125,7 +127,7 @@ export function AuthScreen() {
         <TextField
           id="auth-password"
           name="password"
-          label="Password"
+          label={t`Password`}
           type="password"
           autoComplete={texts.autoComplete}
           enterKeyHint="done"
@@ -137,7 +139,7 @@ export function AuthScreen() {
         />
         {mode === 'logIn' ? (
           <TextButton onPress={openReset} disabled={busy} style={{ alignSelf: 'flex-end', marginTop: -6 }}>
-            Forgot password?
+            {t`Forgot password?`}
           </TextButton>
         ) : null}
         {error !== null ? <ErrorBanner message={error} /> : null}

@@ -1,5 +1,7 @@
 // The adult-content gate: accepting stores the consent once and moves on to sign-in (or, for a
 // phone already signed in that came by a join link, on to the room).
+import { t } from '@lingui/core/macro';
+import { Trans } from '@lingui/react/macro';
 import type { MouseEvent } from 'react';
 import { useRef } from 'react';
 import { authControllerProvider } from '../../core/providers/auth-controller';
@@ -64,23 +66,30 @@ export function ConsentScreen() {
         id="consent-title"
         style={textStyle('displaySmall', { margin: 0, fontSize: responsiveFontSize(width, [30, 34, 38, 42, 44]) })}
       >
-        Are you 18 or older?
+        {t`Are you 18 or older?`}
       </h1>
       <p style={textStyle('bodyLarge', { margin: '0 0 16px', maxWidth: 420 })}>
-        Velamira contains adult-oriented party content. By continuing, you confirm you are of legal age.
+        {t`Velamira contains adult-oriented party content. By continuing, you confirm you are of legal age.`}
       </p>
-      <CosmicButton label="I'm 18+ — Let's Play" onPress={() => void accept()} testId="consent-accept" />
-      <TextButton onPress={() => void feel('warning')}>Leave App</TextButton>
+      <CosmicButton label={t`I'm 18+ — Let's Play`} onPress={() => void accept()} testId="consent-accept" />
+      <TextButton onPress={() => void feel('warning')}>{t`Leave App`}</TextButton>
       <p className="consent-footer" style={textStyle('bodySmall', { margin: '16px 0 0' })}>
-        By continuing you agree to our{' '}
-        <a href={settings.termsUrl} target="_blank" rel="noopener noreferrer" onClick={openPage(settings.termsUrl)}>
-          Terms of Use
-        </a>{' '}
-        and{' '}
-        <a href={settings.privacyUrl} target="_blank" rel="noopener noreferrer" onClick={openPage(settings.privacyUrl)}>
-          Privacy Policy
-        </a>
-        .
+        <Trans>
+          By continuing you agree to our{' '}
+          <a href={settings.termsUrl} target="_blank" rel="noopener noreferrer" onClick={openPage(settings.termsUrl)}>
+            Terms of Use
+          </a>{' '}
+          and{' '}
+          <a
+            href={settings.privacyUrl}
+            target="_blank"
+            rel="noopener noreferrer"
+            onClick={openPage(settings.privacyUrl)}
+          >
+            Privacy Policy
+          </a>
+          .
+        </Trans>
       </p>
     </OnboardingPage>
   );

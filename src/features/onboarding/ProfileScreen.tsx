@@ -1,4 +1,5 @@
 // Profile set-up and editing: name, gender, orientation and home territory, saved to the account.
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import { authControllerProvider } from '../../core/providers/auth-controller';
 import { pendingJoinCodeProvider } from '../../core/providers/pending-join-code';
@@ -64,7 +65,7 @@ export function ProfileScreen() {
     void feel('medium');
     if (!isFilled(form)) {
       void feel('warning');
-      show('Please fill out every field.', 4000);
+      show(t`Please fill out every field.`, 4000);
       return;
     }
     savingRef.current = true;
@@ -82,7 +83,7 @@ export function ProfileScreen() {
     } catch (e) {
       // Only the device copy can fail here (the cloud write never does); nothing is lost by trying again.
       logger.log(`ProfileScreen: profile not saved: ${String(e)}`);
-      show('Your profile could not be saved. Please try again.');
+      show(t`Your profile could not be saved. Please try again.`);
     } finally {
       savingRef.current = false;
       setSaving(false);
@@ -94,7 +95,7 @@ export function ProfileScreen() {
       {nav.canPop ? <BackButton onPress={() => nav.pop()} /> : null}
       <header style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
         <h1 id="profile-title" style={textStyle('displaySmall', { margin: 0, textAlign: 'center' })}>
-          Create Profile
+          {t`Create Profile`}
         </h1>
         <EmojiAvatar emoji={avatarEmojiFor(form.gender)} size={responsiveValue(width, avatarSizes)} />
       </header>
@@ -108,7 +109,7 @@ export function ProfileScreen() {
         }}
       >
         <ProfileFields form={form} onChange={edit} onDone={() => void save()} />
-        <CosmicButton label="Continue" loading={saving} onPress={() => void save()} testId="profile-continue" />
+        <CosmicButton label={t`Continue`} loading={saving} onPress={() => void save()} testId="profile-continue" />
       </form>
       {bar}
     </OnboardingPage>

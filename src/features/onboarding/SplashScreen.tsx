@@ -1,5 +1,6 @@
 // The first screen: the bottle, the name and the tagline grow in while the bootstrap decides
 // where the app really starts.
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { loggerProvider } from '../../core/providers/platform';
 import { cssGradient, primaryGradient } from '../../core/theme';
@@ -103,14 +104,14 @@ export function SplashScreen() {
           >
             Velamira
           </h1>
-          <p style={textStyle('bodyLarge', { margin: '8px 0 0' })}>Party games, reimagined.</p>
+          <p style={textStyle('bodyLarge', { margin: '8px 0 0' })}>{t`Party games, reimagined.`}</p>
         </div>
         {outcome === 'content-failed' ? (
           <div role="alert" style={{ marginTop: 40, display: 'grid', gap: 16, maxWidth: 320, marginInline: 'auto' }}>
             <p style={textStyle('bodyMedium', { margin: 0 })}>
-              The games could not be loaded. Check your connection and try again.
+              {t`The games could not be loaded. Check your connection and try again.`}
             </p>
-            <CosmicButton label="Try again" onPress={() => run(true)} />
+            <CosmicButton label={t`Try again`} onPress={() => run(true)} />
           </div>
         ) : null}
       </main>

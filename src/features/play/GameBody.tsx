@@ -1,5 +1,6 @@
 // The game view for the session's game. A view that throws while drawing is replaced by a
 // fallback whose "Try Again" draws afresh.
+import { t } from '@lingui/core/macro';
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import type { Logger } from '../../platform/ports';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
@@ -25,7 +26,7 @@ export function GameBody(props: GameViewProps & { logger: Logger }) {
   if (!View) {
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <p style={textStyle('headlineMedium', { margin: 0 })}>Coming soon!</p>
+        <p style={textStyle('headlineMedium', { margin: 0 })}>{t`Coming soon!`}</p>
       </div>
     );
   }
@@ -71,10 +72,10 @@ class GameBoundary extends Component<BoundaryProps, { failed: boolean }> {
         <span aria-hidden="true" style={{ fontSize: 64 }}>
           😅
         </span>
-        <p style={textStyle('bodyLarge', { margin: 0 })}>Something went wrong. Tap to retry.</p>
+        <p style={textStyle('bodyLarge', { margin: 0 })}>{t`Something went wrong. Tap to retry.`}</p>
         <div style={{ width: 200 }}>
           <CosmicButton
-            label="Try Again"
+            label={t`Try Again`}
             onPress={() => {
               this.setState({ failed: false });
               this.props.onRetry();

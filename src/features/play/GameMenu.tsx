@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { GameSession } from '../../core/models/session';
 import { textStyle } from '../../ui/text-style';
 import { endRoomLabel } from './EndRoomDialog';
@@ -22,37 +23,37 @@ export function GameMenu(props: {
     props.onChoose(choice);
   };
   return (
-    <SidePanel open={props.open} onClose={props.onClose} title="⚙️ Game Menu" testId="game-menu">
+    <SidePanel open={props.open} onClose={props.onClose} title={t`⚙️ Game Menu`} testId="game-menu">
       {roomPlay && !hostRights ? (
         <p style={textStyle('bodySmall', { margin: '0 10px 8px', color: 'rgba(255, 255, 255, 0.7)' })}>
-          Only the host can change the game or spice.
+          {t`Only the host can change the game or spice.`}
         </p>
       ) : null}
       <MenuRow
         icon="🌶️"
-        title="Change spice"
+        title={t`Change spice`}
         value={spiceLabel(session.spice)}
         disabled={!hostRights}
         onPress={row('spice')}
       />
       <MenuRow
         icon="🎲"
-        title="Change game"
+        title={t`Change game`}
         value={gameLabel(session.game)}
         disabled={!hostRights}
         onPress={row('game')}
       />
       <div className="menu-divider" />
-      <MenuRow icon="🏆" title="Scoreboard" onPress={row('scores')} />
-      <MenuRow icon="📖" title="How to play" onPress={row('rules')} />
-      {roomPlay ? <MenuRow icon="💬" title="Chat" onPress={row('chat')} /> : null}
-      {roomPlay && hostRights ? <MenuRow icon="📺" title="Show on a big screen" onPress={row('screen')} /> : null}
-      <MenuRow icon="⚙️" title="Settings" onPress={row('settings')} />
+      <MenuRow icon="🏆" title={t`Scoreboard`} onPress={row('scores')} />
+      <MenuRow icon="📖" title={t`How to play`} onPress={row('rules')} />
+      {roomPlay ? <MenuRow icon="💬" title={t`Chat`} onPress={row('chat')} /> : null}
+      {roomPlay && hostRights ? <MenuRow icon="📺" title={t`Show on a big screen`} onPress={row('screen')} /> : null}
+      <MenuRow icon="⚙️" title={t`Settings`} onPress={row('settings')} />
       <div className="menu-divider" />
       {roomPlay && hostRights ? (
         <MenuRow icon="🛑" title={endRoomLabel} danger arrow={false} onPress={row('end')} />
       ) : null}
-      <MenuRow icon="🚪" title="Exit game" danger arrow={false} onPress={row('exit')} />
+      <MenuRow icon="🚪" title={t`Exit game`} danger arrow={false} onPress={row('exit')} />
     </SidePanel>
   );
 }

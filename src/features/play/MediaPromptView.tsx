@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { GameSession } from '../../core/models/session';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
 import { textStyle } from '../../ui/text-style';
@@ -25,9 +26,9 @@ export function MediaPromptView(props: { session: GameSession; onFulfill: () => 
       </span>
       <h2 style={textStyle('headlineLarge', { margin: 0, maxWidth: 440 })}>{challenge?.text ?? ''}</h2>
       <div style={{ width: '100%', maxWidth: 360, marginTop: 8 }}>
-        <CosmicButton label="Fulfill Challenge" onPress={props.onFulfill} testId="fulfill-challenge" />
+        <CosmicButton label={t`Fulfill Challenge`} onPress={props.onFulfill} testId="fulfill-challenge" />
         <div style={{ marginTop: 12 }}>
-          <CosmicButton label="Pass" primary={false} onPress={props.onPass} testId="media-pass" />
+          <CosmicButton label={t`Pass`} primary={false} onPress={props.onPass} testId="media-pass" />
         </div>
       </div>
     </div>

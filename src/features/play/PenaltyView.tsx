@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { GameSession } from '../../core/models/session';
 import { cssColor, palette, withAlpha } from '../../core/theme';
 import { textStyle } from '../../ui/text-style';
@@ -21,7 +22,7 @@ export function PenaltyView(props: { session: GameSession }) {
       <span aria-hidden="true" style={{ fontSize: 84, lineHeight: 1.1 }}>
         😈
       </span>
-      <h2 style={textStyle('displaySmall', { margin: 0, color: cssColor(palette.coral) })}>Penalty!</h2>
+      <h2 style={textStyle('displaySmall', { margin: 0, color: cssColor(palette.coral) })}>{t`Penalty!`}</h2>
       {player ? <span style={textStyle('titleMedium')}>@{player.name}</span> : null}
       <div
         style={{
@@ -36,7 +37,7 @@ export function PenaltyView(props: { session: GameSession }) {
         }}
       >
         <p data-testid="penalty-text" style={textStyle('headlineSmall', { margin: 0 })}>
-          {session.penaltyText ?? 'Take a playful dare! 😈'}
+          {session.penaltyText ?? t`Take a playful dare! 😈`}
         </p>
       </div>
     </div>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { BottomSheet } from '../../ui/molecules/BottomSheet';
 import { MenuRow } from './kit/MenuRow';
 import { type Choice, gameChoices, spiceChoices } from './play-labels';
@@ -36,7 +37,7 @@ export function GamePicker(props: {
   onClose: () => void;
   onPick: (id: string) => void;
 }) {
-  return <Picker {...props} title="🎲 Change Game" choices={gameChoices} testId="game-picker" />;
+  return <Picker {...props} title={t`🎲 Change Game`} choices={gameChoices} testId="game-picker" />;
 }
 
 export function SpicePicker(props: {
@@ -45,5 +46,5 @@ export function SpicePicker(props: {
   onClose: () => void;
   onPick: (id: string) => void;
 }) {
-  return <Picker {...props} title="🌶️ Change Spice" choices={spiceChoices} testId="spice-picker" />;
+  return <Picker {...props} title={t`🌶️ Change Spice`} choices={spiceChoices} testId="spice-picker" />;
 }

@@ -1,3 +1,4 @@
+import { ph, t } from '@lingui/core/macro';
 import type { GameSession } from '../../core/models/session';
 import { cssColor, palette } from '../../core/theme';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
@@ -22,13 +23,13 @@ export function PlayFooter(props: {
     case 'acceptPenalty':
       return (
         <div className="play-footer">
-          <CosmicButton label="Done — Continue" onPress={props.onAcceptPenalty} testId="accept-penalty" />
+          <CosmicButton label={t`Done — Continue`} onPress={props.onAcceptPenalty} testId="accept-penalty" />
         </div>
       );
     case 'waitingFor':
       return (
         <div className="play-footer">
-          <WaitingText text={`Waiting for ${footer.name}…`} />
+          <WaitingText text={t`Waiting for ${ph({ name: footer.name })}…`} />
         </div>
       );
     case 'result':
@@ -74,7 +75,7 @@ export function PlayFooter(props: {
               {points}
             </span>
           ) : null}
-          <WaitingText text="Waiting for the host…" />
+          <WaitingText text={t`Waiting for the host…`} />
         </div>
       );
     }

@@ -1,8 +1,9 @@
+import { t } from '@lingui/core/macro';
 import { textStyle } from '../../ui/text-style';
 import { BackIcon, MenuIcon } from './kit/icons';
 
 export function PlayHeader(props: { title: string; backLabel?: string; onBack: () => void; onMenu: () => void }) {
-  const back = props.backLabel ?? 'Back to games';
+  const back = props.backLabel ?? t`Back to games`;
   return (
     <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0 10px' }}>
       <button type="button" className="play-icon-button" aria-label={back} title={back} onClick={props.onBack}>
@@ -11,7 +12,7 @@ export function PlayHeader(props: { title: string; backLabel?: string; onBack: (
       <h1 className="play-title" data-testid="play-title" style={textStyle('titleLarge')}>
         {props.title}
       </h1>
-      <button type="button" className="play-icon-button" aria-label="Menu" title="Menu" onClick={props.onMenu}>
+      <button type="button" className="play-icon-button" aria-label={t`Menu`} title={t`Menu`} onClick={props.onMenu}>
         <MenuIcon />
       </button>
     </header>

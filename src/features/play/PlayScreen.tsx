@@ -1,6 +1,7 @@
 // The frame around every game: header, score strip, the turn's body and footer, and the menu
 // with its panels and sheets. It turns the game views' requests into controller operations on
 // one device and into room writes in a room, where it also keeps this phone's presence alive.
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import type { Player } from '../../core/models/session';
 import { appLanguageProvider } from '../../core/providers/app-language';
@@ -127,7 +128,7 @@ export function PlayScreen() {
         <ResponsiveContainer style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <PlayHeader
             title={gameLabel(session.game)}
-            backLabel={guestLeaves ? 'Back to home' : 'Back to games'}
+            backLabel={guestLeaves ? t`Back to home` : t`Back to games`}
             onBack={leave}
             onMenu={() => {
               light();

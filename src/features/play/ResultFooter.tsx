@@ -1,6 +1,7 @@
 // The footer after a turn's outcome: the points, the way to the next player and, on one
 // device, a bar that moves on by itself when full. Button and bar share one flag, so the next
 // player is called at most once per footer.
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef } from 'react';
 import { clockProvider } from '../../core/providers/platform';
 import { cssColor, palette } from '../../core/theme';
@@ -35,9 +36,9 @@ export function ResultFooter(props: { points: number; auto: boolean; durationMs:
           {points}
         </span>
       ) : null}
-      <CosmicButton label={auto ? 'Next →' : 'Next Player'} onPress={() => next.current()} testId="next-player" />
+      <CosmicButton label={auto ? t`Next →` : t`Next Player`} onPress={() => next.current()} testId="next-player" />
       {auto ? (
-        <div className="result-progress" role="progressbar" aria-label="Next turn">
+        <div className="result-progress" role="progressbar" aria-label={t`Next turn`}>
           <span style={{ animationDuration: `${durationMs}ms` }} />
         </div>
       ) : null}

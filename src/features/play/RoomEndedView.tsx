@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { GameSession } from '../../core/models/session';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
 import { textStyle } from '../../ui/text-style';
@@ -29,10 +30,10 @@ export function RoomEndedView(props: { text: string; onHome: () => void }) {
       <span aria-hidden="true" style={{ fontSize: 84, lineHeight: 1.1 }}>
         🌙
       </span>
-      <h2 style={textStyle('headlineLarge', { margin: 0 })}>This room has ended</h2>
+      <h2 style={textStyle('headlineLarge', { margin: 0 })}>{t`This room has ended`}</h2>
       <p style={textStyle('bodyLarge', { margin: 0, maxWidth: 360 })}>{props.text}</p>
       <div style={{ width: '100%', maxWidth: 360, marginTop: 8 }}>
-        <CosmicButton label="Back to Home" onPress={props.onHome} testId="room-ended-home" />
+        <CosmicButton label={t`Back to Home`} onPress={props.onHome} testId="room-ended-home" />
       </div>
     </div>
   );

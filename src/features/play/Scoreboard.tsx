@@ -1,3 +1,4 @@
+import { ph, t } from '@lingui/core/macro';
 import type { GameSession } from '../../core/models/session';
 import { cssColor, palette } from '../../core/theme';
 import { EmojiAvatar } from '../../ui/atoms/EmojiAvatar';
@@ -10,9 +11,11 @@ export function Scoreboard(props: { open: boolean; session: GameSession; onClose
   // Equal scores share a place, as on the results screen.
   const rows = resultRows(session);
   return (
-    <SidePanel open={props.open} onClose={props.onClose} title="🏆 Scoreboard" testId="scoreboard">
+    <SidePanel open={props.open} onClose={props.onClose} title={t`🏆 Scoreboard`} testId="scoreboard">
       {session.targetScore > 0 ? (
-        <p style={textStyle('bodyMedium', { margin: '0 10px 12px' })}>{`First to ${session.targetScore} wins`}</p>
+        <p
+          style={textStyle('bodyMedium', { margin: '0 10px 12px' })}
+        >{t`First to ${ph({ targetScore: session.targetScore })} wins`}</p>
       ) : null}
       <ol style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 6 }}>
         {rows.map(({ player: p, mark, score, first }) => (

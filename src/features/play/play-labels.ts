@@ -1,4 +1,5 @@
 // The names, emojis and rules the play screen shows for games, spice levels and deliveries.
+import { t } from '@lingui/core/macro';
 
 export interface Choice {
   readonly id: string;
@@ -7,19 +8,73 @@ export interface Choice {
 }
 
 export const gameChoices: readonly Choice[] = [
-  { id: 'cards', label: 'Truth or Dare', emoji: '🃏' },
-  { id: 'bottle', label: 'Spin the Bottle', emoji: '🍾' },
-  { id: 'dice', label: 'Spicy Dice', emoji: '🎲' },
-  { id: 'wyr', label: 'Would You Rather', emoji: '🔥' },
-  { id: 'bluff', label: 'Never Have I Ever', emoji: '🤥' },
+  {
+    id: 'cards',
+    get label() {
+      return t`Truth or Dare`;
+    },
+    emoji: '🃏',
+  },
+  {
+    id: 'bottle',
+    get label() {
+      return t`Spin the Bottle`;
+    },
+    emoji: '🍾',
+  },
+  {
+    id: 'dice',
+    get label() {
+      return t`Spicy Dice`;
+    },
+    emoji: '🎲',
+  },
+  {
+    id: 'wyr',
+    get label() {
+      return t`Would You Rather`;
+    },
+    emoji: '🔥',
+  },
+  {
+    id: 'bluff',
+    get label() {
+      return t`Never Have I Ever`;
+    },
+    emoji: '🤥',
+  },
 ];
 
 /** "random" is deliberately not offered: it is chosen before play, never changed to. */
 export const spiceChoices: readonly Choice[] = [
-  { id: 'friends', label: 'Friends', emoji: '🫂' },
-  { id: 'flirty', label: 'Flirty', emoji: '😘' },
-  { id: 'steamy', label: 'Steamy', emoji: '🔥' },
-  { id: 'wild', label: 'Wild', emoji: '🌶️' },
+  {
+    id: 'friends',
+    get label() {
+      return t`Friends`;
+    },
+    emoji: '🫂',
+  },
+  {
+    id: 'flirty',
+    get label() {
+      return t`Flirty`;
+    },
+    emoji: '😘',
+  },
+  {
+    id: 'steamy',
+    get label() {
+      return t`Steamy`;
+    },
+    emoji: '🔥',
+  },
+  {
+    id: 'wild',
+    get label() {
+      return t`Wild`;
+    },
+    emoji: '🌶️',
+  },
 ];
 
 /** A game's label; an unknown id is shown as itself. */
@@ -53,55 +108,55 @@ export function rulesFor(game: string): Rules {
   switch (game) {
     case 'cards':
       return {
-        title: '🃏 Truth or Dare',
+        title: t`🃏 Truth or Dare`,
         lines: [
-          'On your turn, pick TRUTH to confess or DARE to act.',
-          'A challenge for your choice is revealed — read it aloud.',
-          'Tap Done when you complete it to score points.',
-          'Tap Pass to skip — everyone else gains a point and you take a penalty dare.',
-          'Spicier levels are worth more points.',
+          t`On your turn, pick TRUTH to confess or DARE to act.`,
+          t`A challenge for your choice is revealed — read it aloud.`,
+          t`Tap Done when you complete it to score points.`,
+          t`Tap Pass to skip — everyone else gains a point and you take a penalty dare.`,
+          t`Spicier levels are worth more points.`,
         ],
       };
     case 'bottle':
       return {
-        title: '🍾 Spin the Bottle',
+        title: t`🍾 Spin the Bottle`,
         lines: [
-          'Tap Spin — the bottle lands on a random player.',
-          'A challenge between you both is revealed.',
-          'Done scores points; Pass triggers a penalty.',
+          t`Tap Spin — the bottle lands on a random player.`,
+          t`A challenge between you both is revealed.`,
+          t`Done scores points; Pass triggers a penalty.`,
         ],
       };
     case 'dice':
       return {
-        title: '🎲 Spicy Dice',
+        title: t`🎲 Spicy Dice`,
         lines: [
-          'Roll the dice to get a random action + body part.',
-          'Act it out, then tap Done to score.',
-          'Pass triggers a penalty dare.',
+          t`Roll the dice to get a random action + body part.`,
+          t`Act it out, then tap Done to score.`,
+          t`Pass triggers a penalty dare.`,
         ],
       };
     case 'wyr':
       return {
-        title: '🔥 Would You Rather',
+        title: t`🔥 Would You Rather`,
         lines: [
-          'Everyone votes A or B on the same dilemma.',
-          'Reveal shows how the group split.',
-          'Voting earns everyone a participation point.',
+          t`Everyone votes A or B on the same dilemma.`,
+          t`Reveal shows how the group split.`,
+          t`Voting earns everyone a participation point.`,
         ],
       };
     case 'bluff':
       return {
-        title: '🤥 Never Have I Ever',
+        title: t`🤥 Never Have I Ever`,
         lines: [
-          'A statement is read to the whole group.',
-          'Everyone secretly answers "I have" or "I haven\'t".',
-          'Reveal shows who owned up — bold confessions score.',
+          t`A statement is read to the whole group.`,
+          t`Everyone secretly answers "I have" or "I haven't".`,
+          t`Reveal shows who owned up — bold confessions score.`,
         ],
       };
     default:
       return {
-        title: 'How to play',
-        lines: ['Take turns, complete challenges, and rack up points.', 'Pass to skip at the cost of a penalty.'],
+        title: t`How to play`,
+        lines: [t`Take turns, complete challenges, and rack up points.`, t`Pass to skip at the cost of a penalty.`],
       };
   }
 }

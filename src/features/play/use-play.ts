@@ -1,4 +1,5 @@
 // The play screen's wiring: its actions over the scope's services, and room play while shown.
+import { t } from '@lingui/core/macro';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { contentBundleProvider, contentServiceProvider } from '../../core/providers/content';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
@@ -12,6 +13,7 @@ import { clockProvider, loggerProvider } from '../../core/providers/platform';
 import { contentLanguagesProvider } from '../../core/providers/play-language';
 import { shareOwnCardsInRoom } from '../../core/providers/room-cards-share';
 import { audioServiceProvider } from '../../core/services/audio-service';
+import { inEnglishForNow, inFrenchForNow } from '../../core/services/content/content-languages';
 import { hapticsServiceProvider } from '../../core/services/haptics-service';
 import { useScope } from '../../ui/hooks';
 import { useMessageBar } from '../../ui/molecules/MessageBar';
@@ -75,6 +77,13 @@ export function useRoomPlay(code: string | null): void {
   }, [scope, code]);
 }
 
+/** The content service's notice, which it names by its English text, in the active language. */
+function noticeText(notice: string): string {
+  if (notice === inEnglishForNow) return t`These challenges are in English for now`;
+  if (notice === inFrenchForNow) return t`These challenges are in French for now`;
+  return notice;
+}
+
 /**
  * "These challenges are in English for now", once, when the game is played in a language that
  * has no challenges of its own for it (French for Kreyòl: "…in French for now"). The bar to show.
@@ -92,7 +101,7 @@ export function useLanguageNotice(game: string, language: string): ReactNode {
       .loadLanguage(playing)
       .then(() => {
         const notice = live ? languages.noticeOnce(game, playing) : null;
-        if (notice !== null) show(notice, 6000);
+        if (notice !== null) show(noticeText(notice), 6000);
       });
     return () => {
       live = false;

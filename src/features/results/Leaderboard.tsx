@@ -1,4 +1,5 @@
 // The final standings: place mark, avatar, name and score; the winner's row in coral.
+import { t } from '@lingui/core/macro';
 import type { GameSession } from '../../core/models/session';
 import { cssColor, palette, withAlpha } from '../../core/theme';
 import { EmojiAvatar } from '../../ui/atoms/EmojiAvatar';
@@ -7,7 +8,7 @@ import { resultRows } from './results-logic';
 
 export function Leaderboard(props: { session: GameSession }) {
   return (
-    <ol className="results-board" data-testid="leaderboard" aria-label="Leaderboard">
+    <ol className="results-board" data-testid="leaderboard" aria-label={t`Leaderboard`}>
       {resultRows(props.session).map((row) => (
         <li
           key={row.player.id}

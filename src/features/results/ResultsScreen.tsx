@@ -1,6 +1,7 @@
 // The end of a game: the winner, the rounds, the leaderboard, and a rematch or the way back.
 // In a room the screen also listens to the room, so a phone learns when another one has
 // already started the next match.
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
 import { multiplayerServiceProvider } from '../../core/providers/multiplayer';
@@ -62,10 +63,10 @@ export function ResultsScreen() {
     setBusy('again');
     try {
       if ((await playAgain(session, { controller, multiplayer })) && shown.current) nav.go('/play');
-      else if (shown.current) show('This room is no longer open.');
+      else if (shown.current) show(t`This room is no longer open.`);
     } catch (e) {
       logger.log(`ResultsScreen: rematch failed — ${e instanceof Error ? e.message : String(e)}`);
-      if (shown.current) show("Couldn't start a new match. Check your connection and try again.");
+      if (shown.current) show(t`Couldn't start a new match. Check your connection and try again.`);
     } finally {
       if (shown.current) setBusy(null);
     }
@@ -111,7 +112,7 @@ export function ResultsScreen() {
                   textAlign: 'center',
                 })}
               >
-                A new match has started in this room — tap Play Again to join in.
+                {t`A new match has started in this room — tap Play Again to join in.`}
               </p>
             ) : null}
           </ResponsiveContainer>
@@ -119,13 +120,13 @@ export function ResultsScreen() {
         <ResponsiveContainer>
           <div className="results-actions">
             <CosmicButton
-              label="Play Again"
+              label={t`Play Again`}
               onPress={busy === null ? () => void onPlayAgain() : null}
               loading={busy === 'again'}
               testId="play-again"
             />
             <CosmicButton
-              label="Back to Games"
+              label={t`Back to Games`}
               primary={false}
               onPress={busy === null ? () => void onBack() : null}
               loading={busy === 'back'}

@@ -1,7 +1,9 @@
 // What the results screen shows and does, apart from drawing it.
+import { ph, t } from '@lingui/core/macro';
 import type { GameSession, Player } from '../../core/models/session';
 import type { GameSessionController } from '../../core/providers/game-session-controller';
 import type { MultiplayerService } from '../../core/services/multiplayer/multiplayer-service';
+import { formatNamesAnd } from '../../ui/i18n/format';
 
 /** "🥇", "🥈", "🥉", then "4.", "5.", … for a 1-based place. */
 export function placeMark(place: number): string {
@@ -27,19 +29,18 @@ export function resultRows(session: GameSession): readonly ResultRow[] {
   });
 }
 
-/** "A, B and C" */
-function namesList(names: readonly string[]): string {
-  return names.length <= 1 ? (names[0] ?? '') : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
-}
+/** "A, B and C", with the active language's own words and commas. */
+const namesList = (names: readonly string[]) => formatNamesAnd(names);
 
 /** The winner, or every player who shares the top score. */
 export function winnerTitle(session: GameSession): string {
   const first = resultRows(session).filter((r) => r.first);
-  if (first.length > 1) return `It's a tie between ${namesList(first.map((r) => r.player.name))}!`;
-  return `${first[0]?.player.name ?? 'Player'} wins!`;
+  if (first.length > 1) return t`It's a tie between ${ph({ names: namesList(first.map((r) => r.player.name)) })}!`;
+  const winner = first[0]?.player.name ?? t`Player`;
+  return t`${winner} wins!`;
 }
 
-export const roundsLine = (session: GameSession) => `${session.roundsPlayed} rounds played`;
+export const roundsLine = (session: GameSession) => t`${ph({ roundsPlayed: session.roundsPlayed })} rounds played`;
 
 export interface ResultDeps {
   readonly controller: GameSessionController;

@@ -1,11 +1,19 @@
 // The host's "Show on a big screen": the address a TV opens, then the code the TV shows, typed
 // or scanned, which adds the TV to the room as a watcher. Lists the room's screens, each with
 // "Remove".
+import { ph, t } from '@lingui/core/macro';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { buildSettingsProvider } from '../../core/providers/build-settings';
 import { partyScreenServiceProvider } from '../../core/providers/party-screen';
 import { httpClientProvider } from '../../core/providers/platform';
-import type { Watcher } from '../../core/services/party-screen/party-screen-service';
+import {
+  maxWatchers,
+  SCREEN_EXPIRED,
+  SCREEN_NOT_FOUND,
+  SCREEN_TAKEN,
+  TOO_MANY_SCREENS,
+  type Watcher,
+} from '../../core/services/party-screen/party-screen-service';
 import { cssColor, palette } from '../../core/theme';
 import { PlatformFailure } from '../../platform/ports';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
@@ -21,11 +29,25 @@ import './screen.css';
 
 const ScanDialog = lazy(() => import('../multiplayer/ScanDialog'));
 
-export const bigScreenTitle = 'Show on a big screen';
-export const noScreenCodeText = 'No Velamira screen code found';
+export const bigScreenTitle = () => t`Show on a big screen`;
+export const noScreenCodeText = () => t`No Velamira screen code found`;
 
-const failureText = (e: unknown) =>
-  e instanceof PlatformFailure ? e.message : 'The screen could not be connected. Try again.';
+/** The pairing's failures, which the service names by their English text, in the active language. */
+function failureText(e: unknown): string {
+  if (!(e instanceof PlatformFailure)) return t`The screen could not be connected. Try again.`;
+  switch (e.message) {
+    case SCREEN_NOT_FOUND:
+      return t`No screen shows that code`;
+    case SCREEN_EXPIRED:
+      return t`That code has expired: the screen shows a new one`;
+    case SCREEN_TAKEN:
+      return t`That screen already shows a room`;
+    case TOO_MANY_SCREENS:
+      return t`A room can show on at most ${ph({ max: maxWatchers })} screens`;
+    default:
+      return e.message;
+  }
+}
 
 function useScreenLink(): string | null {
   const scope = useScope();
@@ -65,7 +87,7 @@ export function BigScreenSheet(props: { open: boolean; onClose: () => void; code
 
   const pair = async (pairCode: string | null) => {
     if (pairCode === null) {
-      setLine({ text: 'The screen code has six letters and digits', error: true });
+      setLine({ text: t`The screen code has six letters and digits`, error: true });
       return;
     }
     haptic('success');
@@ -74,7 +96,7 @@ export function BigScreenSheet(props: { open: boolean; onClose: () => void; code
     try {
       await screens.pairScreen(code, pairCode);
       setTyped('');
-      setLine({ text: 'Screen connected: it now shows the room', error: false });
+      setLine({ text: t`Screen connected: it now shows the room`, error: false });
     } catch (e) {
       haptic('warning');
       setLine({ text: failureText(e), error: true });
@@ -89,19 +111,19 @@ export function BigScreenSheet(props: { open: boolean; onClose: () => void; code
   };
 
   return (
-    <BottomSheet open={open} onClose={props.onClose} title={bigScreenTitle} showTitle testId="big-screen-sheet">
+    <BottomSheet open={open} onClose={props.onClose} title={bigScreenTitle()} showTitle testId="big-screen-sheet">
       <div className="screen-sheet">
-        <p style={textStyle('bodyMedium', { margin: 0 })}>1. On a TV, laptop or tablet, open this address:</p>
+        <p style={textStyle('bodyMedium', { margin: 0 })}>{t`1. On a TV, laptop or tablet, open this address:`}</p>
         <div className="screen-sheet-link">
           <QrCode text={link} side={120} />
           <strong style={textStyle('titleMedium', { overflowWrap: 'anywhere' })} data-testid="big-screen-link">
             {link ? shownLink(link) : '…'}
           </strong>
         </div>
-        <p style={textStyle('bodyMedium', { margin: 0 })}>2. Enter the code it shows, or scan its QR code:</p>
+        <p style={textStyle('bodyMedium', { margin: 0 })}>{t`2. Enter the code it shows, or scan its QR code:`}</p>
         <TextField
           id="big-screen-code"
-          label="Screen code"
+          label={t`Screen code`}
           value={typed}
           onChange={(v) => setTyped(v.toUpperCase())}
           maxLength={8}
@@ -110,13 +132,13 @@ export function BigScreenSheet(props: { open: boolean; onClose: () => void; code
         />
         <div className="screen-sheet-actions">
           <CosmicButton
-            label="Connect screen"
+            label={t`Connect screen`}
             onPress={typed.trim() === '' ? null : () => void pair(typedPairCode(typed))}
             loading={busy}
             testId="big-screen-connect"
           />
           <TextButton onPress={() => setScanning(true)} testId="big-screen-scan">
-            Scan screen code
+            {t`Scan screen code`}
           </TextButton>
         </div>
         <div role="status" style={{ minHeight: 21 }}>
@@ -132,12 +154,12 @@ export function BigScreenSheet(props: { open: boolean; onClose: () => void; code
           ) : null}
         </div>
         {watchers.length > 0 ? (
-          <ul className="screen-sheet-list" aria-label="Screens showing this room">
+          <ul className="screen-sheet-list" aria-label={t`Screens showing this room`}>
             {watchers.map((w) => (
               <li key={w.uid}>
-                <span style={textStyle('bodyLarge')}>📺 Screen {w.pairCode}</span>
+                <span style={textStyle('bodyLarge')}>{t`📺 Screen ${ph({ pairCode: w.pairCode })}`}</span>
                 <TextButton onPress={() => remove(w.uid)} testId={`remove-screen-${w.pairCode}`}>
-                  Remove
+                  {t`Remove`}
                 </TextButton>
               </li>
             ))}
@@ -148,7 +170,7 @@ export function BigScreenSheet(props: { open: boolean; onClose: () => void; code
         <Suspense fallback={null}>
           <ScanDialog
             read={pairCodeFromScan}
-            noCodeText={noScreenCodeText}
+            noCodeText={noScreenCodeText()}
             onClose={(scanned) => {
               setScanning(false);
               if (scanned !== null) void pair(scanned);

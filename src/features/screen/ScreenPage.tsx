@@ -1,6 +1,7 @@
 // The big screen at /screen: a browser on a TV, laptop or tablet that shows a room for everyone
 // to watch. Before pairing it shows its code; then the room's lobby, play and results. After
 // pairing nobody needs to touch it: it recovers from reloads and dropped connections by itself.
+import { t } from '@lingui/core/macro';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ChatMessage } from '../../core/models/chat-message';
 import type { Presence } from '../../core/models/presence';
@@ -55,7 +56,7 @@ export function ScreenPage() {
         <PairingStage pairCode={state.pairCode} />
       ) : (
         <p className="screen-status" role="status">
-          {state.kind === 'failed' ? state.text : 'Getting the screen ready…'}
+          {state.kind === 'failed' ? state.text : t`Getting the screen ready…`}
         </p>
       )}
     </ScreenFrame>
@@ -138,7 +139,7 @@ function RoomScreen(props: { code: string; onGone: () => void }) {
     return () => clock.clearTimeout(t);
   }, [ended, clock]);
 
-  let stage = <p className="screen-status">Joining the room…</p>;
+  let stage = <p className="screen-status">{t`Joining the room…`}</p>;
   if (session !== null) {
     if (session.status === 'lobby') stage = <LobbyStage session={session} code={code} joinLink={joinLink} />;
     else if (session.status === 'finished') stage = <ResultsStage session={session} />;

@@ -1,5 +1,6 @@
 // The big screen's frame and its still stages: the pairing code, the lobby filling up, the
 // results, the end of a room, and the scoreboard beside play. Sized for reading across a room.
+import { ph, t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import type { GameSession } from '../../core/models/session';
@@ -30,7 +31,7 @@ export function ScreenFrame(props: { children: ReactNode; session?: GameSession 
               {session.language && session.language !== 'en' ? ` · ${languageNames[session.language]}` : null}
             </span>
           ) : null}
-          {code ? <span className="screen-header-code">Room {code}</span> : null}
+          {code ? <span className="screen-header-code">{t`Room ${code}`}</span> : null}
         </header>
         {props.children}
       </main>
@@ -62,13 +63,13 @@ export function PairingStage(props: { pairCode: string }) {
     <section className="screen-pairing" aria-labelledby="pairing-title">
       <div className="screen-pairing-text">
         <h1 id="pairing-title" className="screen-title">
-          Show the party here
+          {t`Show the party here`}
         </h1>
-        <p className="screen-lead">On the host's phone: Lobby or Game Menu → "Show on a big screen", then enter</p>
+        <p className="screen-lead">{t`On the host's phone: Lobby or Game Menu → "Show on a big screen", then enter`}</p>
         <p className="screen-code" data-testid="pairing-code">
           {props.pairCode}
         </p>
-        {host ? <p className="screen-small">This screen: {shownLink(screenLink(host))}</p> : null}
+        {host ? <p className="screen-small">{t`This screen: ${ph({ shownLink: shownLink(screenLink(host)) })}`}</p> : null}
         <SoundCheck />
       </div>
       <QrCode text={host ? pairingLink(host, props.pairCode) : null} side={qrSide()} />
@@ -92,7 +93,7 @@ function SoundCheck() {
         void audio.play('success').catch(() => {});
       }}
     >
-      {tried ? '🔊 Sound is on' : '🔈 Tap once to turn the sound on'}
+      {tried ? t`🔊 Sound is on` : t`🔈 Tap once to turn the sound on`}
     </button>
   );
 }
@@ -100,9 +101,9 @@ function SoundCheck() {
 export function LobbyStage(props: { session: GameSession; code: string; joinLink: string | null }) {
   const { session } = props;
   return (
-    <section className="screen-lobby" aria-label="Lobby">
+    <section className="screen-lobby" aria-label={t`Lobby`}>
       <div className="screen-lobby-join">
-        <p className="screen-lead">Join on your phone with the code</p>
+        <p className="screen-lead">{t`Join on your phone with the code`}</p>
         <p className="screen-code" data-testid="screen-join-code">
           {props.code}
         </p>
@@ -121,7 +122,7 @@ export function LobbyStage(props: { session: GameSession; code: string; joinLink
         <p className="screen-small" data-testid="screen-room-language">
           {roomLanguageLine(session.language ?? 'en')}
         </p>
-        <p className="screen-small">Waiting for the host to start…</p>
+        <p className="screen-small">{t`Waiting for the host to start…`}</p>
       </div>
     </section>
   );
@@ -131,8 +132,8 @@ export function Scoreboard(props: { session: GameSession }) {
   const rows = resultRows(props.session);
   const current = props.session.currentPlayer?.id;
   return (
-    <aside className="screen-scores" aria-label="Scoreboard">
-      <h2 className="screen-subtitle">Scores</h2>
+    <aside className="screen-scores" aria-label={t`Scoreboard`}>
+      <h2 className="screen-subtitle">{t`Scores`}</h2>
       <ol data-testid="screen-scores">
         {rows.map((r) => (
           <li key={r.player.id} className={r.player.id === current ? 'is-current' : undefined}>
@@ -145,14 +146,14 @@ export function Scoreboard(props: { session: GameSession }) {
           </li>
         ))}
       </ol>
-      <p className="screen-small">First to {props.session.targetScore} wins</p>
+      <p className="screen-small">{t`First to ${ph({ targetScore: props.session.targetScore })} wins`}</p>
     </aside>
   );
 }
 
 export function ResultsStage(props: { session: GameSession }) {
   return (
-    <section className="screen-results" aria-label="Results">
+    <section className="screen-results" aria-label={t`Results`}>
       <div className="screen-trophy" aria-hidden="true">
         🏆
       </div>
@@ -166,10 +167,10 @@ export function ResultsStage(props: { session: GameSession }) {
 
 export function EndedStage(props: { idle?: boolean }) {
   return (
-    <section className="screen-results" aria-label="Room ended" data-testid="screen-ended">
-      <h1 className="screen-title">The room has ended</h1>
-      {props.idle ? <p className="screen-lead">Nobody has been in the room for 10 minutes.</p> : null}
-      <p className="screen-lead">Thanks for playing! A new screen code follows in a moment.</p>
+    <section className="screen-results" aria-label={t`Room ended`} data-testid="screen-ended">
+      <h1 className="screen-title">{t`The room has ended`}</h1>
+      {props.idle ? <p className="screen-lead">{t`Nobody has been in the room for 10 minutes.`}</p> : null}
+      <p className="screen-lead">{t`Thanks for playing! A new screen code follows in a moment.`}</p>
     </section>
   );
 }

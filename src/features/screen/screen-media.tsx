@@ -1,4 +1,5 @@
 // A photo sent to the room fills the big screen for a few seconds, with who sent it.
+import { ph, t } from '@lingui/core/macro';
 import type { ChatMessage } from '../../core/models/chat-message';
 
 export function MediaOverlay(props: { message: ChatMessage }) {
@@ -8,9 +9,9 @@ export function MediaOverlay(props: { message: ChatMessage }) {
       className="screen-media"
       data-testid="screen-media"
       role="dialog"
-      aria-label={`Photo from ${message.senderName}`}
+      aria-label={t`Photo from ${ph({ senderName: message.senderName })}`}
     >
-      <img src={message.mediaUrl ?? undefined} alt={`Sent by ${message.senderName}`} />
+      <img src={message.mediaUrl ?? undefined} alt={t`Sent by ${ph({ senderName: message.senderName })}`} />
       <p className="screen-media-caption">{`📸 ${message.senderName}`}</p>
     </div>
   );

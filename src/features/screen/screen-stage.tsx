@@ -1,11 +1,13 @@
 // The big screen during play: whose turn it is, the game's own picture (the bottle turning to
 // the player it lands on, the dice rolling to their faces, the vote filling in and its split),
 // the challenge, what the turn gave, and the scoreboard beside it.
+import { ph, t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { mediaAskPending } from '../../core/engine';
 import type { GameSession } from '../../core/models/session';
 import { clockProvider } from '../../core/providers/platform';
 import { useProvider } from '../../ui/hooks';
+import { formatNames } from '../../ui/i18n/format';
 import { angleTowards, spinDurationMs, spinEndAngle } from '../play/games/bottle-math';
 import { _PlayerCircle, type SpinRun } from '../play/games/bottle-ring';
 import { spinTurns } from '../play/games/bottle-spin';
@@ -21,10 +23,10 @@ import '../play/games/dice-game.css';
 
 function TurnBanner(props: { session: GameSession }) {
   const { session } = props;
-  const name = session.currentPlayer?.name ?? 'Player';
+  const name = session.currentPlayer?.name ?? t`Player`;
   return (
     <div className="screen-banner" data-testid="screen-turn">
-      <span aria-hidden="true">{session.currentPlayer?.emoji ?? '🎯'}</span> {`${name}'s turn`}
+      <span aria-hidden="true">{session.currentPlayer?.emoji ?? '🎯'}</span> {t`${name}'s turn`}
     </div>
   );
 }
@@ -44,13 +46,13 @@ function ChallengeText(props: { session: GameSession; label?: string }) {
 
 function Outcome(props: { session: GameSession }) {
   const { session } = props;
-  const name = session.currentPlayer?.name ?? 'Player';
+  const name = session.currentPlayer?.name ?? t`Player`;
   const outcome = turnOutcome(session);
   if (outcome === null) return null;
   if (outcome.kind === 'penalty') {
     return (
       <div className="screen-outcome is-penalty" data-testid="screen-penalty">
-        <p>{`${name} passed. Penalty:`}</p>
+        <p>{t`${name} passed. Penalty:`}</p>
         <p className="screen-challenge">{outcome.penaltyText}</p>
       </div>
     );
@@ -58,13 +60,13 @@ function Outcome(props: { session: GameSession }) {
   if (outcome.kind === 'passed') {
     return (
       <div className="screen-outcome is-penalty" data-testid="screen-result" data-outcome="passed">
-        {`${name} passed and took the penalty. Everyone else +1`}
+        {t`${name} passed and took the penalty. Everyone else +1`}
       </div>
     );
   }
   return (
     <div className="screen-outcome" data-testid="screen-result" data-outcome="completed">
-      {`${name} did it! ${pointsDeltaText(outcome.points) ?? ''}`}
+      {t`${name} did it! ${ph({ value: pointsDeltaText(outcome.points) ?? '' })}`}
     </div>
   );
 }
@@ -99,7 +101,7 @@ function BottleStage(props: { session: GameSession; turnStart: boolean }) {
       </div>
       <div className="screen-game-side">
         {turnStart ? <Waiting session={session} /> : null}
-        {!turnStart && moving ? <p className="screen-lead">Spinning…</p> : null}
+        {!turnStart && moving ? <p className="screen-lead">{t`Spinning…`}</p> : null}
         {!turnStart && !moving ? (
           <>
             <ChallengeText session={session} />
@@ -147,14 +149,18 @@ function VotingStage(props: { session: GameSession }) {
         {revealed ? (
           <>
             <div className="screen-bar" style={{ ['--share' as string]: s.share }} />
-            <p className="screen-option-count">{`${s.percent}% · ${s.voters.map((p) => p.name).join(', ') || 'nobody'}`}</p>
+            <p className="screen-option-count">
+              {s.voters.length === 0
+                ? t`${ph({ percent: s.percent })}% · nobody`
+                : t`${ph({ percent: s.percent })}% · ${ph({ names: formatNames(s.voters.map((p) => p.name)) })}`}
+            </p>
           </>
         ) : null}
       </div>
     );
     return (
       <div className="screen-game-vote">
-        <p className="screen-card-label">Would you rather…</p>
+        <p className="screen-card-label">{t`Would you rather…`}</p>
         <div className="screen-options">
           {side(options.a, split.a, 'screen-option-a')}
           <span className="screen-or">or</span>
@@ -171,7 +177,7 @@ function VotingStage(props: { session: GameSession }) {
       <ChallengeText session={session} />
       {revealed ? (
         <p className="screen-split" data-testid="screen-split">
-          {have.length === 0 ? 'Nobody has!' : `I have: ${have.map((p) => p.name).join(', ')}`}
+          {have.length === 0 ? t`Nobody has!` : t`I have: ${ph({ names: formatNames(have.map((p) => p.name)) })}`}
         </p>
       ) : null}
       <VoteProgress revealed={revealed} answered={answered} total={total} />
@@ -193,16 +199,30 @@ function MediaAskLine(props: { session: GameSession }) {
 function VoteProgress(props: { revealed: boolean; answered: number; total: number }) {
   return (
     <p className="screen-lead" data-testid="screen-votes" aria-live="polite">
-      {props.revealed ? 'Revealed!' : `${props.answered} of ${props.total} answered`}
+      {props.revealed ? t`Revealed!` : t`${ph({ answered: props.answered })} of ${ph({ total: props.total })} answered`}
     </p>
   );
 }
 
 function Waiting(props: { session: GameSession }) {
-  const verb = { bottle: 'spin the bottle', dice: 'roll the dice' }[props.session.game] ?? 'draw';
-  return (
-    <p className="screen-lead">{`Waiting for ${props.session.currentPlayer?.name ?? 'the player'} to ${verb}…`}</p>
-  );
+  const name = props.session.currentPlayer?.name;
+  const game = props.session.game;
+  let text: string;
+  if (name == null)
+    text =
+      game === 'bottle'
+        ? t`Waiting for the player to spin the bottle…`
+        : game === 'dice'
+          ? t`Waiting for the player to roll the dice…`
+          : t`Waiting for the player to draw…`;
+  else
+    text =
+      game === 'bottle'
+        ? t`Waiting for ${name} to spin the bottle…`
+        : game === 'dice'
+          ? t`Waiting for ${name} to roll the dice…`
+          : t`Waiting for ${name} to draw…`;
+  return <p className="screen-lead">{text}</p>;
 }
 
 export function PlayStage(props: { session: GameSession }) {
@@ -224,7 +244,7 @@ export function PlayStage(props: { session: GameSession }) {
   }
   return (
     <div className="screen-play">
-      <section className="screen-stage" aria-label="Turn">
+      <section className="screen-stage" aria-label={t`Turn`}>
         <TurnBanner session={session} />
         <div className="screen-stage-body" data-testid="screen-stage" data-phase={session.phase}>
           {body}

@@ -1,5 +1,6 @@
 // Settings: the signed-in profile, the sound switch, sharing the app, support and the legal
 // pages, sign-out and the version line.
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import { authControllerProvider } from '../../core/providers/auth-controller';
 import { buildSettingsProvider } from '../../core/providers/build-settings';
@@ -14,7 +15,7 @@ import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
 import { useHolder, useNavigation, useProvider } from '../../ui/hooks';
 import { useMessageBar } from '../../ui/molecules/MessageBar';
 import { textStyle } from '../../ui/text-style';
-import { copyToClipboard } from '../multiplayer/share-invite';
+import { copiedText, copyToClipboard, shareFailedText } from '../multiplayer/share-invite';
 import { DocumentIcon, LogoutIcon, MailIcon, PersonIcon, ShareIcon, ShieldIcon } from './icons';
 import { Section, SignOutDialog, SoundTile, Tile } from './SettingsTiles';
 import { profileLines, shareSubject, shareText, supportMailto, versionLine } from './settings-logic';
@@ -75,7 +76,7 @@ export function SettingsScreen() {
       // A sheet that failed to open: copy the link instead.
     }
     const copied = await copyToClipboard(text);
-    if (shown.current) show(copied ? 'Invite link copied' : `Share this link: ${settings.shareLink}`);
+    if (shown.current) show(copied ? copiedText() : shareFailedText(settings.shareLink));
   };
 
   // An address this device cannot open is skipped without a word.
@@ -101,10 +102,10 @@ export function SettingsScreen() {
           <ResponsiveContainer>
             <div className="settings-column">
               <header className="settings-header">
-                <button type="button" className="settings-back" aria-label="Back" title="Back" onClick={back}>
+                <button type="button" className="settings-back" aria-label={t`Back`} title={t`Back`} onClick={back}>
                   <BackArrowIcon size={22} />
                 </button>
-                <h1 style={textStyle('titleLarge', { margin: 0 })}>Settings</h1>
+                <h1 style={textStyle('titleLarge', { margin: 0 })}>{t`Settings`}</h1>
                 <span style={{ width: 44 }} aria-hidden="true" />
               </header>
 
@@ -135,53 +136,53 @@ export function SettingsScreen() {
                 </span>
               </button>
 
-              <Section title="ACCOUNT">
+              <Section title={t`ACCOUNT`}>
                 <Tile
                   icon={<PersonIcon />}
-                  label="Edit profile"
-                  line="Name, avatar, preferences"
+                  label={t`Edit profile`}
+                  line={t`Name, avatar, preferences`}
                   onPress={() => nav.push('/profile')}
                 />
               </Section>
 
-              <Section title="GAME">
+              <Section title={t`GAME`}>
                 <Tile
                   icon={<DocumentIcon />}
-                  label="My cards"
-                  line="Write your own truths and dares"
+                  label={t`My cards`}
+                  line={t`Write your own truths and dares`}
                   onPress={() => nav.push('/cards')}
                   testId="my-cards-tile"
                 />
                 <SoundTile on={soundOn} onChange={(on) => void toggleSound(on)} />
               </Section>
 
-              <Section title="SHARE & INVITE">
+              <Section title={t`SHARE & INVITE`}>
                 <Tile
                   icon={<ShareIcon />}
-                  label="Share Velamira"
-                  line="Invite friends to play"
+                  label={t`Share Velamira`}
+                  line={t`Invite friends to play`}
                   onPress={() => void share()}
                   testId="share-tile"
                 />
               </Section>
 
-              <Section title="SUPPORT">
+              <Section title={t`SUPPORT`}>
                 <Tile
                   icon={<MailIcon />}
-                  label="Contact support"
+                  label={t`Contact support`}
                   line={settings.supportEmail}
                   onPress={() => open(supportMailto(settings))}
                   testId="support-tile"
                 />
                 <Tile
                   icon={<ShieldIcon />}
-                  label="Privacy policy"
+                  label={t`Privacy policy`}
                   onPress={() => open(settings.privacyUrl)}
                   testId="privacy-tile"
                 />
                 <Tile
                   icon={<DocumentIcon />}
-                  label="Terms of service"
+                  label={t`Terms of service`}
                   onPress={() => open(settings.termsUrl)}
                   testId="terms-tile"
                 />
@@ -190,7 +191,7 @@ export function SettingsScreen() {
               <div className="settings-card" style={{ marginTop: 24 }}>
                 <Tile
                   icon={<LogoutIcon />}
-                  label="Sign out"
+                  label={t`Sign out`}
                   danger
                   onPress={() => {
                     light();

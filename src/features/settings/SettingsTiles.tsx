@@ -1,4 +1,5 @@
 // The rows of the settings screen: section headers, tiles, the sound switch and the sign-out dialog.
+import { t } from '@lingui/core/macro';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { cssColor, palette } from '../../core/theme';
 import { ChevronIcon } from '../../ui/atoms/icons';
@@ -55,16 +56,16 @@ export function SoundTile(props: { on: boolean; onChange: (on: boolean) => void 
         <VolumeIcon on={on} />
       </span>
       <span className="settings-tile-text">
-        <span style={textStyle('titleMedium')}>Sound effects</span>
+        <span style={textStyle('titleMedium')}>{t`Sound effects`}</span>
         <span data-testid="sound-state" style={textStyle('bodySmall', { color: cssColor(palette.white70) })}>
-          {on ? 'On' : 'Off'}
+          {on ? t`On` : t`Off`}
         </span>
       </span>
       <input
         type="checkbox"
         role="switch"
         className="settings-switch"
-        aria-label="Sound effects"
+        aria-label={t`Sound effects`}
         data-testid="sound-switch"
         checked={on}
         aria-checked={on}
@@ -104,19 +105,19 @@ export function SignOutDialog(props: { open: boolean; onAnswer: (yes: boolean) =
       {props.open ? (
         <div style={{ padding: 24 }}>
           <h2 id="signout-title" style={textStyle('headlineMedium', { margin: '0 0 8px' })}>
-            Sign out?
+            {t`Sign out?`}
           </h2>
           <p id="signout-text" style={textStyle('bodyMedium', { margin: 0 })}>
-            You'll need to log back in to keep playing.
+            {t`You'll need to log back in to keep playing.`}
           </p>
           <div className="v-dialog-actions">
-            <TextButton onPress={() => props.onAnswer(false)}>Cancel</TextButton>
+            <TextButton onPress={() => props.onAnswer(false)}>{t`Cancel`}</TextButton>
             <TextButton
               onPress={() => props.onAnswer(true)}
               style={{ color: cssColor(palette.red) }}
               testId="signout-confirm"
             >
-              Sign out
+              {t`Sign out`}
             </TextButton>
           </div>
         </div>

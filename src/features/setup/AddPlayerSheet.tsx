@@ -1,5 +1,6 @@
 // The three-step sheet that adds or edits a player: name, gender, orientation. A choice stays
 // highlighted for 200 ms before the sheet moves on; taps meanwhile are ignored.
+import { ph, t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import type { Player } from '../../core/models/session';
 import { uuidProvider } from '../../core/providers/platform';
@@ -20,6 +21,7 @@ import {
   genders,
   goToStep,
   initialAddPlayerState,
+  orientationLabel,
   orientationsFor,
   trimmedName,
 } from './add-player-flow';
@@ -40,7 +42,7 @@ export function AddPlayerSheet(props: AddPlayerSheetProps) {
     <BottomSheet
       open={props.open}
       onClose={() => props.onDone(null)}
-      title={props.editing ? `Edit ${props.editing.name}` : 'Add a player'}
+      title={props.editing ? t`Edit ${ph({ name: props.editing.name })}` : t`Add a player`}
       testId="add-player-sheet"
       onOpened={() => {
         if (!props.editing) nameField.current?.focus();
@@ -53,7 +55,7 @@ export function AddPlayerSheet(props: AddPlayerSheetProps) {
 
 function StepMarks(props: { step: AddPlayerStep }) {
   return (
-    <div className="step-marks" aria-label={`Step ${props.step} of 3`} role="img">
+    <div className="step-marks" aria-label={t`Step ${ph({ step: props.step })} of 3`} role="img">
       {[1, 2, 3].map((n) => (
         <span
           key={n}
@@ -126,7 +128,7 @@ function SheetSteps(props: AddPlayerSheetProps & { nameField: React.RefObject<HT
       style={{ alignSelf: 'center' }}
       onClick={() => setState(goToStep(current.current, to))}
     >
-      ← Back
+      {t`← Back`}
     </button>
   );
   const step = (n: AddPlayerStep, body: React.ReactNode) => (
@@ -151,20 +153,20 @@ function SheetSteps(props: AddPlayerSheetProps & { nameField: React.RefObject<HT
               <button
                 type="button"
                 className="icon-button setup-icon-button"
-                aria-label="Back"
-                title="Back"
+                aria-label={t`Back`}
+                title={t`Back`}
                 onClick={() => props.onDone(null)}
               >
                 <BackArrowIcon />
               </button>
-              <h2 style={textStyle('headlineLarge', { margin: 0 })}>What's your name?</h2>
+              <h2 style={textStyle('headlineLarge', { margin: 0 })}>{t`What's your name?`}</h2>
             </div>
             <input
               ref={props.nameField}
               className="name-field"
               type="text"
-              placeholder="Enter name"
-              aria-label="Name"
+              placeholder={t`Enter name`}
+              aria-label={t`Name`}
               autoComplete="off"
               autoCapitalize="words"
               enterKeyHint="next"
@@ -177,13 +179,13 @@ function SheetSteps(props: AddPlayerSheetProps & { nameField: React.RefObject<HT
                 }
               }}
             />
-            <CosmicButton label="Next" onPress={canLeaveNameStep(state) ? toNameStep2 : null} />
+            <CosmicButton label={t`Next`} onPress={canLeaveNameStep(state) ? toNameStep2 : null} />
           </>,
         )}
         {step(
           2,
           <>
-            <h2 style={textStyle('headlineLarge', { margin: 0 })}>Gender</h2>
+            <h2 style={textStyle('headlineLarge', { margin: 0 })}>{t`Gender`}</h2>
             {nameLine}
             <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
               {genders.map((g) => (
@@ -207,7 +209,7 @@ function SheetSteps(props: AddPlayerSheetProps & { nameField: React.RefObject<HT
         {step(
           3,
           <>
-            <h2 style={textStyle('headlineLarge', { margin: 0 })}>Orientation</h2>
+            <h2 style={textStyle('headlineLarge', { margin: 0 })}>{t`Orientation`}</h2>
             {nameLine}
             <div style={{ display: 'grid', gap: 10 }}>
               {orientationsFor(state.gender).map((o) => (
@@ -218,7 +220,7 @@ function SheetSteps(props: AddPlayerSheetProps & { nameField: React.RefObject<HT
                   aria-pressed={state.orientation === o}
                   onClick={() => pickOrientation(o)}
                 >
-                  {o}
+                  {orientationLabel(o)}
                 </button>
               ))}
             </div>

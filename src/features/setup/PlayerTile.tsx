@@ -1,6 +1,7 @@
 // One row of the player list: emoji, name, "sign gender · orientation". The signed-in user's
 // row is tinted coral with a "YOU" badge and does not react; the others open the edit sheet
 // and end in a red remove button.
+import { ph, t } from '@lingui/core/macro';
 import type { Player } from '../../core/models/session';
 import { cssColor, palette, withAlpha } from '../../core/theme';
 import { responsiveValue } from '../../core/utils/width-classes';
@@ -31,7 +32,7 @@ function TileText(props: { player: Player; isMe: boolean }) {
               flexShrink: 0,
             })}
           >
-            YOU
+            {t`YOU`}
           </span>
         ) : null}
       </span>
@@ -66,15 +67,15 @@ export function PlayerTile(props: { player: Player; isMe?: boolean; onEdit?: () 
         <>
           <button type="button" className="player-tile-main is-button" onClick={props.onEdit}>
             {/* The name read out holds all the row shows, so a spoken "Bea" finds it. */}
-            <span className="sr-only">Edit </span>
+            <span className="sr-only">{t`Edit`} </span>
             {avatar}
             <TileText player={player} isMe={false} />
           </button>
           <button
             type="button"
             className="icon-button is-danger player-remove"
-            aria-label={`Remove ${player.name}`}
-            title="Remove"
+            aria-label={t`Remove ${ph({ name: player.name })}`}
+            title={t`Remove`}
             onClick={props.onRemove}
           >
             <CloseIcon size={20} />

@@ -1,5 +1,6 @@
 // Player setup for one device: the signed-in user first, then up to seven others added
 // through the three-step sheet.
+import { t } from '@lingui/core/macro';
 import { useMemo, useState } from 'react';
 import type { Player } from '../../core/models/session';
 import { authControllerProvider } from '../../core/providers/auth-controller';
@@ -77,10 +78,10 @@ export function SetupScreen() {
           <ResponsiveContainer>
             <div style={column}>
               <ScreenHeader
-                title="Add Players"
+                title={t`Add Players`}
                 subtitle={<span data-testid="player-count">{playerCountLine(others.length)}</span>}
               />
-              <ul className="player-list" aria-label="Players">
+              <ul className="player-list" aria-label={t`Players`}>
                 <PlayerTile player={me} isMe />
                 {others.map((p, i) => (
                   <PlayerTile
@@ -108,7 +109,7 @@ export function SetupScreen() {
                   }}
                 >
                   <PersonAddIcon size={22} />
-                  Add Player
+                  {t`Add Player`}
                 </button>
               ) : null}
             </div>
@@ -116,7 +117,7 @@ export function SetupScreen() {
         </div>
         <ResponsiveContainer style={{ paddingTop: 12 }}>
           <div style={column}>
-            <CosmicButton label="Continue" onPress={canContinue(others.length) ? start : null} />
+            <CosmicButton label={t`Continue`} onPress={canContinue(others.length) ? start : null} />
           </div>
         </ResponsiveContainer>
       </main>

@@ -1,5 +1,6 @@
 // The three steps of the add-player sheet (name, gender, orientation) as plain state changes;
 // the sheet owns the 200 ms pause before each automatic step.
+import { t } from '@lingui/core/macro';
 import { Player } from '../../core/models/session';
 import { addedPlayerEmojiFor } from './players';
 
@@ -18,8 +19,20 @@ export interface AddPlayerState {
 export const advanceDelayMs = 200;
 
 export const genders = [
-  { id: 'male', sign: '♂', label: 'Male' },
-  { id: 'female', sign: '♀', label: 'Female' },
+  {
+    id: 'male',
+    sign: '♂',
+    get label() {
+      return t`Male`;
+    },
+  },
+  {
+    id: 'female',
+    sign: '♀',
+    get label() {
+      return t`Female`;
+    },
+  },
 ] as const;
 
 export function orientationsFor(gender: string): readonly string[] {
@@ -77,4 +90,20 @@ export function finishPlayer(s: AddPlayerState, editing: Player | null, newId: (
     isHost: editing?.isHost ?? false,
     joinedAt: editing?.joinedAt ?? null,
   });
+}
+
+/** A stored orientation ("Straight", "Gay", ...) in the active language; an unknown one as itself. */
+export function orientationLabel(value: string): string {
+  switch (value) {
+    case 'Straight':
+      return t`Straight`;
+    case 'Gay':
+      return t`Gay`;
+    case 'Lesbian':
+      return t`Lesbian`;
+    case 'Bi':
+      return t`Bi`;
+    default:
+      return value;
+  }
 }

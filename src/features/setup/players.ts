@@ -1,4 +1,5 @@
 // The player list of a game on one device: the signed-in user first, then up to seven others.
+import { t } from '@lingui/core/macro';
 import { Player } from '../../core/models/session';
 
 /** Other players beside the signed-in user; eight in all. */
@@ -25,7 +26,7 @@ const filled = (text: string | null | undefined): string | null => {
 /** User name, else display name, else the e-mail address before its "@", else "Player 1". */
 export function meName(profile: MeSource | null, email: string | null | undefined): string {
   const fromEmail = email?.includes('@') ? filled(email.slice(0, email.indexOf('@'))) : null;
-  return filled(profile?.username) ?? filled(profile?.displayName) ?? fromEmail ?? 'Player 1';
+  return filled(profile?.username) ?? filled(profile?.displayName) ?? fromEmail ?? t`Player 1`;
 }
 
 /** The signed-in user's badge: a sign for a known gender, sunglasses otherwise. */
@@ -44,7 +45,7 @@ export function buildMePlayer(id: string, profile: MeSource | null, user: MeUser
     id,
     name: meName(profile, user?.email),
     gender: profile?.gender ?? 'male',
-    orientation: profile?.orientation ?? 'Bi',
+    orientation: profile?.orientation ?? t`Bi`,
     emoji: meEmojiFor(profile?.gender),
     uid: user?.uid ?? null,
     isHost: true,

@@ -1,4 +1,5 @@
 // Any location the route table does not know.
+import { ph, t } from '@lingui/core/macro';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
 import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
 import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
@@ -14,11 +15,11 @@ export function NotFoundScreen() {
           <div style={{ fontSize: 64 }} aria-hidden="true">
             🔭
           </div>
-          <h1 style={textStyle('headlineLarge', { margin: 0 })}>Page not found</h1>
+          <h1 style={textStyle('headlineLarge', { margin: 0 })}>{t`Page not found`}</h1>
           <p style={textStyle('bodyMedium', { margin: '0 0 12px' })}>
-            There is nothing at {nav.location.path}. It may have moved, or the link is mistyped.
+            {t`There is nothing at ${ph({ path: nav.location.path })}. It may have moved, or the link is mistyped.`}
           </p>
-          <CosmicButton label="Go home" onPress={() => nav.go('/')} />
+          <CosmicButton label={t`Go home`} onPress={() => nav.go('/')} />
         </ResponsiveContainer>
       </main>
     </CosmicBackground>

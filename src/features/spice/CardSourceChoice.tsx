@@ -1,5 +1,6 @@
 // Which cards the game draws: Velamira's, ours mixed in, or only ours. Shown once anyone
 // present has cards of their own; the host's choice is written to the room.
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import type { CardSource } from '../../core/models/own-card';
 import { authControllerProvider } from '../../core/providers/auth-controller';
@@ -12,9 +13,24 @@ import { textStyle } from '../../ui/text-style';
 import '../cards/cards.css';
 
 const choices: readonly { readonly id: CardSource; readonly label: string }[] = [
-  { id: 'velamira', label: "Velamira's cards" },
-  { id: 'mix', label: 'Mix in ours' },
-  { id: 'ours', label: 'Only ours' },
+  {
+    id: 'velamira',
+    get label() {
+      return t`Velamira's cards`;
+    },
+  },
+  {
+    id: 'mix',
+    get label() {
+      return t`Mix in ours`;
+    },
+  },
+  {
+    id: 'ours',
+    get label() {
+      return t`Only ours`;
+    },
+  },
 ];
 
 /** How many cards of their own the players here have: this phone's, or the room's. */
@@ -60,7 +76,7 @@ export function CardSourceChoice() {
   };
   return (
     <fieldset className="cards-chips card-source" data-testid="card-source">
-      <legend style={textStyle('labelMedium')}>Cards · {present} of your own here</legend>
+      <legend style={textStyle('labelMedium')}>{t`Cards · ${present} of your own here`}</legend>
       {choices.map((c) => (
         <button
           key={c.id}

@@ -1,4 +1,5 @@
 // Choose the spice level; a host's choice is written to the room before the game list opens.
+import { t } from '@lingui/core/macro';
 import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
 import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
 import { useScreenWidth } from '../../ui/hooks';
@@ -28,7 +29,7 @@ export function SpiceScreen() {
       <main className="setup-screen">
         <div className="setup-scroll">
           <ResponsiveContainer>
-            <ScreenHeader title="Choose Spice" subtitle="How spicy do you want it?" />
+            <ScreenHeader title={t`Choose Spice`} subtitle={t`How spicy do you want it?`} />
             <CardSourceChoice />
             <div
               style={{

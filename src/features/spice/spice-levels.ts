@@ -1,4 +1,5 @@
 // The spice levels offered before a game, in the order they are shown.
+import { t } from '@lingui/core/macro';
 import type { Argb } from '../../core/theme';
 
 export interface SpiceLevel {
@@ -10,16 +11,60 @@ export interface SpiceLevel {
 }
 
 export const spiceLevels: readonly SpiceLevel[] = [
-  { id: 'friends', title: 'Friends', description: 'Fun and lighthearted', color: 0xff22d3ee, emoji: '🫂' },
-  { id: 'flirty', title: 'Flirty', description: 'A little cheeky', color: 0xffff4ecd, emoji: '😘' },
-  { id: 'steamy', title: 'Steamy', description: 'Turn up the heat', color: 0xffff6b6b, emoji: '🔥' },
-  { id: 'wild', title: 'Wild', description: 'No limits', color: 0xff8b5cf6, emoji: '🌶️' },
+  {
+    id: 'friends',
+    get title() {
+      return t`Friends`;
+    },
+    get description() {
+      return t`Fun and lighthearted`;
+    },
+    color: 0xff22d3ee,
+    emoji: '🫂',
+  },
+  {
+    id: 'flirty',
+    get title() {
+      return t`Flirty`;
+    },
+    get description() {
+      return t`A little cheeky`;
+    },
+    color: 0xffff4ecd,
+    emoji: '😘',
+  },
+  {
+    id: 'steamy',
+    get title() {
+      return t`Steamy`;
+    },
+    get description() {
+      return t`Turn up the heat`;
+    },
+    color: 0xffff6b6b,
+    emoji: '🔥',
+  },
+  {
+    id: 'wild',
+    get title() {
+      return t`Wild`;
+    },
+    get description() {
+      return t`No limits`;
+    },
+    color: 0xff8b5cf6,
+    emoji: '🌶️',
+  },
 ];
 
 export const randomSpice: SpiceLevel = {
   id: 'random',
-  title: 'Random',
-  description: 'Mix of all levels',
+  get title() {
+    return t`Random`;
+  },
+  get description() {
+    return t`Mix of all levels`;
+  },
   color: 0xffffb347,
   emoji: '🎲',
 };

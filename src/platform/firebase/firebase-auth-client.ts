@@ -73,9 +73,11 @@ export class FirebaseAuthClient implements AuthClient {
     });
   }
 
-  sendPasswordResetEmail(email: string): Promise<void> {
+  sendPasswordResetEmail(email: string, language?: string): Promise<void> {
     return guarded(async () => {
       checkEmail(email);
+      // Firebase writes its reset mail in the auth instance's language.
+      if (language) this.auth.languageCode = language;
       await sendPasswordResetEmail(this.auth, email);
     });
   }

@@ -45,8 +45,8 @@ export class LocalAuthClient implements AuthClient {
     return { user: toUser(user) };
   }
 
-  async sendPasswordResetEmail(email: string): Promise<void> {
-    await this.conn.request('resetPassword', { email });
+  async sendPasswordResetEmail(email: string, language?: string): Promise<void> {
+    await this.conn.request('resetPassword', language ? { email, language } : { email });
   }
 
   async signInWithGoogle(): Promise<AuthCredential> {

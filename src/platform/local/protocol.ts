@@ -97,7 +97,7 @@ export type ClientRequest =
   | { readonly id: number; readonly op: 'signIn'; readonly email: string; readonly password: string }
   | { readonly id: number; readonly op: 'signUp'; readonly email: string; readonly password: string }
   | { readonly id: number; readonly op: 'signOut' }
-  | { readonly id: number; readonly op: 'resetPassword'; readonly email: string }
+  | { readonly id: number; readonly op: 'resetPassword'; readonly email: string; readonly language?: string }
   | { readonly id: number; readonly op: 'google' }
   | { readonly id: number; readonly op: 'anonymous' }
   | { readonly id: number; readonly op: 'get'; readonly path: string }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 /** A white ring spinner, 24 across with a 2.5 stroke unless told otherwise. */
 export function Spinner(props: { size?: number; stroke?: number; color?: string; label?: string }) {
   const size = props.size ?? 24;
@@ -11,7 +12,7 @@ export function Spinner(props: { size?: number; stroke?: number; color?: string;
       height={size}
       viewBox={`0 0 ${size} ${size}`}
       role="progressbar"
-      aria-label={props.label ?? 'Loading'}
+      aria-label={props.label ?? t`Loading`}
     >
       <circle
         cx={size / 2}

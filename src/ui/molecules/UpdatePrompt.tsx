@@ -1,5 +1,6 @@
 // The offer of a new version: a card above the bottom edge with "Reload" and a way to say
 // not now. It never covers the middle of a game, and a screen reader hears it once.
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import './update-prompt.css';
 
@@ -23,11 +24,11 @@ export function UpdatePrompt(props: UpdatePromptProps) {
           <span className="v-update-icon" aria-hidden="true">
             ✨
           </span>
-          <p className="v-update-text">A new version of Velamira is ready</p>
+          <p className="v-update-text">{t`A new version of Velamira is ready`}</p>
           <button type="button" className="v-update-reload" onClick={reload} disabled={reloading}>
-            {reloading ? 'Reloading…' : 'Reload'}
+            {reloading ? t`Reloading…` : t`Reload`}
           </button>
-          <button type="button" className="v-update-close" aria-label="Not now" onClick={props.onDismiss}>
+          <button type="button" className="v-update-close" aria-label={t`Not now`} onClick={props.onDismiss}>
             ×
           </button>
         </div>

@@ -1,6 +1,7 @@
 // Draws the navigation stack: every mounted page, lowest first. Only the pages from the
 // topmost settled one upwards are visible; the ones below stay mounted but hidden and inert,
 // keeping their state and subscriptions.
+import { t } from '@lingui/core/macro';
 import {
   Component,
   type ComponentType,
@@ -15,6 +16,7 @@ import {
   useState,
 } from 'react';
 import { useHolder, useReducedMotion } from '../hooks';
+import { useLanguage } from '../i18n/use-language';
 import { runPageTransition, type TransitionKind } from '../transitions/page-transitions';
 import type { AppLocation } from './location';
 import type { AppNavigator, Page } from './navigator';
@@ -133,8 +135,11 @@ function PageFrame(props: {
     [page.key, page.location, props.active, leaving],
   );
   const Screen = route.screen;
-  // The same element on every redraw of the stack, so the screen redraws only for its own reasons.
-  const screen = useMemo(() => <Screen />, [Screen]);
+  // The same element on every redraw of the stack, so the screen redraws only for its own reasons
+  // (a change of language among them).
+  const language = useLanguage();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new language redraws the screen
+  const screen = useMemo(() => <Screen />, [Screen, language]);
   const Frame = route.frame;
   const content = (
     <PageErrorBoundary
@@ -197,7 +202,7 @@ class PageErrorBoundary extends Component<
         <div style={{ fontSize: 48 }} aria-hidden="true">
           😅
         </div>
-        <p>This screen could not be opened. Check your connection and try again.</p>
+        <p>{t`This screen could not be opened. Check your connection and try again.`}</p>
         <button
           type="button"
           onClick={() => {
@@ -205,10 +210,10 @@ class PageErrorBoundary extends Component<
             this.setState({ failed: false });
           }}
         >
-          Try again
+          {t`Try again`}
         </button>
         <button type="button" className="page-failure-back" onClick={() => this.props.onBack()}>
-          Go back
+          {t`Go back`}
         </button>
       </div>
     );

@@ -1,6 +1,5 @@
+import { t } from '@lingui/core/macro';
 import { Spinner } from '../../../ui/atoms/Spinner';
-
-const label = 'Continue with Google';
 
 /** Google blue with a white "G" badge; while busy a spinner stands in for the label. */
 export function GoogleButton(props: { busy: boolean; onPress: () => void }) {
@@ -11,7 +10,7 @@ export function GoogleButton(props: { busy: boolean; onPress: () => void }) {
       className="google-button"
       aria-disabled={busy || undefined}
       aria-busy={busy || undefined}
-      aria-label={busy ? label : undefined}
+      aria-label={busy ? t`Continue with Google` : undefined}
       data-testid="google-sign-in"
       onClick={() => {
         if (!busy) props.onPress();
@@ -20,7 +19,7 @@ export function GoogleButton(props: { busy: boolean; onPress: () => void }) {
       <span className="google-badge" aria-hidden="true">
         G
       </span>
-      {busy ? <Spinner /> : <span>{label}</span>}
+      {busy ? <Spinner /> : <span>{t`Continue with Google`}</span>}
     </button>
   );
 }

@@ -1,4 +1,5 @@
 // "Log in" | "Sign up": the active half carries the pink gradient, which slides over in 180 ms.
+import { t } from '@lingui/core/macro';
 export type AuthMode = 'logIn' | 'signUp';
 
 export function ModeSwitch(props: { mode: AuthMode; busy: boolean; onChange: (mode: AuthMode) => void }) {
@@ -18,10 +19,10 @@ export function ModeSwitch(props: { mode: AuthMode; busy: boolean; onChange: (mo
   );
   return (
     // biome-ignore lint/a11y/useSemanticElements: a pair of toggle buttons, not a form fieldset.
-    <div className={`mode-switch${busy ? ' is-busy' : ''}`} role="group" aria-label="Account">
+    <div className={`mode-switch${busy ? ' is-busy' : ''}`} role="group" aria-label={t`Account`}>
       <span className={`mode-switch-thumb${mode === 'signUp' ? ' is-right' : ''}`} aria-hidden="true" />
-      {segment('logIn', 'Log in')}
-      {segment('signUp', 'Sign up')}
+      {segment('logIn', t`Log in`)}
+      {segment('signUp', t`Sign up`)}
     </div>
   );
 }

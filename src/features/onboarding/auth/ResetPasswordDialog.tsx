@@ -1,5 +1,6 @@
 // "Reset password": the e-mail field, and once a link went out the green line, which stays.
 // A native modal dialog, so focus stays inside and Escape closes it like "Cancel".
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef } from 'react';
 import { cssColor, palette } from '../../../core/theme';
 import { useMessageBar } from '../../../ui/molecules/MessageBar';
@@ -52,14 +53,14 @@ export function ResetPasswordDialog(props: ResetPasswordDialogProps) {
       {props.open ? (
         <>
           <h2 id="reset-title" style={textStyle('headlineMedium', { margin: '0 0 8px' })}>
-            Reset password
+            {t`Reset password`}
           </h2>
           <p id="reset-text" style={textStyle('bodyMedium', { margin: '0 0 16px' })}>
-            Enter your email and we'll send you a reset link.
+            {t`Enter your email and we'll send you a reset link.`}
           </p>
           <TextField
             id="reset-email"
-            label="Email"
+            label={t`Email`}
             type="email"
             inputMode="email"
             autoComplete="email"
@@ -73,14 +74,14 @@ export function ResetPasswordDialog(props: ResetPasswordDialogProps) {
           <div role="status">
             {props.sent ? (
               <p style={textStyle('bodyMedium', { margin: '14px 0 0', color: cssColor(palette.green) })}>
-                ✓ Reset link sent! Check your inbox.
+                {t`✓ Reset link sent! Check your inbox.`}
               </p>
             ) : null}
           </div>
           <div className="v-dialog-actions">
-            <TextButton onPress={props.onClose}>Cancel</TextButton>
+            <TextButton onPress={props.onClose}>{t`Cancel`}</TextButton>
             <TextButton onPress={() => void send()} disabled={props.sending}>
-              Send reset link
+              {t`Send reset link`}
             </TextButton>
           </div>
           {bar}

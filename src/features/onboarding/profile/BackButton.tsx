@@ -1,9 +1,10 @@
+import { t } from '@lingui/core/macro';
 /** Back to the screen below, for when the profile was opened on top of another (settings). */
 export function BackButton(props: { onPress: () => void }) {
   return (
     <button
       type="button"
-      aria-label="Back"
+      aria-label={t`Back`}
       onClick={props.onPress}
       style={{
         alignSelf: 'flex-start',

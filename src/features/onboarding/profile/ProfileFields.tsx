@@ -1,7 +1,10 @@
 // The profile form's fields; orientations follow the gender and islands follow the territory.
+import { t } from '@lingui/core/macro';
 import { caribbeanTerritories } from '../../../core/utils/territories';
 import { SelectField } from '../../../ui/molecules/SelectField';
 import { TextField } from '../../../ui/molecules/TextField';
+import { orientationLabel } from '../../setup/add-player-flow';
+import { placeName } from './place-names';
 import {
   allOf,
   genderChoices,
@@ -13,8 +16,8 @@ import {
   withTerritory,
 } from './profile-form';
 
-const territoryEntries = caribbeanTerritories.map((t) => ({ value: t.name, label: t.name }));
-const asEntries = (names: readonly string[]) => names.map((n) => ({ value: n, label: n }));
+const territoryEntries = () => caribbeanTerritories.map((c) => ({ value: c.name, label: placeName(c.name) }));
+const asEntries = (names: readonly string[]) => names.map((n) => ({ value: n, label: placeName(n) }));
 
 export function ProfileFields(props: { form: ProfileForm; onChange: (form: ProfileForm) => void; onDone: () => void }) {
   const { form, onChange } = props;
@@ -24,8 +27,8 @@ export function ProfileFields(props: { form: ProfileForm; onChange: (form: Profi
     <>
       <TextField
         id="profile-username"
-        label="Username"
-        hint="@handle"
+        label={t`Username`}
+        hint={t`@handle`}
         autoComplete="username"
         enterKeyHint="done"
         maxLength={40}
@@ -35,37 +38,37 @@ export function ProfileFields(props: { form: ProfileForm; onChange: (form: Profi
       />
       <SelectField
         id="profile-gender"
-        label="Gender"
-        hint="Select gender"
+        label={t`Gender`}
+        hint={t`Select gender`}
         value={form.gender === '' ? null : form.gender}
         entries={genderChoices}
         onChange={(g) => onChange(withGender(form, g ?? ''))}
       />
       <SelectField
         id="profile-orientation"
-        label="Orientation"
-        hint={noGender ? 'Select gender first' : 'Select orientation'}
+        label={t`Orientation`}
+        hint={noGender ? t`Select gender first` : t`Select orientation`}
         value={form.orientation === '' ? null : form.orientation}
-        entries={asEntries(orientationsFor(form.gender))}
+        entries={orientationsFor(form.gender).map((o) => ({ value: o, label: orientationLabel(o) }))}
         disabled={noGender}
         onChange={(o) => onChange({ ...form, orientation: o ?? '' })}
       />
       <SelectField
         id="profile-territory"
-        label="Country / Territory"
-        hint="Select your territory"
+        label={t`Country / Territory`}
+        hint={t`Select your territory`}
         value={territory?.name ?? null}
-        entries={territoryEntries}
+        entries={territoryEntries()}
         onChange={(name) => onChange(withTerritory(form, name))}
       />
       {territory?.hasIslands() ? (
         <SelectField
           id="profile-island"
-          label={islandListLabel}
-          hint={allOf(territory.name)}
+          label={islandListLabel()}
+          hint={allOf(placeName(territory.name))}
           value={form.island}
           entries={asEntries(territory.islands)}
-          noneEntry={allOf(islandListLabel)}
+          noneEntry={allOf(islandListLabel())}
           onChange={(island) => onChange(withIsland(form, island))}
         />
       ) : null}

@@ -1,5 +1,6 @@
 // The profile form's rules, apart from the screen: what each list offers, what a stored profile
 // fills in, and the profile a finished form stands for.
+import { t } from '@lingui/core/macro';
 import { ProfileModel } from '../../../core/models/profile';
 import {
   type CaribbeanTerritory,
@@ -15,8 +16,18 @@ export interface Choice {
 }
 
 export const genderChoices: readonly Choice[] = [
-  { value: 'male', label: '♂ Male' },
-  { value: 'female', label: '♀ Female' },
+  {
+    value: 'male',
+    get label() {
+      return t`♂ Male`;
+    },
+  },
+  {
+    value: 'female',
+    get label() {
+      return t`♀ Female`;
+    },
+  },
 ];
 
 const orientations: Readonly<Record<string, readonly string[]>> = {
@@ -32,8 +43,8 @@ export const avatarEmojiFor = (gender: string): string => (gender === 'female' ?
 /** The avatar's diameter for each width class. */
 export const avatarSizes: PerWidthClass<number> = [88, 96, 104, 112, 120];
 
-export const allOf = (name: string): string => `All of ${name}`;
-export const islandListLabel = 'Island / Area';
+export const allOf = (name: string): string => t`All of ${name}`;
+export const islandListLabel = () => t`Island / Area`;
 
 export interface ProfileForm {
   readonly username: string;

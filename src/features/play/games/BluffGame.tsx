@@ -1,5 +1,6 @@
 // Never Have I Ever: the current player draws a statement, everyone answers "I have" or
 // "I haven't", and the reveal names who owned up; each confession scores the spice points.
+import { ph, plural, t } from '@lingui/core/macro';
 import type { GameSession } from '../../../core/models/session';
 import { cssColor, palette, withAlpha } from '../../../core/theme';
 import { CosmicButton } from '../../../ui/atoms/CosmicButton';
@@ -28,14 +29,14 @@ export function BluffGame(props: GameViewProps) {
   const { phase } = session;
   if (phase === 'ready' || phase === 'idle') {
     if (!isMyTurn) {
-      const name = session.currentPlayer?.name ?? 'Player';
-      return <DrawWaitingView emoji="🤥" text={`${name} is drawing a statement…`} testId="bluff-waiting-draw" />;
+      const name = session.currentPlayer?.name ?? t`Player`;
+      return <DrawWaitingView emoji="🤥" text={t`${name} is drawing a statement…`} testId="bluff-waiting-draw" />;
     }
     return (
       <DrawView
         emoji="🤥"
-        title="Never Have I Ever"
-        button="Draw Statement"
+        title={t`Never Have I Ever`}
+        button={t`Draw Statement`}
         testId="bluff-draw"
         onDraw={() => {
           haptic('medium');
@@ -60,11 +61,11 @@ export function BluffGame(props: GameViewProps) {
       </div>
       {voter ? (
         <>
-          <VoterLabel session={session} voter={voter} roomText="Have you?" />
+          <VoterLabel session={session} voter={voter} roomText={t`Have you?`} />
           <div className="bluff-answers">
-            <CosmicButton label="I have 🔥" onPress={() => answer('have')} testId="vote-have" style={{ flex: 1 }} />
+            <CosmicButton label={t`I have 🔥`} onPress={() => answer('have')} testId="vote-have" style={{ flex: 1 }} />
             <CosmicButton
-              label="I haven't"
+              label={t`I haven't`}
               primary={false}
               onPress={() => answer('havent')}
               testId="vote-havent"
@@ -73,7 +74,7 @@ export function BluffGame(props: GameViewProps) {
           </div>
         </>
       ) : (
-        <WaitingLine text={waitingLine(session, 'Everyone answered — revealing…', present)} />
+        <WaitingLine text={waitingLine(session, t`Everyone answered — revealing…`, present)} />
       )}
       <VoteCount session={session} present={present} word="answered" />
     </div>
@@ -83,6 +84,7 @@ export function BluffGame(props: GameViewProps) {
 function BluffReveal(props: { session: GameSession }) {
   const { session } = props;
   const owned = confessors(session);
+  const confessed = owned.length;
   return (
     <div className="voting-view" data-testid="bluff-reveal">
       <div className="voting-center" style={{ gap: 20 }}>
@@ -108,7 +110,7 @@ function BluffReveal(props: { session: GameSession }) {
             }}
           >
             <p data-testid="confession-line" style={textStyle('titleLarge', { margin: 0 })}>
-              {`${owned.length} confessed (+${session.spicePoints} 🔥 each)`}
+              {plural(confessed, { other: `# confessed (+${ph({ points: session.spicePoints })} 🔥 each)` })}
             </p>
             <div style={{ display: 'flex', justifyContent: 'center' }}>
               <PlayerChips players={owned} testId="confessor-chips" />
@@ -116,7 +118,7 @@ function BluffReveal(props: { session: GameSession }) {
           </section>
         ) : (
           <p data-testid="confession-line" style={textStyle('titleLarge', { margin: 0 })}>
-            Nobody owned up to it! 😇
+            {t`Nobody owned up to it! 😇`}
           </p>
         )}
       </div>

@@ -1,6 +1,7 @@
 // Spin the Bottle: the current player spins, the bottle lands on someone, and the challenge drawn
 // for the pair shows under the ring. The view keeps only its animation state: the bottle's angle,
 // the spinning mark and who its own spin landed on this turn.
+import { ph, t } from '@lingui/core/macro';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { clockProvider, randomProvider } from '../../../core/providers/platform';
 import { audioServiceProvider } from '../../../core/services/audio-service';
@@ -131,30 +132,30 @@ export function BottleGame(props: GameViewProps) {
 
   let below: ReactNode = null;
   if (turning) {
-    below = <Status testId="bottle-spinning">Spinning…</Status>;
+    below = <Status testId="bottle-spinning">{t`Spinning…`}</Status>;
   } else if (isTurnStart(phase)) {
     below = isMyTurn ? (
       <div style={{ width: '100%', maxWidth: Math.min(buttonMaxWidth(width), 360) }}>
-        <CosmicButton label="Spin 🍾" onPress={spin} testId="bottle-spin" />
+        <CosmicButton label={t`Spin 🍾`} onPress={spin} testId="bottle-spin" />
       </div>
     ) : (
-      <Status testId="bottle-waiting">{`@${player?.name ?? 'Player'} is spinning…`}</Status>
+      <Status testId="bottle-waiting">{t`@${ph({ value: player?.name ?? 'Player' })} is spinning…`}</Status>
     );
   } else if (phase === 'playing' && isMyTurn) {
     below = (
       <div style={{ display: 'flex', gap: 12, width: '100%' }}>
         <CosmicButton
-          label="Pass"
+          label={t`Pass`}
           primary={false}
           onPress={onPass}
           testId="bottle-pass"
           style={{ width: responsiveValue(width, passWidths), flex: 'none' }}
         />
-        <CosmicButton label="Done ✓" onPress={onComplete} testId="bottle-done" style={{ flex: 1 }} />
+        <CosmicButton label={t`Done ✓`} onPress={onComplete} testId="bottle-done" style={{ flex: 1 }} />
       </div>
     );
   } else if (phase === 'result' && challenge !== null) {
-    below = <Status testId="bottle-nice">Nice! 🎉</Status>;
+    below = <Status testId="bottle-nice">{t`Nice! 🎉`}</Status>;
   }
 
   return (

@@ -1,6 +1,7 @@
 // Truth or Dare: the current player picks Truth or Dare, the drawn challenge flips face up,
 // Pass or Done settles it, the points flash, and the turn moves on by itself. Everything shown
 // comes from the session; everything done goes through the play screen's callbacks.
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef } from 'react';
 import type { GameSession } from '../../../core/models/session';
 import { clockProvider } from '../../../core/providers/platform';
@@ -85,13 +86,13 @@ export function CardsGame(props: GameViewProps) {
       {phase === 'playing' && isMyTurn ? (
         <div style={{ display: 'flex', gap: 12, paddingBottom: 8 }}>
           <CosmicButton
-            label="Pass"
+            label={t`Pass`}
             primary={false}
             onPress={onPass}
             testId="cards-pass"
             style={{ width: responsiveValue(width, passWidths), flex: 'none' }}
           />
-          <CosmicButton label="Done  ✓" onPress={onComplete} testId="cards-done" style={{ flex: 1 }} />
+          <CosmicButton label={t`Done  ✓`} onPress={onComplete} testId="cards-done" style={{ flex: 1 }} />
         </div>
       ) : null}
     </div>

@@ -1,5 +1,6 @@
 // Spicy Dice: the current player rolls, the challenge is drawn at once while the two dice roll,
 // then the dice give way to the drawn action and body part. The view keeps only its roll.
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import { clockProvider } from '../../../core/providers/platform';
 import { audioServiceProvider } from '../../../core/services/audio-service';
@@ -96,13 +97,13 @@ export function DiceGame(props: GameViewProps) {
       {phase === 'playing' && isMyTurn ? (
         <div style={{ display: 'flex', gap: 12, width: '100%' }}>
           <CosmicButton
-            label="Pass"
+            label={t`Pass`}
             primary={false}
             onPress={onPass}
             testId="dice-pass"
             style={{ width: responsiveValue(width, passWidths), flex: 'none' }}
           />
-          <CosmicButton label="Done ✓" onPress={onComplete} testId="dice-done" style={{ flex: 1 }} />
+          <CosmicButton label={t`Done ✓`} onPress={onComplete} testId="dice-done" style={{ flex: 1 }} />
         </div>
       ) : null}
     </div>

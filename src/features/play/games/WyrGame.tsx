@@ -1,5 +1,6 @@
 // Would You Rather: the current player draws a dilemma, everyone picks A or B, and the reveal
 // shows how the room split. Moving on after the reveal is the play screen's result footer.
+import { t } from '@lingui/core/macro';
 import type { GameSession } from '../../../core/models/session';
 import { cssColor, palette, withAlpha } from '../../../core/theme';
 import { responsiveFontSize } from '../../../core/utils/width-classes';
@@ -27,14 +28,14 @@ export function WyrGame(props: GameViewProps) {
   const { phase } = session;
   if (phase === 'ready' || phase === 'idle') {
     if (!isMyTurn) {
-      const name = session.currentPlayer?.name ?? 'Player';
-      return <DrawWaitingView emoji="🔥" text={`${name} is drawing a dilemma…`} testId="wyr-waiting-draw" />;
+      const name = session.currentPlayer?.name ?? t`Player`;
+      return <DrawWaitingView emoji="🔥" text={t`${name} is drawing a dilemma…`} testId="wyr-waiting-draw" />;
     }
     return (
       <DrawView
         emoji="🔥"
-        title="Would You Rather"
-        button="Draw Dilemma"
+        title={t`Would You Rather`}
+        button={t`Draw Dilemma`}
         testId="wyr-draw"
         onDraw={() => {
           haptic('medium');
@@ -84,14 +85,14 @@ function WyrVoting(props: {
         <Dilemma text={itemText(session)} />
         {voter ? (
           <>
-            <VoterLabel session={session} voter={voter} roomText="Your pick" />
+            <VoterLabel session={session} voter={voter} roomText={t`Your pick`} />
             <div className="vote-options" style={{ width: '100%' }}>
               <OptionButton mark="A" text={options.a} onPress={() => vote('A')} />
               <OptionButton mark="B" text={options.b} onPress={() => vote('B')} />
             </div>
           </>
         ) : (
-          <WaitingLine text={waitingLine(session, 'Everyone voted — revealing…', present)} />
+          <WaitingLine text={waitingLine(session, t`Everyone voted — revealing…`, present)} />
         )}
       </div>
       <VoteCount session={session} present={present} word="voted" />

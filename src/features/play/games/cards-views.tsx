@@ -1,5 +1,6 @@
 // The parts of the Truth or Dare view: the choice, the wait for another player's choice and the
 // points flash.
+import { ph, t } from '@lingui/core/macro';
 import type { Player } from '../../../core/models/session';
 import { cssColor, palette, withAlpha } from '../../../core/theme';
 import { textStyle } from '../../../ui/text-style';
@@ -28,12 +29,12 @@ export function ChooseView(props: { name: string; onChoose: (action: 'truth' | '
           border: `1px solid ${cssColor(palette.hairline)}`,
         })}
       >
-        {`${props.name}'s turn`}
+        {t`${ph({ name: props.name })}'s turn`}
       </span>
-      <h2 style={textStyle('displaySmall', { margin: 0, textAlign: 'center' })}>Truth or Dare?</h2>
+      <h2 style={textStyle('displaySmall', { margin: 0, textAlign: 'center' })}>{t`Truth or Dare?`}</h2>
       <div style={{ display: 'flex', gap: 16, width: '100%', maxWidth: 440, marginTop: 8 }}>
-        <ChoiceButton kind="truth" label="TRUTH" emoji="💬" line="Confess something" onPress={props.onChoose} />
-        <ChoiceButton kind="dare" label="DARE" emoji="🔥" line="Do something bold" onPress={props.onChoose} />
+        <ChoiceButton kind="truth" label={t`TRUTH`} emoji="💬" line={t`Confess something`} onPress={props.onChoose} />
+        <ChoiceButton kind="dare" label={t`DARE`} emoji="🔥" line={t`Do something bold`} onPress={props.onChoose} />
       </div>
     </div>
   );
@@ -81,8 +82,9 @@ export function WaitingView(props: { player: Player | null }) {
       <span aria-hidden="true" style={{ fontSize: 72, lineHeight: 1.1 }}>
         {player?.emoji ?? '🎭'}
       </span>
-      <span style={textStyle('headlineLarge')}>{player?.name ?? 'Player'}</span>
-      <p style={textStyle('bodyLarge', { margin: 0, whiteSpace: 'pre-line' })}>{'is choosing\nTruth or Dare…'}</p>
+      <span style={textStyle('headlineLarge')}>{player?.name ?? t`Player`}</span>
+      <p style={textStyle('bodyLarge', { margin: 0, whiteSpace: 'pre-line' })}>{t`is choosing
+Truth or Dare…`}</p>
       <WaitingDots />
     </div>
   );

@@ -1,12 +1,13 @@
 // The dice's numbers: faces from a stable hash of the challenge text, the words for each face,
 // the die glyphs, and what a rolling die shows at a moment of the roll.
+import { t } from '@lingui/core/macro';
 import type { GameSession } from '../../../core/models/session';
 import { type PerWidthClass, responsiveValue } from '../../../core/utils/width-classes';
 
 export const rollDurationMs = 1500;
 
-const actionWords = ['Kiss', 'Touch', 'Whisper', 'Lick', 'Massage', 'Tease'] as const;
-const bodyWords = ['Lips', 'Neck', 'Chest', 'Thigh', 'Ear', 'Back'] as const;
+const actionWords = () => [t`Kiss`, t`Touch`, t`Whisper`, t`Lick`, t`Massage`, t`Tease`];
+const bodyWords = () => [t`Lips`, t`Neck`, t`Chest`, t`Thigh`, t`Ear`, t`Back`];
 const glyphs = ['⚀', '⚁', '⚂', '⚃', '⚄', '⚅'] as const;
 const dieSides: PerWidthClass<number> = [80, 96, 110, 120, 120];
 
@@ -44,8 +45,8 @@ export function diceLabels(session: GameSession): { action: string; bodyPart: st
   const c = session.currentChallenge;
   const text = c?.text;
   return {
-    action: c?.diceAction ?? (actionWords[_faceA(text) - 1] as string),
-    bodyPart: c?.diceTarget ?? (bodyWords[_faceB(text) - 1] as string),
+    action: c?.diceAction ?? (actionWords()[_faceA(text) - 1] as string),
+    bodyPart: c?.diceTarget ?? (bodyWords()[_faceB(text) - 1] as string),
   };
 }
 

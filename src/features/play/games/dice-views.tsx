@@ -1,5 +1,6 @@
 // The parts of Spicy Dice: the ready and waiting views, the two dice (which roll frame by frame
 // without re-rendering) and the two labels that replace them once the roll is over.
+import { ph, t } from '@lingui/core/macro';
 import { useEffect, useRef } from 'react';
 import { cssColor, palette, withAlpha } from '../../../core/theme';
 import type { Clock } from '../../../platform/ports';
@@ -24,9 +25,9 @@ export function _ReadyView(props: { onRoll: (() => void) | null; maxWidth: numbe
       <span aria-hidden="true" className="dice-hero">
         🎲
       </span>
-      <h2 style={textStyle('displaySmall', { margin: 0 })}>Spicy Dice</h2>
+      <h2 style={textStyle('displaySmall', { margin: 0 })}>{t`Spicy Dice`}</h2>
       <div style={{ width: '100%', maxWidth: props.maxWidth, marginTop: 8 }}>
-        <CosmicButton label="Roll" onPress={props.onRoll} testId="dice-roll" />
+        <CosmicButton label={t`Roll`} onPress={props.onRoll} testId="dice-roll" />
       </div>
     </div>
   );
@@ -38,7 +39,7 @@ export function _RollWaitingView(props: { name: string }) {
       <span aria-hidden="true" className="dice-hero is-waiting">
         🎲
       </span>
-      <p style={textStyle('headlineSmall', { margin: 0 })}>{`${props.name} is rolling…`}</p>
+      <p style={textStyle('headlineSmall', { margin: 0 })}>{t`${ph({ name: props.name })} is rolling…`}</p>
     </div>
   );
 }
@@ -104,7 +105,7 @@ export function DicePair(props: {
           data-face={rolling ? undefined : face}
           data-glyph={animated ? first.glyph : clampFace(face)}
           role="img"
-          aria-label={rolling ? 'Rolling die' : `Die showing ${face}`}
+          aria-label={rolling ? t`Rolling die` : t`Die showing ${face}`}
           style={{
             width: side,
             height: side,

@@ -1,5 +1,6 @@
 // The rules both voting games share: who votes now, when everyone has, who may reveal, and
 // what the reveal shows. Pure functions of the session, so they are tested without a screen.
+import { plural, t } from '@lingui/core/macro';
 import type { GameSession, Player } from '../../../core/models/session';
 
 /** Phases in which the voting view collects votes. */
@@ -98,7 +99,7 @@ export function itemText(session: GameSession): string {
 /** Would You Rather's two options, with the stand-ins when the challenge has none. */
 export function wyrOptions(session: GameSession): { readonly a: string; readonly b: string } {
   const c = session.currentChallenge;
-  return { a: c?.optionA || 'Option A', b: c?.optionB || 'Option B' };
+  return { a: c?.optionA || t`Option A`, b: c?.optionB || t`Option B` };
 }
 
 /** The line under the buttons while nobody on this device is to vote. */
@@ -108,5 +109,5 @@ export function waitingLine(
   present: ReadonlySet<string> | null = null,
 ): string {
   const left = pendingVoters(session, present).length;
-  return left > 0 ? `Waiting for ${left} more…` : everyoneText;
+  return left > 0 ? plural(left, { other: 'Waiting for # more…' }) : everyoneText;
 }

@@ -1,5 +1,6 @@
 // Pieces both voting games draw with: the draw and wait-for-draw views, the voter's label, the
 // vote count, player chips and the hook that runs the automatic reveal.
+import { t } from '@lingui/core/macro';
 import { useEffect, useMemo, useRef } from 'react';
 import type { GameSession, Player } from '../../../core/models/session';
 import { roomPresenceProvider } from '../../../core/providers/multiplayer';
@@ -89,9 +90,11 @@ export function VoteCount(props: {
   word: 'voted' | 'answered';
 }) {
   const { session } = props;
+  const cast = castVotes(session);
+  const voters = roundVoters(session, props.present).length;
   return (
     <p className="vote-count" data-testid="vote-count" aria-live="polite" style={textStyle('bodyMedium')}>
-      {`${castVotes(session)}/${roundVoters(session, props.present).length} ${props.word}`}
+      {props.word === 'voted' ? t`${cast}/${voters} voted` : t`${cast}/${voters} answered`}
     </p>
   );
 }

@@ -1,5 +1,6 @@
 // A panel that slides in from the right edge (ease-out cubic) over a dimmed screen: 88 % of the
 // screen width, at most 400. Tapping the dimmed area, the close button or Escape closes it.
+import { t } from '@lingui/core/macro';
 import { AnimatePresence, motion } from 'motion/react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useReducedMotion, useScreenWidth } from '../../../ui/hooks';
@@ -65,7 +66,13 @@ function Panel(props: {
     >
       <div className="side-panel-head">
         <h2 style={textStyle('headlineMedium', { margin: 0, flex: 1 })}>{props.title}</h2>
-        <button type="button" className="play-icon-button" aria-label="Close" title="Close" onClick={props.onClose}>
+        <button
+          type="button"
+          className="play-icon-button"
+          aria-label={t`Close`}
+          title={t`Close`}
+          onClick={props.onClose}
+        >
           <CloseIcon />
         </button>
       </div>

@@ -1,4 +1,5 @@
 // The top of a set-up screen: a back arrow, the title and an optional line below it.
+import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { responsiveFontSize } from '../../../core/utils/width-classes';
 import { BackArrowIcon } from '../../../ui/atoms/icons';
@@ -13,8 +14,8 @@ export function ScreenHeader(props: { title: string; subtitle?: ReactNode }) {
       <button
         type="button"
         className="icon-button setup-icon-button"
-        aria-label="Back"
-        title="Back"
+        aria-label={t`Back`}
+        title={t`Back`}
         onClick={() => {
           if (nav.canPop) nav.pop();
         }}

@@ -1,6 +1,7 @@
 // Fulfils a challenge by sending something to the room: a photo, a voice note, a message or a
 // screenshot. The sheet captures and shows; the room media service uploads and posts. On
 // success the sheet closes and then reports done. Every failure stays in the sheet's error line.
+import { t } from '@lingui/core/macro';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ChatMessage } from '../../../core/models/chat-message';
 import type { Player } from '../../../core/models/session';
@@ -45,7 +46,7 @@ export function sheetTitle(delivery: string): string {
     case 'screenshot':
       return '📱 Capture the screen';
     default:
-      return 'Fulfill challenge';
+      return t`Fulfill challenge`;
   }
 }
 
@@ -219,7 +220,7 @@ export function MediaCaptureBody(props: MediaCaptureBodyProps) {
   if (busy) {
     body = (
       <div style={{ display: 'grid', placeItems: 'center', minHeight: 120 }}>
-        <Spinner size={36} stroke={3} label="Sending" />
+        <Spinner size={36} stroke={3} label={t`Sending`} />
       </div>
     );
   } else if (delivery === 'image') {
@@ -237,7 +238,9 @@ export function MediaCaptureBody(props: MediaCaptureBodyProps) {
   } else if (delivery === 'screenshot') {
     body = <ScreenshotButton onPress={() => void screenshot()} />;
   } else {
-    body = <p style={textStyle('bodyLarge', { textAlign: 'center', margin: '24px 0' })}>Unsupported prompt type</p>;
+    body = (
+      <p style={textStyle('bodyLarge', { textAlign: 'center', margin: '24px 0' })}>{t`Unsupported prompt type`}</p>
+    );
   }
 
   return (

@@ -1,4 +1,5 @@
 // The bodies of the media sheet, one per delivery kind; they draw and report taps, nothing more.
+import { ph, t } from '@lingui/core/macro';
 import type { CSSProperties } from 'react';
 import { componentStyles, cssColor, palette, withAlpha } from '../../../core/theme';
 import { CosmicButton } from '../../atoms';
@@ -7,9 +8,9 @@ import { textStyle } from '../../text-style';
 export function PhotoButtons(props: { onPick: (source: 'camera' | 'gallery') => void }) {
   return (
     <div style={{ display: 'flex', gap: 12 }}>
-      <CosmicButton label="Camera" icon="📷 " onPress={() => props.onPick('camera')} style={{ flex: 1 }} />
+      <CosmicButton label={t`Camera`} icon="📷 " onPress={() => props.onPick('camera')} style={{ flex: 1 }} />
       <CosmicButton
-        label="Gallery"
+        label={t`Gallery`}
         icon="🖼️ "
         primary={false}
         onPress={() => props.onPick('gallery')}
@@ -36,12 +37,12 @@ export function VoiceRecorder(props: { recording: boolean; seconds: number; onPr
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
       <p style={textStyle('titleMedium', { margin: 0 })} aria-live="polite" data-testid="recording-line">
-        {recording ? `Recording: ${props.seconds}s` : 'Tap to record'}
+        {recording ? t`Recording: ${ph({ seconds: props.seconds })}s` : t`Tap to record`}
       </p>
       <button
         type="button"
         onClick={props.onPress}
-        aria-label={recording ? 'Stop recording' : 'Start recording'}
+        aria-label={recording ? t`Stop recording` : t`Start recording`}
         aria-pressed={recording}
         style={round}
       >
@@ -76,17 +77,17 @@ export function MessageForm(props: { text: string; onChange: (text: string) => v
         value={props.text}
         onChange={(e) => props.onChange(e.target.value)}
         rows={3}
-        placeholder="Type your message..."
-        aria-label="Your message"
+        placeholder={t`Type your message...`}
+        aria-label={t`Your message`}
         style={area}
       />
-      <CosmicButton label="Send" onPress={props.onSend} />
+      <CosmicButton label={t`Send`} onPress={props.onSend} />
     </form>
   );
 }
 
 export function ScreenshotButton(props: { onPress: () => void }) {
-  return <CosmicButton label="Capture & Share" icon="📱 " onPress={props.onPress} />;
+  return <CosmicButton label={t`Capture & Share`} icon="📱 " onPress={props.onPress} />;
 }
 
 function MicIcon() {

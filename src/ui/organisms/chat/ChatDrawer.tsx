@@ -1,4 +1,5 @@
 // The room chat as a drawer over the game, 75 % of the screen's height.
+import { t } from '@lingui/core/macro';
 import { BottomSheet } from '../../molecules/BottomSheet';
 import { ChatPanel, type ChatPanelProps } from './ChatPanel';
 
@@ -12,7 +13,7 @@ export function ChatDrawer({ open, onOpenChange, ...panel }: ChatDrawerProps) {
     <BottomSheet
       open={open}
       onClose={() => onOpenChange(false)}
-      title="Room Chat"
+      title={t`Room Chat`}
       bare
       autoFocus
       repositionInputs={false}

@@ -3,6 +3,7 @@
 // timer) ends when it is closed, and a raised typing flag is lowered on the way out. Another
 // player's message can be reported, or its sender blocked: a blocked player's messages and
 // media are left out here from then on.
+import { t } from '@lingui/core/macro';
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChatMessage } from '../../../core/models/chat-message';
 import type { Presence } from '../../../core/models/presence';
@@ -124,15 +125,15 @@ export function ChatPanel(props: ChatPanelProps) {
     // Read when needed: the account holder is not something the chat itself depends on.
     const uid = scope.read(authControllerProvider).currentUser()?.uid ?? null;
     if (uid === null) {
-      setNotice('Sign in to report a message.');
+      setNotice(t`Sign in to report a message.`);
       return;
     }
     try {
       await reports.reportMessage({ roomCode: code, message, reporterUid: uid, reporterPlayerId: localPlayerId });
-      setNotice('Report sent. Thank you for telling us.');
+      setNotice(t`Report sent. Thank you for telling us.`);
     } catch (e) {
       log('report')(e instanceof Error ? e.message : String(e));
-      setNotice('The report could not be sent. Please try again.');
+      setNotice(t`The report could not be sent. Please try again.`);
     }
   };
 
@@ -149,8 +150,8 @@ export function ChatPanel(props: ChatPanelProps) {
   return (
     <div className="chat-panel" style={panel}>
       <header style={header}>
-        <h2 style={textStyle('titleLarge', { margin: 0 })}>Room Chat</h2>
-        <ul style={dotRow} aria-label="Who is here" data-testid="presence-dots">
+        <h2 style={textStyle('titleLarge', { margin: 0 })}>{t`Room Chat`}</h2>
+        <ul style={dotRow} aria-label={t`Who is here`} data-testid="presence-dots">
           {presenceDots(presence).map((d) => (
             <li
               key={d.playerId}
@@ -162,7 +163,7 @@ export function ChatPanel(props: ChatPanelProps) {
           ))}
         </ul>
         {props.onClose ? (
-          <button type="button" onClick={props.onClose} aria-label="Close chat" style={closeButton}>
+          <button type="button" onClick={props.onClose} aria-label={t`Close chat`} style={closeButton}>
             ✕
           </button>
         ) : null}
@@ -178,7 +179,7 @@ export function ChatPanel(props: ChatPanelProps) {
         {notice !== null ? (
           <p role="status" data-testid="chat-notice" style={noticeStyle}>
             <span style={{ flex: 1 }}>{notice}</span>
-            <button type="button" aria-label="Dismiss" onClick={() => setNotice(null)} style={dismissButton}>
+            <button type="button" aria-label={t`Dismiss`} onClick={() => setNotice(null)} style={dismissButton}>
               ✕
             </button>
           </p>
@@ -231,7 +232,7 @@ function MessageList(props: {
       style={scroller}
       data-vaul-no-drag=""
       role="log"
-      aria-label="Messages"
+      aria-label={t`Messages`}
       onScroll={(e) => {
         const el = e.currentTarget;
         atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < 48;
@@ -242,7 +243,7 @@ function MessageList(props: {
     >
       {props.messages.length === 0 ? (
         <p style={textStyle('bodyMedium', { color: cssColor(palette.faintWhite), textAlign: 'center', marginTop: 32 })}>
-          {props.allHidden ? 'Messages from players you blocked are hidden.' : 'No messages yet. Say hi! 👋'}
+          {props.allHidden ? t`Messages from players you blocked are hidden.` : t`No messages yet. Say hi! 👋`}
         </p>
       ) : (
         <ul style={messageColumn}>

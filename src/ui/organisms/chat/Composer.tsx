@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { CSSProperties } from 'react';
 import { componentStyles, cssColor, cssGradient, palette, primaryGradient } from '../../../core/theme';
 import { textStyle } from '../../text-style';
@@ -30,13 +31,13 @@ export function Composer(props: { text: string; onChange: (text: string) => void
         className="chat-input"
         value={props.text}
         onChange={(e) => props.onChange(e.target.value)}
-        placeholder="Type a message..."
-        aria-label="Message"
+        placeholder={t`Type a message...`}
+        aria-label={t`Message`}
         enterKeyHint="send"
         autoComplete="off"
         style={input}
       />
-      <button type="submit" aria-label="Send" style={sendButton}>
+      <button type="submit" aria-label={t`Send`} style={sendButton}>
         <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M3.4 20.4 21 12 3.4 3.6 3.4 10l12.6 2-12.6 2z" fill={cssColor(palette.night)} />
         </svg>

@@ -1,5 +1,6 @@
 // What a long-press or the "⋯" of someone else's message offers: report it to the operator, or
 // block its sender on this phone. After a block the room's host is offered to remove them.
+import { ph, t } from '@lingui/core/macro';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ChatMessage } from '../../../core/models/chat-message';
 import { cssColor, palette } from '../../../core/theme';
@@ -19,18 +20,23 @@ export function MessageActions(props: {
 }) {
   const name = props.message.senderName;
   return (
-    <ActionCard label={`Message from ${name}`} onClose={props.onClose} testId="message-actions">
-      <p style={textStyle('titleMedium', { margin: 0 })}>Message from {name}</p>
-      <CosmicButton label="Report" primary={false} onPress={() => props.onAction('report')} testId="report-message" />
+    <ActionCard label={t`Message from ${name}`} onClose={props.onClose} testId="message-actions">
+      <p style={textStyle('titleMedium', { margin: 0 })}>{t`Message from ${name}`}</p>
       <CosmicButton
-        label={`Block ${name}`}
+        label={t`Report`}
+        primary={false}
+        onPress={() => props.onAction('report')}
+        testId="report-message"
+      />
+      <CosmicButton
+        label={t`Block ${name}`}
         primary={false}
         onPress={() => props.onAction('block')}
         testId="block-sender"
         style={{ color: warningRed, borderColor: warningRed }}
       />
       <TextButton onPress={props.onClose} style={{ justifySelf: 'center' }}>
-        Cancel
+        {t`Cancel`}
       </TextButton>
     </ActionCard>
   );
@@ -39,14 +45,18 @@ export function MessageActions(props: {
 /** The host's offer, right after blocking someone still in the room. */
 export function RemoveOffer(props: { name: string; onAnswer: (remove: boolean) => void }) {
   return (
-    <ActionCard label={`Remove ${props.name}?`} onClose={() => props.onAnswer(false)} testId="remove-offer">
-      <p style={textStyle('titleMedium', { margin: 0 })}>Remove {props.name} from the room?</p>
+    <ActionCard
+      label={t`Remove ${ph({ name: props.name })}?`}
+      onClose={() => props.onAnswer(false)}
+      testId="remove-offer"
+    >
+      <p style={textStyle('titleMedium', { margin: 0 })}>{t`Remove ${ph({ name: props.name })} from the room?`}</p>
       <p style={textStyle('bodyMedium', { margin: 0, color: cssColor(palette.white70) })}>
-        You won't see their messages any more. As the host you can also take them out of the game.
+        {t`You won't see their messages any more. As the host you can also take them out of the game.`}
       </p>
-      <CosmicButton label="Remove from room" onPress={() => props.onAnswer(true)} testId="remove-blocked" />
+      <CosmicButton label={t`Remove from room`} onPress={() => props.onAnswer(true)} testId="remove-blocked" />
       <TextButton onPress={() => props.onAnswer(false)} style={{ justifySelf: 'center' }} testId="keep-blocked">
-        Keep in room
+        {t`Keep in room`}
       </TextButton>
     </ActionCard>
   );
@@ -55,7 +65,7 @@ export function RemoveOffer(props: { name: string; onAnswer: (remove: boolean) =
 function ActionCard(props: { label: string; onClose: () => void; testId: string; children: ReactNode }) {
   return (
     <div style={scrim}>
-      <button type="button" aria-label="Close" tabIndex={-1} style={backdrop} onClick={props.onClose} />
+      <button type="button" aria-label={t`Close`} tabIndex={-1} style={backdrop} onClick={props.onClose} />
       <div
         role="dialog"
         aria-label={props.label}

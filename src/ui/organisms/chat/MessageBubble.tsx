@@ -2,6 +2,7 @@
 // the sender's name, then the content by type. Media is shown only when its address lies in
 // this room's own storage: any member can write a message, and a foreign address would make
 // every phone in the room fetch whatever it names.
+import { ph, t } from '@lingui/core/macro';
 import { type CSSProperties, useRef } from 'react';
 import type { ChatMessage } from '../../../core/models/chat-message';
 import { cssColor, palette, withAlpha } from '../../../core/theme';
@@ -81,8 +82,8 @@ export function MessageBubble({ message, own, isRoomMedia, onActions }: MessageB
           {onActions ? (
             <button
               type="button"
-              aria-label={`Report or block ${message.senderName}`}
-              title="Report or block"
+              aria-label={t`Report or block ${ph({ senderName: message.senderName })}`}
+              title={t`Report or block`}
               data-testid="message-options"
               onClick={onActions}
               style={optionsButton}
@@ -94,7 +95,7 @@ export function MessageBubble({ message, own, isRoomMedia, onActions }: MessageB
         <BubbleContent message={message} media={media} />
         {media === null && message.mediaUrl !== null && (message.type === 'image' || message.type === 'voice') ? (
           <p data-testid="media-hidden" style={textStyle('bodySmall', { fontStyle: 'italic', margin: '4px 0 0' })}>
-            Media hidden: it is not stored in this room
+            {t`Media hidden: it is not stored in this room`}
           </p>
         ) : null}
       </div>
@@ -109,7 +110,7 @@ function BubbleContent({ message, media }: { message: ChatMessage; media: string
       if (media === null) return null;
       return (
         <>
-          <RoomImage url={media} alt={message.text || `Picture from ${message.senderName}`} />
+          <RoomImage url={media} alt={message.text || t`Picture from ${ph({ senderName: message.senderName })}`} />
           {message.text ? <p style={{ ...body, marginTop: 6 }}>{message.text}</p> : null}
         </>
       );

@@ -1,5 +1,6 @@
 // A picture from the room's storage: a spinner in a 160-high box while it loads, a broken
 // picture in an 80-high box when it fails, else the picture at most 240 high, cropped to fill.
+import { t } from '@lingui/core/macro';
 import { type CSSProperties, useState } from 'react';
 import { cssColor, palette } from '../../../core/theme';
 import { Spinner } from '../../atoms';
@@ -16,11 +17,11 @@ export function RoomImage(props: { url: string; alt: string }) {
     <div className="chat-image" data-status={status} style={{ width: 220, maxWidth: '100%' }}>
       {status === 'loading' ? (
         <div style={{ ...placeholder, height: 160 }}>
-          <Spinner size={24} label="Loading picture" />
+          <Spinner size={24} label={t`Loading picture`} />
         </div>
       ) : null}
       {status === 'failed' ? (
-        <div style={{ ...placeholder, height: 80 }} role="img" aria-label="Picture unavailable">
+        <div style={{ ...placeholder, height: 80 }} role="img" aria-label={t`Picture unavailable`}>
           <BrokenImageIcon />
         </div>
       ) : null}

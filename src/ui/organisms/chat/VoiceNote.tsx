@@ -1,5 +1,6 @@
 // A voice note: play/pause, a sound-wave mark and the length. Each note owns its own audio
 // element, made on the first tap, so two notes can play at once; it is released with the bubble.
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import { cssColor, palette } from '../../../core/theme';
 import { textStyle } from '../../text-style';
@@ -57,7 +58,7 @@ export function VoiceNote(props: { url: string | null; durationMs: number | null
         type="button"
         onClick={toggle}
         disabled={!enabled}
-        aria-label={playing ? 'Pause voice note' : 'Play voice note'}
+        aria-label={playing ? t`Pause voice note` : t`Play voice note`}
         data-playing={playing || undefined}
         style={{
           width: 40,

@@ -1,5 +1,6 @@
 // What the chat shows, worked out from the records alone: the activity line, the presence
 // dots, the voice note's length label and the text message this device sends.
+import { plural, t } from '@lingui/core/macro';
 import { ChatMessage } from '../../../core/models/chat-message';
 import type { Presence } from '../../../core/models/presence';
 import type { Player } from '../../../core/models/session';
@@ -21,10 +22,14 @@ export function activityLine(
     if (p.recordingVoice) recorders.push(name);
     else if (p.typing) typers.push(name);
   }
-  if (recorders.length === 1) return `${recorders[0]} is recording a voice note…`;
-  if (recorders.length > 1) return `${recorders.length} people are recording…`;
-  if (typers.length === 1) return `${typers[0]} is typing…`;
-  if (typers.length > 1) return `${typers.length} people are typing…`;
+  const [recorder] = recorders;
+  const [typer] = typers;
+  if (recorders.length === 1 && recorder !== undefined) return t`${recorder} is recording a voice note…`;
+  const recording = recorders.length;
+  if (recording > 1) return plural(recording, { other: '# people are recording…' });
+  if (typers.length === 1 && typer !== undefined) return t`${typer} is typing…`;
+  const typing = typers.length;
+  if (typing > 1) return plural(typing, { other: '# people are typing…' });
   return null;
 }
 
@@ -47,7 +52,7 @@ export function voiceSeconds(durationMs: number | null): number {
 
 export function voiceLengthLabel(durationMs: number | null): string {
   const s = voiceSeconds(durationMs);
-  return s < 1 ? 'Voice note' : `${s}s`;
+  return s < 1 ? t`Voice note` : `${s}s`;
 }
 
 /** The message the composer sends, or null when there is nothing to send or nobody to send it as. */

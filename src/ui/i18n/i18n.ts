@@ -1,0 +1,143 @@
+// The active language: its catalog loaded on demand (one file per language, same origin), kept
+// on the device, mirrored in `<html lang>`. A catalog that fails to load or is not a catalog
+// leaves English, with a line in the console.
+import { i18n, type Messages } from '@lingui/core';
+import {
+  type AppLanguage,
+  isAppLanguage,
+  type LoadableLanguage,
+  languageFromDevice,
+  languageTags,
+  pseudoLanguage,
+} from './languages';
+
+export { i18n };
+
+type CatalogModule = { messages: Messages };
+
+const catalogs: Record<AppLanguage, () => Promise<CatalogModule>> = {
+  en: () => import('../../locales/en.po'),
+  es: () => import('../../locales/es.po'),
+  fr: () => import('../../locales/fr.po'),
+  ht: () => import('../../locales/ht.po'),
+};
+
+/** Where the device keeps its choice; read synchronously at start, before the first screen. */
+export const languageStorageKey = 'velamira.language';
+
+let allowPseudo = false;
+/** Lets the lengthened-English language be chosen (tests and development builds only). */
+export function allowPseudoLanguage(allow: boolean): void {
+  allowPseudo = allow;
+}
+
+function storage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The language kept on this device, or null when none (or one this build does not speak) is kept. */
+export function storedLanguage(): LoadableLanguage | null {
+  let v: string | null | undefined;
+  try {
+    v = storage()?.getItem(languageStorageKey);
+  } catch {
+    return null;
+  }
+  if (isAppLanguage(v)) return v;
+  if (v === pseudoLanguage && allowPseudo) return v;
+  return null;
+}
+
+function keepLanguage(lang: LoadableLanguage): void {
+  try {
+    storage()?.setItem(languageStorageKey, lang);
+  } catch (e) {
+    console.log(`Language: could not keep "${lang}" on the device: ${String(e)}`);
+  }
+}
+
+/** The language a start opens in: the device's kept choice, else its languages, else English. */
+export function startLanguage(): LoadableLanguage {
+  return storedLanguage() ?? languageFromDevice(globalThis.navigator?.languages);
+}
+
+function isCatalog(m: unknown): m is CatalogModule {
+  const messages = (m as { messages?: unknown } | null)?.messages;
+  return typeof messages === 'object' && messages !== null && Object.keys(messages).length > 0;
+}
+
+/**
+ * Each text part of a compiled message made about a third longer (every vowel doubled, as long
+ * as Spanish or French run at their longest), placeholders kept.
+ */
+export function lengthen(message: unknown): unknown {
+  if (typeof message === 'string') return message.replace(/[aeiouy]/gi, (v) => v + v);
+  if (Array.isArray(message)) return message.map((part) => lengthen(part));
+  if (typeof message === 'object' && message !== null)
+    return Object.fromEntries(Object.entries(message).map(([k, v]) => [k, lengthen(v)]));
+  return message;
+}
+
+const loaded = new Map<LoadableLanguage, Messages>();
+
+async function catalogOf(lang: LoadableLanguage): Promise<Messages> {
+  const known = loaded.get(lang);
+  if (known) return known;
+  const base = lang === pseudoLanguage ? 'en' : lang;
+  const module: unknown = await catalogs[base]();
+  if (!isCatalog(module)) throw new Error('the file holds no messages');
+  const messages =
+    lang === pseudoLanguage
+      ? (Object.fromEntries(Object.entries(module.messages).map(([id, m]) => [id, lengthen(m)])) as Messages)
+      : module.messages;
+  loaded.set(lang, messages);
+  return messages;
+}
+
+/** The active language (English until a catalog has loaded). */
+export function activeLanguage(): LoadableLanguage {
+  const l = i18n.locale;
+  return isAppLanguage(l) || l === pseudoLanguage ? l : 'en';
+}
+
+function apply(lang: LoadableLanguage, messages: Messages): void {
+  i18n.load(lang, messages);
+  i18n.activate(lang);
+  const html = globalThis.document?.documentElement;
+  if (html) html.lang = languageTags[lang];
+}
+
+let latest = 0;
+
+/**
+ * Loads `lang`'s catalog and switches to it; `keep` also keeps it as the device's choice.
+ * Never rejects: a catalog that cannot be had leaves (or puts) the app in English.
+ */
+export async function switchLanguage(
+  lang: LoadableLanguage,
+  options: { keep?: boolean } = {},
+): Promise<LoadableLanguage> {
+  const ask = ++latest;
+  if (options.keep) keepLanguage(lang);
+  let chosen = lang;
+  let messages: Messages;
+  try {
+    messages = await catalogOf(lang);
+  } catch (e) {
+    console.error(`Language: the "${lang}" catalog could not be loaded, showing English: ${String(e)}`);
+    chosen = 'en';
+    try {
+      messages = lang === 'en' ? {} : await catalogOf('en');
+    } catch (e2) {
+      console.error(`Language: the English catalog could not be loaded either: ${String(e2)}`);
+      messages = {};
+    }
+  }
+  // A later choice made while this catalog was on its way wins.
+  if (ask === latest) apply(chosen, messages);
+  return chosen;
+}
