@@ -104,7 +104,7 @@ export function LobbyScreen() {
       await scope.read(multiplayerServiceProvider).endSession(code);
     } catch (e) {
       log(`end failed: ${String(e)}`);
-      if (mounted()) show("Couldn't end the room. Check your connection and try again.");
+      if (mounted()) show(t`Couldn't end the room. Check your connection and try again.`);
       return;
     }
     await controller.clearRemotePointer();
@@ -138,7 +138,7 @@ export function LobbyScreen() {
         {t`📺 Show on a big screen`}
       </TextButton>
       <TextButton onPress={() => setEnding(true)} testId="end-room" style={{ color: cssColor(palette.red) }}>
-        {endRoomLabel}
+        {endRoomLabel()}
       </TextButton>
     </div>
   );

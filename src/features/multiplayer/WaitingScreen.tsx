@@ -44,7 +44,7 @@ export function WaitingScreen() {
         <main className="room-screen">
           <ResponsiveContainer style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
             <RoomEndedView
-              text="The host ended it before the game started. Start a new room from home to play."
+              text={t`The host ended it before the game started. Start a new room from home to play.`}
               onHome={() => {
                 void controller.clearRemotePointer();
                 nav.go('/home');

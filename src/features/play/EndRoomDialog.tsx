@@ -1,11 +1,12 @@
 // "End room for everyone?": the host's last word on a room, asked once more before it is said.
 // A native modal: Escape or a tap outside is the same as "Cancel".
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef } from 'react';
 import { cssColor, palette } from '../../core/theme';
 import { TextButton } from '../../ui/molecules/TextButton';
 import { textStyle } from '../../ui/text-style';
 
-export const endRoomLabel = 'End room for everyone';
+export const endRoomLabel = () => t`End room for everyone`;
 
 export function EndRoomDialog(props: { open: boolean; onAnswer: (yes: boolean) => void }) {
   const ref = useRef<HTMLDialogElement>(null);
@@ -35,19 +36,19 @@ export function EndRoomDialog(props: { open: boolean; onAnswer: (yes: boolean) =
       {props.open ? (
         <div style={{ padding: 24 }}>
           <h2 id="end-room-title" style={textStyle('headlineMedium', { margin: '0 0 8px' })}>
-            End room for everyone?
+            {t`End room for everyone?`}
           </h2>
           <p id="end-room-text" style={textStyle('bodyMedium', { margin: 0 })}>
-            The game stops on every phone and on the big screen. Nobody can come back into this room.
+            {t`The game stops on every phone and on the big screen. Nobody can come back into this room.`}
           </p>
           <div className="v-dialog-actions">
-            <TextButton onPress={() => props.onAnswer(false)}>Cancel</TextButton>
+            <TextButton onPress={() => props.onAnswer(false)}>{t`Cancel`}</TextButton>
             <TextButton
               onPress={() => props.onAnswer(true)}
               style={{ color: cssColor(palette.red) }}
               testId="end-room-confirm"
             >
-              End room
+              {t`End room`}
             </TextButton>
           </div>
         </div>

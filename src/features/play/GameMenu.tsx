@@ -51,7 +51,7 @@ export function GameMenu(props: {
       <MenuRow icon="⚙️" title={t`Settings`} onPress={row('settings')} />
       <div className="menu-divider" />
       {roomPlay && hostRights ? (
-        <MenuRow icon="🛑" title={endRoomLabel} danger arrow={false} onPress={row('end')} />
+        <MenuRow icon="🛑" title={endRoomLabel()} danger arrow={false} onPress={row('end')} />
       ) : null}
       <MenuRow icon="🚪" title={t`Exit game`} danger arrow={false} onPress={row('exit')} />
     </SidePanel>

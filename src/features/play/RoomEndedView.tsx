@@ -7,8 +7,8 @@ import { textStyle } from '../../ui/text-style';
 export function roomEndedText(session: GameSession, nowMs: number): string {
   const expired = session.expiresAt !== null && nowMs > session.expiresAt.toEpochMs();
   return expired
-    ? 'Its time ran out. Start a new room from home to keep playing.'
-    : 'The host ended it for everyone. Start a new room from home to keep playing.';
+    ? t`Its time ran out. Start a new room from home to keep playing.`
+    : t`The host ended it for everyone. Start a new room from home to keep playing.`;
 }
 
 /** A room that was ended: nothing more to play here, and the way home. */

@@ -69,7 +69,9 @@ export function PairingStage(props: { pairCode: string }) {
         <p className="screen-code" data-testid="pairing-code">
           {props.pairCode}
         </p>
-        {host ? <p className="screen-small">{t`This screen: ${ph({ shownLink: shownLink(screenLink(host)) })}`}</p> : null}
+        {host ? (
+          <p className="screen-small">{t`This screen: ${ph({ shownLink: shownLink(screenLink(host)) })}`}</p>
+        ) : null}
         <SoundCheck />
       </div>
       <QrCode text={host ? pairingLink(host, props.pairCode) : null} side={qrSide()} />
