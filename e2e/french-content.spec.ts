@@ -1,11 +1,12 @@
-// The shipped French entries: a room in French, and one in Kreyòl (which plays the French set),
-// draws its Truth or Dare cards and its penalties from the French bundle on every phone.
+// The shipped French entries: a game on one phone in French or Kreyòl, and a room in French or
+// Kreyòl (which plays the French set), draw Truth or Dare cards and penalties from the French bundle.
 import { readFileSync } from 'node:fs';
 import type { WireData } from '../src/platform/local/protocol';
 import {
   createRoomFromHome,
   expect,
   expectRoute,
+  oneDeviceGame,
   openJoinFromHome,
   signedInPhone,
   snap,
@@ -80,6 +81,33 @@ for (const [name, code] of [
       for (const p of [host, guest]) expect(p.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await Promise.all([host.close(), guest.close()]);
+    }
+  });
+}
+
+for (const code of ['fr', 'ht'] as const) {
+  test(`one phone in ${code} plays the French Truth or Dare and penalties`, async ({ browser, server }, testInfo) => {
+    test.slow();
+    const phone = await oneDeviceGame(browser, server, 'Friends', 'cards', {
+      storage: { 'velamira.language': code },
+    });
+    const { page } = phone;
+    try {
+      const names = ['ana', 'Bea', 'Cal'];
+      await page.getByTestId('choose-truth').click();
+      const card = page.getByTestId('challenge-card-text');
+      await expect(card).not.toBeEmpty();
+      const truths = french.content.cards.friends.filter((e) => e.action === 'truth');
+      expect(isOneOf((await card.textContent()) ?? '', truths, names)).toBe(true);
+      await page.waitForTimeout(800);
+      await snap(page, testInfo, `one device ${code} truth`);
+      await page.getByTestId('cards-pass').click();
+      const penalty = page.getByTestId('penalty-text');
+      await expect(penalty).not.toBeEmpty();
+      expect(isOneOf((await penalty.textContent()) ?? '', french.content.penalties.friends, names)).toBe(true);
+      expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await phone.close();
     }
   });
 }
