@@ -67,6 +67,17 @@ const shippedSpanish = JSON.parse(
 
 const picker = (page: Page) => topPage(page).getByTestId('room-language-picker');
 
+/** A text as a language's catalog has it; the English source where it has no translation yet. */
+function catalogText(language: string, id: string): string {
+  const po = readFileSync(fileURLToPath(new URL(`../src/locales/${language}.po`, import.meta.url)), 'utf8');
+  const quoted = JSON.stringify(id);
+  const at = po.indexOf(`msgid ${quoted}\nmsgstr `);
+  if (at === -1) throw new Error(`${language}.po has no ${quoted}`);
+  const line = po.slice(at + `msgid ${quoted}\nmsgstr `.length).split('\n')[0] as string;
+  const text = JSON.parse(line) as string;
+  return text === '' ? id : text;
+}
+
 test.describe('a room in one language', () => {
   test("the host's Spanish room plays Spanish challenges on a guest whose buttons stay in English", async ({
     browser,
@@ -139,6 +150,66 @@ test.describe('a room in one language', () => {
         await tv.close();
       }
       expect(room().language).toBe('es');
+      for (const p of [host, guest]) expect(p.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await Promise.all([host.close(), guest.close()]);
+    }
+  });
+
+  test("a Spanish host's room plays Spanish challenges while a French guest's screens are in French", async ({
+    browser,
+    server,
+  }, testInfo) => {
+    test.slow();
+    const host = await signedInPhone(browser, server, { username: 'Yolanda', storage: { 'velamira.language': 'es' } });
+    const guest = await signedInPhone(browser, server, { username: 'Ketly', storage: { 'velamira.language': 'fr' } });
+    try {
+      for (const p of [host, guest]) await withSpanishContent(p);
+      await host.page.goto('/');
+      await expectRoute(host.page, '/home');
+      await expect(host.page.locator('html')).toHaveAttribute('lang', 'es');
+      const code = await createRoomFromHome(host.page);
+      // The room was made in the host's language, with nothing to pick.
+      await expect(picker(host.page).getByRole('button', { name: 'Español' })).toHaveAttribute('aria-pressed', 'true');
+      expect((server.read(`sessions/${code}`) as WireData).language).toBe('es');
+
+      await guest.page.goto('/');
+      await expectRoute(guest.page, '/home');
+      await expect(guest.page.locator('html')).toHaveAttribute('lang', 'fr');
+      await openJoinFromHome(guest.page);
+      await topPage(guest.page).getByLabel('Session Code').fill(code);
+      const inSpanish = catalogText('fr', 'Challenges in {name}').replace('{name}', 'Español');
+      await expect(topPage(guest.page).getByTestId('room-language')).toHaveText(inSpanish);
+      await topPage(guest.page).getByTestId('join-button').click();
+      await expectRoute(guest.page, '/waiting');
+      await expect(topPage(guest.page).getByTestId('room-language')).toHaveText(inSpanish);
+
+      await topPage(host.page).getByTestId('start-button').click();
+      await topPage(host.page).getByTestId('spice-friends').click();
+      await topPage(host.page).getByTestId('game-cards').click();
+      await expectRoute(host.page, '/play');
+      await expectRoute(guest.page, '/play');
+      const room = () => server.read(`sessions/${code}`) as WireData;
+      const hostsTurn = (room().currentPlayerIndex as number) === 0;
+      const current = hostsTurn ? host : guest;
+      await current.page.getByTestId('choose-truth').click();
+      await expect.poll(() => room().phase).toBe('playing');
+      // The challenge is the room's Spanish entry on both phones…
+      for (const p of [host, guest]) {
+        await expect(p.page.getByTestId('challenge-card-text')).toHaveText(/^\[es\] ¿Cuál es tu secreto más friends, /);
+      }
+      // …while each phone's own buttons are in its own language.
+      await expect(current.page.getByTestId('cards-pass')).toHaveText(
+        new RegExp(catalogText(hostsTurn ? 'es' : 'fr', 'Pass').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
+      );
+      for (const [p, language] of [
+        [host, 'es'],
+        [guest, 'fr'],
+      ] as const) {
+        await expect(p.page.getByRole('button', { name: catalogText(language, 'Menu'), exact: true })).toBeVisible();
+      }
+      await guest.page.waitForTimeout(600);
+      await snap(guest.page, testInfo, 'French guest with the Spanish challenge');
       for (const p of [host, guest]) expect(p.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await Promise.all([host.close(), guest.close()]);
