@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import type { TestServer } from '../server/test-server';
 import { DateTime } from '../src/core/utils/datetime';
-import { expect, type SeededRoom, seededRoom, snap, test } from './support';
+import { expect, pairedBigScreen, type SeededRoom, seededRoom, snap, test } from './support';
 
 test.use({ actionTimeout: 15_000 });
 
@@ -31,6 +31,7 @@ test('a voting round counts the players present, and a player back mid-round sti
 }, testInfo) => {
   test.setTimeout(150_000);
   let room: SeededRoom | null = null;
+  const screen = { close: async () => {} };
   try {
     room = await seededRoom(browser, server, ['Nadia', 'Omar', 'Lina', 'Theo'], () => ({ game: 'bluff' }), {
       presentFromStart: true,
@@ -39,9 +40,13 @@ test('a voting round counts the players present, and a player back mid-round sti
     const seated = room;
     const doc = () => seated.doc() as { phase: string; votes: Record<string, string> };
 
+    const tv = await pairedBigScreen(browser, server.url, nadia);
+    screen.close = tv.close;
+
     await goneFor(room, server, 3, 120);
     await nadia.getByTestId('draw-button').click();
     await expect(omar.getByTestId('vote-count')).toHaveText('0/3 answered');
+    await expect(tv.page.getByTestId('screen-votes')).toHaveText('0 of 3 answered', { timeout: 15_000 });
     await nadia.getByTestId('vote-have').click();
     await omar.getByTestId('vote-havent').click();
     await expect(lina.getByTestId('vote-count')).toHaveText('2/3 answered');
@@ -50,6 +55,7 @@ test('a voting round counts the players present, and a player back mid-round sti
     await theo.goto('/');
     await expect(theo.getByTestId('vote-have')).toBeVisible({ timeout: 20_000 });
     await expect(lina.getByTestId('vote-count')).toHaveText('2/4 answered');
+    await expect(tv.page.getByTestId('screen-votes')).toHaveText('2 of 4 answered', { timeout: 15_000 });
     await snap(lina, testInfo, 'a player back mid-round');
     await theo.getByTestId('vote-have').click();
     await lina.getByTestId('vote-have').click();
@@ -68,6 +74,7 @@ test('a voting round counts the players present, and a player back mid-round sti
     await expect(omar.getByTestId('next-player')).toBeVisible();
     await snap(nadia, testInfo, 'revealed without the player who has gone');
   } finally {
+    await screen.close();
     await room?.close();
   }
 });

@@ -18,7 +18,7 @@ import { audioServiceProvider } from '../../core/services/audio-service';
 import { ScreenWatch } from '../../core/services/party-screen/screen-watch';
 import { useHolder, useProvider, useScope } from '../../ui/hooks';
 import { useJoinLink, useRoomStream } from '../multiplayer/room-hooks';
-import { roomCheckMs, roomIdle } from '../play/room-checks';
+import { isAway, roomCheckMs, roomIdle } from '../play/room-checks';
 import { eventSound, mediaShowMs, newPhotos, screenEvents } from './screen-events';
 import { EndedStage, LobbyStage, PairingStage, ResultsStage, ScreenFrame } from './screen-frames';
 import { MediaOverlay } from './screen-media';
@@ -63,14 +63,25 @@ export function ScreenPage() {
   );
 }
 
-/** True once every player of the room has been gone for ten minutes, judged every ten seconds. */
-function useRoomIdle(code: string): boolean {
+/**
+ * The room's presence, judged every ten seconds: whether every player has been gone for ten
+ * minutes, and who is present now (null before any presence was heard).
+ */
+function useRoomPresenceNow(code: string): { idle: boolean; present: ReadonlySet<string> | null } {
   const rooms = useProvider(multiplayerServiceProvider);
   const clock = useProvider(clockProvider);
-  const [idle, setIdle] = useState(false);
+  const [state, setState] = useState<{ idle: boolean; present: ReadonlySet<string> | null }>({
+    idle: false,
+    present: null,
+  });
   useEffect(() => {
     let list: readonly Presence[] = [];
-    const judge = () => setIdle(roomIdle(list, clock.now()));
+    const judge = () => {
+      const now = clock.now();
+      const present =
+        list.length === 0 ? null : new Set(list.filter((p) => !isAway(p.playerId, list, now)).map((p) => p.playerId));
+      setState({ idle: roomIdle(list, now), present });
+    };
     const stop = rooms.watchPresence(code).subscribe({
       next: (next) => {
         list = next;
@@ -84,7 +95,7 @@ function useRoomIdle(code: string): boolean {
       clock.clearInterval(t);
     };
   }, [rooms, clock, code]);
-  return idle;
+  return state;
 }
 
 /** The room's chat; null until the stream has given its first list. */
@@ -129,7 +140,7 @@ function RoomScreen(props: { code: string; onGone: () => void }) {
   }, [showing, clock]);
 
   // Nobody left in the room for ten minutes: the room is over for the screen too.
-  const idle = useRoomIdle(code);
+  const { idle, present } = useRoomPresenceNow(code);
   const ended = session?.status === 'ended' || (idle && session !== null && session.status !== 'lobby');
   const onGone = useRef(props.onGone);
   onGone.current = props.onGone;
@@ -144,7 +155,7 @@ function RoomScreen(props: { code: string; onGone: () => void }) {
     if (session.status === 'lobby') stage = <LobbyStage session={session} code={code} joinLink={joinLink} />;
     else if (session.status === 'finished') stage = <ResultsStage session={session} />;
     else if (ended) stage = <EndedStage idle={session.status !== 'ended'} />;
-    else stage = <PlayStage session={session} />;
+    else stage = <PlayStage session={session} present={present} />;
   }
   return (
     <ScreenFrame session={session} code={code}>

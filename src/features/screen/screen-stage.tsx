@@ -14,7 +14,7 @@ import { spinTurns } from '../play/games/bottle-spin';
 import { _faceA, _faceB, diceLabels, rollDurationMs } from '../play/games/dice-math';
 import { DicePair } from '../play/games/dice-views';
 import { useDrawMotion } from '../play/games/use-draw-motion';
-import { castVotes, confessors, itemText, wyrOptions, wyrSplit } from '../play/games/voting-logic';
+import { castVotes, confessors, itemText, roundVoters, wyrOptions, wyrSplit } from '../play/games/voting-logic';
 import { pointsDeltaText } from '../play/play-labels';
 import { turnOutcome } from './screen-events';
 import { Scoreboard } from './screen-frames';
@@ -135,10 +135,11 @@ function DiceStage(props: { session: GameSession }) {
   );
 }
 
-function VotingStage(props: { session: GameSession }) {
+/** `present`: the players in the room now, so the count waits for them only, as the phones' does. */
+function VotingStage(props: { session: GameSession; present: ReadonlySet<string> | null }) {
   const { session } = props;
   const revealed = session.phase === 'reveal' || session.phase === 'result';
-  const total = session.players.length;
+  const total = roundVoters(session, props.present).length;
   const answered = castVotes(session);
   if (session.game === 'wyr') {
     const options = wyrOptions(session);
@@ -225,14 +226,15 @@ function Waiting(props: { session: GameSession }) {
   return <p className="screen-lead">{text}</p>;
 }
 
-export function PlayStage(props: { session: GameSession }) {
+export function PlayStage(props: { session: GameSession; present?: ReadonlySet<string> | null }) {
   const { session } = props;
   const turnStart = session.phase === 'ready' || session.phase === 'idle' || session.currentChallenge === null;
   let body = <Waiting session={session} />;
   if (session.game === 'bottle') body = <BottleStage session={session} turnStart={turnStart} />;
   else if (turnStart) body = <Waiting session={session} />;
   else if (session.game === 'dice') body = <DiceStage session={session} />;
-  else if (session.game === 'wyr' || session.game === 'bluff') body = <VotingStage session={session} />;
+  else if (session.game === 'wyr' || session.game === 'bluff')
+    body = <VotingStage session={session} present={props.present ?? null} />;
   else {
     const type = session.currentChallengeType ?? session.currentChallenge?.action ?? '';
     body = (
