@@ -48,20 +48,20 @@ export function PlayFooter(props: {
         <div className="play-footer" data-testid="media-ask">
           <PointsLine points={footer.points} />
           <p style={textStyle('titleMedium', { margin: 0, textAlign: 'center' })}>
-            {`${deliveryEmoji(footer.delivery)} Your turn to send it`}
+            {t`${ph({ emoji: deliveryEmoji(footer.delivery) })} Your turn to send it`}
           </p>
-          <CosmicButton label="Fulfill Challenge" onPress={props.onFulfill ?? null} testId="fulfill-challenge" />
-          <CosmicButton label="Pass" primary={false} onPress={props.onLetGo ?? null} testId="media-pass" />
+          <CosmicButton label={t`Fulfill Challenge`} onPress={props.onFulfill ?? null} testId="fulfill-challenge" />
+          <CosmicButton label={t`Pass`} primary={false} onPress={props.onLetGo ?? null} testId="media-pass" />
         </div>
       );
     case 'waitingMedia':
       return (
         <div className="play-footer" data-testid="media-ask-waiting">
           <PointsLine points={footer.points} />
-          <WaitingText text={`Waiting for ${footer.name} to send it…`} />
+          <WaitingText text={t`Waiting for ${ph({ name: footer.name })} to send it…`} />
           {footer.canMoveOn ? (
             <TextButton onPress={props.onLetGo ?? (() => {})} testId="media-move-on">
-              Move on without it
+              {t`Move on without it`}
             </TextButton>
           ) : null}
         </div>

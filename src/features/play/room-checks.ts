@@ -1,6 +1,7 @@
 // What a phone does about players who dropped out of a room, decided from the room session and
 // the presence list. Arranged so that only one phone acts in each case: the host ends and
 // skips, the earliest-joined present player takes over as host.
+import { t } from '@lingui/core/macro';
 import type { Presence } from '../../core/models/presence';
 import type { GameSession, Player } from '../../core/models/session';
 import { DateTime } from '../../core/utils/datetime';
@@ -113,15 +114,22 @@ export function awayNotice(session: GameSession, presence: readonly Presence[], 
 }
 
 export function awayNoticeText(n: AwayNotice): string {
+  const name = n.name;
+  const seconds = n.secondsLeft;
   if (n.kind === 'host') {
-    const to = n.nextHost === null ? '' : ` to ${n.nextHost}`;
-    return n.secondsLeft > 0
-      ? `${n.name} (host) seems to be away. The room hands over${to} in ${n.secondsLeft} s.`
-      : `${n.name} (host) is away. Handing the room over${to}…`;
+    const next = n.nextHost;
+    if (next === null) {
+      return seconds > 0
+        ? t`${name} (host) seems to be away. The room hands over in ${seconds} s.`
+        : t`${name} (host) is away. Handing the room over…`;
+    }
+    return seconds > 0
+      ? t`${name} (host) seems to be away. The room hands over to ${next} in ${seconds} s.`
+      : t`${name} (host) is away. Handing the room over to ${next}…`;
   }
-  return n.secondsLeft > 0
-    ? `${n.name} seems to be away. Their turn is skipped in ${n.secondsLeft} s.`
-    : `${n.name} is away. Skipping their turn…`;
+  return seconds > 0
+    ? t`${name} seems to be away. Their turn is skipped in ${seconds} s.`
+    : t`${name} is away. Skipping their turn…`;
 }
 
 /** A room nobody has been present in for this long ends by itself. */

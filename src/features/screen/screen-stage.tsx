@@ -192,7 +192,7 @@ function MediaAskLine(props: { session: GameSession }) {
   if (!mediaAskPending(props.session)) return null;
   return (
     <p className="screen-lead" data-testid="screen-media-ask">
-      {`Waiting for ${props.session.currentPlayer?.name ?? 'the player'} to send it…`}
+      {t`Waiting for ${ph({ name: props.session.currentPlayer?.name ?? t`the player` })} to send it…`}
     </p>
   );
 }
