@@ -159,15 +159,18 @@ test('the bottle starts and lands on every phone and on the big screen together'
     await expect(tv.page.getByText('Spinning…')).toBeVisible();
     await snap(tv.page, testInfo, 'bottle spinning 1080p', { animations: 'allow' });
 
-    await expect(nadia.getByTestId('bottle-game')).toHaveAttribute('data-highlighted', target);
     await expect(omar.getByTestId('bottle-game')).toHaveAttribute('data-highlighted', target);
     await expect(tv.page.getByTestId('screen-bottle')).toHaveAttribute('data-landed', target);
-    const times = [await landedAt(nadia), await landedAt(omar), await landedAt(tv.page)];
+    // A dare that asks for media takes Nadia's phone to its prompt once the bottle has landed.
+    const media = (room.doc().currentChallenge as { delivery: string }).delivery !== 'text';
+    if (media) await expect(nadia.getByTestId('media-prompt')).toBeVisible();
+    else await expect(nadia.getByTestId('bottle-game')).toHaveAttribute('data-highlighted', target);
+    const times = [await landedAt(omar), await landedAt(tv.page), ...(media ? [] : [await landedAt(nadia)])];
     expect(times.every((t) => t !== null)).toBe(true);
     const spread = Math.max(...(times as number[])) - Math.min(...(times as number[]));
     // A measurement for the report, not a timed assertion: the landings' spread on this machine.
     testInfo.annotations.push({ type: 'landing spread (ms)', description: String(spread) });
-    console.log(`bottle landing spread across two phones and the screen: ${spread} ms`);
+    console.log(`bottle landing spread across the phones and the screen: ${spread} ms`);
     await snap(tv.page, testInfo, 'bottle landed 1080p');
     await snap(omar, testInfo, 'bottle landed phone');
   } finally {
