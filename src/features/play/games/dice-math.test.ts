@@ -1,5 +1,8 @@
+import { i18n } from '@lingui/core';
+import { generateMessageId } from '@lingui/message-utils/generateMessageId';
 import { describe, expect, it } from 'vitest';
 import { GameChallenge, GameSession, Player } from '../../../core/models/session';
+import { switchLanguage } from '../../../ui/i18n/i18n';
 import { _faceA, _faceB, clampFace, diceLabels, diceText, dieGlyph, dieSide, rollFrame, textHash } from './dice-math';
 
 const withChallenge = (challenge: GameChallenge | null, text: string | null = null) =>
@@ -106,6 +109,17 @@ describe('labels and text', () => {
     const parts = ['Lips', 'Neck', 'Chest', 'Thigh', 'Ear', 'Back'];
     const s = withChallenge(new GameChallenge({ text }));
     expect(diceLabels(s)).toEqual({ action: actions[_faceA(text) - 1], bodyPart: parts[_faceB(text) - 1] });
+  });
+
+  it('name the back as a body part, not as the Back button, in a language that tells them apart', async () => {
+    const text = Array.from({ length: 100 }, (_, i) => `challenge ${i}`).find((t) => _faceB(t) === 6) as string;
+    try {
+      await switchLanguage('ht');
+      const button = i18n._(generateMessageId('Back'));
+      expect(diceLabels(withChallenge(new GameChallenge({ text }))).bodyPart).not.toBe(button);
+    } finally {
+      await switchLanguage('en');
+    }
   });
 
   it("show the session's text copy, else nothing", () => {

@@ -7,7 +7,8 @@ import { type PerWidthClass, responsiveValue } from '../../../core/utils/width-c
 export const rollDurationMs = 1500;
 
 const actionWords = () => [t`Kiss`, t`Touch`, t`Whisper`, t`Lick`, t`Massage`, t`Tease`];
-const bodyWords = () => [t`Lips`, t`Neck`, t`Chest`, t`Thigh`, t`Ear`, t`Back`];
+// "Back" the body part, not the button: a context keeps the two apart in the catalogs.
+const bodyWords = () => [t`Lips`, t`Neck`, t`Chest`, t`Thigh`, t`Ear`, t({ message: 'Back', context: 'body part' })];
 const glyphs = ['⚀', '⚁', '⚂', '⚃', '⚄', '⚅'] as const;
 const dieSides: PerWidthClass<number> = [80, 96, 110, 120, 120];
 
