@@ -14,7 +14,8 @@ describe('server languages', () => {
   });
 
   it('words a message in English where a catalog has no translation, placeholders filled', () => {
-    expect(i18nFor('ht')._('Choose a new password')).toBe('Choose a new password');
+    expect(i18nFor('ht')._('Choose a new password')).not.toBe('Choose a new password');
+    expect(i18nFor('ht')._('Not one of our messages')).toBe('Not one of our messages');
     expect(i18nFor('es')._('Hello {name}', { name: 'Ana' })).toBe('Hello Ana');
   });
 
