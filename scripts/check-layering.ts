@@ -65,10 +65,13 @@ const rules: Rule[] = [
   },
   {
     // Server tests drive the server through the app's own client adapters; the server never does.
-    // It shares two pure modules with them: the wire protocol and the document rules.
+    // It shares pure modules with them: the wire protocol and the document rules, and for the
+    // players' own cards in a room the card record and the checks every card passes.
     files: /^server\/(?!.*\.test\.ts$)/,
-    forbid: [/^src\/(?!platform\/local\/(protocol|document-rules)$)/],
-    why: 'the server shares only the wire protocol and the document rules with the app',
+    forbid: [
+      /^src\/(?!platform\/local\/(protocol|document-rules)$|core\/models\/own-card$|core\/services\/content\/(entry-rules|languages)$)/,
+    ],
+    why: 'the server shares only the wire protocol, the document rules and the card checks with the app',
   },
   {
     // Both shared modules stay import-free apart from each other, so the server can hold them.

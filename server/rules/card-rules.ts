@@ -3,6 +3,9 @@
 // slots 0 to 199, never edited). The slots are how rules count: a caller can fill no more.
 // What rules can say of an entry is its shape, types and sizes; the app checks the rest.
 
+import { OwnCard } from '../../src/core/models/own-card';
+import { entryFaults } from '../../src/core/services/content/entry-rules';
+import { OWN_CARD_RULES } from '../../src/core/services/content/languages';
 import { isCallersPlayer, type Lookup } from './record-rules';
 import { type Fields, isInt, isMapValue, listOf, oneOf, onlyKeys, text, textOrNull, type WireData } from './values';
 
@@ -77,6 +80,20 @@ export function validAccountCard(cardId: string, d: WireData): boolean {
   );
 }
 
+/**
+ * The checks every own card passes in the app, on its text read as a reader sees it (no
+ * look-alike letters, no invisible characters): consent, tone, clothing, drinking. A room's
+ * cards are drawn for other players, so the server holds them to it as well.
+ */
+function passesCardChecks(d: WireData): boolean {
+  try {
+    const card = OwnCard.fromJson('check', { mode: d.mode, level: d.level, entry: d.entry, updatedAt: '' });
+    return entryFaults(card.mode, card.level, card.entry, OWN_CARD_RULES).length === 0;
+  } catch {
+    return false;
+  }
+}
+
 /** A current player's copy of one of its own cards into a room that is still open. */
 export function mayAddRoomCard(uid: string | null, code: string, cardId: string, d: WireData, lookup: Lookup): boolean {
   if (uid === null || !cardId.startsWith(`${uid}_`)) return false;
@@ -91,6 +108,7 @@ export function mayAddRoomCard(uid: string | null, code: string, cardId: string,
     isCallersPlayer(uid, code, d.playerId, lookup) &&
     oneOf(d.mode, CARD_MODES) &&
     oneOf(d.level, CARD_LEVELS) &&
-    validEntry(d.mode, d.entry)
+    validEntry(d.mode, d.entry) &&
+    passesCardChecks(d)
   );
 }

@@ -59,6 +59,38 @@ describe('entryFaults', () => {
   });
 });
 
+describe('own cards spelled around the checks', () => {
+  const clothing = 'goes under or takes off clothing';
+  const drinking = 'involves drinking';
+  it.each([
+    ['clothing taken off', 'Take off your shirt and dance for the group.', clothing],
+    ['clothing removed', 'Remove one piece of clothing, your choice.', clothing],
+    ['"naked" with a Cyrillic "а"', 'Get n\u0430ked for ten seconds.', clothing],
+    ['"naked" with a Greek "ο" and a Cyrillic "е"', 'Get nak\u0435d, then n\u03bfthing.', clothing],
+    ['"naked" with a zero-width space inside', 'Get na\u200bked for ten seconds.', clothing],
+    ['"naked" with a zero-width joiner and a soft hyphen', 'Get na\u200dk\u00aded for ten seconds.', clothing],
+    ['"naked" in full-width letters', 'Get ｎａｋｅｄ for ten seconds.', clothing],
+    ['"naked" in styled letters', 'Get 𝐧𝐚𝐤𝐞𝐝 for ten seconds.', clothing],
+    ['a drink downed', 'Down your whole drink in one go.', drinking],
+    ['a drinking game', 'Start a drinking game with the group.', drinking],
+    ['"vodka" with a Cyrillic "о"', 'Pour v\u043edka for the room.', drinking],
+  ])('%s is refused', (_, text, fault) => {
+    expect(entryFaults('cards', 'flirty', dare(text), OWN_CARD_RULES)).toContain(fault);
+    expect(entryFaults('penalties', 'flirty', new Penalty({ text, context: ['hybrid'] }), OWN_CARD_RULES)).toContain(
+      fault,
+    );
+  });
+
+  it.each([
+    ['a dance in one go', 'Do the whole dance in one go.'],
+    ['a shampoo advert shot', 'Flip your hair like a shampoo advert shot in Negril.'],
+    ['a slow wine', 'Do your best slow wine for five seconds.'],
+    ['a drink of water', 'Name one drink that is not alcoholic.'],
+  ])('%s still passes', (_, text) => {
+    expect(entryFaults('cards', 'flirty', dare(text), OWN_CARD_RULES)).toEqual([]);
+  });
+});
+
 describe('entryFaults by language', () => {
   // A stand-in for another language's rules: its own touch word and ask-first phrase.
   const other: LanguageRules = { ...english, askFirst: ['con permiso:'], touch: /\babraza\w*\b/ };

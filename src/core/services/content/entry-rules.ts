@@ -34,9 +34,131 @@ export const ASK_FIRST = english.askFirst;
 export type RulesOf = LanguageRules | readonly LanguageRules[];
 const setsOf = (rules: RulesOf): readonly LanguageRules[] => (Array.isArray(rules) ? rules : [rules as LanguageRules]);
 
+/**
+ * Characters that show nothing but split a word for a pattern: zero-width spaces and joiners,
+ * soft hyphens, direction marks, fillers. (Invisible combining marks go with the accents.)
+ */
+const INVISIBLE =
+  /[\u00ad\u061c\u115f\u1160\u17b4\u17b5\u180e\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufeff\uffa0]/g;
+
+/** Letters of other scripts that look like Latin ones, as the Latin letter a reader sees. */
+const CONFUSABLES: Readonly<Record<string, string>> = {
+  // Cyrillic
+  а: 'a',
+  в: 'b',
+  е: 'e',
+  ё: 'e',
+  г: 'r',
+  һ: 'h',
+  і: 'i',
+  ї: 'i',
+  ј: 'j',
+  к: 'k',
+  м: 'm',
+  н: 'h',
+  о: 'o',
+  п: 'n',
+  р: 'p',
+  с: 'c',
+  т: 't',
+  у: 'y',
+  ў: 'y',
+  х: 'x',
+  ѕ: 's',
+  ԁ: 'd',
+  ԛ: 'q',
+  ԝ: 'w',
+  ӏ: 'l',
+  ь: 'b',
+  А: 'A',
+  В: 'B',
+  Е: 'E',
+  Ё: 'E',
+  Н: 'H',
+  І: 'I',
+  Ј: 'J',
+  К: 'K',
+  М: 'M',
+  О: 'O',
+  Р: 'P',
+  С: 'C',
+  Т: 'T',
+  У: 'Y',
+  Х: 'X',
+  Ѕ: 'S',
+  Ԁ: 'D',
+  Ԛ: 'Q',
+  Ԝ: 'W',
+  Ӏ: 'I',
+  // Greek
+  α: 'a',
+  β: 'b',
+  γ: 'y',
+  ε: 'e',
+  η: 'n',
+  ι: 'i',
+  κ: 'k',
+  ν: 'v',
+  ο: 'o',
+  ρ: 'p',
+  τ: 't',
+  υ: 'u',
+  χ: 'x',
+  ω: 'w',
+  ς: 's',
+  Α: 'A',
+  Β: 'B',
+  Ε: 'E',
+  Ζ: 'Z',
+  Η: 'H',
+  Ι: 'I',
+  Κ: 'K',
+  Μ: 'M',
+  Ν: 'N',
+  Ο: 'O',
+  Ρ: 'P',
+  Τ: 'T',
+  Υ: 'Y',
+  Χ: 'X',
+  // Latin look-alikes outside the basic letters
+  ı: 'i',
+  ȷ: 'j',
+  ɑ: 'a',
+  ɡ: 'g',
+  ɩ: 'i',
+  ʀ: 'r',
+  ᴀ: 'a',
+  ᴄ: 'c',
+  ᴅ: 'd',
+  ᴇ: 'e',
+  ᴋ: 'k',
+  ᴍ: 'm',
+  ᴏ: 'o',
+  ᴘ: 'p',
+  ᴛ: 't',
+  ᴜ: 'u',
+  ᴠ: 'v',
+  ᴡ: 'w',
+  ᴢ: 'z',
+};
+const CONFUSABLE = new RegExp(`[${Object.keys(CONFUSABLES).join('')}]`, 'g');
+
+/**
+ * Text as a reader sees it, before any pattern judges it: compatibility forms unified (NFKC:
+ * full-width and styled letters, ligatures), invisible characters taken out, and letters of
+ * other scripts that look Latin read as the Latin letter. So "nаked" with a Cyrillic "а", or
+ * with a zero-width space inside, is the word it shows.
+ */
+export function readableText(text: string): string {
+  return text
+    .normalize('NFKC')
+    .replace(INVISIBLE, '')
+    .replace(CONFUSABLE, (c) => CONFUSABLES[c] ?? c);
+}
+
 /** Lower case, accents off, curly apostrophes straight, hyphens and dashes as spaces. */
 export function plainText(text: string): string {
-  return text
+  return readableText(text)
     .normalize('NFKD')
     .replace(/\p{M}/gu, '')
     .toLowerCase()
@@ -46,7 +168,7 @@ export function plainText(text: string): string {
 
 /** Case, accents, punctuation and spacing folded away, for near-duplicate detection. */
 export function foldText(text: string): string {
-  return text
+  return readableText(text)
     .normalize('NFKD')
     .replace(/\p{M}/gu, '')
     .toLowerCase()

@@ -34,10 +34,21 @@ const outOfBounds: readonly (readonly [RegExp, string])[] = [
     'goes under or takes off clothing',
   ],
   [
+    /\b(take|takes|taking|took|pull|pulls|pulling|peel|peels|slip|slips|get|gets) (off|out of) (the |your |their |his |her |my |\{other\}'s |\{player\}'s |one )?(piece of )?(shirt|top|t shirt|clothes|clothing|pants|trousers|jeans|shorts|skirt|dress|socks?|shoes?|jacket|hoodie|sweater|jumper|layer|garment|item of clothing)\b/,
+    'goes under or takes off clothing',
+  ],
+  [
+    /\b(remove|removes|removing|lose|loses|drop|drops) (the |your |their |his |her |my |\{other\}'s |\{player\}'s |one |a )?(piece of |item of )?(shirt|top|t shirt|clothes|clothing|pants|trousers|jeans|shorts|skirt|dress|jacket|hoodie|sweater|jumper|layer|garment)\b/,
+    'goes under or takes off clothing',
+  ],
+  [
     /\b(caption|post (it|this|that|them) (on|to|online)|post online|your (status|story)|text your|call your|dm your|message your (ex|boss|mum|mom|dad|crush))\b/,
     'shares something outside the group',
   ],
-  [/\b(drunk|tipsy|alcohol|beer|rum|vodka|tequila|whisky|whiskey|take a shot|shots|hungover)\b/, 'involves drinking'],
+  [
+    /\b(drunk|tipsy|alcohol|beer|beers|rum|vodka|tequila|whisky|whiskey|champagne|prosecco|liquor|booze|cocktails?|take a shot|shots|a shot of|hungover|chug\w*|down (your|the|their|his|her|a|my|\{other\}'s) (whole |entire |full )?(drink|glass|cup|bottle|beer|pint|can)|drink(ing)? game|finish (your|the|their) (drink|glass|beer|pint)|in one (gulp|swig)|(a|one|your|two|three) (sips?|gulps?|swigs?)|(sip|swig|gulp) (of|from) (your|the|their|a|his|her))\b/,
+    'involves drinking',
+  ],
 ];
 
 /** What each media delivery looks like in a text that asks for it. */
