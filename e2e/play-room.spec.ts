@@ -177,12 +177,26 @@ test.describe('Truth or Dare in a room', () => {
     await pauseAll([ivo, juno], lastSeen + 34_000);
     await advanceAll([ivo, juno], 10_000);
     expect(stored(server, room).hostUid).toBe(host.account.uid);
-    // Past 45 s Ivo (joined before Juno) takes over, then skips the host's turn.
-    await advanceAll([ivo, juno], 20_000);
-    await expect.poll(() => stored(server, room).hostUid).toBe(ivo.account.uid);
+    // The rules judge by the server's clock, which has not moved 45 s: the host's last beat is
+    // made a minute old there, as it would be a minute after the phone closed.
+    const record = server.read(hostPresence) as Record<string, unknown>;
+    await server.seed(hostPresence, { ...record, lastSeenAt: new Date(Date.now() - 60_000).toISOString() } as never);
+    // Past 45 s Ivo (joined before Juno) takes over, then skips the host's turn. The phones read
+    // the server's stamps on their own clocks from their next beats, so time moves on a few rounds.
+    await expect
+      .poll(async () => {
+        await advanceAll([ivo, juno], 10_000);
+        return stored(server, room).hostUid;
+      })
+      .toBe(ivo.account.uid);
     const players = stored(server, room).players as { id: string; isHost: boolean }[];
     expect(players.map((p) => p.isHost)).toEqual([false, true, false]);
-    await expect.poll(() => stored(server, room).currentPlayerIndex).toBe(1);
+    await expect
+      .poll(async () => {
+        await advanceAll([ivo, juno], 10_000);
+        return stored(server, room).currentPlayerIndex;
+      })
+      .toBe(1);
     expect(stored(server, room).roundsPlayed).toBe(0);
     await expect(ivo.page.getByTestId('cards-choose')).toBeVisible();
     await expect(juno.page.getByTestId('cards-waiting')).toContainText('Ivo');
@@ -202,9 +216,18 @@ test.describe('Truth or Dare in a room', () => {
     const [host, ivo, juno] = room.phones as [SignedIn, SignedIn, SignedIn];
     await expect(juno.page.getByTestId('cards-choose')).toBeVisible();
     await juno.close();
+    // Away by the server's clock too: Juno's last beat is made a minute old there.
+    const junoPresence = `${room.path}/presence/${room.players[2]?.id}`;
+    await expect.poll(() => server.read(junoPresence)?.currentScreen).toBe('game');
+    const record = server.read(junoPresence) as Record<string, unknown>;
+    await server.seed(junoPresence, { ...record, lastSeenAt: new Date(Date.now() - 60_000).toISOString() } as never);
     await pauseAll([host, ivo]);
-    await advanceAll([host, ivo], 60_000);
-    await expect.poll(() => stored(server, room).currentPlayerIndex).toBe(0);
+    await expect
+      .poll(async () => {
+        await advanceAll([host, ivo], 10_000);
+        return stored(server, room).currentPlayerIndex;
+      })
+      .toBe(0);
     expect(stored(server, room).hostUid).toBe(host.account.uid);
     await expect(host.page.getByTestId('cards-choose')).toBeVisible();
     await closeAll(room);

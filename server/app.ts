@@ -126,6 +126,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     foreign: roomDocs,
     elsewhere: 'Room documents travel over the room’s own socket',
     delivered: flushQueued,
+    now,
   });
   const lookups = new RoomLookups(now, options.roomLookupLimits);
   let publicUrl = options.publicUrl ?? '';

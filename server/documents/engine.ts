@@ -14,6 +14,9 @@ import {
   docPath,
   isMap,
   mergeData,
+  serverTimeText,
+  updatesWithServerTimes,
+  withServerTimes,
   writablePath,
 } from '../../src/platform/local/document-rules';
 import {
@@ -85,6 +88,8 @@ export interface EngineOptions {
   readonly elsewhere?: string;
   /** Runs once a batch's listener messages are queued, for the transport to send them now. */
   readonly delivered?: () => void;
+  /** The store's own clock, which sets the times a write asks for (presence); the machine's by default. */
+  readonly now?: () => number;
 }
 
 /** The lookup limits as the engine asks them: a sync question, and an answer that may come later. */
@@ -105,6 +110,7 @@ export class DocumentEngine {
   private readonly foreign: ForeignReader | undefined;
   private readonly elsewhere: string;
   private readonly delivered: () => void;
+  private readonly now: () => number;
   /** The op being run, for the foreign documents and admissions it already has. */
   private current: Op | null = null;
   private wanted = new Set<string>();
@@ -139,6 +145,7 @@ export class DocumentEngine {
     this.foreign = options.foreign;
     this.elsewhere = options.elsewhere ?? 'This server does not hold that document';
     this.delivered = options.delivered ?? (() => {});
+    this.now = options.now ?? Date.now;
     this.selectDoc = db.prepare('SELECT version, data FROM docs WHERE path = ?');
     this.selectChildren = db.prepare(
       'SELECT id, version, data FROM docs WHERE parent = ? AND data IS NOT NULL ORDER BY id',
@@ -477,17 +484,23 @@ export class DocumentEngine {
     // Writes tell a room from a missing one as reads do, so they spend the same budget.
     this.admit(peer, dp.path, before);
     let after: WireData | null;
+    // The one time of this write, for the values that ask for the store's time and for the rules.
+    const time = serverTimeText(this.now());
     switch (write.kind) {
-      case 'set':
-        checkData(write.data);
-        after = write.data;
+      case 'set': {
+        const data = withServerTimes(write.data, time);
+        checkData(data);
+        after = data;
         break;
-      case 'merge':
-        checkData(write.data);
-        after = mergeData(before, write.data);
+      }
+      case 'merge': {
+        const data = withServerTimes(write.data, time);
+        checkData(data);
+        after = mergeData(before, data);
         break;
+      }
       case 'update': {
-        const updates = checkFieldUpdates(write.updates);
+        const updates = checkFieldUpdates(updatesWithServerTimes(write.updates, time));
         if (before === null) {
           this.check(uid, { op: 'get', path: dp.path, resource: null });
           throw new RequestError('not-found', `No document to update: ${dp.path}`);
@@ -501,8 +514,8 @@ export class DocumentEngine {
       default:
         throw new RequestError('invalid-argument', 'Unknown write kind');
     }
-    if (before === null && after !== null) this.check(uid, { op: 'create', path: dp.path, after });
-    else if (before !== null && after !== null) this.check(uid, { op: 'update', path: dp.path, before, after });
+    if (before === null && after !== null) this.check(uid, { op: 'create', path: dp.path, after, time });
+    else if (before !== null && after !== null) this.check(uid, { op: 'update', path: dp.path, before, after, time });
     else this.check(uid, { op: 'delete', path: dp.path, before });
     if (deepEqual(before, after)) return;
     this.store(dp.path, dp.parent, dp.id, after);

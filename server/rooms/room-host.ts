@@ -98,6 +98,7 @@ export class RoomHost {
       foreign: (paths) => this.readElsewhere(paths),
       elsewhere: 'This socket carries one room’s documents only',
       delivered: flushQueued,
+      now: options.now,
     });
     const sweeper = new RetentionSweeper(db, engine, (code) => options.front.roomGone(code), options.now, options.log);
     sweeper.start();

@@ -10,6 +10,9 @@ export const MAX_PLAYERS = 8;
 export const ANONYMOUS_UID_PREFIX = 'anon-';
 export const isAnonymousUid = (uid: string): boolean => uid.startsWith(ANONYMOUS_UID_PREFIX);
 
+/** A player whose presence the store last stamped longer ago than this is away. */
+export const AWAY_AFTER_MS = 45_000;
+
 export const GAMES: readonly string[] = ['cards', 'bottle', 'dice', 'wyr', 'bluff'];
 export const SPICES: readonly string[] = ['friends', 'flirty', 'steamy', 'wild', 'random'];
 /** Which cards a room draws: Velamira's, the players' own mixed in, or only theirs. */

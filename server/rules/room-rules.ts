@@ -2,6 +2,7 @@
 // Each move names the fields it may change and what they may become; firestore.rules spells
 // the same moves function by function, and rule-matrix.ts holds the cases both must pass.
 import {
+  AWAY_AFTER_MS,
   CARD_SOURCES,
   FIXED_ROOM_KEYS,
   GAMES,
@@ -25,6 +26,7 @@ import {
   TURN_RESET,
   VOTES,
 } from './limits';
+import type { Lookup } from './record-rules';
 import {
   changedKeys,
   type Fields,
@@ -122,6 +124,10 @@ export function mayCreateRoom(uid: string | null, code: string, room: WireData):
 
 interface Move {
   readonly uid: string;
+  readonly code: string;
+  readonly lookup: Lookup;
+  /** The store's time for this write. */
+  readonly time: string | undefined;
   readonly before: Fields;
   readonly after: Fields;
   readonly changed: Set<string>;
@@ -185,10 +191,24 @@ function isRemoval(m: Move): boolean {
   );
 }
 
-/** Host hand-over names the caller: it becomes host, every other player stops being one. */
+/**
+ * Whether the host's presence says, by the store's clock, that its phone was there within the
+ * away limit. Only a time the store set counts (ISO text in UTC); a record with a phone's own
+ * local-time text, from before the store set them, or none at all, leaves the host away.
+ */
+function hostPresent(m: Move): boolean {
+  const host = players(m.before).find((p) => p.uid === m.before.hostUid);
+  if (host === undefined || typeof host.id !== 'string' || host.id.includes('/') || m.time === undefined) return false;
+  const seen = m.lookup(`sessions/${m.code}/presence/${host.id}`)?.lastSeenAt;
+  if (typeof seen !== 'string' || !seen.endsWith('Z')) return false;
+  const age = Date.parse(m.time) - Date.parse(seen);
+  return age >= 0 && age <= AWAY_AFTER_MS;
+}
+
+/** Host hand-over names the caller, once the host is away: it becomes host, every other player stops being one. */
 function isHandOver(m: Move): boolean {
   if (m.me === null || !m.changed.has('hostUid') || !within(m.changed, ['hostUid', 'players'])) return false;
-  if (m.after.hostUid !== m.uid) return false;
+  if (m.after.hostUid !== m.uid || hostPresent(m)) return false;
   const was = players(m.before);
   const now = listOf(m.after.players);
   return (
@@ -486,7 +506,14 @@ const MEMBER_MOVES = [
   isSkip,
 ];
 
-export function mayUpdateRoom(uid: string | null, before: WireData, after: WireData): boolean {
+export function mayUpdateRoom(
+  uid: string | null,
+  code: string,
+  before: WireData,
+  after: WireData,
+  lookup: Lookup,
+  time: string | undefined,
+): boolean {
   if (uid === null || !onlyKeys(after, ROOM_KEYS) || before.status === 'ended') return false;
   const changed = changedKeys(before, after);
   if (FIXED_ROOM_KEYS.some((k) => changed.has(k))) return false;
@@ -497,6 +524,9 @@ export function mayUpdateRoom(uid: string | null, before: WireData, after: WireD
   const isHost = before.hostUid === uid;
   const move: Move = {
     uid,
+    code,
+    lookup,
+    time,
     before,
     after,
     changed,

@@ -5,7 +5,14 @@ import { MEDIA_UPLOAD_PREFIX } from '../../src/platform/local/protocol';
 import { nodeBackend } from '../../src/platform/local/test-support';
 import { isPlatformFailure, PlatformFailure } from '../../src/platform/ports';
 import { startTestServer, type TestServer } from '../test-server';
-import { RULE_ACCOUNTS, RULE_FIXTURE, RULE_FIXTURE_MEDIA, RULE_MATRIX, type RuleCase } from './rule-matrix';
+import {
+  RULE_ACCOUNTS,
+  RULE_FIXTURE,
+  RULE_FIXTURE_MEDIA,
+  RULE_MATRIX,
+  type RuleCase,
+  withServerTimeMarks,
+} from './rule-matrix';
 
 let server: TestServer;
 const clients = new Map<string | null, LocalBackend>();
@@ -37,7 +44,14 @@ afterAll(async () => {
 let touched: string | null = null;
 beforeEach(async () => {
   if (touched && !(touched in RULE_FIXTURE)) await server.seed(touched, null);
-  for (const [path, data] of Object.entries(RULE_FIXTURE)) await server.seed(path, data);
+  // The fixture's marks of the store's time, as this server stamps them: ISO text in UTC.
+  const now = Date.now();
+  for (const [path, data] of Object.entries(RULE_FIXTURE)) {
+    await server.seed(
+      path,
+      withServerTimeMarks(data, (ms) => new Date(now + ms).toISOString()),
+    );
+  }
   await seedMedia();
 });
 

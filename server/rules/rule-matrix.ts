@@ -25,7 +25,10 @@
 //   draw or pass that writes it (≤ 500 keys of ≤ 200 characters; a full list drops its oldest
 //   key), and is emptied only by a rematch or a game change. The room's language (en, es,
 //   fr or ht) is set by its host at creation and changed by the host only, in the lobby.
-// - presence: a player writes only its own record, with the record's fields; nobody deletes.
+// - presence: a player writes only its own record, with the record's fields; nobody deletes. The
+//   time it was last seen is the store's own time of the write, never a phone's, so none is in the
+//   future. Host hand-over is admitted only once the host's last beat is older than the away limit
+//   (45 s) by the store's clock; a host record holding a phone's own time text, or none, is away.
 // - chat: the sender is the caller's own player; type text, image or voice; text ≤ 2,000
 //   characters; media only from this room's storage; no edits, no deletes. Reports are created
 //   by a current player of the room they name, copy the message they name as it is stored there
@@ -198,14 +201,33 @@ const freshMedia = (n: number, file = 'image.webp', code = LOBBY) =>
  */
 export const MEDIA_URL_OF = 'media-url-of:';
 
-const presence = (playerId: string): WireData => ({
+/**
+ * Stands for the store's own time: in a case's write, the port's SERVER_TIME (the store's time
+ * of that write); in the fixture, the store's time now plus the milliseconds after the colon.
+ */
+export const SERVER_TIME_AT = 'server-time:';
+const serverTime = (offsetMs = 0) => `${SERVER_TIME_AT}${offsetMs}`;
+
+/** Each SERVER_TIME_AT marker among the top-level values of `data`, as `time` makes it. */
+export function withServerTimeMarks<T>(data: WireData, time: (offsetMs: number) => T): Record<string, WireJson | T> {
+  const out: Record<string, WireJson | T> = {};
+  for (const [k, v] of Object.entries(data)) {
+    out[k] = typeof v === 'string' && v.startsWith(SERVER_TIME_AT) ? time(Number(v.slice(SERVER_TIME_AT.length))) : v;
+  }
+  return out;
+}
+
+/** A phone's own local-time text, as presence held before the store set the time. */
+const PHONE_TIME = '2026-06-01T20:01:00.000';
+
+const presence = (playerId: string, lastSeenAt: string = serverTime()): WireData => ({
   playerId,
   name: playerId.slice(2),
   state: 'online',
   currentScreen: 'game',
   typing: false,
   recordingVoice: false,
-  lastSeenAt: '2026-06-01T20:01:00.000',
+  lastSeenAt,
 });
 
 const message = (id: string, sender: string, more: WireData = {}): WireData => ({
@@ -347,8 +369,11 @@ export const RULE_FIXTURE: Readonly<Record<string, WireData>> = {
     hostUid: 'uid-0',
     roomSettings: { maxPlayers: 12 },
   }),
-  [`sessions/${LOBBY}/presence/p-alice`]: presence('p-alice'),
-  [`sessions/${PLAYING}/presence/p-alice`]: presence('p-alice'),
+  [`sessions/${LOBBY}/presence/p-alice`]: presence('p-alice', PHONE_TIME),
+  [`sessions/${PLAYING}/presence/p-alice`]: presence('p-alice', PHONE_TIME),
+  // The host's phone beat 5 s ago by the store's clock in RESULT, two minutes ago in PENALTY.
+  [`sessions/${RESULT}/presence/p-alice`]: presence('p-alice', serverTime(-5000)),
+  [`sessions/${PENALTY}/presence/p-alice`]: presence('p-alice', serverTime(-120_000)),
   [`sessions/${LOBBY}/messages/m1`]: message('m1', 'p-alice'),
   [`users/${ALICE}`]: profile({ username: 'alice', country: 'Jamaica' }),
   [`users/${ALICE}/cards/0`]: accountCard(),
@@ -587,7 +612,25 @@ export const RULE_MATRIX: readonly RuleCase[] = [
       update(lobby, { players: [ALICE_P], playerUids: [ALICE], scores: {} }),
       'deny',
     ],
-    ['a guest takes over as host naming itself', DAVE, update(playing, handOver(DAVE, DAVE)), 'allow'],
+    [
+      'a guest takes over as host naming itself, from a host whose presence holds only its phone’s own time',
+      DAVE,
+      update(playing, handOver(DAVE, DAVE)),
+      'allow',
+    ],
+    [
+      'a guest cannot take over while the host’s phone beat within the away limit, by the store’s clock',
+      DAVE,
+      update(at(RESULT), handOver(DAVE, DAVE)),
+      'deny',
+    ],
+    [
+      'a guest takes over once the host’s last beat is older than the away limit',
+      DAVE,
+      update(at(PENALTY), handOver(DAVE, DAVE)),
+      'allow',
+    ],
+    ['a guest takes over from a host with no presence', DAVE, update(at(WYR_VOTED), handOver(DAVE, DAVE)), 'allow'],
     ['a hand-over cannot name someone else', DAVE, update(playing, handOver(BOB, BOB)), 'deny'],
     [
       'a hand-over cannot leave a second host',
@@ -1034,7 +1077,36 @@ export const RULE_MATRIX: readonly RuleCase[] = [
     ['nobody deletes a room, not even its host', ALICE, { kind: 'delete', path: lobby }, 'deny'],
   ]),
   ...rows('presence', [
-    ['a player writes its own presence', BOB, set(`${lobby}/presence/p-bob`, presence('p-bob')), 'allow'],
+    [
+      'a player writes its own presence, seen at the store’s time',
+      BOB,
+      set(`${lobby}/presence/p-bob`, presence('p-bob')),
+      'allow',
+    ],
+    [
+      'a presence cannot claim a future time',
+      BOB,
+      set(`${lobby}/presence/p-bob`, presence('p-bob', '2999-01-01T00:00:00.000')),
+      'deny',
+    ],
+    [
+      'a presence cannot claim a future time in UTC either',
+      BOB,
+      set(`${lobby}/presence/p-bob`, presence('p-bob', '2999-01-01T00:00:00.000Z')),
+      'deny',
+    ],
+    [
+      'a presence time is the store’s, not the phone’s',
+      BOB,
+      set(`${lobby}/presence/p-bob`, presence('p-bob', PHONE_TIME)),
+      'deny',
+    ],
+    [
+      'a beat renews the time with the store’s',
+      ALICE,
+      update(`${lobby}/presence/p-alice`, { lastSeenAt: serverTime(), typing: false }),
+      'allow',
+    ],
     ['a player raises its own typing flag', ALICE, update(`${lobby}/presence/p-alice`, { typing: true }), 'allow'],
     [
       'a flag before the first beat makes a record of that flag',

@@ -21,8 +21,15 @@ export type { Lookup } from './record-rules';
 export type AccessRequest =
   | { readonly op: 'get'; readonly path: string; readonly resource: WireData | null }
   | { readonly op: 'list'; readonly path: string }
-  | { readonly op: 'create'; readonly path: string; readonly after: WireData }
-  | { readonly op: 'update'; readonly path: string; readonly before: WireData; readonly after: WireData }
+  /** `time` is the store's own time for this write (ISO-8601 in UTC), the one its server-time values took. */
+  | { readonly op: 'create'; readonly path: string; readonly after: WireData; readonly time?: string }
+  | {
+      readonly op: 'update';
+      readonly path: string;
+      readonly before: WireData;
+      readonly after: WireData;
+      readonly time?: string;
+    }
   | { readonly op: 'delete'; readonly path: string; readonly before: WireData | null }
   | { readonly op: 'upload'; readonly path: string; readonly contentType: string; readonly size: number }
   | { readonly op: 'download'; readonly path: string }
@@ -53,11 +60,20 @@ const owner = ({ uid, params }: RuleContext) => uid !== null && uid === params.u
 const playingOwner = (c: RuleContext) => player(c.uid) && owner(c);
 /** Players, and the big screens the host paired with the room, read it. */
 const memberOrWatcher = (c: RuleContext) => member(c) || isWatcher(c.uid, c.params.code, c.lookup);
-/** Only the player with this id, as the caller's own, writes the record named by it. */
-const ownPresence = (c: RuleContext<Extract<AccessRequest, { op: 'create' | 'update' }>>) =>
-  player(c.uid) &&
-  isCallersPlayer(c.uid, c.params.code, c.params.playerId, c.lookup) &&
-  validPresence(c.params.playerId as string, c.req.after);
+/**
+ * Only the player with this id, as the caller's own, writes the record named by it, and the
+ * time it was last seen is the store's own time of the write: no phone stamps its own, past or future.
+ */
+const ownPresence = (c: RuleContext<Extract<AccessRequest, { op: 'create' | 'update' }>>) => {
+  const after = c.req.after;
+  const stamped = c.req.op === 'create' ? 'lastSeenAt' in after : c.req.before.lastSeenAt !== after.lastSeenAt;
+  return (
+    player(c.uid) &&
+    isCallersPlayer(c.uid, c.params.code, c.params.playerId, c.lookup) &&
+    validPresence(c.params.playerId as string, after) &&
+    (!stamped || (c.req.time !== undefined && after.lastSeenAt === c.req.time))
+  );
+};
 
 export const RULES: readonly Rule[] = [
   {
@@ -70,7 +86,8 @@ export const RULES: readonly Rule[] = [
           isWatcher(uid, params.code, lookup) ||
           (player(uid) && (req.resource === null || req.resource.status === 'lobby'))),
       create: ({ uid, params, req }) => player(uid) && mayCreateRoom(uid, params.code as string, req.after),
-      update: ({ uid, req }) => player(uid) && mayUpdateRoom(uid, req.before, req.after),
+      update: ({ uid, params, req, lookup }) =>
+        player(uid) && mayUpdateRoom(uid, params.code as string, req.before, req.after, lookup, req.time),
     },
   },
   {

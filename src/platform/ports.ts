@@ -80,6 +80,24 @@ export function fieldUpdates(data: DocData): FieldUpdate[] {
   return Object.keys(data).map((key) => ({ path: [key], value: data[key] as JsonValue }));
 }
 
+/**
+ * A top-level field value the store replaces, as it writes, with the time on its own clock:
+ * ISO-8601 text in UTC (ending in "Z"). Firestore writes a server timestamp, read back as that
+ * text. A phone's clock can say anything; a time the store sets cannot. Its one key is a name no
+ * stored field may have, so it never stands for itself.
+ */
+export const SERVER_TIME: JsonValue = Object.freeze({ __serverTime__: true });
+
+export function isServerTime(v: unknown): boolean {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    Object.keys(v).length === 1 &&
+    (v as Record<string, unknown>).__serverTime__ === true
+  );
+}
+
 export interface DocSnapshot {
   /** The last segment of the document's path. */
   readonly id: string;

@@ -63,6 +63,27 @@ describe('room play on the play screen', () => {
     expect(room.calls.filter((c) => c[0] === 'skipCurrentPlayer')).toEqual([['skipCurrentPlayer', 'ABC234']]);
   });
 
+  it('reads the store’s stamps on this phone’s clock, measured on its own beats, so a wrong clock skips nobody', async () => {
+    const { clock, room, play } = setUp();
+    play.start();
+    // The store's clock is ten minutes behind this phone's.
+    const storeNow = () => clock.now() - 600_000;
+    const stamped = (id: string, ago: number) =>
+      new Presence({ playerId: id, name: id, lastSeenAt: DateTime.fromEpochMs(storeNow() - ago, true) });
+    room.presence.push([stamped('h', 0), stamped('a', 0)]);
+    clock.advance(5_000);
+    // This phone's next beat comes back: now the difference is known.
+    room.presence.push([stamped('h', 0), stamped('a', 5_000)]);
+    clock.advance(10_000);
+    await Promise.resolve();
+    expect(room.calls.filter((c) => c[0] === 'skipCurrentPlayer')).toHaveLength(0);
+    // Ann's phone is silent for 50 s of the store's time: away, and skipped.
+    room.presence.push([stamped('h', 0), stamped('a', 50_000)]);
+    clock.advance(10_000);
+    await Promise.resolve();
+    expect(room.calls.filter((c) => c[0] === 'skipCurrentPlayer')).toEqual([['skipCurrentPlayer', 'ABC234']]);
+  });
+
   it('stops both streams and both timers on leaving', () => {
     const { clock, room, play } = setUp();
     play.start();

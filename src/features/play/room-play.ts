@@ -6,6 +6,7 @@ import type { Presence } from '../../core/models/presence';
 import type { GameSessionController } from '../../core/providers/game-session-controller';
 import type { MultiplayerService } from '../../core/services/multiplayer/multiplayer-service';
 import { PresenceBeat } from '../../core/services/multiplayer/presence-beat';
+import { DateTime } from '../../core/utils/datetime';
 import type { Clock, Logger, TimerHandle, Unsubscribe } from '../../platform/ports';
 import { roomCheckAction, roomCheckMs } from './room-checks';
 
@@ -24,6 +25,9 @@ const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class RoomPlay {
   private presence: readonly Presence[] = [];
+  /** This phone's clock minus the store's, from its own beats; 0 until measured. */
+  private skewMs = 0;
+  private ownSeen: number | undefined = undefined;
   private readonly stops: (() => void)[] = [];
   private stopped = false;
 
@@ -48,8 +52,8 @@ export class RoomPlay {
     const presence: Unsubscribe = multiplayer.watchPresence(this.code).subscribe({
       next: (list) => {
         if (this.stopped) return;
-        this.presence = list;
-        this.deps.onPresence?.(list);
+        this.presence = this.onPhoneClock(list);
+        this.deps.onPresence?.(this.presence);
       },
       error: log('presence stream failed'),
     });
@@ -72,6 +76,25 @@ export class RoomPlay {
   stop(): void {
     this.stopped = true;
     for (const stop of this.stops.splice(0)) stop();
+  }
+
+  /**
+   * The store stamps when each phone was last seen with its own clock; this phone's may be off by
+   * any amount. Each time its own beat comes back, the difference is measured (the beat has just
+   * been stamped), and every record is read on this phone's clock, so the checks below judge
+   * away as the rules do, by the store's time. The list as first heard may hold an old beat of
+   * this phone's, so only a change of it is measured; until then the stamps are taken as they are.
+   */
+  private onPhoneClock(list: readonly Presence[]): readonly Presence[] {
+    const myId = this.deps.controller.get().localPlayerId;
+    const seen = list.find((p) => p.playerId === myId)?.lastSeenAt.toEpochMs();
+    if (seen !== undefined && seen !== this.ownSeen) {
+      if (this.ownSeen !== undefined) this.skewMs = this.deps.clock.now() - seen;
+      this.ownSeen = seen;
+    }
+    const skew = this.skewMs;
+    if (skew === 0) return list;
+    return list.map((p) => p.copyWith({ lastSeenAt: DateTime.fromEpochMs(p.lastSeenAt.toEpochMs() + skew) }));
   }
 
   private me() {

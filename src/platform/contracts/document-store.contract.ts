@@ -1,7 +1,14 @@
 // What every DocumentStore adapter must do, written once. An adapter's test file calls
 // `documentStoreContract(name, makeStore)`; each test gets a fresh store and its own collection.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type DocData, type DocSnapshot, type DocumentStore, PlatformFailure } from '../ports';
+import {
+  type DocData,
+  type DocSnapshot,
+  type DocumentStore,
+  fieldUpdates,
+  PlatformFailure,
+  SERVER_TIME,
+} from '../ports';
 import { record, sleep, uniqueName } from './stream-recorder';
 
 export interface DocumentStoreUnderTest {
@@ -43,6 +50,26 @@ export function documentStoreContract(
       it('reads a missing document as not existing, with its id', async () => {
         const snap = await store.get(`${col}/nobody`);
         expect(snap).toEqual({ id: 'nobody', exists: false, data: undefined });
+      });
+
+      it('a server time becomes the store’s own time, ISO-8601 text in UTC, in set, merge, update and a transaction', async () => {
+        const near = (v: unknown) => {
+          expect(typeof v).toBe('string');
+          expect(String(v)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+          // The store's clock, whatever it is, is read as an instant: it parses as one.
+          expect(Number.isNaN(Date.parse(String(v)))).toBe(false);
+        };
+        await store.set(`${col}/T`, { at: SERVER_TIME, note: 'x' });
+        near((await store.get(`${col}/T`)).data?.at);
+        await store.merge(`${col}/T`, { again: SERVER_TIME });
+        await store.update(`${col}/T`, fieldUpdates({ later: SERVER_TIME }));
+        await store.runTransaction(async (tx) => {
+          await tx.get(`${col}/T`);
+          tx.update(`${col}/T`, fieldUpdates({ inTx: SERVER_TIME }));
+        });
+        const data = (await store.get(`${col}/T`)).data ?? {};
+        for (const k of ['at', 'again', 'later', 'inTx']) near(data[k]);
+        expect(data.note).toBe('x');
       });
 
       it('set writes a document whole, replacing earlier content', async () => {

@@ -87,7 +87,7 @@ export function roomMovesSuite(name: string, target: RoomMovesTarget): void {
       return { phone: phones.find((p) => p.player.id === me.id) as Phone, room };
     }
 
-    it('plays a whole game: lobby, turns, passes, votes, skips, a hand-over, the end and a rematch', async () => {
+    it('plays a whole game: lobby, turns, passes, votes, skips, a refused hand-over, the end and a rematch', async () => {
       const { host, guests, code, outsider } = await room();
       const all = [host, ...guests];
       const last = guests[2] as Phone;
@@ -203,10 +203,13 @@ export function roomMovesSuite(name: string, target: RoomMovesTarget): void {
         await Promise.all(all.map((p) => p.service.advanceTurn(code)));
       }
 
-      // The host skips an absent player; a guest takes over as host and plays on.
+      // The host skips an absent player. While the host's phone beats, no guest can take the room.
       await host.service.skipCurrentPlayer(code);
-      const newHost = guests[0] as Phone;
-      await newHost.service.migrateHost(code, newHost.player.id, newHost.uid);
+      const guest = guests[0] as Phone;
+      await expect(guest.service.migrateHost(code, guest.player.id, guest.uid)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      const newHost = host;
       await newHost.service.changeGameRemote(code, 'cards');
       await newHost.service.changeSpiceRemote(code, 'wild');
 
@@ -233,16 +236,27 @@ export function roomMovesSuite(name: string, target: RoomMovesTarget): void {
       expect(again).toMatchObject({ status: 'active', currentPlayerIndex: 0, roundsPlayed: 0 });
       expect(Object.values(again.scores)).toEqual(again.players.map(() => 0));
 
-      // A guest leaves; the host (now the second player) ends the room.
+      // A guest leaves; the host ends the room.
       await last.service.removePlayer(code, last.player.id);
       await newHost.service.endSession(code);
       expect((await newHost.service.getSession(code))?.status).toBe('ended');
     }, 120_000);
 
-    it('a rejoin writes nothing, and a code with no room reads "Session not found"', async () => {
+    it('a rejoin writes nothing, a host that never beat is handed over, and a code with no room reads "Session not found"', async () => {
       const { host, guests, code, outsider } = await room();
       expect(guests).toHaveLength(3);
-      await host.service.removePlayer(code, guests[2]!.player.id);
+      // The host's phone never said it was there: the earliest guest takes the room, as the play screen does.
+      const first = guests[0] as Phone;
+      await first.service.updatePresence(
+        code,
+        new Presence({ playerId: first.player.id, name: first.player.name, lastSeenAt: DateTime.now(clockMs) }),
+      );
+      await first.service.migrateHost(code, first.player.id, first.uid);
+      expect((await host.service.getSession(code))?.hostUid).toBe(first.uid);
+      await expect(host.service.removePlayer(code, guests[2]!.player.id)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      await first.service.removePlayer(code, guests[2]!.player.id);
       await guests[2]!.service.joinSession(code, guests[2]!.player);
       // Rejoining with the same player writes nothing and gives the room back.
       const same = await guests[2]!.service.joinSession(code, guests[2]!.player);

@@ -1,7 +1,17 @@
 // Runs one case of the shared access-rule matrix through the ports, so every backend is asked
 // the same way. Resolves when the backend allowed it; rejects with the backend's failure.
-import { type RuleOp, withMediaUrls } from '../../../server/rules/rule-matrix';
-import { type DocumentStore, type FileStorage, fieldUpdates, PlatformFailure } from '../ports';
+import { type RuleOp, withMediaUrls, withServerTimeMarks } from '../../../server/rules/rule-matrix';
+import {
+  type DocData,
+  type DocumentStore,
+  type FileStorage,
+  fieldUpdates,
+  PlatformFailure,
+  SERVER_TIME,
+} from '../ports';
+
+/** A case's marks of the store's time become the port's SERVER_TIME, which the store fills in. */
+const stamped = (data: DocData): DocData => withServerTimeMarks(data, () => SERVER_TIME) as DocData;
 
 export interface RuleBackend {
   readonly store: DocumentStore;
@@ -30,13 +40,13 @@ export async function attemptRuleOp(op: RuleOp, backend: RuleBackend): Promise<v
       });
       return;
     case 'set':
-      await store.set(op.path, withMediaUrls(op.data, backend.mediaUrl));
+      await store.set(op.path, stamped(withMediaUrls(op.data, backend.mediaUrl)));
       return;
     case 'merge':
-      await store.merge(op.path, op.data);
+      await store.merge(op.path, stamped(op.data));
       return;
     case 'update':
-      await store.update(op.path, fieldUpdates(op.data));
+      await store.update(op.path, fieldUpdates(stamped(op.data)));
       return;
     case 'delete':
       await store.delete(op.path);

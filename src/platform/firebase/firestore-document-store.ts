@@ -12,7 +12,9 @@ import {
   orderBy,
   query,
   runTransaction,
+  serverTimestamp,
   setDoc,
+  Timestamp,
   updateDoc,
 } from 'firebase/firestore';
 import {
@@ -21,6 +23,7 @@ import {
   type DocSnapshot,
   type DocumentStore,
   type FieldUpdate,
+  isServerTime,
   PlatformFailure,
   type Stream,
   type StreamObserver,
@@ -28,33 +31,83 @@ import {
 } from '../ports';
 import { transactionScope } from '../transaction-scope';
 import { guarded, toFailure } from './errors';
-import { withoutPurgeAt, withPurgeAt } from './retention';
+import { PURGE_FIELD, roomOfRecord, withoutPurgeAt, withPurgeAt } from './retention';
 
-function snapshotOf(s: DocumentSnapshot<DocumentData>): DocSnapshot {
+/**
+ * The JSON the port speaks: the retention stamp taken out, and a time the server set read as
+ * ISO-8601 text in UTC (a write still on its way reads as the SDK's estimate of it).
+ */
+function snapshotOf(s: DocumentSnapshot<DocumentData>, purges?: Map<string, Timestamp>): DocSnapshot {
   const exists = s.exists();
-  return { id: s.id, exists, data: exists ? withoutPurgeAt(s.data() as DocumentData) : undefined };
+  const raw = exists ? (s.data({ serverTimestamps: 'estimate' }) as DocumentData) : undefined;
+  // A room's retention stamp, kept for the records written inside it.
+  if (purges && raw?.[PURGE_FIELD] instanceof Timestamp && /^sessions\/[^/]+$/.test(s.ref.path)) {
+    purges.set(s.id, raw[PURGE_FIELD]);
+  }
+  return { id: s.id, exists, data: raw ? timesAsText(withoutPurgeAt(raw)) : undefined };
+}
+
+function timesAsText(data: DocData): DocData {
+  if (!Object.values(data).some((v) => (v as unknown) instanceof Timestamp)) return data;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(data)) {
+    out[k] = (v as unknown) instanceof Timestamp ? (v as unknown as Timestamp).toDate().toISOString() : v;
+  }
+  return out as DocData;
+}
+
+/** The port's SERVER_TIME, at the top level, becomes Firestore's server timestamp. */
+function withServerTimestamps(data: DocumentData): DocumentData {
+  if (!Object.values(data).some(isServerTime)) return data;
+  const out: DocumentData = {};
+  for (const [k, v] of Object.entries(data)) out[k] = isServerTime(v) ? serverTimestamp() : v;
+  return out;
 }
 
 /** Segment paths become FieldPath objects, so a key with a dot stays one key. */
 function updateArgs(updates: readonly FieldUpdate[]): [FieldPath, unknown, ...unknown[]] {
   const args: unknown[] = [];
-  for (const u of updates) args.push(new FieldPath(...u.path), u.value);
+  for (const u of updates) {
+    args.push(new FieldPath(...u.path), u.path.length === 1 && isServerTime(u.value) ? serverTimestamp() : u.value);
+  }
   return args as [FieldPath, unknown, ...unknown[]];
 }
 
 export class FirestoreDocumentStore implements DocumentStore {
+  /** Each room's retention stamp as last read, by code: the records written inside it copy it. */
+  private readonly purges = new Map<string, Timestamp>();
+
   constructor(private readonly db: Firestore) {}
 
   get(path: string): Promise<DocSnapshot> {
-    return guarded(async () => snapshotOf(await getDoc(doc(this.db, path))));
+    return guarded(async () => snapshotOf(await getDoc(doc(this.db, path)), this.purges));
   }
 
   set(path: string, data: DocData): Promise<void> {
-    return guarded(() => setDoc(doc(this.db, path), withPurgeAt(path, data)));
+    return guarded(async () =>
+      setDoc(doc(this.db, path), withServerTimestamps(withPurgeAt(path, data, Date.now(), await this.roomPurge(path)))),
+    );
   }
 
   merge(path: string, data: DocData): Promise<void> {
-    return guarded(() => setDoc(doc(this.db, path), withPurgeAt(path, data), { merge: true }));
+    return guarded(async () =>
+      setDoc(
+        doc(this.db, path),
+        withServerTimestamps(withPurgeAt(path, data, Date.now(), await this.roomPurge(path))),
+        { merge: true },
+      ),
+    );
+  }
+
+  /** The retention stamp of the room a record belongs to: as last read, or read now. */
+  private async roomPurge(path: string): Promise<Timestamp | null> {
+    const code = roomOfRecord(path);
+    if (code === null) return null;
+    const known = this.purges.get(code);
+    if (known !== undefined) return known;
+    const room = await getDoc(doc(this.db, `sessions/${code}`)).catch(() => null);
+    if (room) snapshotOf(room, this.purges);
+    return this.purges.get(code) ?? null;
   }
 
   update(path: string, updates: readonly FieldUpdate[]): Promise<void> {
@@ -72,7 +125,7 @@ export class FirestoreDocumentStore implements DocumentStore {
       subscribe: (observer: StreamObserver<DocSnapshot>) =>
         onSnapshot(
           doc(this.db, path),
-          (s) => observer.next(snapshotOf(s)),
+          (s) => observer.next(snapshotOf(s, this.purges)),
           (e) => observer.error?.(toFailure(e)),
         ),
     };
@@ -85,7 +138,7 @@ export class FirestoreDocumentStore implements DocumentStore {
       subscribe: (observer: StreamObserver<readonly DocSnapshot[]>) =>
         onSnapshot(
           target,
-          (s) => observer.next(s.docs.map(snapshotOf)),
+          (s) => observer.next(s.docs.map((d) => snapshotOf(d, this.purges))),
           (e) => observer.error?.(toFailure(e)),
         ),
     };
@@ -113,7 +166,7 @@ export class FirestoreDocumentStore implements DocumentStore {
       const tx: Transaction = {
         get: async (path) => {
           within(path);
-          const snap = snapshotOf(await guarded(() => ftx.get(doc(this.db, path))));
+          const snap = snapshotOf(await guarded(() => ftx.get(doc(this.db, path))), this.purges);
           if (snap.exists) missing.delete(path);
           else missing.add(path);
           return snap;
@@ -121,7 +174,7 @@ export class FirestoreDocumentStore implements DocumentStore {
         set: (path, data) => {
           within(path);
           missing.delete(path);
-          ftx.set(doc(this.db, path), withPurgeAt(path, data));
+          ftx.set(doc(this.db, path), withServerTimestamps(withPurgeAt(path, data)));
         },
         update: (path, updates) => {
           within(path);

@@ -2,7 +2,7 @@
 // ids, field names, values and sizes a store accepts, and how merges, field updates and the
 // order of values work. The memory adapter, the local adapter and the server all use this
 // one module; like the wire protocol it is pure and imports nothing but that protocol.
-import { RequestError, type WireData, type WireFieldUpdate, type WireJson } from './protocol';
+import { RequestError, SERVER_TIME_FIELD, type WireData, type WireFieldUpdate, type WireJson } from './protocol';
 
 type MutableMap = { [key: string]: WireJson };
 
@@ -327,4 +327,59 @@ export function compareValues(a: WireJson, b: WireJson): number {
     if (c !== 0) return c;
   }
   return Math.sign(ka.length - kb.length);
+}
+
+// ---------- times the store sets ----------
+
+function isServerTimeValue(v: unknown): boolean {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    Object.keys(v).length === 1 &&
+    (v as Record<string, unknown>)[SERVER_TIME_FIELD] === true
+  );
+}
+
+/** The store's own time as it stores it: ISO-8601 text in UTC. */
+export const serverTimeText = (nowMs: number): string => new Date(nowMs).toISOString();
+
+/**
+ * `data` with each top-level server-time value replaced by `time`; anything else as it was
+ * (a server-time value deeper down is then refused by the data checks, its key being reserved).
+ */
+export function withServerTimes<T>(data: T, time: string): T {
+  if (!isMap(data) || !Object.values(data).some(isServerTimeValue)) return data;
+  const out: MutableMap = {};
+  for (const [k, v] of Object.entries(data)) out[k] = isServerTimeValue(v) ? time : (v as WireJson);
+  return out as T;
+}
+
+/** Field updates with each top-level server-time value replaced by `time`. */
+export function updatesWithServerTimes<T>(updates: T, time: string): T {
+  if (!Array.isArray(updates)) return updates;
+  return updates.map((u: unknown) =>
+    isMap(u) && Array.isArray(u.path) && u.path.length === 1 && isServerTimeValue(u.value) ? { ...u, value: time } : u,
+  ) as T;
+}
+
+const SERVER_TIME_VALUE: WireJson = { [SERVER_TIME_FIELD]: true };
+
+/** copyData for a write that may ask for the store's time: those top-level values pass as they are. */
+export function copyWritten(data: unknown): WireData {
+  const checked = copyData(withServerTimes(data, ''));
+  if (!isMap(data)) return checked;
+  const out: MutableMap = { ...checked };
+  for (const [k, v] of Object.entries(data)) if (isServerTimeValue(v)) out[k] = SERVER_TIME_VALUE;
+  return out;
+}
+
+/** checkFieldUpdates for a write that may ask for the store's time at the top level. */
+export function checkWrittenUpdates(updates: unknown): WireFieldUpdate[] {
+  const checked = checkFieldUpdates(updatesWithServerTimes(updates, ''));
+  return checked.map((u, i) =>
+    Array.isArray(updates) && isServerTimeValue((updates[i] as { value?: unknown }).value) && u.path.length === 1
+      ? { ...u, value: SERVER_TIME_VALUE }
+      : u,
+  );
 }

@@ -62,6 +62,12 @@ export interface WireUser {
   readonly displayName: string | null;
 }
 
+/**
+ * The port's SERVER_TIME on the wire: a map with this one key set to true, as a top-level
+ * field value. The server puts its own time in its place before it judges the write.
+ */
+export const SERVER_TIME_FIELD = '__serverTime__';
+
 export interface WireFieldUpdate {
   readonly path: readonly string[];
   readonly value: WireJson;

@@ -19,9 +19,10 @@ export type { DocPath } from '../local/document-rules';
 export const docPath = asPort(rules.docPath);
 export const writablePath = asPort(rules.writablePath);
 export const collectionPath = asPort(rules.collectionPath);
-export const copyData = asPort((data: DocData): DocData => rules.copyData(data));
+/** Checked copies of what a write holds; a top-level server time passes as it is, for the store to set. */
+export const copyData = asPort((data: DocData): DocData => rules.copyWritten(data));
 export const checkFieldUpdates = asPort((updates: readonly FieldUpdate[]): FieldUpdate[] =>
-  rules.checkFieldUpdates(updates),
+  rules.checkWrittenUpdates(updates),
 );
 export const checkDocumentSize = asPort(rules.checkDocumentSize);
 export {
@@ -31,4 +32,7 @@ export {
   compareValues,
   deepEqual,
   mergeData,
+  serverTimeText,
+  updatesWithServerTimes,
+  withServerTimes,
 } from '../local/document-rules';

@@ -32,6 +32,9 @@ import {
   deepEqual,
   docPath,
   mergeData,
+  serverTimeText,
+  updatesWithServerTimes,
+  withServerTimes,
   writablePath,
 } from './document-rules';
 
@@ -113,6 +116,17 @@ export class MemoryDocumentStore implements DocumentStore {
   private fault: DocumentFault | null = null;
   private versionSeq = 0;
   private retrySlot: Promise<void> = Promise.resolve();
+  /** The store's own clock, for the times a write asks it to set. */
+  readonly now: () => number;
+
+  constructor(options: { readonly now?: () => number } = {}) {
+    this.now = options.now ?? Date.now;
+  }
+
+  /** @internal The store's time for one write. */
+  timeText(): string {
+    return serverTimeText(this.now());
+  }
 
   // ---------- test hooks ----------
 
@@ -169,21 +183,21 @@ export class MemoryDocumentStore implements DocumentStore {
 
   async set(path: string, data: DocData): Promise<void> {
     const at = writablePath(path);
-    const copy = copyData(data);
+    const copy = copyData(withServerTimes(data, this.timeText()));
     this.checkFault('set', path);
     this.apply([{ kind: 'set', at, data: copy }]);
   }
 
   async merge(path: string, data: DocData): Promise<void> {
     const at = writablePath(path);
-    const copy = copyData(data);
+    const copy = copyData(withServerTimes(data, this.timeText()));
     this.checkFault('merge', path);
     this.apply([{ kind: 'merge', at, data: copy }]);
   }
 
   async update(path: string, updates: readonly FieldUpdate[]): Promise<void> {
     const at = writablePath(path);
-    const checked = checkFieldUpdates(updates);
+    const checked = checkFieldUpdates(updatesWithServerTimes(updates, this.timeText()));
     this.checkFault('update', path);
     this.apply([{ kind: 'update', at, updates: checked }]);
   }
@@ -462,13 +476,21 @@ class MemoryTransaction implements Transaction {
   set(path: string, data: DocData): void {
     this.ensureOpen();
     this.within(path);
-    this.writes.push({ kind: 'set', at: writablePath(path), data: copyData(data) });
+    this.writes.push({
+      kind: 'set',
+      at: writablePath(path),
+      data: copyData(withServerTimes(data, this.store.timeText())),
+    });
   }
 
   update(path: string, updates: readonly FieldUpdate[]): void {
     this.ensureOpen();
     this.within(path);
-    this.writes.push({ kind: 'update', at: writablePath(path), updates: checkFieldUpdates(updates) });
+    this.writes.push({
+      kind: 'update',
+      at: writablePath(path),
+      updates: checkFieldUpdates(updatesWithServerTimes(updates, this.store.timeText())),
+    });
   }
 
   delete(path: string): void {

@@ -12,7 +12,7 @@ import {
   type SpiceLevel,
   WyrChallenge,
 } from '../../models/bundle';
-import { boundDrawnKeys, DRAWN_KEYS_LIMIT } from '../../models/session';
+import { DRAWN_KEYS_LIMIT } from '../../models/session';
 
 /** 53-bit text hash (cyrb53): short, and collisions are negligible for lists of tens of thousands. */
 export function textHash(text: string): string {

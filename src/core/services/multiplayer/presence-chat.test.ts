@@ -10,7 +10,8 @@ let me: Phone;
 let code: string;
 
 beforeEach(async () => {
-  store = new MemoryDocumentStore();
+  // The store's clock is the phone's here, so both agree on what "now" is.
+  store = new MemoryDocumentStore({ now: () => me.clock.ms });
   me = phone(store);
   code = (await me.service.createHostSession(player('a'), 'uid-a')).sessionCode!;
 });
@@ -42,12 +43,13 @@ function text(n: number, minutes = n): ChatMessage {
 const presenceDoc = (id: string) => `sessions/${code}/presence/${id}`;
 
 describe('presence', () => {
-  it('the heartbeat writes all seven keys; the flags merge in without touching the rest', async () => {
-    await me.service.updatePresence(code.toLowerCase(), heartbeat('a'));
+  it('the heartbeat writes all seven keys, seen at the store’s time; the flags merge in without touching the rest', async () => {
+    await me.service.updatePresence(code.toLowerCase(), heartbeat('a', DateTime.parse('2999-01-01T00:00:00.000')));
     await me.service.setTyping(code, 'a', true);
     await me.service.setRecordingVoice(code, 'a', true);
     expect((await store.get(presenceDoc('a'))).data).toEqual({
       ...heartbeat('a').toJson(),
+      lastSeenAt: new Date(me.clock.ms).toISOString(),
       typing: true,
       recordingVoice: true,
     });

@@ -1,6 +1,6 @@
 // A room's presence and chat subcollections. A document that cannot be read is left out of
 // the list with one log line, so one bad phone cannot blank everyone's chat or player list.
-import type { DocSnapshot, Stream } from '../../../platform/ports';
+import { type DocSnapshot, SERVER_TIME, type Stream } from '../../../platform/ports';
 import { ChatMessage } from '../../models/chat-message';
 import { Presence } from '../../models/presence';
 import { normaliseJoinCode } from './join-code';
@@ -20,9 +20,16 @@ const MESSAGE_LIMIT = 100;
 export class PresenceChat {
   constructor(private readonly ctx: RoomContext) {}
 
-  /** The heartbeat: all seven keys, so it also clears the typing and recording flags. */
+  /**
+   * The heartbeat: all seven keys, so it also clears the typing and recording flags. When the
+   * player was last seen is the store's own time, which every phone's away check and the rules
+   * of the host hand-over read alike; a phone's clock could say anything.
+   */
   async updatePresence(code: string, presence: Presence): Promise<void> {
-    await this.ctx.store.merge(presencePath(requireCode(code), presence.playerId), presence.toJson());
+    await this.ctx.store.merge(presencePath(requireCode(code), presence.playerId), {
+      ...presence.toJson(),
+      lastSeenAt: SERVER_TIME,
+    });
   }
 
   async setTyping(code: string, playerId: string, typing: boolean): Promise<void> {
