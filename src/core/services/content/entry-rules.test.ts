@@ -86,8 +86,8 @@ describe('own cards spelled around the checks', () => {
     ['a shampoo advert shot', 'Flip your hair like a shampoo advert shot in Negril.'],
     ['a slow wine', 'Do your best slow wine for five seconds.'],
     ['a drink of water', 'Name one drink that is not alcoholic.'],
-  ])('%s still passes', (_, text) => {
-    expect(entryFaults('cards', 'flirty', dare(text), OWN_CARD_RULES)).toEqual([]);
+  ])('%s still passes the English rules', (_, text) => {
+    expect(entryFaults('cards', 'flirty', dare(text), english)).toEqual([]);
   });
 });
 
