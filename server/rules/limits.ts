@@ -165,6 +165,7 @@ export const PROFILE_KEYS: readonly string[] = [
   'avatarBase64',
   'createdAt',
   'updatedAt',
+  'language',
 ];
 
 /** Room media: files per account per room, and bytes per account per room (local server only). */

@@ -2,6 +2,7 @@
 // Each is written only by its own player or account, with the fields its record has.
 import {
   JOIN_CODE,
+  LANGUAGES,
   MAX_ID,
   MAX_NAME,
   MAX_PROFILE_TEXT,
@@ -152,7 +153,9 @@ export function mayReport(uid: string | null, r: WireData, lookup: Lookup): bool
 // ---------- profiles ----------
 
 const profileValue = (k: string, v: WireData[string] | undefined) =>
-  textOrNull(v ?? null, k === 'avatarBase64' ? 300_000 : MAX_PROFILE_TEXT);
+  k === 'language'
+    ? v == null || oneOf(v, LANGUAGES)
+    : textOrNull(v ?? null, k === 'avatarBase64' ? 300_000 : MAX_PROFILE_TEXT);
 
 /** A profile write: only the profile record's fields, each text or null. Keys an older app left stay as they are. */
 export function validProfile(before: WireData | null, after: WireData): boolean {

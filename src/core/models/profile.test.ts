@@ -33,6 +33,7 @@ describe('ProfileModel JSON form', () => {
       avatarBase64: null,
       createdAt: null,
       updatedAt: null,
+      language: null,
     });
   });
 
@@ -44,6 +45,12 @@ describe('ProfileModel JSON form', () => {
       createdAt: '2026-01-02T03:04:05.678',
       updatedAt: '2026-06-01T12:00:00.000Z',
     });
+  });
+
+  it('reads a profile from before languages, and keeps the language of one after', () => {
+    const old = ProfileModel.fromJson({ username: 'dee', country: 'Cuba', gender: 'female', orientation: 'Bi' });
+    expect(old.language).toBeNull();
+    expect(ProfileModel.fromJson({ ...old.toJson(), language: 'es' }).language).toBe('es');
   });
 
   it('takes gender "male" and orientation "Bi" when missing or null, and leaves the rest absent', () => {
@@ -83,7 +90,7 @@ describe('ProfileModel record', () => {
     expect(full.copyWith({ username: null }).username).toBeNull();
     expect(String(new ProfileModel({ uid: 'u1' }))).toBe(
       'ProfileModel(uid: u1, displayName: null, username: null, email: null, phoneNumber: null, gender: null, ' +
-        'orientation: null, country: null, avatarBase64: null, createdAt: null, updatedAt: null)',
+        'orientation: null, country: null, avatarBase64: null, createdAt: null, updatedAt: null, language: null)',
     );
   });
 });

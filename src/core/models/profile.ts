@@ -18,6 +18,9 @@ const PROFILE = {
   avatarBase64: fields.nullableText(),
   createdAt: fields.nullableDateTime(),
   updatedAt: fields.nullableDateTime(),
+  // The app's language ("en", "es", "fr", "ht") the player chose; absent in profiles from before
+  // languages. The app ignores a value it does not speak.
+  language: fields.nullableText(),
 };
 
 export type ProfileFields = FieldsOf<typeof PROFILE>;

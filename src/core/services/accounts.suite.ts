@@ -103,6 +103,7 @@ export function describeAccounts(backendName: string, makeBackend: AccountsBacke
           avatarBase64: null,
           createdAt: null,
           updatedAt: null,
+          language: null,
         });
         const cached = await backend.prefs.getString(`profile_${uid}`);
         expect(ProfileModel.fromJson(JSON.parse(cached ?? 'null')).equals(profile)).toBe(true);
