@@ -4,6 +4,7 @@ import { buildSettingsProvider } from './core/providers/build-settings';
 import { Holder, type ReadonlyHolder } from './core/providers/holder';
 import type { Scope } from './core/providers/scope';
 import { appTitle } from './core/utils/flavors';
+import { followProfileLanguage } from './features/settings/language-choice';
 import { launchLocation, preloadScreen, resolveRoute, routes } from './router';
 import { useHolder } from './ui/hooks';
 import { useLanguage } from './ui/i18n/use-language';
@@ -81,6 +82,8 @@ export function VelamiraApp(props: { scope: Scope; navigator: AppNavigator; upda
   useEffect(() => {
     document.title = appTitle(scope.read(buildSettingsProvider).flavor);
   }, [scope]);
+
+  useEffect(() => followProfileLanguage(scope), [scope]);
 
   useEffect(() => {
     const stopFirst = inIdleTurns(

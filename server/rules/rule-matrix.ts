@@ -1359,7 +1359,12 @@ export const RULE_MATRIX: readonly RuleCase[] = [
     ['a profile field is text', ALICE, update(`users/${ALICE}`, { username: 42 }), 'deny'],
     ['a profile keeps the app language its owner chose', ALICE, update(`users/${ALICE}`, { language: 'es' }), 'allow'],
     ['a profile can clear its language', ALICE, update(`users/${ALICE}`, { language: null }), 'allow'],
-    ['a profile is written whole with its language', ALICE, set(`users/${ALICE}`, profile({ language: 'ht' })), 'allow'],
+    [
+      'a profile is written whole with its language',
+      ALICE,
+      set(`users/${ALICE}`, profile({ language: 'ht' })),
+      'allow',
+    ],
     ['a profile language is one the app speaks', ALICE, update(`users/${ALICE}`, { language: 'de' }), 'deny'],
     ['a profile language is not any text', ALICE, update(`users/${ALICE}`, { language: 'es-DO' }), 'deny'],
     ['a profile language is text', ALICE, update(`users/${ALICE}`, { language: 1 }), 'deny'],

@@ -67,6 +67,17 @@ export class AuthController implements ReadonlyHolder<AuthState> {
     return this.latestUser ?? null;
   }
 
+  /**
+   * Saves a change of the signed-in user's own profile and holds it, without the loading state a
+   * new read goes through (a screen in play keeps drawing). A profile of anyone else is refused.
+   */
+  async saveOwnProfile(profile: ProfileModel): Promise<void> {
+    const user = this.latestUser;
+    if (!user || profile.uid !== user.uid) throw new Error("AuthController: not the signed-in user's profile");
+    await this.profiles.saveProfile(profile);
+    if (this.latestUser?.uid === user.uid && this.holder.get().status === 'data') this.holder.set(asyncData(profile));
+  }
+
   /** Loads the profile of the stream's latest user; runs on every value of the user stream. */
   async build(): Promise<ProfileModel | null> {
     const user = this.latestUser;

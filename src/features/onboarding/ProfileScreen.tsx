@@ -8,12 +8,16 @@ import { profileServiceProvider } from '../../core/services/profile-service';
 import { responsiveValue } from '../../core/utils/width-classes';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
 import { EmojiAvatar } from '../../ui/atoms/EmojiAvatar';
-import { useHaptic, useNavigation, useProvider, useScreenWidth, useStillShown } from '../../ui/hooks';
+import { useHaptic, useNavigation, useProvider, useScope, useScreenWidth, useStillShown } from '../../ui/hooks';
+import { activeLanguage, wordIn } from '../../ui/i18n/i18n';
+import { type AppLanguage, contentLanguage, languageTags } from '../../ui/i18n/languages';
 import { useMessageBar } from '../../ui/molecules/MessageBar';
 import { textStyle } from '../../ui/text-style';
+import { chooseLanguage } from '../settings/language-choice';
 import { joinLocation } from './after-auth';
 import { OnboardingPage } from './onboarding-page';
 import { BackButton } from './profile/BackButton';
+import { offeredLanguages, offerMade, offerQuestion, offerYes, rememberOffer } from './profile/language-offer';
 import { ProfileFields } from './profile/ProfileFields';
 import {
   avatarEmojiFor,
@@ -24,7 +28,41 @@ import {
   profileOf,
 } from './profile/profile-form';
 
+interface LanguageOffer {
+  readonly territory: string;
+  readonly choices: readonly { readonly language: AppLanguage; readonly question: string; readonly yes: string }[];
+}
+
+/** The offer under the territory: each question in its own language, and a way to say no. */
+function LanguageOfferCard(props: {
+  offer: LanguageOffer;
+  onChoose: (language: AppLanguage) => void;
+  onDismiss: () => void;
+}) {
+  return (
+    <section className="language-offer" data-testid="language-offer" aria-live="polite">
+      {props.offer.choices.map((c) => (
+        <div key={c.language} lang={languageTags[c.language]} className="language-offer-row">
+          <p style={textStyle('titleMedium', { margin: 0 })}>{c.question}</p>
+          <button
+            type="button"
+            className="language-offer-yes"
+            data-testid={`language-offer-${c.language}`}
+            onClick={() => props.onChoose(c.language)}
+          >
+            {c.yes}
+          </button>
+        </div>
+      ))}
+      <button type="button" className="language-offer-no" data-testid="language-offer-no" onClick={props.onDismiss}>
+        {t`No, thanks`}
+      </button>
+    </section>
+  );
+}
+
 export function ProfileScreen() {
+  const scope = useScope();
   const nav = useNavigation();
   const auth = useProvider(authControllerProvider);
   const profiles = useProvider(profileServiceProvider);
@@ -39,9 +77,27 @@ export function ProfileScreen() {
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const touched = useRef(false);
+  const [offer, setOffer] = useState<LanguageOffer | null>(null);
   const edit = (next: ProfileForm) => {
     touched.current = true;
+    if (next.territory?.name !== form.territory?.name) void offerLanguage(next.territory?.name ?? null);
     setForm(next);
+  };
+
+  // A territory whose own language the app is not in: offered once, in that language.
+  const offerLanguage = async (territory: string | null) => {
+    setOffer(null);
+    const languages = offeredLanguages(territory, contentLanguage(activeLanguage()));
+    if (territory === null || languages.length === 0 || offerMade(territory)) return;
+    const worded = await Promise.all(
+      languages.map(async (language) => {
+        const [question = '', yes = ''] = await wordIn(language, [offerQuestion, offerYes]);
+        return { language, question, yes };
+      }),
+    );
+    if (!stillShown()) return;
+    rememberOffer(territory);
+    setOffer({ territory, choices: worded });
   };
 
   // Right after a sign-in the controller may still be re-reading the profile; the form waits
@@ -73,7 +129,7 @@ export function ProfileScreen() {
     try {
       const user = auth.currentUser();
       if (!user) return;
-      await profiles.saveProfile(profileOf(user.uid, form));
+      await profiles.saveProfile(profileOf(user.uid, form, contentLanguage(activeLanguage())));
       // The controller holds a copy of the profile; read it again so screens that check it
       // (home, join, settings) see the saved one rather than the set-up profile.
       await auth.build().catch(() => null);
@@ -109,6 +165,16 @@ export function ProfileScreen() {
         }}
       >
         <ProfileFields form={form} onChange={edit} onDone={() => void save()} />
+        {offer ? (
+          <LanguageOfferCard
+            offer={offer}
+            onChoose={(language) => {
+              setOffer(null);
+              void chooseLanguage(scope, language);
+            }}
+            onDismiss={() => setOffer(null)}
+          />
+        ) : null}
         <CosmicButton label={t`Continue`} loading={saving} onPress={() => void save()} testId="profile-continue" />
       </form>
       {bar}

@@ -12,12 +12,15 @@ import { EmojiAvatar } from '../../ui/atoms/EmojiAvatar';
 import { BackArrowIcon, ChevronIcon } from '../../ui/atoms/icons';
 import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
 import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
-import { useHolder, useNavigation, useProvider } from '../../ui/hooks';
+import { useHolder, useNavigation, useProvider, useScope } from '../../ui/hooks';
+import { contentLanguage, languageNames } from '../../ui/i18n/languages';
+import { useLanguage } from '../../ui/i18n/use-language';
 import { useMessageBar } from '../../ui/molecules/MessageBar';
 import { textStyle } from '../../ui/text-style';
 import { copiedText, copyToClipboard, shareFailedText } from '../multiplayer/share-invite';
-import { DocumentIcon, LogoutIcon, MailIcon, PersonIcon, ShareIcon, ShieldIcon } from './icons';
-import { Section, SignOutDialog, SoundTile, Tile } from './SettingsTiles';
+import { DocumentIcon, GlobeIcon, LogoutIcon, MailIcon, PersonIcon, ShareIcon, ShieldIcon } from './icons';
+import { chooseLanguage } from './language-choice';
+import { LanguageDialog, Section, SignOutDialog, SoundTile, Tile } from './SettingsTiles';
 import { profileLines, shareSubject, shareText, supportMailto, versionLine } from './settings-logic';
 import './settings.css';
 
@@ -34,6 +37,9 @@ export function SettingsScreen() {
   const { bar, show } = useMessageBar();
   const [soundOn, setSoundOn] = useState(() => audio.enabled);
   const [asking, setAsking] = useState(false);
+  const [choosingLanguage, setChoosingLanguage] = useState(false);
+  const scope = useScope();
+  const shownLanguage = contentLanguage(useLanguage());
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -154,6 +160,16 @@ export function SettingsScreen() {
                   testId="my-cards-tile"
                 />
                 <SoundTile on={soundOn} onChange={(on) => void toggleSound(on)} />
+                <Tile
+                  icon={<GlobeIcon />}
+                  label={t`Language`}
+                  line={languageNames[shownLanguage]}
+                  onPress={() => {
+                    light();
+                    setChoosingLanguage(true);
+                  }}
+                  testId="language-tile"
+                />
               </Section>
 
               <Section title={t`SHARE & INVITE`}>
@@ -216,6 +232,15 @@ export function SettingsScreen() {
         </div>
       </main>
       <SignOutDialog open={asking} onAnswer={(yes) => void answerSignOut(yes)} />
+      <LanguageDialog
+        open={choosingLanguage}
+        current={shownLanguage}
+        onClose={() => setChoosingLanguage(false)}
+        onChoose={(l) => {
+          setChoosingLanguage(false);
+          void chooseLanguage(scope, l);
+        }}
+      />
       {bar}
     </CosmicBackground>
   );

@@ -3,6 +3,7 @@ import { t } from '@lingui/core/macro';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { cssColor, palette } from '../../core/theme';
 import { ChevronIcon } from '../../ui/atoms/icons';
+import { type AppLanguage, appLanguages, languageNames, languageTags } from '../../ui/i18n/languages';
 import { TextButton } from '../../ui/molecules/TextButton';
 import { textStyle } from '../../ui/text-style';
 import { VolumeIcon } from './icons';
@@ -119,6 +120,65 @@ export function SignOutDialog(props: { open: boolean; onAnswer: (yes: boolean) =
             >
               {t`Sign out`}
             </TextButton>
+          </div>
+        </div>
+      ) : null}
+    </dialog>
+  );
+}
+
+/** The app's languages, each by its own name, as a native modal; Escape or a tap outside keeps the current one. */
+export function LanguageDialog(props: {
+  open: boolean;
+  current: AppLanguage;
+  onChoose: (language: AppLanguage) => void;
+  onClose: () => void;
+}) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (props.open && !dialog.open) dialog.showModal();
+    if (!props.open && dialog.open) dialog.close();
+  }, [props.open]);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard closes it with Escape (onCancel); the click is the backdrop tap.
+    <dialog
+      ref={ref}
+      className="v-dialog"
+      aria-labelledby="language-title"
+      data-testid="language-dialog"
+      style={{ padding: 0 }}
+      onCancel={(e) => {
+        e.preventDefault();
+        props.onClose();
+      }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) props.onClose();
+      }}
+    >
+      {props.open ? (
+        <div style={{ padding: 24 }}>
+          <h2 id="language-title" style={textStyle('headlineMedium', { margin: '0 0 12px' })}>
+            {t`Language`}
+          </h2>
+          <div className="language-options">
+            {appLanguages.map((l) => (
+              <button
+                key={l}
+                type="button"
+                lang={languageTags[l]}
+                className="language-option"
+                aria-pressed={props.current === l}
+                data-testid={`language-${l}`}
+                onClick={() => props.onChoose(l)}
+              >
+                {languageNames[l]}
+              </button>
+            ))}
+          </div>
+          <div className="v-dialog-actions">
+            <TextButton onPress={props.onClose}>{t`Cancel`}</TextButton>
           </div>
         </div>
       ) : null}

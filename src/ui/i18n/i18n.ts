@@ -1,7 +1,7 @@
 // The active language: its catalog loaded on demand (one file per language, same origin), kept
 // on the device, mirrored in `<html lang>`. A catalog that fails to load or is not a catalog
 // leaves English, with a line in the console.
-import { i18n, type Messages } from '@lingui/core';
+import { i18n, type MessageDescriptor, type Messages, setupI18n } from '@lingui/core';
 import {
   type AppLanguage,
   isAppLanguage,
@@ -140,4 +140,24 @@ export async function switchLanguage(
   // A later choice made while this catalog was on its way wins.
   if (ask === latest) apply(chosen, messages);
   return chosen;
+}
+
+/**
+ * Messages worded in another language than the active one (an offer to switch, asked in the
+ * language it offers); English where that catalog cannot be had.
+ */
+export async function wordIn(lang: AppLanguage, messages: readonly MessageDescriptor[]): Promise<string[]> {
+  let catalog: Messages = {};
+  try {
+    catalog = await catalogOf(lang);
+  } catch (e) {
+    console.error(`Language: the "${lang}" catalog could not be loaded, showing English: ${String(e)}`);
+    try {
+      catalog = await catalogOf('en');
+    } catch {
+      catalog = {};
+    }
+  }
+  const other = setupI18n({ locale: lang, messages: { [lang]: catalog } });
+  return messages.map((m) => other._(m));
 }

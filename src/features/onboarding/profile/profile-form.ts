@@ -97,11 +97,13 @@ export const isFilled = (form: ProfileForm): boolean =>
   form.username.trim() !== '' && form.gender !== '' && form.orientation !== '' && countryOf(form) !== '';
 
 /** The profile to store: only the form's fields; every other field absent. */
-export const profileOf = (uid: string, form: ProfileForm): ProfileModel =>
+/** The profile a finished form stands for, with the app language the player is using. */
+export const profileOf = (uid: string, form: ProfileForm, language: string | null = null): ProfileModel =>
   new ProfileModel({
     uid,
     username: form.username.trim(),
     gender: form.gender,
     orientation: form.orientation,
     country: countryOf(form),
+    language,
   });
