@@ -98,6 +98,7 @@ async function start(root: Root): Promise<void> {
 
   // Tests and debugging outside production drive navigation directly.
   if (!settings.flavor.isProd) (globalThis as { __velamiraNavigator?: AppNavigator }).__velamiraNavigator = navigator;
+  if (!settings.flavor.isProd) (globalThis as { __velamiraLanguage?: unknown }).__velamiraLanguage = switchLanguage;
   updates = await platform.connectPlatformShell(scope, shellNavigation(navigator));
   show();
 }

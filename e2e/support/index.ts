@@ -9,3 +9,4 @@ export * from './phone';
 export * from './room';
 export * from './room-steps';
 export * from './screenshots';
+export * from './words';

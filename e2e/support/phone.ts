@@ -16,17 +16,20 @@ export interface PhoneOptions {
   /** Values put into localStorage before the app starts (the web preference store's keys). */
   readonly storage?: Readonly<Record<string, string>>;
   readonly reducedMotion?: 'reduce' | 'no-preference';
+  /** The device's language (navigator.languages); English by default. */
+  readonly locale?: string;
+  readonly viewport?: { readonly width: number; readonly height: number };
 }
 
 /** A fresh phone: its own storage, cookies and socket, as a separate device would have. */
 export async function newPhone(browser: Browser, server: TestServer, options: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
     baseURL: server.url,
-    viewport: phoneViewport,
+    viewport: options.viewport ?? phoneViewport,
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
     reducedMotion: options.reducedMotion ?? 'no-preference',
   });
   if (options.storage) {

@@ -1,6 +1,6 @@
 // "My cards": the signed-in player writes, edits and deletes their own cards, and shares them
 // as a pack file. The cards live on this phone and in the account.
-import { ph, t } from '@lingui/core/macro';
+import { ph, plural, t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import type { OwnCard } from '../../core/models/own-card';
 import { authControllerProvider } from '../../core/providers/auth-controller';
@@ -43,7 +43,8 @@ function CardTile(props: { card: OwnCard; onEdit: () => void; onDelete: () => vo
   const { card } = props;
   const form = formOf(card.mode, card.level, card.entry);
   const kind = kindOf(form);
-  const options = form.mode === 'wyr' ? `${form.optionA} or ${form.optionB}` : null;
+  const [optionA, optionB] = [form.optionA, form.optionB];
+  const options = form.mode === 'wyr' ? t`${optionA} or ${optionB}` : null;
   const dice = form.mode === 'dice' ? `${form.action} · ${form.target}` : null;
   return (
     <li className="cards-tile" data-testid="card-tile">
@@ -197,7 +198,7 @@ export function MyCardsScreen() {
             ) : null}
 
             <p className="cards-count-line" style={textStyle('bodySmall')} data-testid="cards-count">
-              {ready ? `${cards.length} of ${MAX_ACCOUNT_CARDS} cards` : t`Loading your cards…`}
+              {ready ? plural(cards.length, { other: `# of ${MAX_ACCOUNT_CARDS} cards` }) : t`Loading your cards…`}
             </p>
             {ready && cards.length === 0 ? (
               <p style={textStyle('bodyLarge', { textAlign: 'center', opacity: 0.8 })}>

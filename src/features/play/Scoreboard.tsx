@@ -44,7 +44,7 @@ export function Scoreboard(props: { open: boolean; session: GameSession; onClose
                 whiteSpace: 'nowrap',
               })}
             >
-              {`${score} pts`}
+              {t`${score} pts`}
             </span>
           </li>
         ))}

@@ -1,6 +1,6 @@
 // The big screen's frame and its still stages: the pairing code, the lobby filling up, the
 // results, the end of a room, and the scoreboard beside play. Sized for reading across a room.
-import { ph, t } from '@lingui/core/macro';
+import { ph, plural, t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import type { GameSession } from '../../core/models/session';
@@ -112,7 +112,9 @@ export function LobbyStage(props: { session: GameSession; code: string; joinLink
         <QrCode text={props.joinLink} side={qrSide()} />
       </div>
       <div className="screen-lobby-players">
-        <h2 className="screen-subtitle">{`${session.players.length} ${session.players.length === 1 ? 'player' : 'players'} in`}</h2>
+        <h2 className="screen-subtitle">
+          {plural(session.players.length, { one: '# player in', other: '# players in' })}
+        </h2>
         <ul className="screen-player-grid" data-testid="screen-players">
           {session.players.map((p) => (
             <li key={p.id} className="screen-arrival">

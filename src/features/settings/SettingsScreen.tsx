@@ -128,6 +128,7 @@ export function SettingsScreen() {
                   </span>
                   <span
                     data-testid="profile-email"
+                    title={lines.email}
                     style={textStyle('bodyMedium', {
                       overflow: 'hidden',
                       textOverflow: 'ellipsis',

@@ -1,6 +1,7 @@
 // The player list of a game on one device: the signed-in user first, then up to seven others.
 import { t } from '@lingui/core/macro';
 import { Player } from '../../core/models/session';
+import { orientationLabel } from './add-player-flow';
 
 /** Other players beside the signed-in user; eight in all. */
 export const maxOtherPlayers = 7;
@@ -59,11 +60,18 @@ export const genderSign = (gender: string): string => {
 };
 
 /** The line under a player's name, e.g. "♀ female  ·  Bi". */
-export const playerDetailLine = (p: Pick<Player, 'gender' | 'orientation'>): string =>
-  `${genderSign(p.gender)} ${p.gender}  ·  ${p.orientation}`;
+export const playerDetailLine = (p: Pick<Player, 'gender' | 'orientation'>): string => {
+  const sign = genderSign(p.gender);
+  const gender = p.gender === 'female' ? t`female` : p.gender === 'male' ? t`male` : p.gender;
+  const orientation = orientationLabel(p.orientation);
+  return t`${sign} ${gender}  ·  ${orientation}`;
+};
 
 /** "3 of 8 players": the others plus the signed-in user. */
-export const playerCountLine = (others: number): string => `${others + 1} of ${maxPlayers} players`;
+export const playerCountLine = (others: number): string => {
+  const players = others + 1;
+  return t`${players} of ${maxPlayers} players`;
+};
 
 export const canAddPlayer = (others: number): boolean => others < maxOtherPlayers;
 export const canContinue = (others: number): boolean => others >= 1;

@@ -88,9 +88,10 @@ describe('switching language', () => {
   it('lengthens English in the test language, keeping placeholders', async () => {
     allowPseudoLanguage(true);
     await switchLanguage('pseudo');
-    const en = 'Waiting for {name}…';
-    const long = i18n._({ id: 'x-test', message: en, values: { name: 'Ana' } });
-    expect(long).toContain('Ana');
+    const waiting = i18n._(generateMessageId('Waiting for {name}…'), { name: 'Ana' });
+    expect(waiting).toBe('Waaiitiing foor Ana…');
+    const typing = i18n._(generateMessageId('{typing, plural, other {# people are typing…}}'), { typing: 3 });
+    expect(typing).toBe('3 peeooplee aaree tyypiing…');
     const en2 = 'Everyone huddled around this screen';
     const shown = i18n._(generateMessageId(en2));
     expect(shown.length).toBeGreaterThan(en2.length * 1.3);

@@ -72,14 +72,21 @@ function isCatalog(m: unknown): m is CatalogModule {
 
 /**
  * Each text part of a compiled message made about a third longer (every vowel doubled, as long
- * as Spanish or French run at their longest), placeholders kept.
+ * as Spanish or French run at their longest). Placeholders ([name], [name, "plural", cases])
+ * keep their names; the cases of a plural or select are lengthened in turn.
  */
 export function lengthen(message: unknown): unknown {
-  if (typeof message === 'string') return message.replace(/[aeiouy]/gi, (v) => v + v);
-  if (Array.isArray(message)) return message.map((part) => lengthen(part));
-  if (typeof message === 'object' && message !== null)
-    return Object.fromEntries(Object.entries(message).map(([k, v]) => [k, lengthen(v)]));
-  return message;
+  const text = (s: string) => s.replace(/[aeiouy]/gi, (v) => v + v);
+  if (typeof message === 'string') return text(message);
+  if (!Array.isArray(message)) return message;
+  return message.map((part: unknown) => {
+    if (typeof part === 'string') return text(part);
+    if (!Array.isArray(part)) return part;
+    const [name, kind, cases, ...rest] = part as unknown[];
+    if (typeof cases !== 'object' || cases === null) return part;
+    const longer = Object.fromEntries(Object.entries(cases).map(([k, v]) => [k, lengthen(v)]));
+    return [name, kind, longer, ...rest];
+  });
 }
 
 const loaded = new Map<LoadableLanguage, Messages>();

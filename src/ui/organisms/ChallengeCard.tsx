@@ -1,6 +1,7 @@
 // The challenge card: a back with the kind ("TRUTH" or "DARE") and a front with the text, flipped
 // about its vertical centre line in 700 ms with a slight perspective. A card made face up starts
 // face up; later changes of `revealed` flip it.
+import { t } from '@lingui/core/macro';
 import { type CSSProperties, useRef } from 'react';
 import { cssColor, palette, withAlpha } from '../../core/theme';
 import { type PerWidthClass, responsiveValue } from '../../core/utils/width-classes';
@@ -28,6 +29,7 @@ export function ChallengeCard(props: ChallengeCardProps) {
   const { text, revealed, playerName } = props;
   const width = useScreenWidth();
   const { label, color } = cardLook(props.type);
+  const shown = label === 'TRUTH' ? t`TRUTH` : t`DARE`;
   const accent = cssColor(color);
   // No transition until the flag first changes, so a card made face up does not flip in.
   const madeRevealed = useRef(revealed);
@@ -62,7 +64,7 @@ export function ChallengeCard(props: ChallengeCardProps) {
             boxShadow: glow,
           }}
         >
-          <span style={textStyle('displayLarge', { fontWeight: 800, letterSpacing: 4 })}>{label}</span>
+          <span style={textStyle('displayLarge', { fontWeight: 800, letterSpacing: 4 })}>{shown}</span>
           <span aria-hidden="true" style={{ fontSize: 30, opacity: 0.35 }}>
             👆
           </span>
@@ -83,7 +85,7 @@ export function ChallengeCard(props: ChallengeCardProps) {
               letterSpacing: 2,
             })}
           >
-            {label}
+            {shown}
           </span>
           {playerName ? (
             <span data-testid="challenge-card-player" style={textStyle('titleMedium', { color: accent })}>

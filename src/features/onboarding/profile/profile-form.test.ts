@@ -82,7 +82,10 @@ describe('profile form', () => {
       avatarBase64: null,
       createdAt: null,
       updatedAt: null,
+      language: null,
     });
     expect(p.isComplete()).toBe(true);
+    // The app's language goes with it when the screen names one.
+    expect(profileOf('u1', profileFormFrom(stored('Nevis')), 'es').language).toBe('es');
   });
 });

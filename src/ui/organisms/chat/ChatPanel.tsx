@@ -3,7 +3,7 @@
 // timer) ends when it is closed, and a raised typing flag is lowered on the way out. Another
 // player's message can be reported, or its sender blocked: a blocked player's messages and
 // media are left out here from then on.
-import { t } from '@lingui/core/macro';
+import { ph, t } from '@lingui/core/macro';
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChatMessage } from '../../../core/models/chat-message';
 import type { Presence } from '../../../core/models/presence';
@@ -117,7 +117,7 @@ export function ChatPanel(props: ChatPanelProps) {
     const sender = message.senderPlayerId;
     if (action === 'block') {
       await blockList.block(sender, uidOf(sender));
-      setNotice(`${message.senderName} is blocked. You won't see their messages on this phone.`);
+      setNotice(t`${ph({ name: message.senderName })} is blocked. You won't see their messages on this phone.`);
       const inRoom = players.find((p) => p.id === sender);
       if (iAmHost && inRoom && !inRoom.isHost) setRemoveOffer({ id: sender, name: inRoom.name });
       return;
@@ -142,7 +142,7 @@ export function ChatPanel(props: ChatPanelProps) {
     setRemoveOffer(null);
     if (!remove || offer === null) return;
     service.removePlayer(code, offer.id).then(
-      () => setNotice(`${offer.name} was removed from the room.`),
+      () => setNotice(t`${ph({ name: offer.name })} was removed from the room.`),
       (e: Error) => log('remove')(e.message),
     );
   };

@@ -1,0 +1,233 @@
+// The app in the player's language: the first start follows the device, a whole game plays in
+// Spanish, a switch in Settings in the middle of a game keeps the game, and a tour of the screens
+// at 360 px finds nothing cut off or out of its box, in lengthened English and in every language.
+import type { Page } from '@playwright/test';
+import {
+  containing,
+  expect,
+  expectRoute,
+  navigate,
+  newPhone,
+  overflowProblems,
+  pauseClock,
+  signedInPhone,
+  snap,
+  test,
+  topPage,
+  type Words,
+  wordsIn,
+} from './support';
+
+const htmlLang = (page: Page) => page.evaluate(() => document.documentElement.lang);
+const current = (page: Page) => page.locator('[data-testid="score-chip"][data-current="true"]');
+
+/** Home → One Device → Bea and Cal → spice → game, every button found by its words in `w`. */
+async function startGame(page: Page, w: Words, spice: string, game: string) {
+  await page.goto('/');
+  await expectRoute(page, '/home');
+  await topPage(page)
+    .getByRole('button', { name: w('One Device') })
+    .click();
+  await expectRoute(page, '/setup');
+  for (const [name, gender, orientation] of [
+    ['Bea', 'Female', 'Bi'],
+    ['Cal', 'Male', 'Straight'],
+  ] as const) {
+    await topPage(page)
+      .getByRole('button', { name: w('Add Player') })
+      .click();
+    const sheet = page.getByTestId('add-player-sheet');
+    await sheet.getByRole('textbox', { name: w('Name') }).fill(name);
+    await sheet.getByRole('button', { name: w('Next'), exact: true }).click();
+    await sheet.getByRole('button', { name: w(gender), exact: true }).click();
+    await sheet.getByRole('button', { name: w(orientation), exact: true }).click();
+    await expect(sheet).toBeHidden();
+  }
+  await topPage(page)
+    .getByRole('button', { name: w('Continue') })
+    .click();
+  await topPage(page).getByTestId(`spice-${spice}`).click();
+  await topPage(page).getByTestId(`game-${game}`).click();
+  await expectRoute(page, '/play');
+}
+
+test.describe('languages', () => {
+  test('a first start follows the device: Dominican Spanish opens in Spanish, German in English', async ({
+    browser,
+    server,
+  }) => {
+    for (const [locale, lang] of [
+      ['es-DO', 'es'],
+      ['fr-GP', 'fr'],
+      ['de-DE', 'en'],
+    ] as const) {
+      const phone = await newPhone(browser, server, { locale });
+      await phone.page.goto('/');
+      await expectRoute(phone.page, '/consent');
+      expect(await htmlLang(phone.page)).toBe(lang);
+      const w = wordsIn(lang);
+      await expect(phone.page.getByRole('heading', { name: w('Are you 18 or older?') })).toBeVisible();
+      expect(phone.console.filter((l) => l.includes('catalog could not be loaded'))).toEqual([]);
+      await phone.close();
+    }
+  });
+
+  test('a whole Never Have I Ever game on one phone in Spanish, to the results', async ({
+    browser,
+    server,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    const w = wordsIn('es');
+    const phone = await signedInPhone(browser, server, { username: 'ana', locale: 'es-DO' });
+    const { page } = phone;
+    await page.clock.install();
+    await startGame(page, w, 'wild', 'bluff');
+    expect(await htmlLang(page)).toBe('es');
+    for (let round = 0; round < 10; round++) {
+      await page.getByRole('button', { name: w('Draw Statement') }).click();
+      for (let voter = 0; voter < 3; voter++) {
+        const holdBack = (round === 0 && voter === 1) || (round === 1 && voter === 2);
+        await page.getByRole('button', { name: holdBack ? w("I haven't") : w('I have 🔥') }).click();
+      }
+      await pauseClock(page);
+      await page.clock.runFor(900);
+      await expect(page.getByTestId('bluff-reveal')).toBeVisible();
+      if (round === 0) await snap(page, testInfo, 'es reveal');
+      await page.getByRole('button', { name: w('Next →') }).click();
+      await page.clock.resume();
+      if (round < 9) await expect(page.getByRole('button', { name: w('Draw Statement') })).toBeVisible();
+    }
+    await expectRoute(page, '/results');
+    await expect(topPage(page).getByTestId('winner-title')).toHaveText(w('{winner} wins!').replace('{winner}', 'ana'));
+    await snap(page, testInfo, 'es results');
+    expect(await overflowProblems(page)).toEqual([]);
+  });
+
+  test('switching the language in Settings in the middle of a game keeps the game', async ({
+    browser,
+    server,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const en = wordsIn('en');
+    const es = wordsIn('es');
+    const phone = await signedInPhone(browser, server, { username: 'ana' });
+    const { page } = phone;
+    await startGame(page, en, 'friends', 'cards');
+    await page.getByTestId('choose-truth').click();
+    await page.getByTestId('cards-done').click();
+    await expect(current(page)).toContainText('@Bea  0');
+    await page.getByTestId('choose-dare').click();
+    const dare = await page.getByTestId('challenge-card-text').textContent();
+
+    await page.getByRole('button', { name: en('Menu') }).click();
+    await page
+      .getByTestId('game-menu')
+      .getByRole('button', { name: en('Settings') })
+      .click();
+    await expectRoute(page, '/settings');
+    await page.getByTestId('language-tile').click();
+    await page.getByTestId('language-es').click();
+    await expect(page.getByTestId('language-dialog')).toBeHidden();
+    expect(await htmlLang(page)).toBe('es');
+    await expect(page.getByTestId('language-tile')).toContainText('Español');
+    await expect(topPage(page).getByRole('heading', { name: es('Settings') })).toBeVisible();
+    await snap(page, testInfo, 'settings in Spanish');
+    await topPage(page)
+      .getByRole('button', { name: es('Back') })
+      .first()
+      .click();
+
+    // The same turn of the same game, in Spanish now.
+    await expectRoute(page, '/play');
+    await expect(current(page)).toContainText('@Bea  0');
+    await expect(page.getByTestId('score-chip').first()).toContainText('@ana  1');
+    await expect(page.getByTestId('challenge-card-text')).toHaveText(dare ?? '');
+    await expect(page.getByRole('button', { name: es('Menu') })).toBeVisible();
+    await snap(page, testInfo, 'game in Spanish');
+
+    // Kept on the device: a reload starts in Spanish.
+    await page.reload();
+    await expect.poll(() => htmlLang(page)).toBe('es');
+  });
+
+  for (const lang of ['pseudo', 'es', 'fr', 'ht'] as const) {
+    test(`a tour of the screens at 360 px in ${lang}: nothing cut off or out of its box`, async ({
+      browser,
+      server,
+    }, testInfo) => {
+      test.setTimeout(240_000);
+      const w = wordsIn(lang);
+      const viewport = { width: 360, height: 740 };
+      const problems: string[] = [];
+      const look = async (page: Page, name: string, scope?: string) => {
+        await page.waitForTimeout(600);
+        await snap(page, testInfo, `${lang} ${name}`);
+        for (const p of await overflowProblems(page, scope)) problems.push(`${name}: ${p}`);
+      };
+      const storage = { 'velamira.language': lang };
+
+      // Before an account: the age gate and the sign-in screen.
+      const fresh = await newPhone(browser, server, { storage, viewport });
+      await fresh.page.goto('/');
+      await expectRoute(fresh.page, '/consent');
+      expect(await htmlLang(fresh.page)).toBe(lang === 'pseudo' ? 'en' : lang);
+      await look(fresh.page, 'consent');
+      await fresh.page.getByTestId('consent-accept').click();
+      await expectRoute(fresh.page, '/auth');
+      await look(fresh.page, 'auth');
+      await fresh.close();
+
+      const phone = await signedInPhone(browser, server, { username: 'ana', storage, viewport });
+      const { page } = phone;
+      await page.goto('/');
+      await expectRoute(page, '/home');
+      await look(page, 'home');
+      await startGame(page, w, 'flirty', 'cards');
+      await look(page, 'play, choosing');
+      await page.getByTestId('choose-dare').click();
+      await look(page, 'play, a dare');
+      await page.getByRole('button', { name: w('Menu') }).click();
+      await look(page, 'game menu', '[data-testid="game-menu"]');
+      await page
+        .getByTestId('game-menu')
+        .getByRole('button', { name: containing(w('How to play')) })
+        .click();
+      await look(page, 'rules', 'body');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: w('Menu') }).click();
+      await page
+        .getByTestId('game-menu')
+        .getByRole('button', { name: containing(w('Settings')) })
+        .click();
+      await expectRoute(page, '/settings');
+      await look(page, 'settings');
+      await page.getByTestId('language-tile').click();
+      await look(page, 'language dialog', '[data-testid="language-dialog"]');
+      await page.keyboard.press('Escape');
+      for (const path of ['/cards', '/profile', '/spice', '/games', '/join']) {
+        await navigate(page, 'push', path);
+        await expectRoute(page, path);
+        await look(page, path.slice(1));
+      }
+      await navigate(page, 'go', '/home');
+      await expectRoute(page, '/home');
+      await topPage(page)
+        .getByRole('button', { name: containing(w('Multiplayer')) })
+        .click();
+      await look(page, 'room sheet', '[data-testid="room-sheet"]');
+      await page.getByRole('button', { name: containing(w('Create a room')) }).click();
+      await expectRoute(page, '/lobby');
+      await look(page, 'lobby');
+      await phone.close();
+
+      // The big screen, at 1280x720, before it is paired.
+      const tv = await newPhone(browser, server, { storage, viewport: { width: 1280, height: 720 } });
+      await tv.page.goto('/screen');
+      await expect(tv.page.getByTestId('pairing-code')).toBeVisible({ timeout: 15_000 });
+      await look(tv.page, 'big screen', 'body');
+      await tv.close();
+
+      expect(problems).toEqual([]);
+    });
+  }
+});

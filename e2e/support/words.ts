@@ -1,0 +1,71 @@
+// The app's texts in a language, as its catalog words them: a test names a button by its English
+// text and finds it in whatever the catalog says (English where it has no translation yet).
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import PO from 'pofile';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export type Words = (english: string) => string;
+
+/** The catalog's word for each English text of the app in `lang`. */
+export function wordsIn(lang: string): Words {
+  // The app's test language: English with every vowel doubled.
+  if (lang === 'pseudo') return (english) => english.replace(/[aeiouy]/gi, (v) => v + v);
+  const table = new Map<string, string>();
+  if (lang !== 'en') {
+    const po = PO.parse(readFileSync(join(root, 'src', 'locales', `${lang}.po`), 'utf8'));
+    for (const item of po.items) if (!item.msgctxt && item.msgstr[0]) table.set(item.msgid, item.msgstr[0]);
+  }
+  return (english) => table.get(english) ?? english;
+}
+
+/**
+ * What is cut off or out of its box on the page shown: a page wider than the screen, a text
+ * whose box clips it, a text that reaches past the screen's edge. Each as "<tag> “text”: what".
+ */
+export async function overflowProblems(page: Page, scope = '.nav-page:not([aria-hidden="true"])'): Promise<string[]> {
+  return page.evaluate((within) => {
+    const out: string[] = [];
+    const vw = document.documentElement.clientWidth;
+    if (document.documentElement.scrollWidth > vw + 1)
+      out.push(`the page is ${document.documentElement.scrollWidth} px wide`);
+    const roots = [...document.querySelectorAll(within), ...document.querySelectorAll('dialog[open], [role="dialog"]')];
+    const scrolls = (el: Element) => {
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const o = getComputedStyle(a).overflowX;
+        if (o === 'auto' || o === 'scroll') return true;
+      }
+      return false;
+    };
+    for (const root of roots)
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        const text = [...el.childNodes]
+          .filter((n) => n.nodeType === Node.TEXT_NODE)
+          .map((n) => n.textContent ?? '')
+          .join('')
+          .trim();
+        if (!text) continue;
+        const cs = getComputedStyle(el);
+        if (cs.display === 'none' || cs.visibility === 'hidden' || Number(cs.opacity) === 0) continue;
+        const r = el.getBoundingClientRect();
+        // Nothing drawn, or drawn for screen readers only (a 1 px clipped box).
+        if (r.width <= 1 || r.height <= 1) continue;
+        const label = `${el.tagName.toLowerCase()} “${text.slice(0, 40)}”`;
+        // A player's own long text (an e-mail address) may end in "…" where its whole is its title.
+        const whole = cs.textOverflow === 'ellipsis' && el.title === text;
+        const clips = !whole && (cs.overflowX !== 'visible' || cs.textOverflow === 'ellipsis');
+        if (clips && el.scrollWidth > el.clientWidth + 1)
+          out.push(`${label}: cut off (${el.scrollWidth} > ${el.clientWidth} px)`);
+        if (cs.overflowY === 'hidden' && el.scrollHeight > el.clientHeight + 2 && cs.webkitLineClamp === 'none')
+          out.push(`${label}: cut off below (${el.scrollHeight} > ${el.clientHeight} px)`);
+        if (!scrolls(el) && (r.right > vw + 1 || r.left < -1)) out.push(`${label}: past the screen's edge`);
+      }
+    return [...new Set(out)];
+  }, scope);
+}
+
+/** A pattern that finds `text` anywhere in a name (a menu row's name holds its icon too). */
+export const containing = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
