@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { defaultAvatarFor } from '../src/core/utils/avatars';
 import {
   completeProfile,
   consentKey,
@@ -115,8 +116,9 @@ test.describe('onboarding', () => {
     await expect(profile.getByLabel('Username')).toHaveValue('');
     await expect(profile.getByLabel('Gender')).toHaveValue('male');
     await expect(profile.getByLabel('Orientation')).toHaveValue('Bi');
-    await expect(profile.locator('.emoji-avatar')).toHaveText('♂');
     const uid = await signedInUid(page);
+    // The account's own avatar, not a sign for its gender.
+    await expect(profile.locator('.emoji-avatar')).toHaveText(defaultAvatarFor(uid));
     expect(server.read(`users/${uid}`)).toMatchObject({
       gender: 'male',
       orientation: 'Bi',
@@ -185,8 +187,9 @@ test.describe('onboarding', () => {
     expect(await options('Gender')).toEqual(['♂ Male', '♀ Female']);
     expect(await options('Orientation')).toEqual(['Straight', 'Gay', 'Bi']);
     await orientation.selectOption('Gay');
+    const avatarBefore = await s.locator('.emoji-avatar').textContent();
     await s.getByLabel('Gender').selectOption('female');
-    await expect(s.locator('.emoji-avatar')).toHaveText('♀');
+    await expect(s.locator('.emoji-avatar')).toHaveText(avatarBefore ?? '');
     // "Gay" is gone, and the list shows its hint until a new choice.
     await expect(orientation).toHaveValue('');
     await expect(orientation.locator('option:checked')).toHaveText('Select orientation');
@@ -229,9 +232,16 @@ test.describe('onboarding', () => {
     await expect(orientation).toBeDisabled();
     await expect(orientation.locator('option:checked')).toHaveText('Select gender first');
     await expect(s.locator('.v-field.is-disabled')).toHaveCSS('opacity', '0.4');
-    await expect(s.locator('.emoji-avatar')).toHaveText('😎');
+    await expect(s.locator('.emoji-avatar')).toHaveText(defaultAvatarFor(account.uid));
     await page.waitForTimeout(500);
     await snap(page, testInfo, 'profile empty 390x844');
+    // Choosing an avatar of one's own.
+    await s.getByTestId('profile-avatar').click();
+    await expect(s.getByTestId('avatar-choices').getByRole('button')).toHaveCount(24);
+    await snap(page, testInfo, 'profile avatar choices');
+    await s.getByTestId('avatar-choices').getByRole('button', { name: '🦜' }).click();
+    await expect(s.getByTestId('avatar-choices')).toHaveCount(0);
+    await expect(s.locator('.emoji-avatar')).toHaveText('🦜');
     await completeProfile(page, { name: 'fresh', gender: 'male', orientation: 'Straight', country: 'Cuba' });
     await expectRoute(page, '/home');
     expect(server.read(`users/${account.uid}`)).toEqual({
@@ -245,6 +255,7 @@ test.describe('onboarding', () => {
       avatarBase64: null,
       createdAt: null,
       updatedAt: null,
+      emoji: '🦜',
     });
     await phone.close();
   });

@@ -1,5 +1,6 @@
 // Home, player setup, spice and game choice on one phone, and a host opening a room.
 import type { Page } from '@playwright/test';
+import { defaultAvatarFor } from '../src/core/utils/avatars';
 import { expect, expectRoute, signedInPhone, snap, test, topPage } from './support';
 
 const sheet = (page: Page) => page.getByTestId('add-player-sheet');
@@ -168,8 +169,16 @@ test.describe('one device', () => {
       currentPlayerIndex: 0,
     });
     expect(session.players.map((p: { name: string }) => p.name)).toEqual(['Mara', 'Alexa', 'Bea']);
-    expect(session.players[0]).toMatchObject({ uid: phone.account.uid, isHost: true, emoji: '♀️' });
-    expect(session.players[1]).toMatchObject({ gender: 'female', orientation: 'Lesbian', emoji: '♀️', isHost: false });
+    // Each wears an avatar of their own: the account's for Mara, one nobody else has for the others.
+    expect(session.players[0]).toMatchObject({
+      uid: phone.account.uid,
+      isHost: true,
+      emoji: defaultAvatarFor(phone.account.uid),
+    });
+    expect(session.players[1]).toMatchObject({ gender: 'female', orientation: 'Lesbian', isHost: false });
+    const avatars = session.players.map((p: { emoji: string }) => p.emoji);
+    expect(new Set(avatars).size).toBe(3);
+    await expect(topPage(page).getByTestId('score-strip')).toContainText(avatars[0]);
     expect(Object.values(session.scores)).toEqual([0, 0, 0]);
 
     // Back steps return one screen at a time.

@@ -35,6 +35,8 @@ export const MAX_DRAWN_KEYS = 500;
 export const MAX_DRAWN_KEY = 200;
 export const MAX_VOICE_MS = 3_600_000;
 export const MAX_PROFILE_TEXT = 320;
+/** A profile's chosen emoji avatar. */
+export const MAX_PROFILE_EMOJI = 32;
 
 export const JOIN_CODE = /^[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{6}$/;
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
@@ -166,6 +168,7 @@ export const PROFILE_KEYS: readonly string[] = [
   'createdAt',
   'updatedAt',
   'language',
+  'emoji',
 ];
 
 /** Room media: files per account per room, and bytes per account per room (local server only). */

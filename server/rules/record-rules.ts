@@ -5,6 +5,7 @@ import {
   LANGUAGES,
   MAX_ID,
   MAX_NAME,
+  MAX_PROFILE_EMOJI,
   MAX_PROFILE_TEXT,
   MAX_TEXT,
   MAX_TIME,
@@ -155,7 +156,7 @@ export function mayReport(uid: string | null, r: WireData, lookup: Lookup): bool
 const profileValue = (k: string, v: WireData[string] | undefined) =>
   k === 'language'
     ? v == null || oneOf(v, LANGUAGES)
-    : textOrNull(v ?? null, k === 'avatarBase64' ? 300_000 : MAX_PROFILE_TEXT);
+    : textOrNull(v ?? null, k === 'avatarBase64' ? 300_000 : k === 'emoji' ? MAX_PROFILE_EMOJI : MAX_PROFILE_TEXT);
 
 /** A profile write: only the profile record's fields, each text or null. Keys an older app left stay as they are. */
 export function validProfile(before: WireData | null, after: WireData): boolean {

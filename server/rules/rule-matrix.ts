@@ -1355,6 +1355,8 @@ export const RULE_MATRIX: readonly RuleCase[] = [
       { kind: 'merge', path: `users/${CAROL}`, data: profile({ username: null, country: null, gender: 'male' }) },
       'allow',
     ],
+    ['a user chooses an avatar', ALICE, update(`users/${ALICE}`, { emoji: '🦊' }), 'allow'],
+    ['an avatar is short', ALICE, update(`users/${ALICE}`, { emoji: '🦊'.repeat(40) }), 'deny'],
     ['a profile holds only the profile’s fields', ALICE, update(`users/${ALICE}`, { isAdmin: true }), 'deny'],
     ['a profile field is text', ALICE, update(`users/${ALICE}`, { username: 42 }), 'deny'],
     ['a profile keeps the app language its owner chose', ALICE, update(`users/${ALICE}`, { language: 'es' }), 'allow'],

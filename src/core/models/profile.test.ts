@@ -34,6 +34,7 @@ describe('ProfileModel JSON form', () => {
       createdAt: null,
       updatedAt: null,
       language: null,
+      emoji: null,
     });
   });
 
@@ -90,7 +91,7 @@ describe('ProfileModel record', () => {
     expect(full.copyWith({ username: null }).username).toBeNull();
     expect(String(new ProfileModel({ uid: 'u1' }))).toBe(
       'ProfileModel(uid: u1, displayName: null, username: null, email: null, phoneNumber: null, gender: null, ' +
-        'orientation: null, country: null, avatarBase64: null, createdAt: null, updatedAt: null, language: null)',
+        'orientation: null, country: null, avatarBase64: null, createdAt: null, updatedAt: null, language: null, emoji: null)',
     );
   });
 });

@@ -21,6 +21,8 @@ const PROFILE = {
   // The app's language ("en", "es", "fr", "ht") the player chose; absent in profiles from before
   // languages. The app ignores a value it does not speak.
   language: fields.nullableText(),
+  /** The emoji avatar the user chose; absent until they choose one (see core/utils/avatars). */
+  emoji: fields.nullableText(),
 };
 
 export type ProfileFields = FieldsOf<typeof PROFILE>;

@@ -104,6 +104,7 @@ export function describeAccounts(backendName: string, makeBackend: AccountsBacke
           createdAt: null,
           updatedAt: null,
           language: null,
+          emoji: null,
         });
         const cached = await backend.prefs.getString(`profile_${uid}`);
         expect(ProfileModel.fromJson(JSON.parse(cached ?? 'null')).equals(profile)).toBe(true);

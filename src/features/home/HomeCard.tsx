@@ -20,7 +20,10 @@ export function HomeCard(props: {
 }) {
   const width = useScreenWidth();
   const big = !props.compact;
-  const emojiBox = big ? responsiveValue(width, [60, 64, 72, 76, 80]) : 48;
+  // The compact card keeps the big cards' padding, gap and emoji column so the titles line up.
+  const column = responsiveValue(width, [60, 64, 72, 76, 80]);
+  const emojiBox = big ? column : 48;
+  const pad = responsiveValue(width, [20, 22, 26, 28, 30]);
   return (
     <AccentCard
       color={props.color}
@@ -29,31 +32,36 @@ export function HomeCard(props: {
       glow={big}
       style={{
         alignItems: 'center',
-        gap: big ? 18 : 14,
-        padding: big ? responsiveValue(width, [20, 22, 26, 28, 30]) : 16,
+        gap: 18,
+        padding: big ? pad : `14px ${pad}px`,
         minHeight: big ? responsiveValue(width, [112, 120, 136, 140, 148]) : 80,
         borderRadius: big ? 24 : 20,
       }}
     >
       <span
         aria-hidden="true"
-        style={{
-          width: emojiBox,
-          height: emojiBox,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          borderRadius: big ? 20 : 14,
-          background: cssColor(withAlpha(props.color, 45)),
-          fontSize: emojiBox * 0.55,
-          lineHeight: 1,
-        }}
+        style={{ width: column, flexShrink: 0, display: 'flex', justifyContent: 'center' }}
+        data-testid="home-card-emoji"
       >
-        {props.emoji}
+        <span
+          style={{
+            width: emojiBox,
+            height: emojiBox,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            borderRadius: big ? 20 : 14,
+            background: cssColor(withAlpha(props.color, 45)),
+            fontSize: emojiBox * 0.55,
+            lineHeight: 1,
+          }}
+        >
+          {props.emoji}
+        </span>
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'grid', gap: 2 }}>
         <span
+          data-testid="home-card-title"
           style={textStyle(
             big ? 'headlineMedium' : 'titleMedium',
             big ? { fontSize: responsiveValue(width, [20, 21, 22, 24, 24]) } : {},

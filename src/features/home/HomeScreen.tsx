@@ -10,11 +10,21 @@ import { loggerProvider, uuidProvider } from '../../core/providers/platform';
 import { cssGradient, primaryGradient } from '../../core/theme';
 import { formMaxWidth, responsiveFontSize, widthClassOf } from '../../core/utils/width-classes';
 import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
-import { useHaptic, useNavigation, useProvider, useScope, useScreenWidth, useStillShown } from '../../ui/hooks';
+import {
+  useHaptic,
+  useHolder,
+  useNavigation,
+  useProvider,
+  useScope,
+  useScreenWidth,
+  useStillShown,
+} from '../../ui/hooks';
 import { TextButton } from '../../ui/molecules/TextButton';
 import { textStyle } from '../../ui/text-style';
+import { SignOutDialog } from '../settings/SettingsTiles';
 import { continueLine, continueTitle } from './continue-game';
 import { createRoom } from './create-room';
+import { HomeBar } from './HomeBar';
 import { HomeCard } from './HomeCard';
 import { type RoomChoice, RoomSheet } from './RoomSheet';
 import '../setup/kit/kit.css';
@@ -29,6 +39,10 @@ export function HomeScreen() {
   const width = useScreenWidth();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [creating, setCreating] = useState(false);
+  const [askingSignOut, setAskingSignOut] = useState(false);
+  const auth = useProvider(authControllerProvider);
+  useHolder(auth);
+  const signedIn = auth.currentUser() !== null;
   // A one-device game that a reload or a restart interrupted.
   const [stored, setStored] = useState<GameSession | null>(null);
   useEffect(() => {
@@ -51,7 +65,6 @@ export function HomeScreen() {
     haptic('success');
     if (creating) return;
     setCreating(true);
-    const auth = scope.read(authControllerProvider);
     try {
       // The room service loads only when a room is made.
       const { multiplayerServiceProvider } = await import('../../core/providers/multiplayer');
@@ -79,11 +92,24 @@ export function HomeScreen() {
     else if (isShown()) nav.push('/join');
   };
 
+  const answerSignOut = async (yes: boolean) => {
+    setAskingSignOut(false);
+    if (!yes) return;
+    await auth.signOut().catch((e: unknown) => {
+      scope.read(loggerProvider).log(`HomeScreen: sign-out failed: ${String(e)}`);
+    });
+    if (isShown()) nav.go('/auth');
+  };
+
   const wide = widthClassOf(width) >= 4;
+  const cardsMax = formMaxWidth(width);
   return (
     <main className="setup-screen" style={{ justifyContent: 'center' }}>
+      <ResponsiveContainer>
+        <HomeBar />
+      </ResponsiveContainer>
       <div className="setup-scroll" style={{ display: 'flex', flexDirection: 'column' }}>
-        <ResponsiveContainer style={{ margin: 'auto', paddingTop: 24, paddingBottom: 24 }}>
+        <ResponsiveContainer style={{ margin: 'auto', paddingTop: 8, paddingBottom: 24 }}>
           <div style={{ textAlign: 'center', marginBottom: responsiveFontSize(width, [36, 40, 48, 52, 56]) }}>
             <h1
               style={textStyle('displayLarge', {
@@ -112,7 +138,7 @@ export function HomeScreen() {
               display: 'grid',
               gridTemplateColumns: wide ? '1fr 1fr' : '1fr',
               gap: 16,
-              maxWidth: wide ? undefined : formMaxWidth(width),
+              maxWidth: wide || !Number.isFinite(cardsMax) ? undefined : cardsMax,
               margin: '0 auto',
             }}
           >
@@ -151,14 +177,26 @@ export function HomeScreen() {
               }}
             />
           </div>
-          <div style={{ textAlign: 'center', marginTop: 20 }}>
+          <div className="home-links">
             <TextButton testId="home-my-cards" onPress={() => nav.push('/cards')}>
               {t`✍️ My cards`}
             </TextButton>
+            {signedIn ? (
+              <TextButton
+                testId="home-sign-out"
+                onPress={() => {
+                  haptic('light');
+                  setAskingSignOut(true);
+                }}
+              >
+                Sign out
+              </TextButton>
+            ) : null}
           </div>
         </ResponsiveContainer>
       </div>
       <RoomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} onChoose={choose} />
+      <SignOutDialog open={askingSignOut} onAnswer={(yes) => void answerSignOut(yes)} />
     </main>
   );
 }

@@ -2,6 +2,7 @@
 import type { ProfileModel } from '../../core/models/profile';
 import { isComplete } from '../../core/models/profile';
 import { Player } from '../../core/models/session';
+import { profileAvatar } from '../../core/utils/avatars';
 
 export type RoomReadiness =
   | { readonly kind: 'ready'; readonly uid: string; readonly profile: ProfileModel }
@@ -22,7 +23,7 @@ export function buildHostPlayer(id: string, profile: ProfileModel, uid: string):
     name: profile.username || 'Host',
     gender: profile.gender ?? 'male',
     orientation: profile.orientation ?? 'Bi',
-    emoji: '😎',
+    emoji: profileAvatar(profile, uid),
     uid,
     isHost: false,
   });

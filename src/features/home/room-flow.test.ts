@@ -5,6 +5,7 @@ import { ProfileModel } from '../../core/models/profile';
 import { GameSession, Player } from '../../core/models/session';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
 import { multiplayerServiceProvider } from '../../core/providers/multiplayer';
+import { defaultAvatarFor } from '../../core/utils/avatars';
 import { memoryScope } from '../../platform/memory/test-scope';
 import { PlatformFailure } from '../../platform/ports';
 import { applyRoomChoice } from '../spice/room-choice';
@@ -68,7 +69,8 @@ describe('creating a room', () => {
         name: 'Mara',
         gender: 'female',
         orientation: 'Lesbian',
-        emoji: '😎',
+        // Mara chose no avatar: her account's id picks hers, the same on every screen.
+        emoji: defaultAvatarFor('u1'),
         uid: 'u1',
         isHost: true,
       }),

@@ -1,11 +1,12 @@
-// "Players (n)" and one row per player in room order: the initial on a coral (host) or dark blue
-// (guest) badge, the name, the role, and for guests in the lobby a remove button.
+// "Players (n)" and one row per player in room order: the player's own emoji avatar (ringed in
+// coral for the host), the name, the role, and for guests in the lobby a remove button.
 import { ph, t } from '@lingui/core/macro';
 import type { Player } from '../../core/models/session';
 import { cssColor, palette } from '../../core/theme';
+import { EmojiAvatar } from '../../ui/atoms/EmojiAvatar';
 import { CloseIcon } from '../../ui/atoms/icons';
 import { textStyle } from '../../ui/text-style';
-import { playerInitial, playersHeading } from './room-labels';
+import { playersHeading } from './room-labels';
 
 export function PlayerList(props: { players: readonly Player[]; onRemove?: (player: Player) => void }) {
   return (
@@ -24,20 +25,10 @@ export function PlayerList(props: { players: readonly Player[]; onRemove?: (play
 }
 
 function PlayerRow({ player, onRemove }: { player: Player; onRemove?: ((player: Player) => void) | undefined }) {
-  const size = 44;
   return (
     <li className="room-player-row" data-testid="player-row">
-      <span
-        className="room-badge"
-        aria-hidden="true"
-        style={{
-          width: size,
-          height: size,
-          fontSize: size * 0.45,
-          background: cssColor(player.isHost ? palette.coral : palette.raisedSurface),
-        }}
-      >
-        {playerInitial(player.name)}
+      <span data-testid="player-avatar" style={{ display: 'contents' }}>
+        <EmojiAvatar emoji={player.emoji} size={44} borderColor={player.isHost ? palette.coral : undefined} />
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'grid' }}>
         <span

@@ -105,14 +105,14 @@ describe('the guest player', () => {
   });
 
   it('carries the profile, the account and a fresh id, and is no host', () => {
-    const p = buildGuestPlayer('id-7', profile.copyWith({ gender: 'male', orientation: 'Gay' }), 'u-7');
+    const p = buildGuestPlayer('id-7', profile.copyWith({ gender: 'male', orientation: 'Gay', emoji: '🦜' }), 'u-7');
     expect(p).toEqual(
       new Player({
         id: 'id-7',
         name: 'Noa',
         gender: 'male',
         orientation: 'Gay',
-        emoji: '😎',
+        emoji: '🦜',
         uid: 'u-7',
         isHost: false,
       }),

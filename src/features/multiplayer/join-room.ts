@@ -10,6 +10,7 @@ import {
   SESSION_FULL,
   SESSION_NOT_FOUND,
 } from '../../core/services/multiplayer/room-paths';
+import { profileAvatar } from '../../core/utils/avatars';
 import { isPlatformFailure } from '../../platform/ports';
 import { typedJoinCode } from './join-code-text';
 
@@ -24,7 +25,7 @@ export function buildGuestPlayer(id: string, profile: ProfileModel, uid: string)
     name: filled(profile.username) ? profile.username : filled(profile.displayName) ? profile.displayName : t`Guest`,
     ...(profile.gender !== null ? { gender: profile.gender } : {}),
     ...(profile.orientation !== null ? { orientation: profile.orientation } : {}),
-    emoji: '😎',
+    emoji: profileAvatar(profile, uid),
     uid,
     isHost: false,
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { choiceLines, playerInitial, qrSide, roomHasStarted, startButtonLabel } from './room-labels';
+import { choiceLines, qrSide, roomHasStarted, startButtonLabel } from './room-labels';
 
 describe('the start button', () => {
   it.each([
@@ -10,15 +10,6 @@ describe('the start button', () => {
   ])('with %i players reads %j', (n, label) => {
     expect(startButtonLabel(n)).toBe(label);
   });
-});
-
-it.each([
-  ['mara', 'M'],
-  ['', '?'],
-  ['élodie', 'É'],
-  ['😎 cool', '😎'],
-])('the badge of %j shows %j', (name, initial) => {
-  expect(playerInitial(name)).toBe(initial);
 });
 
 it.each([

@@ -9,12 +9,6 @@ export function startButtonLabel(playerCount: number): string {
   return t`Waiting for ${missing} more player${ph({ value: missing === 1 ? '' : 's' })}`;
 }
 
-/** The badge letter: the name's first character ("?" for an empty name), whole even for an emoji. */
-export function playerInitial(name: string): string {
-  const first = [...name][0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
-
 /** The QR code's side in points, by width class. */
 export const qrSide = (width: number): number => responsiveValue(width, [160, 180, 200, 220, 240]);
 

@@ -5,6 +5,7 @@ import { authControllerProvider } from '../../core/providers/auth-controller';
 import { pendingJoinCodeProvider } from '../../core/providers/pending-join-code';
 import { loggerProvider } from '../../core/providers/platform';
 import { profileServiceProvider } from '../../core/services/profile-service';
+import { AVATAR_EMOJIS, profileAvatar } from '../../core/utils/avatars';
 import { responsiveValue } from '../../core/utils/width-classes';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
 import { EmojiAvatar } from '../../ui/atoms/EmojiAvatar';
@@ -19,14 +20,7 @@ import { OnboardingPage } from './onboarding-page';
 import { BackButton } from './profile/BackButton';
 import { offeredLanguages, offerMade, offerQuestion, offerYes, rememberOffer } from './profile/language-offer';
 import { ProfileFields } from './profile/ProfileFields';
-import {
-  avatarEmojiFor,
-  avatarSizes,
-  isFilled,
-  type ProfileForm,
-  profileFormFrom,
-  profileOf,
-} from './profile/profile-form';
+import { avatarSizes, isFilled, type ProfileForm, profileFormFrom, profileOf } from './profile/profile-form';
 
 interface LanguageOffer {
   readonly territory: string;
@@ -75,6 +69,8 @@ export function ProfileScreen() {
   // Filled once from the profile held when the screen opens; later changes do not refill it.
   const [form, setForm] = useState<ProfileForm>(() => profileFormFrom(auth.current));
   const [saving, setSaving] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const avatar = profileAvatar(form, auth.currentUser()?.uid ?? null);
   const savingRef = useRef(false);
   const touched = useRef(false);
   const [offer, setOffer] = useState<LanguageOffer | null>(null);
@@ -153,7 +149,35 @@ export function ProfileScreen() {
         <h1 id="profile-title" style={textStyle('displaySmall', { margin: 0, textAlign: 'center' })}>
           {t`Create Profile`}
         </h1>
-        <EmojiAvatar emoji={avatarEmojiFor(form.gender)} size={responsiveValue(width, avatarSizes)} />
+        <button
+          type="button"
+          className="profile-avatar-button"
+          data-testid="profile-avatar"
+          aria-label={`Avatar ${avatar}: change`}
+          aria-expanded={picking}
+          onClick={() => setPicking((p) => !p)}
+        >
+          <EmojiAvatar emoji={avatar} size={responsiveValue(width, avatarSizes)} />
+          <span style={textStyle('labelMedium', { color: 'rgba(255, 255, 255, 0.75)' })}>Change avatar</span>
+        </button>
+        {picking ? (
+          <fieldset className="profile-avatars" aria-label="Avatar" data-testid="avatar-choices">
+            {AVATAR_EMOJIS.map((e) => (
+              <button
+                key={e}
+                type="button"
+                aria-pressed={e === avatar}
+                className="profile-avatar-choice"
+                onClick={() => {
+                  edit({ ...form, emoji: e });
+                  setPicking(false);
+                }}
+              >
+                {e}
+              </button>
+            ))}
+          </fieldset>
+        ) : null}
       </header>
       <form
         className="onboarding-card"

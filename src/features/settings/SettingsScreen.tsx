@@ -8,6 +8,7 @@ import { loggerProvider, shareSheetProvider, urlOpenerProvider } from '../../cor
 import { audioServiceProvider } from '../../core/services/audio-service';
 import { hapticsServiceProvider } from '../../core/services/haptics-service';
 import { cssColor, palette } from '../../core/theme';
+import { profileAvatar } from '../../core/utils/avatars';
 import { EmojiAvatar } from '../../ui/atoms/EmojiAvatar';
 import { BackArrowIcon, ChevronIcon } from '../../ui/atoms/icons';
 import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
@@ -121,7 +122,7 @@ export function SettingsScreen() {
                 data-testid="profile-card"
                 onClick={() => nav.push('/profile')}
               >
-                <EmojiAvatar emoji="😎" size={56} />
+                <EmojiAvatar emoji={profileAvatar(profile, auth.currentUser()?.uid ?? null)} size={56} />
                 <span className="settings-tile-text">
                   <span data-testid="profile-name" style={textStyle('headlineSmall', { overflowWrap: 'anywhere' })}>
                     {lines.name}

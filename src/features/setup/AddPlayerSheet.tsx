@@ -34,6 +34,8 @@ export interface AddPlayerSheetProps {
   onDone: (player: Player | null) => void;
   /** A new value for each opening, so every opening starts from step 1. */
   openingKey: number;
+  /** The avatars the other players at the table have, so a new player gets one of their own. */
+  takenAvatars?: readonly string[];
 }
 
 export function AddPlayerSheet(props: AddPlayerSheetProps) {
@@ -111,7 +113,7 @@ function SheetSteps(props: AddPlayerSheetProps & { nameField: React.RefObject<HT
     if (current.current.advancing) return;
     setState(chooseOrientation(current.current, orientation));
     later(() => {
-      const player = finishPlayer(current.current, props.editing, () => uuid.v4());
+      const player = finishPlayer(current.current, props.editing, () => uuid.v4(), props.takenAvatars);
       if (player) props.onDone(player);
       else setState({ ...current.current, advancing: false });
     });

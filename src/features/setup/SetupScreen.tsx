@@ -70,7 +70,8 @@ export function SetupScreen() {
     nav.push('/spice');
   };
 
-  const column = { maxWidth: formMaxWidth(width), margin: '0 auto', width: '100%' } as const;
+  const max = formMaxWidth(width);
+  const column = { maxWidth: Number.isFinite(max) ? max : undefined, margin: '0 auto', width: '100%' } as const;
   return (
     <CosmicBackground>
       <main className="setup-screen">
@@ -121,7 +122,13 @@ export function SetupScreen() {
           </div>
         </ResponsiveContainer>
       </main>
-      <AddPlayerSheet open={sheet.open} editing={sheet.editing} openingKey={sheet.openings} onDone={onSheetDone} />
+      <AddPlayerSheet
+        open={sheet.open}
+        editing={sheet.editing}
+        openingKey={sheet.openings}
+        onDone={onSheetDone}
+        takenAvatars={[me, ...others].map((p) => p.emoji)}
+      />
     </CosmicBackground>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Player } from '../../core/models/session';
+import { AVATAR_EMOJIS } from '../../core/utils/avatars';
 import { DateTime } from '../../core/utils/datetime';
 import {
   canLeaveNameStep,
@@ -52,23 +53,24 @@ describe('the finished player', () => {
     expect(finishPlayer({ ...s, name: '  ', orientation: 'Gay' }, null, newId)).toBeNull();
   });
 
-  it.each([
-    ['male', '♂️'],
-    ['female', '♀️'],
-  ])('a new %s player gets a fresh id, the trimmed name and %s', (gender, emoji) => {
-    const s = { ...initialAddPlayerState(null), name: '  Jo ', gender, orientation: 'Bi' };
-    expect(finishPlayer(s, null, newId)).toMatchObject({
-      id: 'new-id',
-      name: 'Jo',
-      gender,
-      orientation: 'Bi',
-      emoji,
-      avatarBase64: null,
-      uid: null,
-      isHost: false,
-      joinedAt: null,
-    });
-  });
+  it.each(['male', 'female'])(
+    'a new %s player gets a fresh id, the trimmed name and an avatar nobody at the table has',
+    (gender) => {
+      const s = { ...initialAddPlayerState(null), name: '  Jo ', gender, orientation: 'Bi' };
+      const taken = AVATAR_EMOJIS.filter((e) => e !== '🐙');
+      expect(finishPlayer(s, null, newId, taken)).toMatchObject({
+        id: 'new-id',
+        name: 'Jo',
+        gender,
+        orientation: 'Bi',
+        emoji: '🐙',
+        avatarBase64: null,
+        uid: null,
+        isHost: false,
+        joinedAt: null,
+      });
+    },
+  );
 
   it('an edited player keeps its id, picture, account, host flag and join time', () => {
     const joinedAt = DateTime.parse('2026-01-02T03:04:05.000');
@@ -87,7 +89,7 @@ describe('the finished player', () => {
     const out = finishPlayer(s, edited, () => {
       throw new Error('an edit needs no new id');
     });
-    expect(out).toMatchObject({ id: 'keep', name: 'New', emoji: '♀️', avatarBase64: 'AAAA', uid: 'u9', isHost: true });
+    expect(out).toMatchObject({ id: 'keep', name: 'New', emoji: '😎', avatarBase64: 'AAAA', uid: 'u9', isHost: true });
     expect(out?.joinedAt).toBe(joinedAt);
   });
 });

@@ -2,7 +2,7 @@
 // the sheet owns the 200 ms pause before each automatic step.
 import { t } from '@lingui/core/macro';
 import { Player } from '../../core/models/session';
-import { addedPlayerEmojiFor } from './players';
+import { freeAvatar } from '../../core/utils/avatars';
 
 export type AddPlayerStep = 1 | 2 | 3;
 
@@ -76,15 +76,22 @@ export const goToStep = (s: AddPlayerState, step: AddPlayerStep): AddPlayerState
  * The player the sheet returns, or null while something is missing. An edited player keeps
  * its id, picture, account, host flag and join time; a new one gets `newId`.
  */
-export function finishPlayer(s: AddPlayerState, editing: Player | null, newId: () => string): Player | null {
+export function finishPlayer(
+  s: AddPlayerState,
+  editing: Player | null,
+  newId: () => string,
+  takenAvatars: readonly string[] = [],
+): Player | null {
   const name = trimmedName(s);
   if (name === '' || s.gender === '' || s.orientation === '') return null;
+  const id = editing?.id ?? newId();
   return new Player({
-    id: editing?.id ?? newId(),
+    id,
     name,
     gender: s.gender,
     orientation: s.orientation,
-    emoji: addedPlayerEmojiFor(s.gender),
+    // An avatar of their own, which nobody else at the table has; an edit keeps it.
+    emoji: editing?.emoji ?? freeAvatar(takenAvatars, id),
     avatarBase64: editing?.avatarBase64 ?? null,
     uid: editing?.uid ?? null,
     isHost: editing?.isHost ?? false,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Player } from '../../core/models/session';
+import { defaultAvatarFor } from '../../core/utils/avatars';
 import {
   buildMePlayer,
   canAddPlayer,
@@ -24,13 +25,11 @@ describe('the signed-in player', () => {
     expect(meName(profile, email)).toBe(name);
   });
 
-  it.each([
-    ['female', '♀️'],
-    ['male', '♂️'],
-    ['nonbinary', '😎'],
-    [null, '😎'],
-  ])('a profile gender of %s gives %s', (gender, emoji) => {
-    expect(buildMePlayer('me', { gender }, null).emoji).toBe(emoji);
+  it("wears the account's own avatar: the one chosen, else the one its id picks, whatever the gender", () => {
+    const user = { uid: 'u1', email: null };
+    expect(buildMePlayer('me', { gender: 'female', emoji: '🦜' }, user).emoji).toBe('🦜');
+    expect(buildMePlayer('me', { gender: 'female' }, user).emoji).toBe(defaultAvatarFor('u1'));
+    expect(buildMePlayer('me', { gender: 'male' }, user).emoji).toBe(defaultAvatarFor('u1'));
   });
 
   it('is the host, carries the account id and falls back to male and Bi', () => {

@@ -2,6 +2,7 @@
 import { t } from '@lingui/core/macro';
 import { Player } from '../../core/models/session';
 import { orientationLabel } from './add-player-flow';
+import { profileAvatar } from '../../core/utils/avatars';
 
 /** Other players beside the signed-in user; eight in all. */
 export const maxOtherPlayers = 7;
@@ -12,6 +13,7 @@ export interface MeSource {
   readonly displayName?: string | null;
   readonly gender?: string | null;
   readonly orientation?: string | null;
+  readonly emoji?: string | null;
 }
 
 export interface MeUser {
@@ -30,16 +32,6 @@ export function meName(profile: MeSource | null, email: string | null | undefine
   return filled(profile?.username) ?? filled(profile?.displayName) ?? fromEmail ?? t`Player 1`;
 }
 
-/** The signed-in user's badge: a sign for a known gender, sunglasses otherwise. */
-export function meEmojiFor(gender: string | null | undefined): string {
-  if (gender === 'female') return '♀️';
-  if (gender === 'male') return '♂️';
-  return '😎';
-}
-
-/** Players added through the sheet are one of the two signs. */
-export const addedPlayerEmojiFor = (gender: string): string => (gender === 'female' ? '♀️' : '♂️');
-
 /** The *me* player, rebuilt from the account state whenever it changes. */
 export function buildMePlayer(id: string, profile: MeSource | null, user: MeUser | null): Player {
   return new Player({
@@ -47,7 +39,8 @@ export function buildMePlayer(id: string, profile: MeSource | null, user: MeUser
     name: meName(profile, user?.email),
     gender: profile?.gender ?? 'male',
     orientation: profile?.orientation ?? t`Bi`,
-    emoji: meEmojiFor(profile?.gender),
+    // The same avatar the account has in rooms, on the results and in Settings.
+    emoji: profileAvatar(profile, user?.uid ?? null),
     uid: user?.uid ?? null,
     isHost: true,
   });

@@ -15,6 +15,8 @@ export interface ChallengeCardProps {
   readonly type: string;
   readonly revealed: boolean;
   readonly playerName?: string | null;
+  /** False leaves off the kind's tag on the face: a Never Have I Ever statement is no truth to pick. */
+  readonly showKind?: boolean;
 }
 
 const maxWidths: PerWidthClass<number> = [320, 380, 420, 440, 460];
@@ -64,7 +66,9 @@ export function ChallengeCard(props: ChallengeCardProps) {
             boxShadow: glow,
           }}
         >
-          <span style={textStyle('displayLarge', { fontWeight: 800, letterSpacing: 4 })}>{shown}</span>
+          {props.showKind === false ? null : (
+            <span style={textStyle('displayLarge', { fontWeight: 800, letterSpacing: 4 })}>{shown}</span>
+          )}
           <span aria-hidden="true" style={{ fontSize: 30, opacity: 0.35 }}>
             👆
           </span>
@@ -74,19 +78,21 @@ export function ChallengeCard(props: ChallengeCardProps) {
           aria-hidden={!revealed || undefined}
           style={{ border: `1.5px solid ${cssColor(withAlpha(color, 160))}`, boxShadow: glow }}
         >
-          <span
-            data-testid="challenge-card-tag"
-            style={textStyle('labelMedium', {
-              color: accent,
-              padding: '4px 14px',
-              borderRadius: 999,
-              background: cssColor(withAlpha(color, 40)),
-              border: `1px solid ${cssColor(withAlpha(color, 110))}`,
-              letterSpacing: 2,
-            })}
-          >
-            {shown}
-          </span>
+          {props.showKind === false ? null : (
+            <span
+              data-testid="challenge-card-tag"
+              style={textStyle('labelMedium', {
+                color: accent,
+                padding: '4px 14px',
+                borderRadius: 999,
+                background: cssColor(withAlpha(color, 40)),
+                border: `1px solid ${cssColor(withAlpha(color, 110))}`,
+                letterSpacing: 2,
+              })}
+            >
+              {shown}
+            </span>
+          )}
           {playerName ? (
             <span data-testid="challenge-card-player" style={textStyle('titleMedium', { color: accent })}>
               @{playerName}

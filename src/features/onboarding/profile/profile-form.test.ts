@@ -83,9 +83,11 @@ describe('profile form', () => {
       createdAt: null,
       updatedAt: null,
       language: null,
+      emoji: null,
     });
     expect(p.isComplete()).toBe(true);
     // The app's language goes with it when the screen names one.
     expect(profileOf('u1', profileFormFrom(stored('Nevis')), 'es').language).toBe('es');
+    expect(profileOf('u1', { ...profileFormFrom(stored('Nevis')), emoji: '🦜' }).emoji).toBe('🦜');
   });
 });

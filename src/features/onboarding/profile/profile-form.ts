@@ -38,8 +38,6 @@ const orientations: Readonly<Record<string, readonly string[]>> = {
 /** The orientations offered for a gender; none until a gender is chosen. */
 export const orientationsFor = (gender: string): readonly string[] => orientations[gender] ?? [];
 
-export const avatarEmojiFor = (gender: string): string => (gender === 'female' ? '♀' : gender === 'male' ? '♂' : '😎');
-
 /** The avatar's diameter for each width class. */
 export const avatarSizes: PerWidthClass<number> = [88, 96, 104, 112, 120];
 
@@ -52,6 +50,8 @@ export interface ProfileForm {
   readonly orientation: string;
   readonly territory: CaribbeanTerritory | null;
   readonly island: string | null;
+  /** The avatar chosen here or before; null keeps the one the account's id picks. */
+  readonly emoji: string | null;
 }
 
 export const emptyProfileForm: ProfileForm = {
@@ -60,6 +60,7 @@ export const emptyProfileForm: ProfileForm = {
   orientation: '',
   territory: null,
   island: null,
+  emoji: null,
 };
 
 /** The form as a stored profile fills it; every field empty without one. */
@@ -72,6 +73,7 @@ export function profileFormFrom(profile: ProfileModel | null): ProfileForm {
     orientation: profile.orientation ?? '',
     territory: choice?.territory ?? null,
     island: choice?.island ?? null,
+    emoji: profile.emoji ?? null,
   };
 }
 
@@ -106,4 +108,5 @@ export const profileOf = (uid: string, form: ProfileForm, language: string | nul
     orientation: form.orientation,
     country: countryOf(form),
     language,
+    emoji: form.emoji,
   });

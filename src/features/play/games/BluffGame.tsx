@@ -57,7 +57,7 @@ export function BluffGame(props: GameViewProps) {
   return (
     <div className="voting-view" data-testid="bluff-voting">
       <div className="bluff-card">
-        <ChallengeCard text={itemText(session)} type="truth" revealed={true} />
+        <ChallengeCard text={itemText(session)} type="truth" revealed={true} showKind={false} />
       </div>
       {voter ? (
         <>
