@@ -4,9 +4,10 @@ import { textStyle } from '../../ui/text-style';
 import { endRoomLabel } from './EndRoomDialog';
 import { MenuRow } from './kit/MenuRow';
 import { SidePanel } from './kit/SidePanel';
-import { gameLabel, spiceLabel } from './play-labels';
+import { cardSourceLabel, gameLabel, spiceLabel } from './play-labels';
 
-export type MenuChoice = 'spice' | 'game' | 'scores' | 'rules' | 'chat' | 'screen' | 'settings' | 'end' | 'exit';
+export type MenuChoice =
+  'spice' | 'game' | 'cards' | 'scores' | 'rules' | 'chat' | 'screen' | 'settings' | 'end' | 'exit';
 
 /** The game menu; every row closes it first, then the screen acts on the choice. */
 export function GameMenu(props: {
@@ -42,6 +43,14 @@ export function GameMenu(props: {
         value={gameLabel(session.game)}
         disabled={!hostRights}
         onPress={row('game')}
+      />
+      <MenuRow
+        icon="✍️"
+        title="Change cards"
+        value={cardSourceLabel(session.cardSource)}
+        disabled={!hostRights}
+        onPress={row('cards')}
+        testId="menu-cards"
       />
       <div className="menu-divider" />
       <MenuRow icon="🏆" title={t`Scoreboard`} onPress={row('scores')} />

@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { BottomSheet } from '../../ui/molecules/BottomSheet';
 import { MenuRow } from './kit/MenuRow';
-import { type Choice, gameChoices, spiceChoices } from './play-labels';
+import { type Choice, cardSourceChoices, gameChoices, spiceChoices } from './play-labels';
 
 function Picker(props: {
   open: boolean;
@@ -47,4 +47,13 @@ export function SpicePicker(props: {
   onPick: (id: string) => void;
 }) {
   return <Picker {...props} title={t`🌶️ Change Spice`} choices={spiceChoices} testId="spice-picker" />;
+}
+
+export function CardSourcePicker(props: {
+  open: boolean;
+  current: string;
+  onClose: () => void;
+  onPick: (id: string) => void;
+}) {
+  return <Picker {...props} title="✍️ Change Cards" choices={cardSourceChoices} testId="cards-picker" />;
 }

@@ -3,6 +3,7 @@
 // one device and into room writes in a room, where it also keeps this phone's presence alive.
 import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
+import type { CardSource } from '../../core/models/own-card';
 import type { Player } from '../../core/models/session';
 import { appLanguageProvider } from '../../core/providers/app-language';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
@@ -23,10 +24,10 @@ import { spinDurationMs } from './games/bottle-math';
 import { useDrawMotion } from './games/use-draw-motion';
 import { MediaPromptView } from './MediaPromptView';
 import { PenaltyView } from './PenaltyView';
-import { GamePicker, SpicePicker } from './Pickers';
+import { CardSourcePicker, GamePicker, SpicePicker } from './Pickers';
 import { PlayFooter } from './PlayFooter';
 import { PlayHeader } from './PlayHeader';
-import { gameLabel } from './play-labels';
+import { cardSourceOf, gameLabel } from './play-labels';
 import { bodyCase, footerCase, playFlags } from './play-layout';
 import { RoomEndedView, roomEndedText } from './RoomEndedView';
 import { RulesSheet } from './RulesSheet';
@@ -35,7 +36,7 @@ import { ScoreStrip } from './ScoreStrip';
 import { useLanguageNotice, usePlayActions, useRoomPlay } from './use-play';
 import './kit/play.css';
 
-type Overlay = 'menu' | 'scores' | 'rules' | 'game' | 'spice' | 'chat' | 'media' | 'screen' | 'end' | null;
+type Overlay = 'menu' | 'scores' | 'rules' | 'game' | 'spice' | 'cards' | 'chat' | 'media' | 'screen' | 'end' | null;
 
 export function PlayScreen() {
   const scope = useScope();
@@ -94,6 +95,8 @@ export function PlayScreen() {
         return setOverlay('spice');
       case 'game':
         return setOverlay('game');
+      case 'cards':
+        return setOverlay('cards');
       case 'scores':
         light();
         return setOverlay('scores');
@@ -187,6 +190,12 @@ export function PlayScreen() {
       <RulesSheet open={overlay === 'rules'} game={session.game} onClose={close} />
       <GamePicker open={overlay === 'game'} current={session.game} onClose={close} onPick={actions.changeGame} />
       <SpicePicker open={overlay === 'spice'} current={session.spice} onClose={close} onPick={actions.changeSpice} />
+      <CardSourcePicker
+        open={overlay === 'cards'}
+        current={cardSourceOf(session.cardSource)}
+        onClose={close}
+        onPick={(id) => actions.changeCardSource(id as CardSource)}
+      />
       {flags.roomPlay && flags.hostRights && code !== null ? (
         <EndRoomDialog
           open={overlay === 'end'}

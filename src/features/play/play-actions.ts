@@ -4,7 +4,7 @@
 
 import * as engine from '../../core/engine';
 import { DEFAULT_LANGUAGE, type Language } from '../../core/models/language';
-import type { OwnCard } from '../../core/models/own-card';
+import type { CardSource, OwnCard } from '../../core/models/own-card';
 import type { GameSession } from '../../core/models/session';
 import type { ContentBundleHolder } from '../../core/providers/content';
 import type { GameSessionController } from '../../core/providers/game-session-controller';
@@ -49,6 +49,8 @@ export interface PlayActions {
   letMediaAskGo(): void;
   /** The host's "End room for everyone", once confirmed. */
   endRoom(): void;
+  /** Velamira's cards, ours mixed in, or only ours: the host may change it in the middle of a game. */
+  changeCardSource(source: CardSource): void;
   /** Room draw, completion and reveal; resolve when the write is done or has failed (and was logged). */
   drawInRoom(request: DrawRequest): Promise<void>;
   completeInRoom(passed: boolean): Promise<void>;
@@ -248,6 +250,12 @@ export function createPlayActions(deps: PlayActionDeps): PlayActions {
       deps.haptic('medium');
       if (isRoomPlay(session())) void inRoom('changeSpiceRemote', (code) => multiplayer.changeSpiceRemote(code, spice));
       else controller.changeSpice(spice);
+    },
+
+    changeCardSource(source) {
+      deps.haptic('medium');
+      if (isRoomPlay(session())) void inRoom('updateCardSource', (code) => multiplayer.updateCardSource(code, source));
+      else controller.setCardSource(source);
     },
   };
   return actions;

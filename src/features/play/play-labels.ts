@@ -77,6 +77,35 @@ export const spiceChoices: readonly Choice[] = [
   },
 ];
 
+/** Which cards a game draws from; no choice yet counts as "Mix in ours". */
+export const cardSourceChoices: readonly Choice[] = [
+  {
+    id: 'velamira',
+    get label() {
+      return t`Velamira's cards`;
+    },
+    emoji: '✨',
+  },
+  {
+    id: 'mix',
+    get label() {
+      return t`Mix in ours`;
+    },
+    emoji: '🔀',
+  },
+  {
+    id: 'ours',
+    get label() {
+      return t`Only ours`;
+    },
+    emoji: '✍️',
+  },
+];
+export const cardSourceOf = (id: string | null) =>
+  cardSourceChoices.some((c) => c.id === id) ? (id as string) : 'mix';
+export const cardSourceLabel = (id: string | null) =>
+  cardSourceChoices.find((c) => c.id === cardSourceOf(id))?.label ?? t`Velamira's cards`;
+
 /** A game's label; an unknown id is shown as itself. */
 export const gameLabel = (id: string) => gameChoices.find((g) => g.id === id)?.label ?? id;
 export const spiceLabel = (id: string) => spiceChoices.find((s) => s.id === id)?.label ?? id;

@@ -10,28 +10,10 @@ import { ownCardsProvider, roomCardsServiceProvider } from '../../core/providers
 import { loggerProvider } from '../../core/providers/platform';
 import { useHaptic, useHolder, useProvider, useScope } from '../../ui/hooks';
 import { textStyle } from '../../ui/text-style';
+import { cardSourceChoices } from '../play/play-labels';
 import '../cards/cards.css';
 
-const choices: readonly { readonly id: CardSource; readonly label: string }[] = [
-  {
-    id: 'velamira',
-    get label() {
-      return t`Velamira's cards`;
-    },
-  },
-  {
-    id: 'mix',
-    get label() {
-      return t`Mix in ours`;
-    },
-  },
-  {
-    id: 'ours',
-    get label() {
-      return t`Only ours`;
-    },
-  },
-];
+const choices = cardSourceChoices as readonly { readonly id: CardSource; readonly label: string }[];
 
 /** How many cards of their own the players here have: this phone's, or the room's. */
 function useCardsPresent(): number {

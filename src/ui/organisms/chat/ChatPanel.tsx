@@ -294,8 +294,8 @@ const header: CSSProperties = {
 const dotRow: CSSProperties = { display: 'flex', gap: 6, margin: 0, padding: 0, flex: 1 };
 const dot: CSSProperties = { width: 8, height: 8, borderRadius: '50%', listStyle: 'none' };
 const closeButton: CSSProperties = {
-  width: 32,
-  height: 32,
+  width: 44,
+  height: 44,
   borderRadius: '50%',
   border: 'none',
   background: cssColor(palette.white10),
