@@ -92,7 +92,10 @@ test.describe('results and settings', () => {
     await expect(settings.getByTestId('version-line')).toHaveText('Velamira • v1.0');
     const toggle = settings.getByRole('switch', { name: 'Sound effects' });
     await expect(toggle).toBeChecked();
-    await expect(toggle).toHaveCSS('border-top-color', 'rgb(255, 179, 71)');
+    // The track, drawn inside the switch's 44-high tap area, is amber when on.
+    await expect
+      .poll(() => toggle.evaluate((el) => getComputedStyle(el, '::before').borderTopColor))
+      .toBe('rgb(255, 179, 71)');
     await page.waitForTimeout(400);
     await snap(page, testInfo, 'settings');
     expect(await seriousViolations(page)).toEqual([]);

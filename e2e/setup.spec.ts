@@ -250,7 +250,7 @@ test.describe('rooms', () => {
         name: 'HostHana',
         gender: 'male',
         orientation: 'Gay',
-        emoji: '😎',
+        emoji: defaultAvatarFor(account.uid),
         uid: account.uid,
         isHost: true,
       }),

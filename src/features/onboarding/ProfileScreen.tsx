@@ -153,7 +153,7 @@ export function ProfileScreen() {
           type="button"
           className="profile-avatar-button"
           data-testid="profile-avatar"
-          aria-label={`Avatar ${avatar}: change`}
+          aria-label={`Change avatar (now ${avatar})`}
           aria-expanded={picking}
           onClick={() => setPicking((p) => !p)}
         >
