@@ -3,8 +3,9 @@ import { fileURLToPath } from 'node:url';
 import { lingui } from '@lingui/vite-plugin';
 import react from '@vitejs/plugin-react';
 import type { ChunkingContext } from 'rolldown';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildEnv, buildSettingsCheck } from './scripts/build-env.ts';
 import { linguiMacros } from './scripts/lingui-macro.ts';
 import { precompress } from './scripts/precompress.ts';
 import { navigateFallbackDenylist, webAppManifest, webOnlyChunks } from './scripts/pwa.ts';
@@ -40,6 +41,7 @@ const devServer = process.env.VELAMIRA_SERVER_URL || 'http://127.0.0.1:8080';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
+    buildSettingsCheck(),
     // Texts through Lingui: its macros compiled, each language's catalog a file of its own.
     linguiMacros(),
     lingui(),
@@ -61,12 +63,7 @@ export default defineConfig(({ mode }) => ({
           'assets/*-latin-*.woff2',
         ],
         globIgnores: ['**/.vite/**', 'content/**', '.well-known/**'],
-        manifestTransforms: [
-          webOnlyChunks(
-            outDir,
-            { ...process.env, ...loadEnv(mode, process.cwd()) }.VITE_VELAMIRA_BACKEND === 'firebase',
-          ),
-        ],
+        manifestTransforms: [webOnlyChunks(outDir, buildEnv(mode).VITE_VELAMIRA_BACKEND === 'firebase')],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist,
@@ -110,7 +107,12 @@ export default defineConfig(({ mode }) => ({
             // browser (Lighthouse's) records where start-up's calls come from, and with React
             // inside the entry's file it reparsed the whole file for those positions.
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
-            { name: firstScreenChunk, priority: 1, includeDependenciesRecursively: false },
+            {
+              name: firstScreenChunk,
+              debugName: 'first screen',
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },
