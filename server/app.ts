@@ -10,6 +10,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { PUBLIC_URL_PATH, RESET_PAGE_PATH, RequestError, WS_PATH } from '../src/platform/local/protocol';
 import { Accounts } from './auth/accounts';
+import { lockDataFolder } from './data-lock';
 import { openDb } from './db';
 import { DocumentEngine } from './documents/engine';
 import { ConnectionGuard, type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './http/connections';
@@ -114,7 +115,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const enforceRules = options.enforceRules ?? true;
   const distDir = resolve(options.distDir);
   const publicDir = resolve(options.publicDir ?? 'public');
-  const db = openDb(options.dataDir);
+  const unlock = lockDataFolder(options.dataDir);
+  let db: ReturnType<typeof openDb>;
+  try {
+    db = openDb(options.dataDir);
+  } catch (e) {
+    unlock();
+    throw e;
+  }
   const moved = moveRoomsToBuckets(db, options.dataDir);
   if (moved > 0) log(`documents: moved ${moved} room documents into their bucket files`);
   let rooms: Rooms | null = null;
@@ -403,7 +411,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   // A deep accept queue: every phone of a full house reconnects at once after a restart.
-  const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8080, backlog: 4096 });
+  let address: string;
+  try {
+    address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8080, backlog: 4096 });
+  } catch (e) {
+    // A port in use: the folder is free for the next attempt.
+    unlock();
+    throw e;
+  }
   const port = (app.server.address() as { port: number }).port;
   const url = new URL(address);
   if (url.hostname === '0.0.0.0' || url.hostname === '[::]') url.hostname = '127.0.0.1';
@@ -432,6 +447,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await roomsClosed;
       await engine.drain();
       db.close();
+      unlock();
     },
   };
 }
