@@ -3,7 +3,8 @@
 // and the Cloud Firestore emulator; timed after a warm-up. Two writes: a profile (`users/{uid}`,
 // served by the local server's front process) and a game move (a draw on `sessions/{code}` in an
 // 8-player room, served by a room process over the room sockets). Then the document reads and
-// writes of one scripted 8-player room-hour, counted through the port.
+// writes of one scripted 8-player room-hour, counted through the port. Goals: a write reaches 8
+// listeners within 5 ms at p99 on the local cloud server, at least 10× faster than on the emulator.
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, connect as tcpConnect } from 'node:net';
@@ -23,6 +24,7 @@ import type { DocData, DocSnapshot, DocumentStore } from '../src/platform/ports'
 import { CountingDocumentStore } from './counting-document-store';
 import { phoneAddress, seedAccounts, startServer } from './local-server-process';
 import { roomService } from './room-service';
+import { goal } from './verdict';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1000);
 const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 200);
@@ -330,6 +332,11 @@ if (process.env.BENCH_ECHO) {
   for (const kind of ['profile', 'room'] as const) {
     const local = timed.get(`local cloud server/${kind}`);
     const emulator = timed.get(`Firestore emulator/${kind}`);
+    if (local !== undefined && emulator === undefined) {
+      const p99 = percentile(local, 99);
+      goal(`${kind} write → 8 listeners p99 ≤ 5 ms`, `${p99.toFixed(2)} ms`, p99 <= 5);
+      console.log(`  goal ${kind} write ≥ 10× faster than the emulator: not judged, the emulator did not run`);
+    }
     if (local === undefined || emulator === undefined) continue;
     const p99 = percentile(local, 99);
     // The median's ratio beside the goal's: where the two part, the gap is in the tail.
@@ -337,6 +344,8 @@ if (process.env.BENCH_ECHO) {
     console.log(
       `write → 8 listeners p99, ${WRITES[kind]}: local cloud server ${p99.toFixed(2)} ms (goal ≤ 5 ms), ${ratioAt(99)}× faster than the Firestore emulator (goal ≥ 10×); at the median ${ratioAt(50)}×`,
     );
+    goal(`${kind} write → 8 listeners p99 ≤ 5 ms`, `${p99.toFixed(2)} ms`, p99 <= 5);
+    goal(`${kind} write ≥ 10× faster than the emulator at p99`, `${ratioAt(99)}×`, Number(ratioAt(99)) >= 10);
   }
   await loopbackFloor();
   console.log(`load average (1 min) ${load()} after the timed runs`);

@@ -7,6 +7,8 @@
 // request to the moment a phone of the room sees it. Every write is one of the game's own moves,
 // made through the app's room service where it has one, so the server's real rules judge it;
 // arrivals are timed against the writer's clock in the same process, keyed by what the move sets.
+// Goals under the load: every move seen by the room's phones within 50 ms at p99, the server under
+// 1 GB of memory, no write refused or lost.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -29,6 +31,7 @@ import {
   startServer,
 } from './local-server-process';
 import { roomService } from './room-service';
+import { goal } from './verdict';
 
 const here = fileURLToPath(import.meta.url);
 const ROOMS = Number(process.env.BENCH_ROOMS ?? 1000);
@@ -423,6 +426,9 @@ async function load(url: string, pid: number, seedFile: string): Promise<void> {
   console.log(
     `  server RSS peak    ${peakRss.toFixed(0)} MB overall, ${loadRss.toFixed(0)} MB during the load  (goal < 1024 MB)`,
   );
+  goal('fan-out p99 under 50 ms', ms(quantile(all, 0.99)), quantile(all, 0.99) < 50);
+  goal('server memory under 1024 MB', `${peakRss.toFixed(0)} MB at its peak`, peakRss < 1024);
+  goal('no failed writes', `${errors} errors`, errors === 0);
   const [front, ...others] = [...peakOf.values()];
   console.log(
     `  RSS by process     front ${front?.toFixed(0)} MB, room processes ${others.map((v) => v.toFixed(0)).join(' / ')} MB (each at its own peak)`,

@@ -1,11 +1,13 @@
 // Room operations on the memory store: time per operation, and how long a write takes to
-// reach eight phones watching the room. Prints one line per figure.
+// reach eight phones watching the room. Prints one line per figure. No goal: these are for
+// comparing one change with the next; the backends bench holds the goals.
 import { ChatMessage } from '../src/core/models/chat-message';
 import { Presence } from '../src/core/models/presence';
 import { GameChallenge, Player } from '../src/core/models/session';
 import { DateTime } from '../src/core/utils/datetime';
 import { MemoryDocumentStore } from '../src/platform/memory/memory-document-store';
 import { roomService } from './room-service';
+import { noGoal } from './verdict';
 
 const player = (id: string) => new Player({ id, name: `Player ${id}`, uid: `uid-${id}` });
 
@@ -110,6 +112,9 @@ async function main(): Promise<void> {
     });
   });
   for (const stop of stops) stop();
+  noGoal(
+    'room operations on the memory store, to compare one change with the next (the backends bench holds the goals)',
+  );
 }
 
 await main();

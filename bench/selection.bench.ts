@@ -13,6 +13,7 @@ import {
 import { Player, type SessionMode } from '../src/core/models/session';
 import { ContentService } from '../src/core/services/content/content-service';
 import { seededRandom } from '../src/core/utils/random';
+import { goal } from './verdict';
 
 function median(xs: number[]): number {
   const s = xs.slice().sort((a, b) => a - b);
@@ -122,6 +123,7 @@ const DRAWS = 20_000;
 console.log(
   `drawChallengeFromBundle with the deck on, ${PER_LEVEL.toLocaleString('en')} entries per level, ${DRAWS} draws each, 500 drawn keys held`,
 );
+const deckMedians: number[] = [];
 for (const c of cases) {
   let keys: readonly string[] = heldKeys;
   const draw = () => {
@@ -133,8 +135,11 @@ for (const c of cases) {
   for (let i = 0; i < DRAWS; i++) times.push(timeUs(draw));
   const sorted = times.slice().sort((a, b) => a - b);
   const p99 = sorted[Math.floor(sorted.length * 0.99)] as number;
+  deckMedians.push(median(times));
   console.log(`  ${c.name.padEnd(40)} median ${fmt(median(times))}   p99 ${fmt(p99)}   (keys held: ${keys.length})`);
 }
+const worstDraw = Math.max(...deckMedians);
+goal('one draw under 50 µs median, deck on', `worst case ${fmt(worstDraw)}`, worstDraw < 50);
 
 // Without the deck, for comparison: the plain draw that remembers nothing.
 console.log('nextChallengeFromBundle without the deck, for comparison');
@@ -221,6 +226,7 @@ console.log(
 );
 console.log(`  records from decoded JSON                median ${fmt(median(readTimes))}`);
 console.log(`  JSON.parse + records                     median ${fmt(median(fullTimes))}`);
+goal('reading a 1 MB bundle under 20 ms', `${fmt(median(fullTimes))} with JSON.parse`, median(fullTimes) < 20_000);
 const roundTrip = timeUs(() =>
   GameContentBundle.fromJson(JSON.parse(JSON.stringify(GameContentBundle.fromJson(parsed).toJson()))),
 );
