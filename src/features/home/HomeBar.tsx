@@ -1,5 +1,6 @@
 // The top of home: who is signed in (their avatar and name, which opens the profile) and the
 // way to Settings; signing out is at the foot of the screen, behind the same question as in Settings.
+import { t } from '@lingui/core/macro';
 import { authControllerProvider } from '../../core/providers/auth-controller';
 import { profileAvatar } from '../../core/utils/avatars';
 import { EmojiAvatar } from '../../ui/atoms/EmojiAvatar';
@@ -23,7 +24,7 @@ export function HomeBar() {
           type="button"
           className="home-profile"
           data-testid="home-profile"
-          aria-label={`Profile: ${name}`}
+          aria-label={t`Profile: ${name}`}
           onClick={() => nav.push('/profile')}
         >
           <EmojiAvatar emoji={profileAvatar(profile, user.uid)} size={40} />
@@ -38,8 +39,8 @@ export function HomeBar() {
         type="button"
         className="home-icon-button"
         data-testid="home-settings"
-        aria-label="Settings"
-        title="Settings"
+        aria-label={t`Settings`}
+        title={t`Settings`}
         onClick={() => nav.push('/settings')}
       >
         <GearIcon />

@@ -189,7 +189,7 @@ export function HomeScreen() {
                   setAskingSignOut(true);
                 }}
               >
-                Sign out
+                {t`Sign out`}
               </TextButton>
             ) : null}
           </div>

@@ -153,15 +153,15 @@ export function ProfileScreen() {
           type="button"
           className="profile-avatar-button"
           data-testid="profile-avatar"
-          aria-label={`Change avatar (now ${avatar})`}
+          aria-label={t`Change avatar (now ${avatar})`}
           aria-expanded={picking}
           onClick={() => setPicking((p) => !p)}
         >
           <EmojiAvatar emoji={avatar} size={responsiveValue(width, avatarSizes)} />
-          <span style={textStyle('labelMedium', { color: 'rgba(255, 255, 255, 0.75)' })}>Change avatar</span>
+          <span style={textStyle('labelMedium', { color: 'rgba(255, 255, 255, 0.75)' })}>{t`Change avatar`}</span>
         </button>
         {picking ? (
-          <fieldset className="profile-avatars" aria-label="Avatar" data-testid="avatar-choices">
+          <fieldset className="profile-avatars" aria-label={t`Avatar`} data-testid="avatar-choices">
             {AVATAR_EMOJIS.map((e) => (
               <button
                 key={e}

@@ -46,7 +46,7 @@ export function GameMenu(props: {
       />
       <MenuRow
         icon="✍️"
-        title="Change cards"
+        title={t`Change cards`}
         value={cardSourceLabel(session.cardSource)}
         disabled={!hostRights}
         onPress={row('cards')}

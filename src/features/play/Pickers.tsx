@@ -55,5 +55,5 @@ export function CardSourcePicker(props: {
   onClose: () => void;
   onPick: (id: string) => void;
 }) {
-  return <Picker {...props} title="✍️ Change Cards" choices={cardSourceChoices} testId="cards-picker" />;
+  return <Picker {...props} title={t`✍️ Change Cards`} choices={cardSourceChoices} testId="cards-picker" />;
 }
