@@ -1,8 +1,8 @@
 // The player list of a game on one device: the signed-in user first, then up to seven others.
 import { t } from '@lingui/core/macro';
 import { Player } from '../../core/models/session';
-import { orientationLabel } from './add-player-flow';
 import { profileAvatar } from '../../core/utils/avatars';
+import { orientationLabel } from './add-player-flow';
 
 /** Other players beside the signed-in user; eight in all. */
 export const maxOtherPlayers = 7;
