@@ -29,6 +29,8 @@ import {
   countTable,
   DEFAULT_LIMITS,
   type Limits,
+  MAX_OPENING_SHARE_TRANSLATED,
+  MAX_TEMPLATE_SHARE_TRANSLATED,
   MIN_FLAVOUR_SHARE_TRANSLATED,
   parseWordList,
   RELAXED,
@@ -99,6 +101,8 @@ async function limitsOf(language: Language, keys: readonly (typeof CONTENT_KEYS)
   return {
     ...DEFAULT_LIMITS,
     minFlavourShare: MIN_FLAVOUR_SHARE_TRANSLATED,
+    maxOpeningShare: MAX_OPENING_SHARE_TRANSLATED,
+    maxTemplateShare: MAX_TEMPLATE_SHARE_TRANSLATED,
     flavourWords: existsSync(words) ? parseWordList(readFileSync(words, 'utf8')) : [],
     rules,
     keys,

@@ -11,6 +11,7 @@ import {
   type Limits,
   openingOf,
   placeholderFaults,
+  templateOf,
   touches,
   wordOverlap,
   wordsOf,
@@ -321,6 +322,28 @@ describe('word rules', () => {
     const near = problemsOf(f, on).filter((p) => /soca.*% of its words/.test(p));
     expect(near).toEqual([
       expect.stringMatching(/^hotseat\.wild\[1\] .*shares 80 % of its words with hotseat\.friends\[1\]/),
+    ]);
+  });
+
+  it.each([
+    ['Name five fruits that grow on the island.', 'name N'],
+    ['Cinq fruits qui poussent au jardin.', 'N'],
+    ['Nombra 3 canciones de Juan Luis Guerra.', 'nombra N'],
+    ['Name a song by Machel Montano.', null],
+    ['Tell {other} three things you like about them.', 'tell N'],
+  ])('reads the numbered frame of "%s" as %s', (text, frame) => {
+    expect(templateOf(text)).toBe(frame);
+  });
+
+  it('finds a numbered frame that fills more than its share of a mode, when the limit is on', () => {
+    const bomb = (text: string): Entry => ({ ...hot(text), timer: 30 });
+    const f = withChange(
+      addTo('bomb', 'friends', bomb('Name four islands.'), bomb('Name six soca songs.'), bomb('Name five dishes.')),
+    );
+    const framed = (l: Limits) => problemsOf(f, l).filter((p) => p.includes('written from'));
+    expect(framed(on)).toEqual([]);
+    expect(framed({ ...on, maxOpeningShare: 1, maxTemplateShare: 1 / 3 })).toEqual([
+      expect.stringMatching(/^bomb: 3 of \d+ entries are written from "name N…", above 33 %/),
     ]);
   });
 

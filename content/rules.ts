@@ -78,6 +78,10 @@ export const MAX_WORD_OVERLAP = 0.6;
 export const MAX_OPENING_SHARE = 0.25;
 /** Share of each mode's level that must carry a Caribbean flavour, by the word list. */
 export const MIN_FLAVOUR_SHARE = 0.2;
+/** Other languages' levels are held to a tighter opening share. */
+export const MAX_OPENING_SHARE_TRANSLATED = 0.2;
+/** No numbered frame ("Name N things…") may fill more than this share of a mode, in other languages. */
+export const MAX_TEMPLATE_SHARE_TRANSLATED = 1 / 3;
 
 /**
  * Modes whose sources have not been rewritten for the second release yet: the rules that came
@@ -103,6 +107,8 @@ export interface Limits {
   readonly minUnpaired: number;
   readonly maxWordOverlap: number;
   readonly maxOpeningShare: number;
+  /** Largest share of a mode one numbered frame may fill; no limit when not given. */
+  readonly maxTemplateShare?: number;
   readonly minFlavourShare: number;
   /** Words and phrases that give an entry a Caribbean flavour (content/caribbean-words.txt). */
   readonly flavourWords: readonly string[];
@@ -209,6 +215,20 @@ export function openingOf(text: string, mode?: ContentKey, rules: LanguageRules 
 
 const escapeRe = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+// Counts from two to twelve in the languages we write, and digits: the slot of a numbered frame.
+const COUNT_WORD =
+  /^(?:\d+|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce|deux|trois|quatre|cinq|sept|huit|neuf|dix|onze|douze|de|twa|kat|senk|sis|set|uit|nef|dis)$/;
+
+/**
+ * The numbered frame an entry is written from: its words up to a count among the first three,
+ * the count read as "N" ("name N" for "Name five fruits…", "N" for "Five fruits…"), or null.
+ */
+export function templateOf(text: string, mode?: ContentKey, rules: LanguageRules = english): string | null {
+  const head = wordsOf(text, mode, rules).slice(0, 3);
+  const at = head.findIndex((w) => COUNT_WORD.test(w));
+  return at < 0 ? null : [...head.slice(0, at), 'N'].join(' ');
+}
+
 /** Whether a text uses any of the words or phrases, matched as whole words. */
 export function flavourMatcher(words: readonly string[]): (text: string) => boolean {
   if (words.length === 0) return () => false;
@@ -229,6 +249,7 @@ interface Item {
   readonly folded: string;
   readonly words: ReadonlySet<string>;
   readonly opening: string;
+  readonly template: string | null;
 }
 
 /** Near-duplicate pairs of a mode, by the Jaccard index of their word sets. */
@@ -279,6 +300,20 @@ export function checkBundle(bundle: GameContentBundle, limits: Limits = DEFAULT_
         true,
       );
     }
+    if (limits.maxTemplateShare !== undefined) {
+      const frames = new Map<string, number>();
+      for (const it of items) if (it.template) frames.set(it.template, (frames.get(it.template) ?? 0) + 1);
+      for (const [frame, n] of frames) {
+        if (n > limits.maxTemplateShare * items.length) {
+          add(
+            key,
+            key,
+            `${key}: ${n} of ${items.length} entries are written from "${frame}…", above ${Math.round(limits.maxTemplateShare * 100)} %`,
+            true,
+          );
+        }
+      }
+    }
     for (const level of SPICE_LEVELS) {
       const inLevel = items.filter((it) => it.level === level);
       if (inLevel.length === 0) continue;
@@ -315,6 +350,7 @@ export function checkBundle(bundle: GameContentBundle, limits: Limits = DEFAULT_
       folded: foldText(e.text),
       words: new Set(wordsOf(text, key, rules)),
       opening: openingOf(e.text, key, rules),
+      template: templateOf(e.text, key, rules),
     };
   };
 
