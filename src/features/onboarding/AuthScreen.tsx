@@ -145,7 +145,7 @@ export function AuthScreen() {
         {error !== null ? <ErrorBanner message={error} /> : null}
         <CosmicButton label={texts.submit} loading={busy} onPress={() => void submit()} testId="auth-submit" />
         <div className="auth-divider" aria-hidden="true">
-          or
+          {t`or`}
         </div>
         <GoogleButton busy={busy} onPress={() => void run(() => auth.signInWithGoogle())} />
       </form>

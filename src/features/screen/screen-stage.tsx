@@ -164,7 +164,7 @@ function VotingStage(props: { session: GameSession; present: ReadonlySet<string>
         <p className="screen-card-label">{t`Would you rather…`}</p>
         <div className="screen-options">
           {side(options.a, split.a, 'screen-option-a')}
-          <span className="screen-or">or</span>
+          <span className="screen-or">{t`or`}</span>
           {side(options.b, split.b, 'screen-option-b')}
         </div>
         <VoteProgress revealed={revealed} answered={answered} total={total} />
