@@ -45,7 +45,7 @@ export const rules: LanguageRules = {
       'shares something outside the group',
     ],
     [
-      /\b(ivre|saoul|saoule|bourre|bourree|pompette|alcool\w*|biere|bieres|rhum|rhums|ti punch|punch (coco|planteur|maison|au rhum)|un punch|planteur|shrubb|vodka|tequila|whisky|champagne|vin|shot|shots|gueule de bois|cul sec|clairin|kremas|guavaberry)\b/,
+      /\b(ivre|saoul|saoule|bourre|bourree|pompette|alcool\w*|biere|bieres|rhum|rhums|ti punch|punch (coco|planteur|maison|au rhum)|un punch|planteur|shrubb|vodka|tequila|whisky|champagne|vin|shot|shots|gueule de bois|cul sec|clairin|kremas|guavaberry|apero|aperos|aperitifs?|cocktails?|trinqu\w*|une gorgee|gorgees)\b/,
       'involves drinking',
     ],
   ],
