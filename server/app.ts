@@ -25,7 +25,7 @@ import { type FrontLink, RoomHost } from './rooms/room-host';
 import { isRoomPath } from './rooms/room-paths';
 import { inlineRooms, type Rooms, roomOfUrl } from './rooms/rooms';
 import { ShardPool } from './rooms/shards';
-import { type RoomLookupLimits, RoomLookups } from './rules/room-lookups';
+import { lookupNeeded, type RoomLookupLimits, RoomLookups } from './rules/room-lookups';
 
 export interface ServerOptions {
   readonly dataDir: string;
@@ -128,15 +128,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let rooms: Rooms | null = null;
   const roomDocs = (paths: readonly string[]) =>
     rooms ? rooms.read(paths) : Promise.resolve(Object.fromEntries(paths.map((p) => [p, null])));
+  const lookups = new RoomLookups(now, options.roomLookupLimits);
   const engine = new DocumentEngine(db, {
     enforceRules,
     holds: (path) => !isRoomPath(path),
+    // Pairings live here: a read of one that is not the caller's spends misses as a room's does.
+    roomLookups: { needs: lookupNeeded, admit: async (caller, _path, found) => lookups.admitRead(caller, found) },
     foreign: roomDocs,
     elsewhere: 'Room documents travel over the room’s own socket',
     delivered: flushQueued,
     now,
   });
-  const lookups = new RoomLookups(now, options.roomLookupLimits);
   let publicUrl = options.publicUrl ?? '';
   const accounts = new Accounts(db, {
     dataDir: options.dataDir,

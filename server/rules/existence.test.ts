@@ -115,6 +115,23 @@ describe('a code’s existence', () => {
     expect(server.read('sessions/NONE22')).toBeNull();
   });
 
+  it('spends the same misses on pairing codes, and shows a claimed pairing to nobody but its screen and host', async () => {
+    server = await startTestServer({ clock: () => 1_000_000 });
+    await server.seed('sessions/ROOM22', lobby('host'));
+    await server.seed('screens/FREE22', { uid: 'anon-tv', createdAt: '2026-06-01T20:00:00.000', roomCode: null });
+    await server.seed('screens/SHOW22', { uid: 'anon-tv', createdAt: '2026-06-01T20:00:00.000', roomCode: 'ROOM22' });
+    const host = await signedIn('host');
+    expect(await failure(host.documentStore.get('screens/SHOW22'))).toBe('ok');
+    const scanner = await signedIn('scanner');
+    expect(await failure(scanner.documentStore.get('screens/SHOW22'))).toBe('permission-denied');
+    const pairing = (n: number) => `screens/P${String(n).padStart(5, '0')}`;
+    const { burst } = ROOM_LOOKUP_LIMITS.perAccount;
+    for (let i = 0; i < burst; i++) expect(await failure(scanner.documentStore.get(pairing(i)))).toBe('ok');
+    // Spent on pairings, it learns nothing more of either kind of code.
+    expect(await failure(scanner.documentStore.get('screens/FREE22'))).toBe('resource-exhausted');
+    expect(await failure(scanner.documentStore.get('sessions/ROOM22'))).toBe('resource-exhausted');
+  });
+
   it('limits an address across the accounts it makes', async () => {
     server = await startTestServer();
     const { burst } = ROOM_LOOKUP_LIMITS.perAddress;

@@ -30,6 +30,7 @@ export interface LookupCaller {
 
 const MAX_TRACKED = 100_000;
 const ROOM_PATH = /^sessions\/[^/]+$/;
+const PAIRING_PATH = /^screens\/[^/]+$/;
 
 class Buckets {
   private readonly held = new Map<string, { tokens: number; at: number }>();
@@ -58,10 +59,14 @@ class Buckets {
   }
 }
 
-/** Whether a read the rules allowed spends or needs the caller's budget: a room it is not a player of. */
-export function lookupNeeded(caller: LookupCaller, path: string, room: WireData | null): boolean {
+/**
+ * Whether a read the rules allowed spends or needs the caller's budget: a room it is not a player
+ * of, or a big screen's pairing that is not its own (pairing codes could be scanned the same way).
+ */
+export function lookupNeeded(caller: LookupCaller, path: string, doc: WireData | null): boolean {
+  if (PAIRING_PATH.test(path)) return !(doc !== null && caller.uid !== null && doc.uid === caller.uid);
   if (!ROOM_PATH.test(path)) return false;
-  return !(room !== null && caller.uid !== null && listOf(room.playerUids).includes(caller.uid));
+  return !(doc !== null && caller.uid !== null && listOf(doc.playerUids).includes(caller.uid));
 }
 
 export class RoomLookups {

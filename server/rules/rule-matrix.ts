@@ -1506,6 +1506,18 @@ export const RULE_MATRIX: readonly RuleCase[] = [
       'deny',
     ],
     ['a signed-in host reads a pairing by its code', ALICE, { kind: 'get', path: 'screens/FRSH22' }, 'allow'],
+    ['a host learns that no screen shows a code', ALICE, { kind: 'get', path: 'screens/NOSCR2' }, 'allow'],
+    ['a screen reads its own claimed pairing', TV, { kind: 'get', path: 'screens/TVPAR2' }, 'allow'],
+    ['the host of the room a pairing names reads it', ALICE, { kind: 'get', path: 'screens/TVPAR2' }, 'allow'],
+    ["a guest of that room cannot read the pairing's room code", BOB, { kind: 'get', path: 'screens/TVPAR2' }, 'deny'],
+    ["an outsider cannot read a claimed pairing's room code", DAVE, { kind: 'get', path: 'screens/TVPAR2' }, 'deny'],
+    ["a screen cannot read another screen's pairing", TV, { kind: 'get', path: 'screens/FRSH22' }, 'deny'],
+    [
+      'a screen checks that a code is free before it opens a pairing',
+      TV2,
+      { kind: 'get', path: 'screens/NOSCR2' },
+      'allow',
+    ],
     ['a signed-out caller cannot read a pairing', null, { kind: 'get', path: 'screens/FRSH22' }, 'deny'],
     ['nobody lists the pairings', ALICE, { kind: 'list', path: 'screens' }, 'deny'],
     [

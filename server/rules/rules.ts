@@ -14,7 +14,7 @@ import {
   validProfile,
 } from './record-rules';
 import { mayCreateRoom, mayUpdateRoom } from './room-rules';
-import { isHostOf, isWatcher, mayClaimPairing, mayOpenPairing, mayWriteWatcher } from './screen-rules';
+import { isHostOf, isWatcher, mayClaimPairing, mayOpenPairing, mayReadPairing, mayWriteWatcher } from './screen-rules';
 
 export type { Lookup } from './record-rules';
 
@@ -146,7 +146,7 @@ export const RULES: readonly Rule[] = [
   {
     match: 'screens/{pairCode}',
     allow: {
-      get: ({ uid }) => uid !== null,
+      get: ({ uid, req, lookup }) => mayReadPairing(uid, req.resource, lookup),
       create: ({ uid, params, req }) => mayOpenPairing(uid, params.pairCode as string, req.after),
       update: ({ uid, req, lookup }) => mayClaimPairing(uid, req.before, req.after, lookup),
       delete: ({ uid, req }) => uid !== null && req.before !== null && req.before.uid === uid,

@@ -2,6 +2,7 @@
 // only its own watcher record. The host adds and removes screens; a screen's pairing names the
 // screen's own account until the host of one room claims it.
 import type { WireData, WireJson } from '../../src/platform/local/protocol';
+import { isAnonymousUid } from './limits';
 import type { Lookup } from './record-rules';
 
 const PAIR_CODE = /^[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{6}$/;
@@ -51,6 +52,18 @@ export function mayWriteWatcher(
     changedKeys(before, after).every((k) => k === 'lastSeenAt') &&
     shortText(after.lastSeenAt)
   );
+}
+
+/**
+ * A pairing is its screen's: a host reads one only to claim it, so while nobody has (or when its
+ * own room has); the room a pairing names is never shown to anyone else.
+ */
+export function mayReadPairing(uid: string | null, pairing: WireData | null, lookup: Lookup): boolean {
+  if (uid === null) return false;
+  // A code nobody holds: a screen checks it is free, a host learns no screen shows it.
+  if (pairing === null || pairing.uid === uid) return true;
+  if (isAnonymousUid(uid)) return false;
+  return pairing.roomCode === null || isHostOf(uid, pairing.roomCode, lookup);
 }
 
 export function mayOpenPairing(uid: string | null, pairCode: string, after: WireData): boolean {

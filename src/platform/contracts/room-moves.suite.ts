@@ -11,7 +11,7 @@ import { OwnCards } from '../../core/services/cards/own-cards';
 import { RoomCards } from '../../core/services/cards/room-cards';
 import { ReportService } from '../../core/services/moderation/report-service';
 import { MultiplayerService } from '../../core/services/multiplayer/multiplayer-service';
-import { PartyScreenService } from '../../core/services/party-screen/party-screen-service';
+import { PartyScreenService, SCREEN_TAKEN } from '../../core/services/party-screen/party-screen-service';
 import { DateTime } from '../../core/utils/datetime';
 import { MemoryPreferenceStore } from '../memory/memory-preference-store';
 import type { Clock, DocumentStore, FileStorage } from '../ports';
@@ -330,7 +330,7 @@ export function roomMovesSuite(name: string, target: RoomMovesTarget): void {
     }, 60_000);
 
     it('a big screen pairs by its code, watches the room in play, writes nothing else, and is removed', async () => {
-      const { host, code } = await room();
+      const { host, guests, outsider, code } = await room();
       const tv = phoneOf(await target.screen(), 'TV');
       // The screen's anonymous account plays no part: no room of its own, no seat in this one.
       await expect(tv.service.createHostSession(tv.player, tv.uid)).rejects.toMatchObject({
@@ -353,6 +353,12 @@ export function roomMovesSuite(name: string, target: RoomMovesTarget): void {
       await onHost.pairScreen(code, pairing.pairCode);
       expect((await onTv.getPairing(pairing.pairCode))?.roomCode).toBe(code);
       expect((await onHost.listWatchers(code)).map((w) => w.uid)).toEqual([tv.uid]);
+      // Another room's host hears only that the screen is taken; no guest reads which room it shows.
+      const elsewhere = (await outsider.service.createHostSession(outsider.player, outsider.uid)).sessionCode as string;
+      await expect(screens(outsider.backend).pairScreen(elsewhere, pairing.pairCode)).rejects.toThrow(SCREEN_TAKEN);
+      await expect(screens((guests[0] as Phone).backend).getPairing(pairing.pairCode)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
 
       expect((await tv.service.getSession(code))?.status).toBe('playing');
       await onTv.beat(code, tv.uid);

@@ -115,7 +115,12 @@ export class PartyScreenService {
    */
   async pairScreen(roomCode: string, pairCode: string): Promise<Watcher> {
     const room = requireCode(roomCode);
-    const pairing = await this.getPairing(pairCode);
+    // A pairing another room has claimed is that screen's own business: the read is refused.
+    const pairing = await this.getPairing(pairCode).catch((e: unknown) => {
+      if (e instanceof PlatformFailure && e.code === 'permission-denied')
+        throw new PlatformFailure('already-exists', SCREEN_TAKEN);
+      throw e;
+    });
     if (!pairing) throw new PlatformFailure('not-found', SCREEN_NOT_FOUND);
     if (pairing.roomCode !== null && pairing.roomCode !== room)
       throw new PlatformFailure('already-exists', SCREEN_TAKEN);
