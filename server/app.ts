@@ -215,24 +215,28 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const beforeWebsocket = new Set(app.server.listeners('upgrade'));
   await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } });
-  if (pool) {
+  type Upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+  const websocket = (app.server.listeners('upgrade') as Upgrade[]).filter((l) => !beforeWebsocket.has(l));
+  for (const l of websocket) app.server.removeListener('upgrade', l);
+  app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // Sockets open on one address only; any other would reach the app's page routes, which
+    // would take the upgrade and drop it.
+    if (req.url?.split('?')[0] !== WS_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    const room = pool ? roomOfUrl(req.url) : undefined;
+    if (room === undefined) {
+      for (const l of websocket) l.call(app.server, req, socket, head);
+      return;
+    }
+    if (room === null) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     // A room socket's upgrade goes, unanswered, to the process that holds its room.
-    type Upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
-    const websocket = (app.server.listeners('upgrade') as Upgrade[]).filter((l) => !beforeWebsocket.has(l));
-    for (const l of websocket) app.server.removeListener('upgrade', l);
-    app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      const room = roomOfUrl(req.url);
-      if (room === undefined || req.url?.split('?')[0] !== WS_PATH) {
-        for (const l of websocket) l.call(app.server, req, socket, head);
-        return;
-      }
-      if (room === null) {
-        socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-        return;
-      }
-      pool.upgrade(req, socket, head, room, req.socket.remoteAddress ?? '');
-    });
-  }
+    pool?.upgrade(req, socket, head, room, req.socket.remoteAddress ?? '');
+  });
 
   let csp = contentSecurityPolicy('');
   app.addHook('onRequest', async (_req, reply) => {
