@@ -331,6 +331,9 @@ describe('word rules', () => {
     ['Nombra 3 canciones de Juan Luis Guerra.', 'nombra N'],
     ['Name a song by Machel Montano.', null],
     ['Tell {other} three things you like about them.', 'tell N'],
+    ['Dis bonjour à chaque joueur avec un accent différent.', null],
+    ["Raconte l'histoire de Ti Jean en trente secondes.", null],
+    ['Dis trois proverbes créoles.', 'dis N'],
   ])('reads the numbered frame of "%s" as %s', (text, frame) => {
     expect(templateOf(text)).toBe(frame);
   });

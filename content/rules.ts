@@ -216,8 +216,10 @@ export function openingOf(text: string, mode?: ContentKey, rules: LanguageRules 
 const escapeRe = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 // Counts from two to twelve in the languages we write, and digits: the slot of a numbered frame.
+// Kreyòl "de" (two) and "dis" (ten) are left out: they are French and Spanish's "de" and French
+// "dis" (say), which would read "Dis bonjour…" or "Raconte l'histoire de…" as numbered frames.
 const COUNT_WORD =
-  /^(?:\d+|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce|deux|trois|quatre|cinq|sept|huit|neuf|dix|onze|douze|de|twa|kat|senk|sis|set|uit|nef|dis)$/;
+  /^(?:\d+|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|dos|tres|cuatro|cinco|seis|siete|ocho|nueve|diez|once|doce|deux|trois|quatre|cinq|sept|huit|neuf|dix|onze|douze|twa|kat|senk|sis|set|uit|nef)$/;
 
 /**
  * The numbered frame an entry is written from: its words up to a count among the first three,
