@@ -255,6 +255,8 @@ test.describe('onboarding', () => {
       avatarBase64: null,
       createdAt: null,
       updatedAt: null,
+      // The app's language goes with the profile, so a new phone starts in it.
+      language: 'en',
       emoji: '🦜',
     });
     await phone.close();

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { buildSettingsProvider } from './core/providers/build-settings';
 import { Holder, type ReadonlyHolder } from './core/providers/holder';
 import type { Scope } from './core/providers/scope';
+import { platformStartupProvider } from './core/providers/startup';
 import { appTitle } from './core/utils/flavors';
 import { followProfileLanguage } from './features/settings/language-choice';
 import { launchLocation, preloadScreen, resolveRoute, routes } from './router';
@@ -83,7 +84,21 @@ export function VelamiraApp(props: { scope: Scope; navigator: AppNavigator; upda
     document.title = appTitle(scope.read(buildSettingsProvider).flavor);
   }, [scope]);
 
-  useEffect(() => followProfileLanguage(scope), [scope]);
+  // The account is there only once the platform has started, behind the splash.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let gone = false;
+    scope
+      .read(platformStartupProvider)
+      .then(() => {
+        if (!gone) stop = followProfileLanguage(scope);
+      })
+      .catch(() => {});
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [scope]);
 
   useEffect(() => {
     const stopFirst = inIdleTurns(
