@@ -10,6 +10,12 @@
 // Unthrottled, on this machine's CPU, which other work shares: the trace's durations are this
 // machine's (Lighthouse's 4× slowdown multiplies them); the requests and bytes do not depend on
 // it. VELAMIRA_BENCH_BUILDS=local or =firebase measures one build only.
+//
+// Each build starts once per language, on a device whose language it is (navigator.languages):
+// the first load up to the splash stays within 5 KB of English's in every language, and the
+// language's catalog arrives after the splash's paint, from the page's own origin, the other
+// languages' never. VELAMIRA_BENCH_LANGUAGES=es,fr picks the languages; VELAMIRA_BENCH_CHECKOUT
+// builds another checkout of the app (an older commit, to compare) instead of this one.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +24,11 @@ import { type Browser, chromium } from '@playwright/test';
 import { startTestServer } from '../server/test-server';
 import { dummyFirebaseEnv, markSplashPaint, splashPaintMark } from './splash-paint';
 
-const goals = { splashKb: 120, splashRequests: 15, frameMs: 1 };
+const goals = { splashKb: 120, splashRequests: 15, frameMs: 1, languageKb: 5 };
+const languages = { en: 'en-US', es: 'es-DO', fr: 'fr-GP', ht: 'ht-HT' } as const;
+type BenchLanguage = keyof typeof languages;
+/** A language's catalog chunk, as the build names it. */
+const catalogFile = /\/assets\/(en|es|fr|ht)-[\w-]+\.js$/;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const builds = { local: {}, firebase: dummyFirebaseEnv } as const satisfies Record<string, Record<string, string>>;
@@ -26,6 +36,7 @@ type BuildName = keyof typeof builds;
 
 function build(dist: string, env: Record<string, string>): void {
   const r = spawnSync('npm', ['run', 'build', '--silent'], {
+    cwd: process.env.VELAMIRA_BENCH_CHECKOUT || undefined,
     env: { ...process.env, ...env, VELAMIRA_DIST_DIR: dist },
     encoding: 'utf8',
   });
@@ -70,8 +81,9 @@ function mainThreadTasks(events: TraceEvent[], from: number, to: number) {
   return { tasks, busy: tasks.reduce((s, t) => s + t.ms, 0) };
 }
 
-async function startUp(browser: Browser, url: string) {
+async function startUp(browser: Browser, url: string, locale: string) {
   const context = await browser.newContext({
+    locale,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -119,7 +131,16 @@ async function startUp(browser: Browser, url: string) {
   // CDP timestamps are seconds on the trace's clock.
   const toSplash = [...requests.values()].filter((r) => r.at * 1e6 <= mark.ts);
   const main = mainThreadTasks(events, nav.ts, consentAt);
+  const catalogs = [...requests.values()]
+    .filter((r) => catalogFile.test(new URL(r.url).pathname))
+    .map((r) => ({
+      language: catalogFile.exec(new URL(r.url).pathname)?.[1] ?? '',
+      sameOrigin: new URL(r.url).origin === new URL(url).origin,
+      afterSplash: (r.at * 1e6 - mark.ts) / 1000,
+      bytes: r.bytes,
+    }));
   return {
+    catalogs,
     splashAt: (mark.ts - nav.ts) / 1000,
     consentAt: (consentAt - nav.ts) / 1000,
     toSplash,
@@ -128,6 +149,18 @@ async function startUp(browser: Browser, url: string) {
     all: requests.size,
     main,
   };
+}
+
+/** A start-up measured; now and then a trace misses the splash's mark, and the start is run again. */
+async function startUpOnce(browser: Browser, url: string, locale: string) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startUp(browser, url, locale);
+    } catch (e) {
+      if (attempt >= 3 || !String(e).includes('no splash paint mark')) throw e;
+      console.log(`  (the trace missed the splash's mark; measuring again)`);
+    }
+  }
 }
 
 /** The main thread's work while the background animates on a still screen. */
@@ -169,21 +202,51 @@ async function measure(browser: Browser, name: BuildName): Promise<void> {
   const server = await startTestServer({ distDir: dist });
   try {
     const url = `${server.url}/`;
-    const s = await startUp(browser, url);
-    const met = s.bytes <= goals.splashKb * 1024 && s.toSplash.length <= goals.splashRequests && !s.firebase;
-    console.log(`\n--- ${name} build, Chromium over the DevTools protocol, unthrottled ---`);
-    console.log(
-      `first load up to the splash's paint (${ms(s.splashAt)} after navigation): ${kb(s.bytes)} in ${s.toSplash.length} requests — goal ≤ ${goals.splashKb} KB in ≤ ${goals.splashRequests}, no Firebase SDK: ${met ? 'met' : 'MISSED'}`,
-    );
-    for (const r of s.toSplash) console.log(`  ${new URL(r.url).pathname.padEnd(56)} ${kb(r.bytes).padStart(9)}`);
-    console.log(`  Firebase SDK fetched before the splash's paint: ${s.firebase ? 'YES' : 'no'}`);
-    console.log(`  requests until the consent screen takes taps: ${s.all}`);
-    const long = s.main.tasks.filter((t) => t.ms >= 12.5);
-    console.log(
-      `main thread from the navigation until the consent screen takes taps (${ms(s.consentAt)}): ${ms(s.main.busy)} busy in ${s.main.tasks.length} tasks; ${long.length} of at least 12.5 ms (50 ms and more under Lighthouse's 4× CPU):`,
-    );
-    for (const t of [...long].sort((a, b) => b.ms - a.ms).slice(0, 8))
-      console.log(`  at ${ms(t.at).padStart(10)}: ${ms(t.ms).padStart(9)}  ${t.what}`);
+    const wanted = (process.env.VELAMIRA_BENCH_LANGUAGES ?? Object.keys(languages).join(','))
+      .split(',')
+      .map((l) => l.trim()) as BenchLanguage[];
+    const bytesOf = new Map<BenchLanguage, number>();
+    for (const lang of wanted) {
+      const s = await startUpOnce(browser, url, languages[lang]);
+      bytesOf.set(lang, s.bytes);
+      const met = s.bytes <= goals.splashKb * 1024 && s.toSplash.length <= goals.splashRequests && !s.firebase;
+      console.log(
+        `\n--- ${name} build, a device in ${languages[lang]}, Chromium over the DevTools protocol, unthrottled ---`,
+      );
+      console.log(
+        `first load up to the splash's paint (${ms(s.splashAt)} after navigation): ${kb(s.bytes)} in ${s.toSplash.length} requests — goal ≤ ${goals.splashKb} KB in ≤ ${goals.splashRequests}, no Firebase SDK: ${met ? 'met' : 'MISSED'}`,
+      );
+      for (const r of s.toSplash) console.log(`  ${new URL(r.url).pathname.padEnd(56)} ${kb(r.bytes).padStart(9)}`);
+      console.log(`  Firebase SDK fetched before the splash's paint: ${s.firebase ? 'YES' : 'no'}`);
+      const english = bytesOf.get('en');
+      if (lang !== 'en' && english !== undefined) {
+        const more = s.bytes - english;
+        console.log(
+          `  ${lang} against en up to the splash: ${more >= 0 ? '+' : ''}${kb(more)} — goal within ${goals.languageKb} KB: ${Math.abs(more) <= goals.languageKb * 1024 ? 'met' : 'MISSED'}`,
+        );
+      }
+      if (s.catalogs.length === 0) console.log('  catalogs fetched: none (a build without them)');
+      else {
+        const own = s.catalogs.filter((c) => c.language === lang);
+        const others = s.catalogs.filter((c) => c.language !== lang);
+        for (const c of s.catalogs)
+          console.log(
+            `  catalog ${c.language}: ${kb(c.bytes)}, asked ${ms(c.afterSplash)} after the splash's paint, ${c.sameOrigin ? 'same origin' : 'ANOTHER ORIGIN'}`,
+          );
+        const ok = own.length === 1 && others.length === 0 && own.every((c) => c.afterSplash > 0 && c.sameOrigin);
+        console.log(
+          `  only the ${lang} catalog, after the splash's paint, from the same origin: ${ok ? 'met' : 'MISSED'}`,
+        );
+      }
+      if (lang !== wanted[0]) continue;
+      console.log(`  requests until the consent screen takes taps: ${s.all}`);
+      const long = s.main.tasks.filter((t) => t.ms >= 12.5);
+      console.log(
+        `main thread from the navigation until the consent screen takes taps (${ms(s.consentAt)}): ${ms(s.main.busy)} busy in ${s.main.tasks.length} tasks; ${long.length} of at least 12.5 ms (50 ms and more under Lighthouse's 4× CPU):`,
+      );
+      for (const t of [...long].sort((a, b) => b.ms - a.ms).slice(0, 8))
+        console.log(`  at ${ms(t.at).padStart(10)}: ${ms(t.ms).padStart(9)}  ${t.what}`);
+    }
 
     const bg = await background(browser, url);
     const perFrame = bg.taskPerSecond / 60;
