@@ -9,6 +9,7 @@ import { buildEnv, buildSettingsCheck } from './scripts/build-env.ts';
 import { linguiMacros } from './scripts/lingui-macro.ts';
 import { precompress } from './scripts/precompress.ts';
 import { navigateFallbackDenylist, webAppManifest, webOnlyChunks } from './scripts/pwa.ts';
+import { shellWordsPlugin } from './scripts/shell-words.ts';
 
 const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
 
@@ -45,6 +46,8 @@ export default defineConfig(({ mode }) => ({
     // Texts through Lingui: its macros compiled, each language's catalog a file of its own.
     linguiMacros(),
     lingui(),
+    // The splash's tagline, the no-JavaScript line and the web manifest in every language.
+    shellWordsPlugin(fileURLToPath(new URL('.', import.meta.url))),
     react(),
     // The installable web app. The worker keeps the app, every screen and the shipped content,
     // so one-device play works offline after the first visit; a new version waits for the

@@ -19,6 +19,12 @@ import {
 } from './support';
 
 const htmlLang = (page: Page) => page.evaluate(() => document.documentElement.lang);
+/** The text the plain splash of index.html draws as its tagline. */
+const bootTagline = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector('.boot-tagline');
+    return el ? JSON.parse(getComputedStyle(el, '::before').content) : null;
+  });
 const current = (page: Page) => page.locator('[data-testid="score-chip"][data-current="true"]');
 
 /** Home → One Device → Bea and Cal → spice → game, every button found by its words in `w`. */
@@ -52,22 +58,56 @@ async function startGame(page: Page, w: Words, spice: string, game: string) {
 }
 
 test.describe('languages', () => {
-  test('a first start follows the device: Dominican Spanish opens in Spanish, German in English', async ({
+  test('a first start follows the device: Dominican Spanish opens in Spanish, German in English, from the plain splash on', async ({
     browser,
     server,
   }) => {
     for (const [locale, lang] of [
       ['es-DO', 'es'],
       ['fr-GP', 'fr'],
+      ['ht-HT', 'ht'],
       ['de-DE', 'en'],
     ] as const) {
       const phone = await newPhone(browser, server, { locale });
+      const w = wordsIn(lang);
       await phone.page.goto('/');
+      // The plain splash, painted before the app's code, in the device's language already.
+      expect(await bootTagline(phone.page)).toBe(w('Party games, reimagined.'));
       await expectRoute(phone.page, '/consent');
       expect(await htmlLang(phone.page)).toBe(lang);
-      const w = wordsIn(lang);
+      expect(await phone.page.locator('link[rel="manifest"]').getAttribute('href')).toBe(
+        lang === 'en' ? '/manifest.webmanifest' : `/manifest-${lang}.webmanifest`,
+      );
       await expect(phone.page.getByRole('heading', { name: w('Are you 18 or older?') })).toBeVisible();
       expect(phone.console.filter((l) => l.includes('catalog could not be loaded'))).toEqual([]);
+      await phone.close();
+    }
+  });
+
+  test('a catalog that cannot be had or is not one leaves the app in English, with a line in the console', async ({
+    browser,
+    server,
+  }) => {
+    const en = wordsIn('en');
+    for (const [lang, broken] of [
+      ['es', 'missing'],
+      ['fr', 'corrupt'],
+      ['ht', 'corrupt'],
+    ] as const) {
+      const phone = await newPhone(browser, server, { storage: { 'velamira.language': lang } });
+      await phone.page.route(new RegExp(`/assets/${lang}-[\\w-]+\\.js$`), (route) =>
+        broken === 'missing'
+          ? route.fulfill({ status: 404, body: 'Not found' })
+          : route.fulfill({ contentType: 'text/javascript', body: 'export const messages = JSON.parse("{}");' }),
+      );
+      await phone.page.goto('/');
+      await expectRoute(phone.page, '/consent');
+      await expect(phone.page.getByRole('heading', { name: en('Are you 18 or older?') })).toBeVisible();
+      await expect(topPage(phone.page).getByRole('button', { name: en("I'm 18+ — Let's Play") })).toBeVisible();
+      expect(await htmlLang(phone.page)).toBe('en');
+      expect(
+        phone.console.filter((l) => l.includes(`"${lang}" catalog could not be loaded, showing English`)),
+      ).toHaveLength(1);
       await phone.close();
     }
   });

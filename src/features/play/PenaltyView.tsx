@@ -1,6 +1,7 @@
 import { t } from '@lingui/core/macro';
 import type { GameSession } from '../../core/models/session';
 import { cssColor, palette, withAlpha } from '../../core/theme';
+import { shownText } from '../../ui/i18n/core-words';
 import { textStyle } from '../../ui/text-style';
 
 export function PenaltyView(props: { session: GameSession }) {
@@ -37,7 +38,7 @@ export function PenaltyView(props: { session: GameSession }) {
         }}
       >
         <p data-testid="penalty-text" style={textStyle('headlineSmall', { margin: 0 })}>
-          {session.penaltyText ?? t`Take a playful dare! 😈`}
+          {session.penaltyText ? shownText(session.penaltyText) : t`Take a playful dare! 😈`}
         </p>
       </div>
     </div>

@@ -1,6 +1,7 @@
 // The frame around every game: header, score strip, the turn's body and footer, and the menu
 // with its panels and sheets. It turns the game views' requests into controller operations on
 // one device and into room writes in a room, where it also keeps this phone's presence alive.
+
 import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import type { CardSource } from '../../core/models/own-card';
@@ -13,6 +14,7 @@ import { hapticsServiceProvider } from '../../core/services/haptics-service';
 import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
 import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
 import { useHolder, useNavigation, useProvider, useScope } from '../../ui/hooks';
+import { shownText } from '../../ui/i18n/core-words';
 import { MediaCaptureSheet } from '../../ui/molecules/media-capture';
 import { ChatDrawer } from '../../ui/organisms/chat';
 import { BigScreenSheet } from '../screen/BigScreenSheet';
@@ -143,7 +145,7 @@ export function PlayScreen() {
           <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {session.currentChallenge?.note && body !== 'ended' ? (
               <p className="play-card-note" data-testid="card-note">
-                {session.currentChallenge.note}
+                {shownText(session.currentChallenge.note)}
               </p>
             ) : null}
             {body === 'ended' ? (

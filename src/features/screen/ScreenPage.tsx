@@ -1,6 +1,7 @@
 // The big screen at /screen: a browser on a TV, laptop or tablet that shows a room for everyone
 // to watch. Before pairing it shows its code; then the room's lobby, play and results. After
 // pairing nobody needs to touch it: it recovers from reloads and dropped connections by itself.
+
 import { t } from '@lingui/core/macro';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ChatMessage } from '../../core/models/chat-message';
@@ -17,6 +18,7 @@ import {
 import { audioServiceProvider } from '../../core/services/audio-service';
 import { ScreenWatch } from '../../core/services/party-screen/screen-watch';
 import { useHolder, useProvider, useScope } from '../../ui/hooks';
+import { shownText } from '../../ui/i18n/core-words';
 import { useJoinLink, useRoomStream } from '../multiplayer/room-hooks';
 import { isAway, roomCheckMs, roomIdle } from '../play/room-checks';
 import { eventSound, mediaShowMs, newPhotos, screenEvents } from './screen-events';
@@ -56,7 +58,7 @@ export function ScreenPage() {
         <PairingStage pairCode={state.pairCode} />
       ) : (
         <p className="screen-status" role="status">
-          {state.kind === 'failed' ? state.text : t`Getting the screen ready…`}
+          {state.kind === 'failed' ? shownText(state.text) : t`Getting the screen ready…`}
         </p>
       )}
     </ScreenFrame>

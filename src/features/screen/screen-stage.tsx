@@ -1,12 +1,14 @@
 // The big screen during play: whose turn it is, the game's own picture (the bottle turning to
 // the player it lands on, the dice rolling to their faces, the vote filling in and its split),
 // the challenge, what the turn gave, and the scoreboard beside it.
+
 import { ph, t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { mediaAskPending } from '../../core/engine';
 import type { GameSession } from '../../core/models/session';
 import { clockProvider } from '../../core/providers/platform';
 import { useProvider } from '../../ui/hooks';
+import { shownText } from '../../ui/i18n/core-words';
 import { formatNames } from '../../ui/i18n/format';
 import { angleTowards, spinDurationMs, spinEndAngle } from '../play/games/bottle-math';
 import { _PlayerCircle, type SpinRun } from '../play/games/bottle-ring';
@@ -53,7 +55,7 @@ function Outcome(props: { session: GameSession }) {
     return (
       <div className="screen-outcome is-penalty" data-testid="screen-penalty">
         <p>{t`${name} passed. Penalty:`}</p>
-        <p className="screen-challenge">{outcome.penaltyText}</p>
+        <p className="screen-challenge">{shownText(outcome.penaltyText)}</p>
       </div>
     );
   }
@@ -239,7 +241,7 @@ export function PlayStage(props: { session: GameSession; present?: ReadonlySet<s
     const type = session.currentChallengeType ?? session.currentChallenge?.action ?? '';
     body = (
       <div className="screen-game-cards">
-        <ChallengeText session={session} label={type.toUpperCase()} />
+        <ChallengeText session={session} label={type === '' ? undefined : type === 'truth' ? t`TRUTH` : t`DARE`} />
         <Outcome session={session} />
       </div>
     );

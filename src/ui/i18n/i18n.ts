@@ -111,11 +111,17 @@ export function activeLanguage(): LoadableLanguage {
   return isAppLanguage(l) || l === pseudoLanguage ? l : 'en';
 }
 
+/** The web manifest in a language (the build writes one per language, scripts/shell-words.ts). */
+export const manifestHref = (lang: LoadableLanguage) =>
+  lang === 'en' || lang === pseudoLanguage ? '/manifest.webmanifest' : `/manifest-${lang}.webmanifest`;
+
 function apply(lang: LoadableLanguage, messages: Messages): void {
   i18n.load(lang, messages);
   i18n.activate(lang);
-  const html = globalThis.document?.documentElement;
-  if (html) html.lang = languageTags[lang];
+  const doc = globalThis.document;
+  if (doc?.documentElement) doc.documentElement.lang = languageTags[lang];
+  // An install from now on describes the app in this language.
+  doc?.querySelector?.('link[rel="manifest"]')?.setAttribute('href', manifestHref(lang));
 }
 
 let latest = 0;

@@ -6,6 +6,7 @@ import { type CSSProperties, useRef } from 'react';
 import { cssColor, palette, withAlpha } from '../../core/theme';
 import { type PerWidthClass, responsiveValue } from '../../core/utils/width-classes';
 import { useScreenWidth } from '../hooks';
+import { shownText } from '../i18n/core-words';
 import { textStyle } from '../text-style';
 import './challenge-card.css';
 
@@ -100,7 +101,7 @@ export function ChallengeCard(props: ChallengeCardProps) {
           ) : null}
           <div className="challenge-card-text">
             <p data-testid="challenge-card-text" style={textStyle('headlineMedium', { margin: 0, lineHeight: 1.4 })}>
-              {text}
+              {shownText(text)}
             </p>
           </div>
         </div>

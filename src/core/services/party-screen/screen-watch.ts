@@ -15,6 +15,9 @@ import { Holder, type ReadonlyHolder } from '../../providers/holder';
 import { failureText } from '../auth-messages';
 import { type PartyScreenService, pairingLifetimeMs, type ScreenPairing, watcherBeatMs } from './party-screen-service';
 
+/** What the screen says while it cannot reach the cloud (the screen words it in its language). */
+export const screenUnreachableText = 'The screen cannot reach Velamira right now. Trying again…';
+
 export const screenPairingKey = 'velamira_screen_pairing';
 /** A failure is shown this long, then the screen tries again by itself: nobody is at its keyboard. */
 export const screenRetryMs = 5000;
@@ -156,7 +159,7 @@ export class ScreenWatch implements ReadonlyHolder<ScreenState> {
   private fail(run: number, e: unknown): void {
     if (run !== this.run) return;
     this.deps.logger.log(`ScreenWatch: ${failureText(e)}`);
-    this.holder.set({ kind: 'failed', text: 'The screen cannot reach Velamira right now. Trying again…' });
+    this.holder.set({ kind: 'failed', text: screenUnreachableText });
     this.timers.push(this.deps.clock.setTimeout(() => this.start(), screenRetryMs));
   }
 

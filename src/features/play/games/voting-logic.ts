@@ -2,6 +2,7 @@
 // what the reveal shows. Pure functions of the session, so they are tested without a screen.
 import { plural, t } from '@lingui/core/macro';
 import type { GameSession, Player } from '../../../core/models/session';
+import { shownText } from '../../../ui/i18n/core-words';
 
 /** Phases in which the voting view collects votes. */
 export function isVotingPhase(phase: string): boolean {
@@ -93,7 +94,7 @@ export function confessors(session: GameSession): readonly Player[] {
 
 /** The item's text: the challenge's, else the session's copy, else nothing. */
 export function itemText(session: GameSession): string {
-  return session.currentChallenge?.text ?? session.currentChallengeText ?? '';
+  return shownText(session.currentChallenge?.text ?? session.currentChallengeText ?? '');
 }
 
 /** Would You Rather's two options, with the stand-ins when the challenge has none. */
