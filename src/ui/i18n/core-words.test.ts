@@ -17,7 +17,9 @@ describe("the core's own texts on a screen", () => {
     allowPseudoLanguage(true);
     await switchLanguage('pseudo');
     for (const text of coreTexts()) expect(shownText(text)).not.toBe(text);
-    expect(shownText('Take a playful dare from the group! 😈')).toBe('Taakee aa plaayyfuul daaree froom thee groouup! 😈');
+    expect(shownText('Take a playful dare from the group! 😈')).toBe(
+      'Taakee aa plaayyfuul daaree froom thee groouup! 😈',
+    );
     expect(shownText('{player}, what is your secret?')).toBe('{player}, what is your secret?');
   });
 });
