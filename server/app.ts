@@ -10,6 +10,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { PUBLIC_URL_PATH, RESET_PAGE_PATH, RequestError, WS_PATH } from '../src/platform/local/protocol';
 import { Accounts } from './auth/accounts';
+import { Moderators, moderatorDoc } from './auth/moderators';
 import { lockDataFolder } from './data-lock';
 import { openDb } from './db';
 import { DocumentEngine } from './documents/engine';
@@ -25,6 +26,7 @@ import { type FrontLink, RoomHost } from './rooms/room-host';
 import { isRoomPath } from './rooms/room-paths';
 import { inlineRooms, type Rooms, roomOfUrl } from './rooms/rooms';
 import { ShardPool } from './rooms/shards';
+import { BANS, isBanned } from './rules/moderation-rules';
 import { lookupNeeded, type RoomLookupLimits, RoomLookups } from './rules/room-lookups';
 
 export interface ServerOptions {
@@ -58,6 +60,8 @@ export interface RunningServer {
   readonly engine: DocumentEngine;
   readonly rooms: Rooms;
   readonly accounts: Accounts;
+  /** The moderator right of accounts (the admin script sets it). */
+  readonly moderators: Moderators;
   readonly media: MediaStore;
   /** Open connections by address, and the sweep that closes late ones (tests run it by hand). */
   readonly connections: ConnectionGuard;
@@ -129,8 +133,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const roomDocs = (paths: readonly string[]) =>
     rooms ? rooms.read(paths) : Promise.resolve(Object.fromEntries(paths.map((p) => [p, null])));
   const lookups = new RoomLookups(now, options.roomLookupLimits);
+  const moderators = new Moderators(db);
   const engine = new DocumentEngine(db, {
     enforceRules,
+    derived: (path) => moderatorDoc(moderators, path),
+    committed: (changes) => {
+      // A ban takes effect at once: the account's room sockets sign out, so they write nothing more.
+      for (const c of changes) {
+        if (c.parent === BANS && isBanned(c.id, (p) => (p === c.path ? c.data : null), now())) {
+          rooms?.revokeAccount(c.id);
+        }
+      }
+    },
     holds: (path) => !isRoomPath(path),
     // Pairings live here: a read of one that is not the caller's spends misses as a room's does.
     roomLookups: { needs: lookupNeeded, admit: async (caller, _path, found) => lookups.admitRead(caller, found) },
@@ -147,7 +161,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     publicUrl: () => publicUrl,
     durable: () => engine.durable(),
   });
-  const media = new MediaStore(db, options.dataDir, roomDocs, enforceRules);
+  const media = new MediaStore(db, options.dataDir, roomDocs, enforceRules, (path) => engine.read(path), now);
   const pairingsOf = db.prepare<[string], { path: string }>(
     "SELECT path FROM docs WHERE parent = 'screens' AND data IS NOT NULL AND json_extract(data, '$.roomCode') = ?",
   );
@@ -439,6 +453,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     engine,
     rooms: roomsSide,
     accounts,
+    moderators,
     media,
     connections: guard,
     retention: { sweep: () => roomsSide.sweep() },

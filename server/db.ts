@@ -74,5 +74,10 @@ export function openDb(dataDir: string): Db {
     db.exec('ALTER TABLE auth_sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
     db.prepare('UPDATE auth_sessions SET last_used_at = ?').run(Date.now());
   }
+  // The moderator right, set only by the admin script (scripts/moderator.ts).
+  const userColumns = db.prepare('PRAGMA table_info(users)').all() as { name: string }[];
+  if (!userColumns.some((c) => c.name === 'moderator')) {
+    db.exec('ALTER TABLE users ADD COLUMN moderator INTEGER NOT NULL DEFAULT 0');
+  }
   return db;
 }

@@ -90,6 +90,13 @@ export interface EngineOptions {
   readonly delivered?: () => void;
   /** The store's own clock, which sets the times a write asks for (presence); the machine's by default. */
   readonly now?: () => number;
+  /**
+   * Documents the rules read that another table answers (an account's moderator flag): the
+   * answer, or undefined for a path it does not answer. No client reads or writes them.
+   */
+  readonly derived?: (path: string) => WireData | null | undefined;
+  /** Told of each batch's changes once they are committed (a ban signs its account out of rooms). */
+  readonly committed?: (changes: readonly Change[]) => void;
 }
 
 /** The lookup limits as the engine asks them: a sync question, and an answer that may come later. */
@@ -111,6 +118,8 @@ export class DocumentEngine {
   private readonly elsewhere: string;
   private readonly delivered: () => void;
   private readonly now: () => number;
+  private readonly derived: (path: string) => WireData | null | undefined;
+  private readonly committed: (changes: readonly Change[]) => void;
   /** The op being run, for the foreign documents and admissions it already has. */
   private current: Op | null = null;
   private wanted = new Set<string>();
@@ -146,6 +155,8 @@ export class DocumentEngine {
     this.elsewhere = options.elsewhere ?? 'This server does not hold that document';
     this.delivered = options.delivered ?? (() => {});
     this.now = options.now ?? Date.now;
+    this.derived = options.derived ?? (() => undefined);
+    this.committed = options.committed ?? (() => {});
     this.selectDoc = db.prepare('SELECT version, data FROM docs WHERE path = ?');
     this.selectChildren = db.prepare(
       'SELECT id, version, data FROM docs WHERE parent = ? AND data IS NOT NULL ORDER BY id',
@@ -244,6 +255,8 @@ export class DocumentEngine {
   }
 
   read(path: string): WireData | null {
+    const derived = this.derived(path);
+    if (derived !== undefined) return derived;
     return this.entry(path).data;
   }
 
@@ -393,6 +406,7 @@ export class DocumentEngine {
     // writers' answers wait until it is on disk, so an acknowledged write survives power loss too.
     this.hub.deliver(changes);
     this.delivered();
+    if (wrote) this.committed([...changes.values()]);
     const answer = () =>
       ops.forEach((op, i) => {
         if (later.has(i)) return;

@@ -17,7 +17,7 @@ import type { ForeignReader } from '../documents/engine';
 import { isAllowedWith } from '../rooms/foreign';
 import { isRoomPath } from '../rooms/room-paths';
 import { MEDIA_BYTES_PER_ACCOUNT_ROOM, MEDIA_FILES_PER_ACCOUNT_ROOM } from '../rules/limits';
-import type { AccessRequest } from '../rules/rules';
+import type { AccessRequest, Lookup } from '../rules/rules';
 
 interface MediaRow {
   path: string;
@@ -44,10 +44,23 @@ export class MediaStore {
   private readonly inRoom: Statement<[string], MediaRow>;
   private readonly drop: Statement<[string]>;
 
-  constructor(db: Db, dataDir: string, rooms: ForeignReader, enforceRules: boolean) {
+  /** Documents outside rooms that the rules read (a ban), and the clock they are judged by. */
+  private readonly outside: Lookup;
+  private readonly now: () => number;
+
+  constructor(
+    db: Db,
+    dataDir: string,
+    rooms: ForeignReader,
+    enforceRules: boolean,
+    outside: Lookup = () => null,
+    now: () => number = Date.now,
+  ) {
     this.dir = join(dataDir, 'media');
     mkdirSync(this.dir, { recursive: true });
     this.rooms = rooms;
+    this.outside = outside;
+    this.now = now;
     this.enforce = enforceRules;
     // Data folders from before uploads were owned get the column; their files have no owner.
     const columns = db.prepare('PRAGMA table_info(media)').all() as { name: string }[];
@@ -73,17 +86,8 @@ export class MediaStore {
   }
 
   private async allowed(uid: string | null, req: AccessRequest): Promise<boolean> {
-    // Every rule of a media path reads its room and nothing outside rooms.
-    return (
-      !this.enforce ||
-      isAllowedWith(
-        uid,
-        req,
-        () => null,
-        (p) => !isRoomPath(p),
-        this.rooms,
-      )
-    );
+    // The rules of a media path read its room, and the caller's ban outside rooms.
+    return !this.enforce || isAllowedWith(uid, req, this.outside, (p) => !isRoomPath(p), this.rooms);
   }
 
   /**
@@ -103,7 +107,15 @@ export class MediaStore {
     if (!Number.isSafeInteger(size) || size < 0 || size > MAX_MEDIA_BYTES) {
       throw new RequestError('invalid-argument', 'Media files are at most 10 MB');
     }
-    if (!(await this.allowed(uid, { op: 'upload', path, contentType: type, size }))) {
+    if (
+      !(await this.allowed(uid, {
+        op: 'upload',
+        path,
+        contentType: type,
+        size,
+        time: new Date(this.now()).toISOString(),
+      }))
+    ) {
       throw new RequestError('permission-denied', 'Missing or insufficient permissions.');
     }
     if (this.select.get(path)) throw new RequestError('permission-denied', 'An object already exists at that path.');

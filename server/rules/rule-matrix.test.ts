@@ -10,6 +10,7 @@ import {
   RULE_FIXTURE,
   RULE_FIXTURE_MEDIA,
   RULE_MATRIX,
+  RULE_MODERATORS,
   type RuleCase,
   withServerTimeMarks,
 } from './rule-matrix';
@@ -30,6 +31,7 @@ beforeAll(async () => {
   for (const uid of RULE_ACCOUNTS) {
     const token = await server.createAccount(uid);
     tokens.set(uid, token);
+    if (RULE_MODERATORS.includes(uid)) server.server.moderators.set(`${uid}@example.test`, true);
     const user = { uid, email: `${uid}@example.test`, displayName: null };
     clients.set(uid, nodeBackend(server.url, { sessionStore: memorySessionStore({ token, user }) }));
   }

@@ -48,6 +48,9 @@
 //   fields, die words ≤ 30). Only the host chooses the room's cards: velamira, mix or ours. A drawn
 //   card's line about where it came from is text of ≤ 200 characters.
 import type { WireData, WireJson } from '../../src/platform/local/protocol';
+import { MODERATION_ACCOUNTS, MODERATION_CASES, MODERATION_FIXTURE } from './moderation-matrix';
+
+export { RULE_MODERATORS } from './moderation-matrix';
 
 export type RuleOp =
   | { readonly kind: 'get'; readonly path: string }
@@ -77,7 +80,8 @@ export type RuleGroup =
   | 'existence'
   | 'own cards'
   | 'big screen'
-  | 'anonymous';
+  | 'anonymous'
+  | 'moderation';
 
 export interface RuleCase {
   readonly group: RuleGroup;
@@ -99,7 +103,7 @@ export const DAVE = 'uid-dave';
  */
 export const TV = 'anon-tv';
 export const TV2 = 'anon-tv2';
-export const RULE_ACCOUNTS = [ALICE, BOB, CAROL, DAVE, TV, TV2] as const;
+export const RULE_ACCOUNTS = [ALICE, BOB, CAROL, DAVE, TV, TV2, ...MODERATION_ACCOUNTS] as const;
 
 const player = (id: string, uid: string, isHost = false): WireData => ({
   id,
@@ -384,6 +388,7 @@ export const RULE_FIXTURE: Readonly<Record<string, WireData>> = {
   [`sessions/${PLAYING}/watchers/${TV}`]: watcher(TV, 'TVPAR2'),
   'screens/FRSH22': { uid: TV2, createdAt: '2026-06-01T20:00:00.000', roomCode: null },
   [`sessions/${LOBBY}/watchers/${TV2}`]: watcher(TV2, 'FRSH22'),
+  ...MODERATION_FIXTURE,
 };
 
 /** Media that exists before every case. */
@@ -1677,6 +1682,7 @@ export const RULE_MATRIX: readonly RuleCase[] = [
     ],
     ['a signed-out caller cannot update a missing room', null, update('sessions/NPE222', { status: 'ended' }), 'deny'],
   ]),
+  ...MODERATION_CASES,
 ];
 
 /** Puts a backend's download address in place of each MEDIA_URL_OF marker of a case's data. */

@@ -4,6 +4,7 @@ import type { WireData } from '../../src/platform/local/protocol';
 import { MAX_MEDIA_BYTES, MEDIA_CONTENT_TYPES } from '../../src/platform/local/protocol';
 import { mayAddRoomCard, validAccountCard } from './card-rules';
 import { isAnonymousUid } from './limits';
+import { BANS, isBanned, isModerator, timeMs, validBan } from './moderation-rules';
 import {
   isCallersPlayer,
   isMember,
@@ -31,7 +32,13 @@ export type AccessRequest =
       readonly time?: string;
     }
   | { readonly op: 'delete'; readonly path: string; readonly before: WireData | null }
-  | { readonly op: 'upload'; readonly path: string; readonly contentType: string; readonly size: number }
+  | {
+      readonly op: 'upload';
+      readonly path: string;
+      readonly contentType: string;
+      readonly size: number;
+      readonly time?: string;
+    }
   | { readonly op: 'download'; readonly path: string }
   /** `uploader` is the account that stored the file. */
   | { readonly op: 'remove'; readonly path: string; readonly uploader: string | null };
@@ -55,6 +62,9 @@ interface Rule {
 
 /** A signed-in account that plays: a big screen's anonymous account only watches. */
 const player = (uid: string | null): uid is string => uid !== null && !isAnonymousUid(uid);
+/** A player account under no ban at this request's time: only such a one writes to rooms. */
+const freePlayer = ({ uid, req, lookup }: RuleContext): boolean =>
+  player(uid) && !isBanned(uid, lookup, timeMs('time' in req ? req.time : undefined));
 const member = ({ uid, params, lookup }: RuleContext) => isMember(uid, params.code, lookup);
 const owner = ({ uid, params }: RuleContext) => uid !== null && uid === params.uid;
 const playingOwner = (c: RuleContext) => player(c.uid) && owner(c);
@@ -68,7 +78,7 @@ const ownPresence = (c: RuleContext<Extract<AccessRequest, { op: 'create' | 'upd
   const after = c.req.after;
   const stamped = c.req.op === 'create' ? 'lastSeenAt' in after : c.req.before.lastSeenAt !== after.lastSeenAt;
   return (
-    player(c.uid) &&
+    freePlayer(c) &&
     isCallersPlayer(c.uid, c.params.code, c.params.playerId, c.lookup) &&
     validPresence(c.params.playerId as string, after) &&
     (!stamped || (c.req.time !== undefined && after.lastSeenAt === c.req.time))
@@ -85,9 +95,10 @@ export const RULES: readonly Rule[] = [
         (isMember(uid, params.code, lookup) ||
           isWatcher(uid, params.code, lookup) ||
           (player(uid) && (req.resource === null || req.resource.status === 'lobby'))),
-      create: ({ uid, params, req }) => player(uid) && mayCreateRoom(uid, params.code as string, req.after),
-      update: ({ uid, params, req, lookup }) =>
-        player(uid) && mayUpdateRoom(uid, params.code as string, req.before, req.after, lookup, req.time),
+      create: (c) => freePlayer(c) && mayCreateRoom(c.uid, c.params.code as string, c.req.after),
+      update: (c) =>
+        freePlayer(c) &&
+        mayUpdateRoom(c.uid as string, c.params.code as string, c.req.before, c.req.after, c.lookup, c.req.time),
     },
   },
   {
@@ -101,7 +112,7 @@ export const RULES: readonly Rule[] = [
       list: memberOrWatcher,
       // Messages are never edited: a write to an existing id is an update, which nothing allows.
       create: (c) =>
-        player(c.uid) &&
+        freePlayer(c) &&
         isCallersPlayer(c.uid, c.params.code, c.req.after.senderPlayerId, c.lookup) &&
         validMessage(c.params.code as string, c.params.messageId as string, c.req.after),
     },
@@ -112,7 +123,7 @@ export const RULES: readonly Rule[] = [
       upload: (c) => {
         const status = c.lookup(`sessions/${c.params.code}`)?.status;
         return (
-          player(c.uid) &&
+          freePlayer(c) &&
           member(c) &&
           status !== 'ended' &&
           status !== 'finished' &&
@@ -154,7 +165,18 @@ export const RULES: readonly Rule[] = [
   },
   {
     match: 'reports/{reportId}',
-    allow: { create: ({ uid, req, lookup }) => player(uid) && mayReport(uid, req.after, lookup) },
+    allow: { create: (c) => freePlayer(c) && mayReport(c.uid, c.req.after, c.lookup) },
+  },
+  {
+    // Written by moderators; the banned account reads its own, to see why and until when.
+    match: `${BANS}/{uid}`,
+    allow: {
+      get: (c) => isModerator(c.uid, c.lookup) || owner(c),
+      list: (c) => isModerator(c.uid, c.lookup),
+      create: (c) => isModerator(c.uid, c.lookup) && validBan(c.params.uid as string, c.uid, c.req.after, c.req.time),
+      update: (c) => isModerator(c.uid, c.lookup) && validBan(c.params.uid as string, c.uid, c.req.after, c.req.time),
+      delete: (c) => isModerator(c.uid, c.lookup),
+    },
   },
   {
     match: 'users/{uid}',
@@ -182,7 +204,7 @@ export const RULES: readonly Rule[] = [
       get: member,
       list: member,
       create: (c) =>
-        player(c.uid) &&
+        freePlayer(c) &&
         mayAddRoomCard(c.uid, c.params.code as string, c.params.cardId as string, c.req.after, c.lookup),
     },
   },

@@ -3,7 +3,13 @@
 import { doc, type Firestore, setDoc, Timestamp } from 'firebase/firestore';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isAnonymousUid } from '../../../server/rules/limits';
-import { RULE_FIXTURE, RULE_MATRIX, type RuleCase, withServerTimeMarks } from '../../../server/rules/rule-matrix';
+import {
+  RULE_FIXTURE,
+  RULE_MATRIX,
+  RULE_MODERATORS,
+  type RuleCase,
+  withServerTimeMarks,
+} from '../../../server/rules/rule-matrix';
 import { attemptRuleOp, type RuleBackend } from '../contracts/rule-case';
 import { isPlatformFailure, type PlatformFailure } from '../ports';
 import { withFirestoreEmulator } from './emulator-suite';
@@ -37,14 +43,18 @@ if (emulator) {
     });
   });
 
-  // The matrix's anonymous accounts sign in as Firebase's anonymous provider does.
+  // The matrix's anonymous accounts sign in as Firebase's anonymous provider does; its
+  // moderators carry the custom claim the admin script sets.
+  const claimsOf = (as: string) =>
+    isAnonymousUid(as)
+      ? { firebase: { sign_in_provider: 'anonymous' as const } }
+      : RULE_MODERATORS.includes(as)
+        ? { moderator: true }
+        : undefined;
   const db = (as: string | null) =>
     (as === null
       ? emulator.env.unauthenticatedContext()
-      : emulator.env.authenticatedContext(
-          as,
-          isAnonymousUid(as) ? { firebase: { sign_in_provider: 'anonymous' } } : undefined,
-        )
+      : emulator.env.authenticatedContext(as, claimsOf(as))
     ).firestore() as unknown as Firestore;
   const backendFor = (c: RuleCase): RuleBackend => ({
     store: new FirestoreDocumentStore(db(c.as)),
