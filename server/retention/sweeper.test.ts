@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test-server';
-import { KEEP_AFTER_MS, ROOM_LIFETIME_MS } from './sweeper';
+import { IDLE_END_MS, KEEP_AFTER_MS, ROOM_LIFETIME_MS } from './sweeper';
 
 const HOUR = 3_600_000;
 let server: TestServer;
@@ -55,6 +55,36 @@ describe('the retention sweep', () => {
     clock += 2 * HOUR;
     expect(await server.server.retention.sweep()).toEqual({ rooms: 1, documents: 5, files: 1 });
     expect(left('KEEP22')).toEqual(none);
+  });
+
+  it('ends a room once none of its players has been present for ten minutes, and keeps it 24 hours from then', async () => {
+    server = await startTestServer({ clock: () => clock });
+    await room('IDLE22', { expiresAt: localIso(clock + ROOM_LIFETIME_MS) });
+    await room('BUSY22', { expiresAt: localIso(clock + ROOM_LIFETIME_MS) });
+    await room('NEWR22', { expiresAt: localIso(clock + ROOM_LIFETIME_MS) });
+    const seen = (code: string, player: string, at: number) =>
+      server.seed(`sessions/${code}/presence/${player}`, {
+        playerId: player,
+        name: player,
+        lastSeenAt: new Date(at).toISOString(),
+      });
+    await seen('IDLE22', 'p1', clock);
+    await seen('IDLE22', 'p2', clock - 60_000);
+    await seen('BUSY22', 'p1', clock);
+    // NEWR22's one presence has no time yet: a room is judged by the times its players left.
+    clock += IDLE_END_MS - 1000;
+    await seen('BUSY22', 'p2', clock);
+    await server.server.retention.sweep();
+    expect(server.read('sessions/IDLE22')?.status).toBe('playing');
+    clock += 2000;
+    await server.server.retention.sweep();
+    expect(server.read('sessions/IDLE22')?.status).toBe('ended');
+    expect(server.read('sessions/BUSY22')?.status).toBe('playing');
+    expect(server.read('sessions/NEWR22')?.status).toBe('playing');
+    expect(left('IDLE22')).toEqual(all);
+    clock += KEEP_AFTER_MS + 1000;
+    await server.server.retention.sweep();
+    expect(left('IDLE22')).toEqual(none);
   });
 
   it('counts from the end when a room ended early', async () => {

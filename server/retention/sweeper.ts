@@ -3,13 +3,17 @@
 // write `expiresAt` in their own local time, so the server also counts from when it first saw
 // the room: no room outlives 4 + 24 hours of the server's own clock, whatever it claims.
 import type { Statement } from 'better-sqlite3';
+import type { WireData } from '../../src/platform/local/protocol';
 import type { Db } from '../db';
 import type { DocumentEngine } from '../documents/engine';
 
 const HOUR = 60 * 60 * 1000;
 export const ROOM_LIFETIME_MS = 4 * HOUR;
 export const KEEP_AFTER_MS = 24 * HOUR;
-const SWEEP_EVERY_MS = 10 * 60 * 1000;
+/** A room none of whose players has been present for this long ends by itself, as the phones judge it. */
+export const IDLE_END_MS = 10 * 60 * 1000;
+// Often enough that an idle room ends within a minute of its ten; a pass over the rooms is cheap.
+const SWEEP_EVERY_MS = 60 * 1000;
 
 export interface SweepResult {
   readonly rooms: number;
@@ -46,6 +50,7 @@ export class RetentionSweeper {
   private readonly note: Statement<[string, number]>;
   private readonly noteEnded: Statement<[number, string]>;
   private readonly forget: Statement<[string]>;
+  private readonly presence: Statement<[string], { data: string }>;
   private timer: NodeJS.Timeout | null = null;
   private running: Promise<SweepResult> | null = null;
 
@@ -65,6 +70,19 @@ export class RetentionSweeper {
     this.note = db.prepare('INSERT OR IGNORE INTO room_retention (code, first_seen) VALUES (?, ?)');
     this.noteEnded = db.prepare('UPDATE room_retention SET ended_at = ? WHERE code = ? AND ended_at IS NULL');
     this.forget = db.prepare('DELETE FROM room_retention WHERE code = ?');
+    this.presence = db.prepare('SELECT data FROM docs WHERE parent = ? AND data IS NOT NULL');
+  }
+
+  /** Whether every player of the room has been gone for IDLE_END_MS; a room nobody entered is not judged. */
+  private idle(code: string, now: number): boolean {
+    const seen = this.presence.all(`sessions/${code}/presence`).map((r) => {
+      try {
+        return timeOf((JSON.parse(r.data) as Record<string, unknown>).lastSeenAt);
+      } catch {
+        return Number.POSITIVE_INFINITY;
+      }
+    });
+    return seen.length > 0 && seen.every((at) => now - at >= IDLE_END_MS);
   }
 
   start(): void {
@@ -92,6 +110,7 @@ export class RetentionSweeper {
     let rooms = 0;
     let documents = 0;
     let files = 0;
+    let idleEnded = 0;
     for (const row of this.rooms.all()) {
       let room: Record<string, unknown>;
       try {
@@ -100,6 +119,13 @@ export class RetentionSweeper {
         continue;
       }
       this.note.run(row.id, now);
+      // Everyone has gone: the room ends for its phones and its big screens, as the host's
+      // "End room for everyone" would end it.
+      if (room.status !== 'ended' && this.idle(row.id, now)) {
+        room = { ...room, status: 'ended' };
+        await this.engine.adminSet(`sessions/${row.id}`, room as WireData);
+        idleEnded += 1;
+      }
       if (room.status === 'ended') this.noteEnded.run(now, row.id);
       const seen = this.seen.get(row.id) as Seen;
       const expired = Math.min(timeOf(room.expiresAt), seen.first_seen + ROOM_LIFETIME_MS);
@@ -118,6 +144,7 @@ export class RetentionSweeper {
       rooms += 1;
       documents += paths.length + 1 + traces.documents;
     }
+    if (idleEnded > 0) this.log(`retention: ended ${idleEnded} rooms nobody was in any more`);
     if (rooms > 0) this.log(`retention: removed ${rooms} rooms, ${documents} documents, ${files} media files`);
     return { rooms, documents, files };
   }
