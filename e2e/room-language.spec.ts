@@ -177,7 +177,7 @@ test.describe('a room in one language', () => {
       await expectRoute(guest.page, '/home');
       await expect(guest.page.locator('html')).toHaveAttribute('lang', 'fr');
       await openJoinFromHome(guest.page);
-      await topPage(guest.page).getByLabel('Session Code').fill(code);
+      await topPage(guest.page).getByLabel(catalogText('fr', 'Session Code')).fill(code);
       const inSpanish = catalogText('fr', 'Challenges in {name}').replace('{name}', 'Español');
       await expect(topPage(guest.page).getByTestId('room-language')).toHaveText(inSpanish);
       await topPage(guest.page).getByTestId('join-button').click();

@@ -4,15 +4,19 @@ import { signedInPhone } from './accounts';
 import { expectRoute, topPage } from './app';
 import { expect, type TestServer } from './fixtures';
 import type { PhoneOptions } from './phone';
+import { containing, wordsOf } from './words';
 
 /** Adds a player through the three-step sheet of the set-up screen. */
 export async function addPlayer(page: Page, name: string, gender: 'Male' | 'Female', orientation: string) {
-  await topPage(page).getByRole('button', { name: 'Add Player' }).click();
+  const w = await wordsOf(page);
+  await topPage(page)
+    .getByRole('button', { name: w('Add Player') })
+    .click();
   const sheet = page.getByTestId('add-player-sheet');
-  await sheet.getByRole('textbox', { name: 'Name' }).fill(name);
-  await sheet.getByRole('button', { name: 'Next' }).click();
-  await sheet.getByRole('button', { name: gender, exact: true }).click();
-  await sheet.getByRole('button', { name: orientation, exact: true }).click();
+  await sheet.getByRole('textbox', { name: w('Name') }).fill(name);
+  await sheet.getByRole('button', { name: w('Next') }).click();
+  await sheet.getByRole('button', { name: w(gender), exact: true }).click();
+  await sheet.getByRole('button', { name: w(orientation), exact: true }).click();
   await expect(sheet).toBeHidden();
 }
 
@@ -20,16 +24,19 @@ export async function addPlayer(page: Page, name: string, gender: 'Male' | 'Fema
 export async function startOneDevice(page: Page, spice: string, game: string) {
   await page.goto('/');
   await expectRoute(page, '/home');
+  const w = await wordsOf(page);
   await topPage(page)
-    .getByRole('button', { name: /One Device/ })
+    .getByRole('button', { name: containing(w('One Device')) })
     .click();
   await expectRoute(page, '/setup');
   await addPlayer(page, 'Bea', 'Female', 'Bi');
   await addPlayer(page, 'Cal', 'Male', 'Straight');
-  await topPage(page).getByRole('button', { name: 'Continue' }).click();
+  await topPage(page)
+    .getByRole('button', { name: w('Continue') })
+    .click();
   await expectRoute(page, '/spice');
   await topPage(page)
-    .getByRole('button', { name: new RegExp(spice) })
+    .getByRole('button', { name: new RegExp(w(spice)) })
     .first()
     .click();
   await expectRoute(page, '/games');

@@ -2,17 +2,19 @@
 // home, open the join screen, and fulfil a media challenge whatever it asks for.
 import { type Browser, type BrowserContext, expect, type Page } from '@playwright/test';
 import { expectRoute, topPage } from './app';
+import { containing, wordsOf } from './words';
 
 export const PHOTO_FIXTURE = 'e2e/fixtures/sideways-photo.jpg';
 
 /** From home, creates a room; gives its join code once the lobby shows it. */
 export async function createRoomFromHome(page: Page): Promise<string> {
+  const w = await wordsOf(page);
   await topPage(page)
-    .getByRole('button', { name: /Multiplayer/ })
+    .getByRole('button', { name: containing(w('Multiplayer')) })
     .click();
   await page
     .getByTestId('room-sheet')
-    .getByRole('button', { name: /Create a room/ })
+    .getByRole('button', { name: containing(w('Create a room')) })
     .click();
   await expectRoute(page, '/lobby');
   const code = (await topPage(page).getByTestId('session-code').textContent())?.trim() ?? '';
@@ -22,12 +24,13 @@ export async function createRoomFromHome(page: Page): Promise<string> {
 
 /** From home, opens the join screen. */
 export async function openJoinFromHome(page: Page): Promise<void> {
+  const w = await wordsOf(page);
   await topPage(page)
-    .getByRole('button', { name: /Multiplayer/ })
+    .getByRole('button', { name: containing(w('Multiplayer')) })
     .click();
   await page
     .getByTestId('room-sheet')
-    .getByRole('button', { name: /Join a room/ })
+    .getByRole('button', { name: containing(w('Join a room')) })
     .click();
   await expectRoute(page, '/join');
 }

@@ -22,6 +22,12 @@ export function wordsIn(lang: string): Words {
   return (english) => table.get(english) ?? english;
 }
 
+/** The words of the language the page is shown in (its `<html lang>`); English for any other. */
+export async function wordsOf(page: Page): Promise<Words> {
+  const lang = await page.evaluate(() => document.documentElement.lang);
+  return wordsIn(['es', 'fr', 'ht'].includes(lang) ? lang : 'en');
+}
+
 /**
  * What is cut off or out of its box on the page shown: a page wider than the screen, a text
  * whose box clips it, a text that reaches past the screen's edge. Each as "<tag> “text”: what".
