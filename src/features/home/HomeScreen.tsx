@@ -21,6 +21,7 @@ import {
 } from '../../ui/hooks';
 import { TextButton } from '../../ui/molecules/TextButton';
 import { textStyle } from '../../ui/text-style';
+import { SuspendedNotice, useSuspension } from '../moderation/SuspendedNotice';
 import { SignOutDialog } from '../settings/SettingsTiles';
 import { continueLine, continueTitle } from './continue-game';
 import { createRoom } from './create-room';
@@ -43,6 +44,7 @@ export function HomeScreen() {
   const auth = useProvider(authControllerProvider);
   useHolder(auth);
   const signedIn = auth.currentUser() !== null;
+  const suspended = useSuspension() !== null;
   // A one-device game that a reload or a restart interrupted.
   const [stored, setStored] = useState<GameSession | null>(null);
   useEffect(() => {
@@ -63,7 +65,8 @@ export function HomeScreen() {
 
   const startRoom = async () => {
     haptic('success');
-    if (creating) return;
+    // The rules refuse it anyway; the notice above says why.
+    if (creating || suspended) return;
     setCreating(true);
     try {
       // The room service loads only when a room is made.
@@ -89,6 +92,7 @@ export function HomeScreen() {
   const choose = (choice: RoomChoice) => {
     setSheetOpen(false);
     if (choice === 'create') void startRoom();
+    else if (suspended) return;
     else if (isShown()) nav.push('/join');
   };
 
@@ -110,6 +114,7 @@ export function HomeScreen() {
       </ResponsiveContainer>
       <div className="setup-scroll" style={{ display: 'flex', flexDirection: 'column' }}>
         <ResponsiveContainer style={{ margin: 'auto', paddingTop: 8, paddingBottom: 24 }}>
+          <SuspendedNotice />
           <div style={{ textAlign: 'center', marginBottom: responsiveFontSize(width, [36, 40, 48, 52, 56]) }}>
             <h1
               style={textStyle('displayLarge', {

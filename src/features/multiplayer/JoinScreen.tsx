@@ -6,6 +6,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import type { Language } from '../../core/models/language';
 import { authControllerProvider } from '../../core/providers/auth-controller';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
+import { suspensionProvider } from '../../core/providers/moderation';
 import { multiplayerServiceProvider } from '../../core/providers/multiplayer';
 import { pendingJoinCodeProvider } from '../../core/providers/pending-join-code';
 import { preferenceStoreProvider, uuidProvider } from '../../core/providers/platform';
@@ -18,6 +19,7 @@ import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
 import { useHaptic, useNavigation, useScope, useScreenWidth, useStillShown } from '../../ui/hooks';
 import { TextButton } from '../../ui/molecules/TextButton';
 import { textStyle } from '../../ui/text-style';
+import { suspensionText } from '../moderation/SuspendedNotice';
 import { consentKey } from '../onboarding/consent';
 import { QrScanIcon } from './icons';
 import { typedJoinCode } from './join-code-text';
@@ -95,6 +97,11 @@ export function JoinScreen() {
   const join = async () => {
     haptic('medium');
     if (joining) return;
+    const suspension = scope.read(suspensionProvider).get();
+    if (suspension !== null) {
+      setError(suspensionText(suspension));
+      return;
+    }
     const auth = scope.read(authControllerProvider);
     const controller = scope.read(gameSessionControllerProvider);
     const outcome = await joinRoom(code, {
