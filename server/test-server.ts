@@ -7,6 +7,7 @@ import { type RunningServer, startServer } from './app';
 import type { ConnectionLimits } from './http/connections';
 import { readRoomDoc } from './rooms/peek';
 import { isRoomPath } from './rooms/room-paths';
+import type { RoomLookupLimits } from './rules/room-lookups';
 
 export interface TestServerOptions {
   /** The built app to serve; `dist/` by default. */
@@ -27,6 +28,8 @@ export interface TestServerOptions {
   readonly maxUnsentBytes?: number;
   /** Room processes; 0 (the default) serves the rooms in this process. Room processes use the real clock. */
   readonly shards?: number;
+  /** How many missing rooms an account and an address may look up; the server's defaults otherwise. */
+  readonly roomLookupLimits?: RoomLookupLimits;
 }
 
 export interface TestServer {
@@ -58,6 +61,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...(options.connectionLimits ? { connectionLimits: options.connectionLimits } : {}),
     ...(options.maxUnsentBytes ? { maxUnsentBytes: options.maxUnsentBytes } : {}),
     ...(options.shards ? { shards: options.shards } : {}),
+    ...(options.roomLookupLimits ? { roomLookupLimits: options.roomLookupLimits } : {}),
   });
   let stopped = false;
   return {

@@ -28,6 +28,8 @@ import {
   type WireWrite,
 } from '../../src/platform/local/protocol';
 import type { Db } from '../db';
+import { ACCOUNT_SUSPENDED, banHolds, checkJoinRequest, decideJoin, spendsBudget } from '../rules/join-rules';
+import { isAnonymousUid } from '../rules/limits';
 import type { LookupCaller } from '../rules/room-lookups';
 import { type AccessRequest, isAllowed, type Lookup } from '../rules/rules';
 import { type Change, ListenerHub, type Peer } from './listeners';
@@ -244,6 +246,40 @@ export class DocumentEngine {
   /** After the peer's account changed: listeners it may no longer read end with an error. */
   recheck(peer: Peer): Promise<void> {
     return this.enqueue(() => this.hub.recheck(peer));
+  }
+
+  /**
+   * A join decided here, past the read rule: a caller that is not a player may not read the room
+   * it joins. A code it cannot join (none there, started, full) spends its lookup budget; with
+   * that spent, every attempt is refused alike until it fills again.
+   */
+  join(peer: Peer, code: unknown, player: unknown): Promise<WireDoc> {
+    return this.enqueue(() => {
+      const uid = peer.uid;
+      const req = checkJoinRequest({ uid, anonymous: uid !== null && isAnonymousUid(uid) }, code, player);
+      const dp = this.local(docPath(`sessions/${req.code}`));
+      this.wanted.clear();
+      const ban = this.lookup(`bans/${uid}`);
+      if (this.wanted.size > 0) throw new NeedsMore([...this.wanted], [], peer);
+      if (banHolds(ban, this.now())) throw new RequestError('permission-denied', ACCOUNT_SUSPENDED);
+      const room = this.read(dp.path);
+      let decision: ReturnType<typeof decideJoin> | null = null;
+      let refusal: unknown = null;
+      try {
+        decision = decideJoin(uid as string, room, req.player, new Date(this.now()).toISOString().slice(0, -1));
+      } catch (e) {
+        refusal = e;
+      }
+      if (this.lookups?.needs(peer, dp.path, room) && !this.current?.admitted?.has(dp.path)) {
+        this.toAdmit.push({ path: dp.path, found: !spendsBudget(refusal) });
+        throw new NeedsMore([], this.toAdmit.splice(0), peer);
+      }
+      if (decision === null) throw refusal;
+      if (decision.kind === 'join')
+        this.store(dp.path, dp.parent, dp.id, { ...(room as WireData), ...decision.updates });
+      const { data, version } = this.entry(dp.path);
+      return { id: dp.id, exists: data !== null, data, version } satisfies WireDoc;
+    }, true);
   }
 
   /** Direct access for tests and seeding; bypasses the rules. */

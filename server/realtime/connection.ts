@@ -379,6 +379,10 @@ export class Connection implements Peer {
       case 'unwatch':
         engine.unwatch(this, m.sub);
         return {};
+      case 'join':
+        if (m.code !== room.code)
+          throw new RequestError('invalid-argument', `This socket serves room ${room.code} only`);
+        return engine.join(this, m.code, m.player).then((doc) => ({ doc }));
       default:
         throw new RequestError('invalid-argument', 'A room socket carries room documents only');
     }

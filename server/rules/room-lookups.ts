@@ -3,6 +3,7 @@
 // its address; with either spent, the caller reads no room it is not a player of (found or
 // not, so the refusal itself tells nothing) until the tokens come back.
 import { RequestError, type WireData } from '../../src/platform/local/protocol';
+import { TOO_MANY_ATTEMPTS } from './join-rules';
 import { listOf } from './values';
 
 export interface Bucket {
@@ -32,14 +33,24 @@ const MAX_TRACKED = 100_000;
 const ROOM_PATH = /^sessions\/[^/]+$/;
 const PAIRING_PATH = /^screens\/[^/]+$/;
 
+export interface BucketLevel {
+  readonly tokens: number;
+  /** When `tokens` was counted, in milliseconds. */
+  readonly at: number;
+}
+
+/** A bucket's tokens at `now`, from what was held (none held: full). */
+export function bucketLevel(held: BucketLevel | undefined, bucket: Bucket, now: number): BucketLevel {
+  if (!held) return { tokens: bucket.burst, at: now };
+  return { tokens: Math.min(bucket.burst, held.tokens + Math.max(0, now - held.at) / bucket.refillMs), at: now };
+}
+
 class Buckets {
-  private readonly held = new Map<string, { tokens: number; at: number }>();
+  private readonly held = new Map<string, BucketLevel>();
   constructor(private readonly bucket: Bucket) {}
 
-  private level(key: string, now: number): { tokens: number; at: number } {
-    const b = this.held.get(key);
-    if (!b) return { tokens: this.bucket.burst, at: now };
-    return { tokens: Math.min(this.bucket.burst, b.tokens + (now - b.at) / this.bucket.refillMs), at: now };
+  private level(key: string, now: number): BucketLevel {
+    return bucketLevel(this.held.get(key), this.bucket, now);
   }
 
   has(key: string, now: number): boolean {
@@ -96,7 +107,7 @@ export class RoomLookups {
     const account = `u:${caller.uid ?? ''}`;
     const address = `a:${caller.address ?? ''}`;
     if (!this.accounts.has(account, now) || !this.addresses.has(address, now)) {
-      throw new RequestError('resource-exhausted', 'Too many rooms looked up; try the code again in a minute.');
+      throw new RequestError('resource-exhausted', TOO_MANY_ATTEMPTS);
     }
     if (found) return;
     this.accounts.take(account, now);

@@ -16,6 +16,7 @@ import {
   httpClientProvider,
   imagePickerProvider,
   preferenceStoreProvider,
+  roomJoinerProvider,
   screenCaptureProvider,
   shareSheetProvider,
   systemBarsProvider,
@@ -38,6 +39,7 @@ import type {
   HttpClient,
   ImagePicker,
   PreferenceStore,
+  RoomJoiner,
   ScreenCapture,
   ShareSheet,
   SystemBars,
@@ -75,6 +77,7 @@ export interface CloudAdapters {
   readonly documentStore: DocumentStore;
   readonly fileStorage: FileStorage;
   readonly authClient: AuthClient;
+  readonly roomJoiner: RoomJoiner;
 }
 
 /** The Android adapters of ./native, loaded inside the Capacitor shell only. */
@@ -192,6 +195,7 @@ function cloudOnCall(cloud: () => CloudAdapters): CloudAdapters {
   const files = () => cloud().fileStorage;
   const auth = () => cloud().authClient;
   return {
+    roomJoiner: { joinRoom: (code, player) => cloud().roomJoiner.joinRoom(code, player) },
     documentStore: {
       get: (path) => docs().get(path),
       set: (path, data) => docs().set(path, data),
@@ -235,6 +239,7 @@ export function platformOverrides(
   const o: Override<unknown>[] = [
     overrideWithValue(contentBaseUrlProvider, settings.contentBaseUrl),
     overrideWithValue(documentStoreProvider, handles.documentStore),
+    overrideWithValue(roomJoinerProvider, handles.roomJoiner),
     overrideWithValue(fileStorageProvider, handles.fileStorage),
     overrideWithValue(authClientProvider, handles.authClient),
     overrideWithValue(preferenceStoreProvider, device.preferences),

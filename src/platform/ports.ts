@@ -141,6 +141,17 @@ export interface DocumentStore {
 
 // ---------- file storage ----------
 
+/**
+ * Joining a room, which the backend decides: a caller that is not yet a player may not read the
+ * room. Takes the join code (upper case) and the joining player in its JSON form; gives the
+ * room's data after the join. Refusals carry the app's texts ("Session not found", "This
+ * session has already started", "Session is full", "Too many attempts. Please wait a moment
+ * and try again.") and a code.
+ */
+export interface RoomJoiner {
+  joinRoom(code: string, player: DocData): Promise<DocData>;
+}
+
 export interface FileStorage {
   /** Resolves once the bytes are stored. */
   upload(path: string, bytes: Uint8Array, contentType: string): Promise<void>;

@@ -10,6 +10,7 @@ import {
   documentStoreProvider,
   fileStorageProvider,
   loggerProvider,
+  roomJoinerProvider,
   secureRandomProvider,
   uuidProvider,
 } from './platform';
@@ -20,6 +21,7 @@ export const multiplayerServiceProvider = provider<MultiplayerService>(
   (scope) =>
     new MultiplayerService({
       store: scope.read(documentStoreProvider),
+      joiner: scope.read(roomJoinerProvider),
       clock: scope.read(clockProvider),
       secureRandom: scope.read(secureRandomProvider),
       uuid: scope.read(uuidProvider),

@@ -15,6 +15,7 @@ import type {
   Logger,
   PreferenceStore,
   RandomSource,
+  RoomJoiner,
   ScreenCapture,
   SecureRandom,
   ShareSheet,
@@ -24,6 +25,7 @@ import type {
   Vibration,
 } from '../../platform/ports';
 import { realClock } from '../../platform/ports';
+import { StoreRoomJoiner } from '../services/multiplayer/store-room-joiner';
 import { type Provider, provider } from './scope';
 
 function required<T>(name: string): Provider<T> {
@@ -33,6 +35,11 @@ function required<T>(name: string): Provider<T> {
 }
 
 export const documentStoreProvider = required<DocumentStore>('documentStoreProvider');
+/** Joins: over the document store where phones may read the room they join (the memory backend). */
+export const roomJoinerProvider = provider<RoomJoiner>(
+  'roomJoinerProvider',
+  (scope) => new StoreRoomJoiner(scope.read(documentStoreProvider)),
+);
 export const fileStorageProvider = required<FileStorage>('fileStorageProvider');
 export const authClientProvider = required<AuthClient>('authClientProvider');
 export const preferenceStoreProvider = required<PreferenceStore>('preferenceStoreProvider');

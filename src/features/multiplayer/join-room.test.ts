@@ -90,7 +90,16 @@ describe('joining a room', () => {
     const t = await setUp();
     await t.store.update(`sessions/${t.code}`, [{ path: ['roomSettings', 'maxPlayers'], value: 2 }]);
     expect((await t.join(t.code)).kind).toBe('joined');
-    expect(await t.join(t.code)).toEqual({ kind: 'error', text: 'Exception: Session is full' });
+    expect(await t.join(t.code, profile, { uid: 'u-guest-2' })).toEqual({
+      kind: 'error',
+      text: 'Exception: Session is full',
+    });
+  });
+
+  it('tells an account that is already in the room so, rather than seating it twice', async () => {
+    const t = await setUp();
+    expect((await t.join(t.code)).kind).toBe('joined');
+    expect(await t.join(t.code)).toEqual({ kind: 'error', text: 'Exception: You are already in this session' });
   });
 });
 

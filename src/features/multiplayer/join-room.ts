@@ -4,11 +4,16 @@ import { ph, t } from '@lingui/core/macro';
 import { isComplete, type ProfileModel } from '../../core/models/profile';
 import { type GameSession, Player } from '../../core/models/session';
 import {
+  ACCOUNT_SUSPENDED,
+  ALREADY_IN_SESSION,
+  INVALID_PLAYER,
   INVALID_SESSION_CODE,
   SESSION_ALREADY_STARTED,
   SESSION_ENDED_OR_NOT_FOUND,
   SESSION_FULL,
   SESSION_NOT_FOUND,
+  SIGN_IN_TO_JOIN,
+  TOO_MANY_ATTEMPTS,
 } from '../../core/services/multiplayer/room-paths';
 import { profileAvatar } from '../../core/utils/avatars';
 import { isPlatformFailure } from '../../platform/ports';
@@ -45,6 +50,16 @@ export function roomFailureText(message: string): string {
       return t`Session ended or not found`;
     case INVALID_SESSION_CODE:
       return t`Invalid session code`;
+    case TOO_MANY_ATTEMPTS:
+      return t`Too many attempts. Please wait a moment and try again.`;
+    case ALREADY_IN_SESSION:
+      return t`You are already in this session`;
+    case INVALID_PLAYER:
+      return t`This player cannot join`;
+    case ACCOUNT_SUSPENDED:
+      return t`Your account is suspended`;
+    case SIGN_IN_TO_JOIN:
+      return t`Sign in to join a session`;
     default:
       return message;
   }

@@ -14,11 +14,13 @@ import { MultiplayerService } from '../../core/services/multiplayer/multiplayer-
 import { PartyScreenService, SCREEN_TAKEN } from '../../core/services/party-screen/party-screen-service';
 import { DateTime } from '../../core/utils/datetime';
 import { MemoryPreferenceStore } from '../memory/memory-preference-store';
-import type { Clock, DocumentStore, FileStorage } from '../ports';
+import type { Clock, DocumentStore, FileStorage, RoomJoiner } from '../ports';
 
 export interface RoomPhoneBackend {
   readonly uid: string;
   readonly store: DocumentStore;
+  /** Joins as this backend decides them. */
+  readonly joiner: RoomJoiner;
   /** Room media on this backend; without it, media messages name `mediaUrl(path)` instead. */
   readonly files?: FileStorage;
   readonly mediaUrl: (path: string) => string;
@@ -59,6 +61,7 @@ function clockOf(): Clock {
 function phoneOf(backend: RoomPhoneBackend, name: string): Phone {
   const service = new MultiplayerService({
     store: backend.store,
+    joiner: backend.joiner,
     clock: clockOf(),
     secureRandom: { fill: (b) => globalThis.crypto.getRandomValues(b) },
     uuid: { v4: () => globalThis.crypto.randomUUID() },
@@ -336,8 +339,8 @@ export function roomMovesSuite(name: string, target: RoomMovesTarget): void {
       await expect(tv.service.createHostSession(tv.player, tv.uid)).rejects.toMatchObject({
         code: 'permission-denied',
       });
-      // A lobby it does not watch reads to it as one that started.
-      await expect(tv.service.joinSession(code, tv.player)).rejects.toThrow('This session has already started');
+      // Nor a seat in a room: the join refuses an anonymous account whatever the room.
+      await expect(tv.service.joinSession(code, tv.player)).rejects.toMatchObject({ code: 'permission-denied' });
       const screens = (backend: RoomPhoneBackend) =>
         new PartyScreenService({
           store: backend.store,

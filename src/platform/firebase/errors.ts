@@ -5,7 +5,7 @@ export function toFailure(error: unknown): PlatformFailure {
   if (error instanceof PlatformFailure) return error;
   const e = error as { code?: unknown; message?: unknown } | null;
   const raw = typeof e?.code === 'string' ? e.code : 'unknown';
-  const code = raw.replace(/^(auth|storage|firestore)\//, '');
+  const code = raw.replace(/^(auth|storage|firestore|functions)\//, '');
   const message = typeof e?.message === 'string' ? e.message : String(error);
   return new PlatformFailure(code, message);
 }

@@ -13,7 +13,7 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 import { lazyDocumentStore, lazyFileStorage, onFirstUse } from '../lazy-adapters';
-import { type AuthClient, type DocumentStore, type FileStorage, PlatformFailure } from '../ports';
+import { type AuthClient, type DocumentStore, type FileStorage, PlatformFailure, type RoomJoiner } from '../ports';
 import { FirebaseAuthClient } from './firebase-auth-client';
 import { isStorageRoomMediaUrl } from './storage-urls';
 
@@ -25,10 +25,16 @@ export interface FirebaseWebConfig {
   readonly storageBucket: string;
   readonly appId: string;
   readonly messagingSenderId?: string;
+  /** Where the functions run; the deployment's default region when absent. */
+  readonly functionsRegion?: string;
 }
+
+/** The region functions deploy to unless told otherwise (functions/src/index.ts). */
+export const DEFAULT_FUNCTIONS_REGION = 'us-central1';
 
 export interface FirebasePlatform {
   readonly documentStore: DocumentStore;
+  readonly roomJoiner: RoomJoiner;
   readonly fileStorage: FileStorage;
   readonly authClient: AuthClient;
 }
@@ -93,8 +99,16 @@ export async function createFirebasePlatform(
       () => auth.currentUser?.uid ?? null,
     );
   });
+  const functions = onFirstUse(async () => {
+    const [{ getFunctions }, { CallableRoomJoiner }] = await Promise.all([
+      import('firebase/functions'),
+      import('./callable-room-joiner'),
+    ]);
+    return new CallableRoomJoiner(getFunctions(app, config.functionsRegion ?? DEFAULT_FUNCTIONS_REGION));
+  });
   return {
     documentStore: lazyDocumentStore(firestore),
+    roomJoiner: { joinRoom: async (code, player) => (await functions()).joinRoom(code, player) },
     fileStorage: lazyFileStorage(storage, (url, code) => isStorageRoomMediaUrl(url, code, config.storageBucket)),
     authClient: options.googleTokens
       ? new FirebaseAuthClient(auth, googleSignInWithTokens(options.googleTokens))

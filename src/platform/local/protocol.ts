@@ -124,6 +124,8 @@ export type ClientRequest =
     }
   | { readonly id: number; readonly op: 'unwatch'; readonly sub: number }
   | { readonly id: number; readonly op: 'mediaUrl'; readonly path: string }
+  /** On a room's socket: the server appends the caller's player, as the room may not be read before. */
+  | { readonly id: number; readonly op: 'join'; readonly code: string; readonly player: WireData }
   | { readonly id: number; readonly op: 'ping' };
 
 export type ClientOp = ClientRequest['op'];
@@ -145,6 +147,7 @@ export interface ResultOf {
   unwatch: Record<string, never>;
   /** A same-origin address: the client puts its own base in front. */
   mediaUrl: { url: string };
+  join: { doc: WireDoc };
   ping: Record<string, never>;
 }
 

@@ -29,7 +29,13 @@ function movesAgainst(name: string, shards: number): void {
         sessionStore: memorySessionStore({ token, user: { uid, email: `${uid}@example.test`, displayName: null } }),
       });
       open.push(b);
-      return { uid, store: b.documentStore, files: b.fileStorage, mediaUrl: (p) => `${server.url}/media/${p}?token=x` };
+      return {
+        uid,
+        store: b.documentStore,
+        joiner: b.roomJoiner,
+        files: b.fileStorage,
+        mediaUrl: (p) => `${server.url}/media/${p}?token=x`,
+      };
     }
 
     roomMovesSuite(name, {

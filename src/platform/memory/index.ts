@@ -1,5 +1,7 @@
 // Every port in memory, one object each, for tests and for running the core in plain Node.
+import { StoreRoomJoiner } from '../../core/services/multiplayer/store-room-joiner';
 import { SeededRandom } from '../../core/utils/random';
+import type { RoomJoiner } from '../ports';
 import { ManualClock } from './manual-clock';
 import { MemoryAssetStore } from './memory-asset-store';
 import { MemoryAuthClient, type MemoryAuthOptions } from './memory-auth-client';
@@ -49,6 +51,8 @@ export interface MemoryPlatformOptions {
 
 export interface MemoryPlatform {
   readonly documentStore: MemoryDocumentStore;
+  /** Joins over the shared document store, which a joining phone may read here. */
+  readonly roomJoiner: RoomJoiner;
   readonly fileStorage: MemoryFileStorage;
   readonly authClient: MemoryAuthClient;
   readonly preferenceStore: MemoryPreferenceStore;
@@ -75,8 +79,10 @@ export interface MemoryPlatform {
 export function memoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const seed = options.seed ?? 1;
   const clock = new ManualClock(options.now);
+  const documentStore = options.documentStore ?? new MemoryDocumentStore();
   return {
-    documentStore: options.documentStore ?? new MemoryDocumentStore(),
+    documentStore,
+    roomJoiner: new StoreRoomJoiner(documentStore),
     fileStorage: options.fileStorage ?? new MemoryFileStorage(),
     authClient: new MemoryAuthClient(options.auth),
     preferenceStore: new MemoryPreferenceStore(options.preferences),

@@ -9,6 +9,7 @@ export function overridesFor(platform: MemoryPlatform, extra: readonly Override<
   const o = <T>(provider: Provider<T>, value: T) => overrideWithValue(provider, value) as Override<unknown>;
   return [
     o(p.documentStoreProvider, platform.documentStore),
+    o(p.roomJoinerProvider, platform.roomJoiner),
     o(p.fileStorageProvider, platform.fileStorage),
     o(p.authClientProvider, platform.authClient),
     o(p.preferenceStoreProvider, platform.preferenceStore),

@@ -1,9 +1,18 @@
 // Shared by the room tests: one service per simulated phone over a store the test provides,
 // with a settable clock, a scripted or real secure source and a log that keeps its lines.
-import type { Clock, DocumentStore, Logger, PlatformFailure, SecureRandom, Stream } from '../../../platform/ports';
+import type {
+  Clock,
+  DocumentStore,
+  Logger,
+  PlatformFailure,
+  RoomJoiner,
+  SecureRandom,
+  Stream,
+} from '../../../platform/ports';
 import { Player, type PlayerInit } from '../../models/session';
 import { JOIN_CODE_ALPHABET } from './join-code';
 import { MultiplayerService } from './multiplayer-service';
+import { StoreRoomJoiner } from './store-room-joiner';
 
 export class TestClock implements Clock {
   constructor(public ms = Date.UTC(2026, 4, 1, 20, 0, 0)) {}
@@ -49,13 +58,14 @@ export interface Phone {
 
 export function phone(
   store: DocumentStore,
-  options: { secureRandom?: SecureRandom; clock?: TestClock; log?: TestLog } = {},
+  options: { secureRandom?: SecureRandom; clock?: TestClock; log?: TestLog; joiner?: RoomJoiner } = {},
 ): Phone {
   const clock = options.clock ?? new TestClock();
   const log = options.log ?? new TestLog();
   let n = 0;
   const service = new MultiplayerService({
     store,
+    joiner: options.joiner ?? new StoreRoomJoiner(store),
     clock,
     secureRandom: options.secureRandom ?? realSecureRandom,
     uuid: { v4: () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}` },

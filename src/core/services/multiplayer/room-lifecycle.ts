@@ -5,7 +5,6 @@ import {
   type DocData,
   type DocSnapshot,
   fieldUpdates,
-  isPlatformFailure,
   PlatformFailure,
   type Stream,
   type Transaction,
@@ -17,16 +16,8 @@ import { GameSession, type Player } from '../../models/session';
 import type { DateTime } from '../../utils/datetime';
 import { generateJoinCode, normaliseJoinCode } from './join-code';
 import { localNow, type RoomContext } from './room-context';
-import { docToSession, mapOf, playerUidsOf, sessionToMap, storedInt, storedMap, storedPlayers } from './room-document';
-import {
-  NO_UNIQUE_CODE,
-  requireCode,
-  roomPath,
-  SESSION_ALREADY_STARTED,
-  SESSION_FULL,
-  sessionEndedOrNotFound,
-  sessionNotFound,
-} from './room-paths';
+import { docToSession, mapOf, playerUidsOf, sessionToMap, storedMap, storedPlayers } from './room-document';
+import { NO_UNIQUE_CODE, requireCode, roomPath, sessionEndedOrNotFound, sessionNotFound } from './room-paths';
 import { failingStream, mapStream } from './streams';
 
 const ROOM_LIFETIME_MS = 14_400 * 1000;
@@ -108,27 +99,12 @@ export class RoomLifecycle {
     return session;
   }
 
+  /** The backend decides the join: a phone that is not yet a player may not read the room. */
   async joinSession(code: string, player: Player): Promise<GameSession> {
     const normalised = normaliseJoinCode(code);
     if (normalised === null) throw sessionNotFound();
-    const path = roomPath(normalised);
-    const outcome = await this.ctx.store.runTransaction(async (tx) => {
-      const data = await readForJoin(tx, path);
-      if (data.status !== 'lobby') throw new PlatformFailure('failed-precondition', SESSION_ALREADY_STARTED);
-      const players = storedPlayers(data);
-      if (players.some((p) => p.id === player.id)) return { wrote: false, data };
-      const settings = storedMap(data, 'roomSettings');
-      const max = storedInt(settings.maxPlayers, DEFAULT_MAX_PLAYERS);
-      if (players.length >= max) throw new PlatformFailure('resource-exhausted', SESSION_FULL);
-      const next = [...players, player.copyWith({ joinedAt: localNow(this.ctx) }).toJson()];
-      const scores = mapOf([...Object.entries(storedMap(data, 'scores')), [player.id, 0]]);
-      tx.update(path, fieldUpdates({ players: next, playerUids: playerUidsOf(next), scores }));
-      return { wrote: true, data };
-    });
-    if (!outcome.wrote) return this._docToSession(outcome.data);
-    const after = await this.ctx.store.get(path);
-    if (!after.exists) throw sessionNotFound();
-    return this._docToSession(after.data);
+    const entry = player.copyWith({ joinedAt: localNow(this.ctx) }).toJson();
+    return this._docToSession(await this.ctx.joiner.joinRoom(normalised, entry));
   }
 
   /** One session per version of the room; a missing or unreadable room arrives as a failure. */
@@ -195,16 +171,4 @@ export class RoomLifecycle {
       if (updates !== null) tx.update(path, fieldUpdates(updates));
     });
   }
-}
-
-/** A room that outsiders may no longer read has left the lobby: the join says so. */
-async function readForJoin(tx: Transaction, path: string): Promise<DocData> {
-  const snap = await tx.get(path).catch((e: unknown) => {
-    if (isPlatformFailure(e) && e.code === 'permission-denied') {
-      throw new PlatformFailure('failed-precondition', SESSION_ALREADY_STARTED);
-    }
-    throw e;
-  });
-  if (!snap.exists || snap.data === undefined) throw sessionNotFound();
-  return snap.data;
 }

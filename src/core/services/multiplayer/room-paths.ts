@@ -11,6 +11,12 @@ export const SESSION_FULL = 'Session is full';
 export const SESSION_ENDED_OR_NOT_FOUND = 'Session ended or not found';
 export const NO_UNIQUE_CODE = 'Could not generate a unique session code';
 export const INVALID_SESSION_CODE = 'Invalid session code';
+// Refused joins, as the backends that decide joins word them.
+export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a moment and try again.';
+export const ALREADY_IN_SESSION = 'You are already in this session';
+export const INVALID_PLAYER = 'This player cannot join';
+export const ACCOUNT_SUSPENDED = 'Your account is suspended';
+export const SIGN_IN_TO_JOIN = 'Sign in to join a session';
 
 export function sessionNotFound(): PlatformFailure {
   return new PlatformFailure('not-found', SESSION_NOT_FOUND);

@@ -76,7 +76,8 @@ function mapStream<A, B>(source: Stream<A>, f: (a: A) => B): Stream<B> {
 }
 
 export class PartyScreenService {
-  constructor(private readonly ctx: RoomContext) {}
+  /** A screen joins no room as a player: it needs no joiner. */
+  constructor(private readonly ctx: Omit<RoomContext, 'joiner'>) {}
 
   /** Opens a pairing for the screen's account under a code no other pairing holds. */
   async openPairing(uid: string): Promise<ScreenPairing> {
