@@ -47,6 +47,10 @@ export class CountingDocumentStore implements DocumentStore {
     this.write(path);
     return this.inner.set(path, data);
   }
+  create(path: string, data: DocData): Promise<void> {
+    this.write(path);
+    return this.inner.create(path, data);
+  }
   merge(path: string, data: DocData): Promise<void> {
     this.write(path);
     return this.inner.merge(path, data);

@@ -191,9 +191,10 @@ describe('misses of room reads', () => {
         return got;
       }),
     );
-    // The account's burst, and not one more.
-    expect(answers.filter((a) => a.ok)).toHaveLength(30);
-    expect(new Set(answers.filter((a) => !a.ok).map((a) => a.code))).toEqual(new Set(['resource-exhausted']));
+    // The account's burst of refusals that cost a miss, and not one more: then refusals alike.
+    const got = answers.map((a) => (a.ok ? 'ok' : a.code));
+    expect(got.filter((c) => c === 'permission-denied')).toHaveLength(30);
+    expect(got.filter((c) => c !== 'permission-denied')).toEqual(Array(10).fill('resource-exhausted'));
   });
 });
 

@@ -134,7 +134,7 @@ describe('a room socket', () => {
     for (const s of [...sockets, again]) s.ws.close();
   });
 
-  it('answers a read that waited for the lookup limits with the room, beside a write of its batch', async () => {
+  it('answers a read that waited for the lookup limits, beside a write of its batch', async () => {
     server = await startTestServer();
     await server.seed('sessions/LOBY22', { ...room('fay'), status: 'lobby' });
     const engine = server.server.rooms.host?.engineFor('LOBY22');
@@ -144,10 +144,15 @@ describe('a room socket', () => {
     // The first write makes its batch wait for the disk, the read waits for the limits and runs
     // again in the next batch, which the second write makes wait for the disk as well.
     const first = spice('wild');
-    const reading = engine?.get(peer('gus'), 'sessions/LOBY22');
+    // An outsider reads no lobby: the answer it waited for is the rules' refusal.
+    const reading = engine?.get(peer('gus'), 'sessions/LOBY22').then(
+      () => 'read',
+      (e: { code?: string }) => e.code,
+    );
     const second = new Promise((r) => setImmediate(() => r(spice('flirty'))));
     const [, read] = await Promise.all([first, reading, second]);
-    expect(read).toMatchObject({ id: 'LOBY22', exists: true });
+    expect(read).toBe('permission-denied');
+    expect(server.read('sessions/LOBY22')?.spice).toBe('flirty');
   });
 
   it('closes once idle, and opens again on the next use', async () => {

@@ -54,13 +54,14 @@ describe('a code’s existence', () => {
     expect(await failure(out.documentStore.get('sessions/NPE222'))).toBe('permission-denied');
   });
 
-  it('costs a signed-in account one miss per missing room, and a spent account reads no room but its own', async () => {
+  it('costs a signed-in account one miss per missing room it is refused, and a spent account reads no room but its own', async () => {
     server = await startTestServer();
     await server.seed('sessions/HAVE22', lobby('other'));
     await server.seed('sessions/MINE22', lobby('scanner'));
     const scanner = await signedIn('scanner');
     const { burst } = ROOM_LOOKUP_LIMITS.perAccount;
-    for (let i = 0; i < burst; i++) expect(await failure(scanner.documentStore.get(missing(i)))).toBe('ok');
+    for (let i = 0; i < burst; i++)
+      expect(await failure(scanner.documentStore.get(missing(i)))).toBe('permission-denied');
     // Every way of asking is closed now, found or not, so the refusal tells nothing.
     expect(await failure(scanner.documentStore.get(missing(burst)))).toBe('resource-exhausted');
     expect(await failure(scanner.documentStore.get('sessions/HAVE22'))).toBe('resource-exhausted');
@@ -75,9 +76,9 @@ describe('a code’s existence', () => {
       'resource-exhausted',
     );
     expect(await failure(scanner.documentStore.get('sessions/MINE22'))).toBe('ok');
-    // Another account on the same address still reads.
+    // Another account on the same address is still only refused, as any outsider is.
     const friend = await signedIn('friend');
-    expect(await failure(friend.documentStore.get('sessions/HAVE22'))).toBe('ok');
+    expect(await failure(friend.documentStore.get('sessions/HAVE22'))).toBe('permission-denied');
   });
 
   it('tells a spent account nothing about a room it is not in, by any request, whether it is a lobby, in play or none', async () => {
@@ -85,7 +86,7 @@ describe('a code’s existence', () => {
     await server.seed('sessions/LOBB22', lobby('other'));
     await server.seed('sessions/PLAY22', { ...lobby('other'), status: 'playing' });
     const scanner = await signedIn('scanner');
-    for (let i = 0; i < ROOM_LOOKUP_LIMITS.perAccount.burst; i++) await scanner.documentStore.get(missing(i));
+    for (let i = 0; i < ROOM_LOOKUP_LIMITS.perAccount.burst; i++) await failure(scanner.documentStore.get(missing(i)));
     const room = (code: string) => scanner.connection.forRoom(code);
     const asks: [string, ClientOp, (path: string) => Record<string, unknown>][] = [
       ['a read', 'get', (path) => ({ path })],
@@ -140,7 +141,7 @@ describe('a code’s existence', () => {
     for (let a = 0; n < burst; a++) {
       const b = await signedIn(`sock-${a}`);
       for (let i = 0; i < perAccount && n < burst; i++, n++) {
-        expect(await failure(b.documentStore.get(missing(n)))).toBe('ok');
+        expect(await failure(b.documentStore.get(missing(n)))).toBe('permission-denied');
       }
       b.close();
     }

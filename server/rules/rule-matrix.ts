@@ -35,9 +35,10 @@
 //   (sender, name, type, text, media), and are read by no client.
 // - storage: upload as a current player of a room that is not ended or finished, within 10 MB
 //   and the listed types; the uploader may delete its own files; players read.
-// - privacy: a room is read by its players, and by others only while it is in the lobby;
+// - privacy: a room is read by its players and the big screens paired with it, and by nobody
+//   else, not even in the lobby (joins are decided by the backend, not read by the joiner);
 //   profiles by their owner only, with the profile record's field types.
-// - existence: nothing is read signed out, so no code's existence shows to a signed-out caller.
+// - existence: a code with no room reads to nobody, so no refusal tells a room from none.
 // - anonymous: an anonymous account (a big screen's) only opens and watches a pairing; it
 //   creates, joins, reads outside its watch and moves no room, writes no presence, chat, media,
 //   cards, report or profile, even where an older room seated it.
@@ -460,6 +461,12 @@ const set = (path: string, data: WireData): RuleOp => ({ kind: 'set', path, data
 export const RULE_MATRIX: readonly RuleCase[] = [
   ...rows('identity', [
     ['a user creates a room that holds only itself as host', CAROL, set(at('NEW222'), newRoom()), 'allow'],
+    [
+      'a room cannot be created over a code that is taken (the write is an update of that room)',
+      CAROL,
+      set(lobby, newRoom({ sessionCode: LOBBY, sessionId: LOBBY })),
+      'deny',
+    ],
     ['a room hosted by someone else cannot be created', CAROL, set(at('NEW222'), newRoom({ hostUid: ALICE })), 'deny'],
     [
       'a new room cannot hold a second player',
@@ -1347,7 +1354,7 @@ export const RULE_MATRIX: readonly RuleCase[] = [
   ]),
   ...rows('privacy', [
     ['a player reads its room', BOB, { kind: 'get', path: playing }, 'allow'],
-    ['a signed-in user reads a room in the lobby, to join it', CAROL, { kind: 'get', path: lobby }, 'allow'],
+    ['an outsider cannot read a room in the lobby', CAROL, { kind: 'get', path: lobby }, 'deny'],
     ['an outsider cannot read a room once it plays', CAROL, { kind: 'get', path: playing }, 'deny'],
     ['an outsider cannot read a finished room', CAROL, { kind: 'get', path: at(FINISHED) }, 'deny'],
     ['nobody lists all rooms', ALICE, { kind: 'list', path: 'sessions' }, 'deny'],
@@ -1665,7 +1672,14 @@ export const RULE_MATRIX: readonly RuleCase[] = [
     ],
   ]),
   ...rows('existence', [
-    ['a signed-in user reads a code that has no room', CAROL, { kind: 'get', path: 'sessions/NPE222' }, 'allow'],
+    ['a signed-in user cannot read a code that has no room', CAROL, { kind: 'get', path: 'sessions/NPE222' }, 'deny'],
+    [
+      'a signed-in user cannot probe codes in a read-only transaction',
+      CAROL,
+      { kind: 'probe', paths: ['sessions/NPE222'] },
+      'deny',
+    ],
+    ['a player cannot read a code that has no room', ALICE, { kind: 'get', path: 'sessions/NPE223' }, 'deny'],
     ['a signed-out caller cannot read a room', null, { kind: 'get', path: lobby }, 'deny'],
     ['a signed-out caller cannot read a code that has no room', null, { kind: 'get', path: 'sessions/NPE222' }, 'deny'],
     [

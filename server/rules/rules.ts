@@ -89,12 +89,12 @@ export const RULES: readonly Rule[] = [
   {
     match: 'sessions/{code}',
     allow: {
-      // Its players read a room; other players only while it is in the lobby, which the join needs.
+      // Its players and the big screens paired with it read a room, and nobody else: not a lobby,
+      // not a code with no room, so no code can be scanned. Joins are the server's (engine.join).
       get: ({ uid, params, req, lookup }) =>
         uid !== null &&
-        (isMember(uid, params.code, lookup) ||
-          isWatcher(uid, params.code, lookup) ||
-          (player(uid) && (req.resource === null || req.resource.status === 'lobby'))),
+        req.resource !== null &&
+        (isMember(uid, params.code, lookup) || isWatcher(uid, params.code, lookup)),
       create: (c) => freePlayer(c) && mayCreateRoom(c.uid, c.params.code as string, c.req.after),
       update: (c) =>
         freePlayer(c) &&

@@ -199,6 +199,7 @@ function cloudOnCall(cloud: () => CloudAdapters): CloudAdapters {
     documentStore: {
       get: (path) => docs().get(path),
       set: (path, data) => docs().set(path, data),
+      create: (path, data) => docs().create(path, data),
       merge: (path, data) => docs().merge(path, data),
       update: (path, updates) => docs().update(path, updates),
       delete: (path) => docs().delete(path),

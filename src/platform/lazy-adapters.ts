@@ -49,6 +49,7 @@ export function lazyDocumentStore(store: () => Promise<DocumentStore>): Document
   return {
     get: async (path) => (await store()).get(path),
     set: async (path, data) => (await store()).set(path, data),
+    create: async (path, data) => (await store()).create(path, data),
     merge: async (path, data) => (await store()).merge(path, data),
     update: async (path, updates) => (await store()).update(path, updates),
     delete: async (path) => (await store()).delete(path),

@@ -130,6 +130,12 @@ export interface Transaction {
 export interface DocumentStore {
   get(path: string): Promise<DocSnapshot>;
   set(path: string, data: DocData): Promise<void>;
+  /**
+   * Writes a document that must not exist yet, without reading it first (a room nobody may read
+   * before it is theirs). Where it exists: `already-exists` from a store without access rules;
+   * a store with rules judges the write as an update of it, which refuses it.
+   */
+  create(path: string, data: DocData): Promise<void>;
   merge(path: string, data: DocData): Promise<void>;
   update(path: string, updates: readonly FieldUpdate[]): Promise<void>;
   delete(path: string): Promise<void>;

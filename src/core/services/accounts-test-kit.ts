@@ -54,6 +54,7 @@ export function flakyDocs(docs: DocumentStore): DocumentStore & { failReads: boo
       flaky.failWrites ? Promise.reject(unavailable()) : docs.set(path, data),
     merge: (path: string, data: Parameters<DocumentStore['merge']>[1]) =>
       flaky.failWrites ? Promise.reject(unavailable()) : docs.merge(path, data),
+    create: docs.create.bind(docs),
     update: docs.update.bind(docs),
     delete: docs.delete.bind(docs),
     watchDoc: docs.watchDoc.bind(docs),

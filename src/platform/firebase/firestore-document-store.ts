@@ -89,6 +89,11 @@ export class FirestoreDocumentStore implements DocumentStore {
     );
   }
 
+  /** A plain set: the rules take a set of an existing document as its update. */
+  create(path: string, data: DocData): Promise<void> {
+    return this.set(path, data);
+  }
+
   merge(path: string, data: DocData): Promise<void> {
     return guarded(async () =>
       setDoc(

@@ -63,6 +63,11 @@ export class LocalDocumentStore implements DocumentStore {
     await this.write({ kind: 'set', path, data: copyData(data) });
   }
 
+  /** A plain set: the server's rules take a set of an existing document as its update. */
+  create(path: string, data: DocData): Promise<void> {
+    return this.set(path, data);
+  }
+
   async merge(path: string, data: DocData): Promise<void> {
     writablePath(path);
     await this.write({ kind: 'merge', path, data: copyData(data) });

@@ -188,6 +188,13 @@ export class MemoryDocumentStore implements DocumentStore {
     this.apply([{ kind: 'set', at, data: copy }]);
   }
 
+  async create(path: string, data: DocData): Promise<void> {
+    await this.runTransaction(async (tx) => {
+      if ((await tx.get(path)).exists) throw new PlatformFailure('already-exists', `Document already exists: ${path}`);
+      tx.set(path, data);
+    });
+  }
+
   async merge(path: string, data: DocData): Promise<void> {
     const at = writablePath(path);
     const copy = copyData(withServerTimes(data, this.timeText()));

@@ -1,13 +1,14 @@
 // Creating, joining, watching and closing a room. Every read-then-write runs in one store
-// transaction, so two phones acting at the same moment cannot drop each other's change.
+// transaction, so two phones acting at the same moment cannot drop each other's change; the
+// join is the backend's to decide.
 
 import {
   type DocData,
   type DocSnapshot,
   fieldUpdates,
+  isPlatformFailure,
   PlatformFailure,
   type Stream,
-  type Transaction,
 } from '../../../platform/ports';
 import { freshMatch } from '../../engine/turn';
 import type { JsonObject } from '../../models/json-read';
@@ -52,28 +53,26 @@ export class RoomLifecycle {
   async createHostSession(host: Player, hostUid: string, language: Language = DEFAULT_LANGUAGE): Promise<GameSession> {
     const now = localNow(this.ctx);
     const hostEntry = host.copyWith({ isHost: true, joinedAt: now });
-    // Each candidate's free-code check and the write are one transaction over that room alone
-    // (a store may keep rooms apart): a room created elsewhere in between makes the store run
-    // it again, which then finds the code taken and moves on instead of overwriting.
+    // Written without a read first: nobody may read a room that is not theirs, a missing one
+    // included. A taken code is refused, by a store without rules as existing, or by the rules
+    // as an update of someone else's room; one more code tells that from a refusal of the caller.
+    let refused = 0;
     for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt++) {
       const candidate = this._generateCode();
-      const created = await this.ctx.store.runTransaction(async (tx) => {
-        if ((await tx.get(roomPath(candidate))).exists) return null;
-        return this._createIn(tx, candidate, hostEntry, hostUid, now, language);
-      });
-      if (created) return created;
+      const session = this._newRoom(candidate, hostEntry, hostUid, now, language);
+      try {
+        await this.ctx.store.create(roomPath(candidate), this._sessionToMap(session));
+        return session;
+      } catch (e) {
+        if (isPlatformFailure(e) && e.code === 'already-exists') continue;
+        if (isPlatformFailure(e) && e.code === 'permission-denied' && ++refused < 2) continue;
+        throw e;
+      }
     }
     throw new PlatformFailure('resource-exhausted', NO_UNIQUE_CODE);
   }
 
-  private _createIn(
-    tx: Transaction,
-    code: string,
-    hostEntry: Player,
-    hostUid: string,
-    now: DateTime,
-    language: Language,
-  ): GameSession {
+  private _newRoom(code: string, hostEntry: Player, hostUid: string, now: DateTime, language: Language): GameSession {
     const session = new GameSession({
       players: [hostEntry],
       spice: 'friends',
@@ -95,7 +94,6 @@ export class RoomLifecycle {
       lastPointsDelta: 0,
       language,
     });
-    tx.set(roomPath(code), this._sessionToMap(session));
     return session;
   }
 
