@@ -157,10 +157,11 @@ test.describe('a room with four phones', () => {
       await expect(waiting.getByRole('button', { name: /^Remove/ })).toHaveCount(0);
       await snap(remi.page, testInfo, 'waiting room');
 
-      // The host removes Gina, who stays in the waiting room and sees the room without herself.
+      // The host removes Gina, who stays in the waiting room; being no player of the room any
+      // more, she reads it no longer, so the others see the change and she does not.
       await topPage(lobby).getByRole('button', { name: 'Remove Gina' }).click();
       await expect(lobbyNames(lobby)).toHaveText(['HostHana', 'Remi', 'Sol']);
-      await expect(topPage(gina.page).getByTestId('player-name')).toHaveText(['HostHana', 'Remi', 'Sol']);
+      await expect(topPage(remi.page).getByTestId('player-name')).toHaveText(['HostHana', 'Remi', 'Sol']);
       await gina.page.waitForTimeout(1000);
       await expectRoute(gina.page, '/waiting');
       await snap(gina.page, testInfo, 'removed guest still waiting');

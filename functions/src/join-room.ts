@@ -5,12 +5,12 @@ import { createHash } from 'node:crypto';
 import { type DocumentReference, type Firestore, Timestamp, type Transaction } from 'firebase-admin/firestore';
 import {
   ACCOUNT_SUSPENDED,
-  banHolds,
   checkJoinRequest,
   decideJoin,
   spendsBudget,
   TOO_MANY_ATTEMPTS,
 } from '../../server/rules/join-rules';
+import { isBanned } from '../../server/rules/moderation-rules';
 import {
   type Bucket,
   type BucketLevel,
@@ -18,7 +18,7 @@ import {
   ROOM_LOOKUP_LIMITS,
   type RoomLookupLimits,
 } from '../../server/rules/room-lookups';
-import { RequestError } from '../../src/platform/local/protocol';
+import { RequestError, type WireData } from '../../src/platform/local/protocol';
 
 /** The buckets of misses, one document per account and per address; nothing else reads them. */
 export const JOIN_LIMITS = 'joinLimits';
@@ -78,7 +78,8 @@ export async function joinRoomAs(
         await readBucket(tx, db.collection(JOIN_LIMITS).doc(addressKey(call.address)), limits.perAddress, now),
       );
     }
-    if (banHolds(ban.exists ? (ban.data() as Room) : null, now)) {
+    const banRecord = ban.exists ? (ban.data() as WireData) : null;
+    if (isBanned(uid, () => banRecord, now)) {
       return { refusal: new RequestError('permission-denied', ACCOUNT_SUSPENDED) };
     }
     const data = room.exists ? (room.data() as Room) : null;

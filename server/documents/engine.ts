@@ -28,8 +28,9 @@ import {
   type WireWrite,
 } from '../../src/platform/local/protocol';
 import type { Db } from '../db';
-import { ACCOUNT_SUSPENDED, banHolds, checkJoinRequest, decideJoin, spendsBudget } from '../rules/join-rules';
+import { ACCOUNT_SUSPENDED, checkJoinRequest, decideJoin, spendsBudget } from '../rules/join-rules';
 import { isAnonymousUid } from '../rules/limits';
+import { isBanned } from '../rules/moderation-rules';
 import type { LookupCaller } from '../rules/room-lookups';
 import { type AccessRequest, isAllowed, type Lookup } from '../rules/rules';
 import { type Change, ListenerHub, type Peer } from './listeners';
@@ -259,9 +260,9 @@ export class DocumentEngine {
       const req = checkJoinRequest({ uid, anonymous: uid !== null && isAnonymousUid(uid) }, code, player);
       const dp = this.local(docPath(`sessions/${req.code}`));
       this.wanted.clear();
-      const ban = this.lookup(`bans/${uid}`);
+      const banned = isBanned(uid, this.lookup, this.now());
       if (this.wanted.size > 0) throw new NeedsMore([...this.wanted], [], peer);
-      if (banHolds(ban, this.now())) throw new RequestError('permission-denied', ACCOUNT_SUSPENDED);
+      if (banned) throw new RequestError('permission-denied', ACCOUNT_SUSPENDED);
       const room = this.read(dp.path);
       let decision: ReturnType<typeof decideJoin> | null = null;
       let refusal: unknown = null;

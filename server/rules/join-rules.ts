@@ -23,30 +23,6 @@ export function joinCodeOf(code: unknown): string | null {
   return JOIN_CODE.test(upper) ? upper : null;
 }
 
-/**
- * A ban record (`bans/{uid}`: reason, until, by, at) that holds at `nowMs`: `until` null or
- * absent is for good; otherwise a time (ISO text, milliseconds, or a store timestamp) after now.
- */
-export function banHolds(ban: Readonly<Record<string, unknown>> | null, nowMs: number): boolean {
-  if (ban === null) return false;
-  const until = ban.until;
-  if (until === null || until === undefined) return true;
-  return timeMs(until) > nowMs;
-}
-
-function timeMs(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string') {
-    const ms = Date.parse(v);
-    return Number.isNaN(ms) ? Number.POSITIVE_INFINITY : ms;
-  }
-  if (typeof v === 'object' && v !== null && typeof (v as { toMillis?: unknown }).toMillis === 'function') {
-    return (v as { toMillis(): number }).toMillis();
-  }
-  // A value nobody can read as a time keeps the ban: it was meant to hold.
-  return Number.POSITIVE_INFINITY;
-}
-
 export interface JoinCaller {
   readonly uid: string | null;
   readonly anonymous: boolean;

@@ -17,7 +17,8 @@ export interface RoomJoinerTarget {
   /** Where the backend knows accounts: an anonymous one, a ban, the lookup budget and its clock. */
   readonly accounts?: {
     anonymous(): Promise<JoinAccount>;
-    ban(uid: string, until: string | null): Promise<void>;
+    /** A ban as moderators write it: `until` in epoch milliseconds, null for good. */
+    ban(uid: string, until: number | null): Promise<void>;
     /** Moves the backend's clock on. */
     advance(ms: number): void;
     /** The per-address budget the target was started with (its burst). */
@@ -174,7 +175,7 @@ export function roomJoinerContract(name: string, target: RoomJoinerTarget): void
       const refused = await refusal(banned.joiner.joinRoom(code, entry('p-b', banned.uid)));
       expect(refused).toEqual({ code: 'permission-denied', message: 'Your account is suspended' });
       const lapsed = await target.account();
-      await accounts.ban(lapsed.uid, '2020-01-01T00:00:00.000Z');
+      await accounts.ban(lapsed.uid, Date.UTC(2020, 0, 1));
       await expect(lapsed.joiner.joinRoom(code, entry('p-l', lapsed.uid))).resolves.toBeDefined();
     });
 
