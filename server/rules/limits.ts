@@ -142,19 +142,6 @@ export const MESSAGE_KEYS: readonly string[] = [
   'createdAt',
 ];
 
-export const REPORT_KEYS: readonly string[] = [
-  'roomCode',
-  'messageId',
-  'senderId',
-  'senderName',
-  'messageType',
-  'text',
-  'mediaUrl',
-  'reporterUid',
-  'reporterPlayerId',
-  'createdAt',
-];
-
 /** The profile document: the profile record's JSON form without its uid. */
 export const PROFILE_KEYS: readonly string[] = [
   'displayName',

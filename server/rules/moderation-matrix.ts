@@ -22,9 +22,11 @@ export const MOD = 'uid-mod';
 export const EVE = 'uid-eve';
 export const GINA = 'uid-gina';
 export const FRANK = 'uid-frank';
+/** Filed 20 reports two hours ago. */
+export const HANK = 'uid-hank';
 const ALICE = 'uid-alice';
 const BOB = 'uid-bob';
-export const MODERATION_ACCOUNTS = [MOD, EVE, GINA, FRANK] as const;
+export const MODERATION_ACCOUNTS = [MOD, EVE, GINA, FRANK, HANK] as const;
 export const RULE_MODERATORS: readonly string[] = [MOD];
 
 const HOUR = 3600_000;
@@ -46,6 +48,7 @@ const ALICE_P = player('p-alice', ALICE, true);
 const EVE_P = player('p-eve', EVE);
 const GINA_P = player('p-gina', GINA);
 const FRANK_P = player('p-frank', FRANK);
+const HANK_P = player('p-hank', HANK);
 
 const room = (code: string, status: string, players: readonly WireData[]): WireData => ({
   players: [...players],
@@ -77,8 +80,8 @@ const room = (code: string, status: string, players: readonly WireData[]): WireD
 });
 
 /** A lobby with its host alone, and a room in play seating the three accounts with bans. */
-export const MOD_LOBBY = 'MODL22';
-export const MOD_PLAYING = 'MODP22';
+export const MOD_LOBBY = 'MDLB22';
+export const MOD_PLAYING = 'MDPL22';
 const lobby = `sessions/${MOD_LOBBY}`;
 const playing = `sessions/${MOD_PLAYING}`;
 
@@ -141,7 +144,7 @@ const joins = (p: WireData): WireData => ({
   scores: { [p.id as string]: 0 },
 });
 
-const seatedInPlay = [ALICE_P, EVE_P, GINA_P, FRANK_P];
+const seatedInPlay = [ALICE_P, EVE_P, GINA_P, FRANK_P, HANK_P];
 const leaves = (p: WireData): WireData => {
   const rest = seatedInPlay.filter((q) => q !== p);
   return {
@@ -158,18 +161,118 @@ const upload = (n: number): RuleOp => ({
   size: 2048,
 });
 
+/** A report as the app files it, open; `more` names what it reports. */
+export const reportDoc = (more: WireData = {}): WireData => ({
+  roomCode: MOD_PLAYING,
+  kind: 'message',
+  messageId: 'm-text',
+  senderId: 'p-alice',
+  senderName: 'alice',
+  reportedUid: ALICE,
+  messageType: 'text',
+  text: 'you are all losers',
+  mediaUrl: null,
+  mediaPath: null,
+  reason: 'harassment',
+  note: '',
+  reporterUid: BOB,
+  reporterPlayerId: 'p-bob',
+  createdAt: '2026-06-01T20:03:00.000',
+  status: 'open',
+  resolution: null,
+  resolvedBy: null,
+  resolvedAt: null,
+  ...more,
+});
+
+/** Reported by `as`, with its count started in the same write (an account with no count yet). */
+export const fileReport = (as: string, id: string, data: WireData): RuleOp => ({
+  kind: 'commit',
+  writes: [
+    { kind: 'set', path: `reportCounts/${as}`, data: { windowStart: serverTime(), count: 1, lastReport: id } },
+    { kind: 'set', path: `reports/${id}`, data },
+  ],
+});
+
+/** Reported by `as`, its count moved on to `count` within its hour. */
+const countedReport = (as: string, id: string, data: WireData, count: number): RuleOp => ({
+  kind: 'commit',
+  writes: [
+    { kind: 'update', path: `reportCounts/${as}`, data: { count, lastReport: id } },
+    { kind: 'set', path: `reports/${id}`, data },
+  ],
+});
+
+const byHank = (more: WireData = {}) => reportDoc({ reporterUid: HANK, reporterPlayerId: 'p-hank', ...more });
+const byAlice = (more: WireData = {}) =>
+  reportDoc({
+    reporterUid: ALICE,
+    reporterPlayerId: 'p-alice',
+    kind: 'player',
+    messageId: null,
+    senderId: 'p-hank',
+    senderName: 'hank',
+    reportedUid: HANK,
+    messageType: null,
+    text: '',
+    ...more,
+  });
+const PHOTO = `sessions/${MOD_PLAYING}/media/3c9d0a1b-2e4f-4a6b-8c0d-1e2f3a4b5c6d/image.webp`;
+const photoUrl = `https://example.test/${PHOTO}?token=t`;
+const resolve = (more: WireData = {}): WireData => ({
+  status: 'resolved',
+  resolution: 'dismissed',
+  resolvedBy: MOD,
+  resolvedAt: serverTime(),
+  ...more,
+});
+const logEntry = (more: WireData = {}): WireData => ({
+  action: 'ban',
+  by: MOD,
+  at: serverTime(),
+  reportId: 'r-open',
+  targetUid: ALICE,
+  roomCode: MOD_PLAYING,
+  messageId: 'm-text',
+  reason: 'Harassment',
+  until: loadedAt + 24 * HOUR,
+  ...more,
+});
+
 export const MODERATION_FIXTURE: Readonly<Record<string, WireData>> = {
   [lobby]: room(MOD_LOBBY, 'lobby', [ALICE_P]),
   [playing]: room(MOD_PLAYING, 'playing', seatedInPlay),
   [`bans/${EVE}`]: ban(EVE, null),
   [`bans/${GINA}`]: ban(GINA, loadedAt + HOUR),
   [`bans/${FRANK}`]: ban(FRANK, loadedAt - HOUR),
+  [`${playing}/messages/m-text`]: { ...message('m-text', 'p-alice'), text: 'you are all losers' },
+  [`${playing}/messages/m-photo`]: {
+    ...message('m-photo', 'p-alice'),
+    type: 'image',
+    text: null,
+    mediaUrl: photoUrl,
+    mediaPath: PHOTO,
+    contentType: 'image/webp',
+  },
+  'reports/r-open': reportDoc({ reporterUid: FRANK, reporterPlayerId: 'p-frank' }),
+  'reports/r-done': reportDoc({ ...resolve({ resolvedAt: '2026-06-01T21:00:00.000Z' }), reporterUid: FRANK }),
+  [`reportCounts/${FRANK}`]: { windowStart: serverTime(-10 * 60_000), count: 20, lastReport: 'r-old' },
+  [`reportCounts/${HANK}`]: { windowStart: serverTime(-2 * HOUR), count: 20, lastReport: 'r-old' },
+  'moderationLog/l1': logEntry({ at: '2026-06-01T21:00:00.000Z' }),
 };
 
 type Row = readonly [name: string, as: string | null, op: RuleOp, expect: 'allow' | 'deny'];
 const set = (path: string, data: WireData): RuleOp => ({ kind: 'set', path, data });
 const update = (path: string, data: WireData): RuleOp => ({ kind: 'update', path, data });
 const get = (path: string): RuleOp => ({ kind: 'get', path });
+const removed = (): WireData => ({
+  type: 'removed',
+  text: null,
+  mediaUrl: null,
+  mediaPath: null,
+  contentType: null,
+  durationMs: null,
+});
 
 const rows: readonly Row[] = [
   // What a ban stops, and that it stops no more once it has ended.
@@ -231,6 +334,161 @@ const rows: readonly Row[] = [
   ['a banned account cannot lift its ban', EVE, { kind: 'delete', path: `bans/${EVE}` }, 'deny'],
   ['a banned account cannot shorten its ban', EVE, update(`bans/${EVE}`, { until: loadedAt }), 'deny'],
   ['a moderator lifts a ban', MOD, { kind: 'delete', path: `bans/${EVE}` }, 'allow'],
+  // Reports: of someone else in the caller's room, for a listed reason, counted as they are filed.
+  ['a player reports another player of its room', ALICE, fileReport(ALICE, 'r2', byAlice()), 'allow'],
+  [
+    'a player cannot report itself',
+    ALICE,
+    fileReport(ALICE, 'r2', byAlice({ senderId: 'p-alice', senderName: 'alice', reportedUid: ALICE })),
+    'deny',
+  ],
+  [
+    'a reported player is a player of the room',
+    ALICE,
+    fileReport(ALICE, 'r2', byAlice({ senderId: 'p-ghost' })),
+    'deny',
+  ],
+  [
+    'a player report names the player as the room does',
+    ALICE,
+    fileReport(ALICE, 'r2', byAlice({ senderName: 'Mallory' })),
+    'deny',
+  ],
+  [
+    'a report gives the reported account as the room has it',
+    ALICE,
+    fileReport(ALICE, 'r2', byAlice({ reportedUid: BOB })),
+    'deny',
+  ],
+  ['a player report carries no message', ALICE, fileReport(ALICE, 'r2', byAlice({ text: 'made up' })), 'deny'],
+  ['a report gives one of the listed reasons', ALICE, fileReport(ALICE, 'r2', byAlice({ reason: 'boring' })), 'deny'],
+  ['a report says the player seems under 18', ALICE, fileReport(ALICE, 'r2', byAlice({ reason: 'under-18' })), 'allow'],
+  [
+    'a note of 500 characters is kept',
+    ALICE,
+    fileReport(ALICE, 'r2', byAlice({ reason: 'other', note: 'x'.repeat(500) })),
+    'allow',
+  ],
+  ['a note is at most 500 characters', ALICE, fileReport(ALICE, 'r2', byAlice({ note: 'x'.repeat(501) })), 'deny'],
+  ['a report starts open', ALICE, fileReport(ALICE, 'r2', byAlice(resolve())), 'deny'],
+  ['a report is counted by the same write', ALICE, set('reports/r2', byAlice()), 'deny'],
+  [
+    'a report is counted as itself',
+    ALICE,
+    {
+      kind: 'commit',
+      writes: [
+        { kind: 'set', path: `reportCounts/${ALICE}`, data: { windowStart: serverTime(), count: 1, lastReport: 'r9' } },
+        { kind: 'set', path: 'reports/r2', data: byAlice() },
+      ],
+    },
+    'deny',
+  ],
+  ['an old count moves on only by starting a new hour', HANK, countedReport(HANK, 'r2', byHank(), 1), 'deny'],
+  ['an hour after the last count, the count starts again', HANK, fileReport(HANK, 'r2', byHank()), 'allow'],
+  [
+    'the 21st report within the hour is refused',
+    FRANK,
+    countedReport(FRANK, 'r2', reportDoc({ reporterUid: FRANK, reporterPlayerId: 'p-frank' }), 21),
+    'deny',
+  ],
+  [
+    'a count does not start again within its hour',
+    FRANK,
+    fileReport(FRANK, 'r2', reportDoc({ reporterUid: FRANK, reporterPlayerId: 'p-frank' })),
+    'deny',
+  ],
+  [
+    'a photo’s report keeps the photo’s address and path',
+    HANK,
+    fileReport(
+      HANK,
+      'r2',
+      byHank({ messageId: 'm-photo', messageType: 'image', text: '', mediaUrl: photoUrl, mediaPath: PHOTO }),
+    ),
+    'allow',
+  ],
+  [
+    'a photo’s report names the photo’s own file',
+    HANK,
+    fileReport(
+      HANK,
+      'r2',
+      byHank({ messageId: 'm-photo', messageType: 'image', text: '', mediaUrl: photoUrl, mediaPath: null }),
+    ),
+    'deny',
+  ],
+  [
+    'a message of another room is not reported from this one',
+    HANK,
+    fileReport(HANK, 'r2', byHank({ messageId: 'm1' })),
+    'deny',
+  ],
+  [
+    'a player cannot report into a room it is not in',
+    HANK,
+    fileReport(HANK, 'r2', byHank({ roomCode: 'LBBY22', messageId: 'm1', text: 'hello' })),
+    'deny',
+  ],
+  [
+    'a banned account files no report',
+    GINA,
+    fileReport(GINA, 'r2', reportDoc({ reporterUid: GINA, reporterPlayerId: 'p-gina' })),
+    'deny',
+  ],
+  // Moderators read reports and resolve each once; players read none.
+  ['a moderator reads a report', MOD, get('reports/r-open'), 'allow'],
+  ['a moderator lists the reports', MOD, { kind: 'list', path: 'reports' }, 'allow'],
+  ['a player cannot list the reports', FRANK, { kind: 'list', path: 'reports' }, 'deny'],
+  ['the reporter does not read its report back', FRANK, get('reports/r-open'), 'deny'],
+  ['a moderator resolves an open report', MOD, update('reports/r-open', resolve()), 'allow'],
+  [
+    'a moderator removes the message a report names',
+    MOD,
+    update('reports/r-open', resolve({ resolution: 'message-removed' })),
+    'allow',
+  ],
+  ['a report is resolved once', MOD, update('reports/r-done', resolve({ resolution: 'banned' })), 'deny'],
+  ['a resolution is one of the actions', MOD, update('reports/r-open', resolve({ resolution: 'shrugged' })), 'deny'],
+  ['a resolution names its moderator', MOD, update('reports/r-open', resolve({ resolvedBy: ALICE })), 'deny'],
+  [
+    'a resolution is stamped with the store’s time',
+    MOD,
+    update('reports/r-open', resolve({ resolvedAt: '2026-06-01T21:00:00.000Z' })),
+    'deny',
+  ],
+  ['a resolution changes nothing else of the report', MOD, update('reports/r-open', resolve({ text: 'x' })), 'deny'],
+  ['a player cannot resolve a report', FRANK, update('reports/r-open', resolve({ resolvedBy: FRANK })), 'deny'],
+  ['a moderator cannot delete a report', MOD, { kind: 'delete', path: 'reports/r-open' }, 'deny'],
+  // The moderation log: written once by the moderator who acted, changed by nobody.
+  ['a moderator writes the log', MOD, set('moderationLog/l2', logEntry()), 'allow'],
+  ['a log entry names its moderator', MOD, set('moderationLog/l2', logEntry({ by: ALICE })), 'deny'],
+  [
+    'a log entry is stamped with the store’s time',
+    MOD,
+    set('moderationLog/l2', logEntry({ at: '2026-06-01T21:00:00.000Z' })),
+    'deny',
+  ],
+  ['a log entry is one of the actions', MOD, set('moderationLog/l2', logEntry({ action: 'shrug' })), 'deny'],
+  ['a player writes no log', ALICE, set('moderationLog/l2', logEntry({ by: ALICE })), 'deny'],
+  ['nobody changes the log', MOD, update('moderationLog/l1', { reason: 'x' }), 'deny'],
+  ['nobody deletes from the log', MOD, { kind: 'delete', path: 'moderationLog/l1' }, 'deny'],
+  ['a moderator reads the log', MOD, { kind: 'list', path: 'moderationLog' }, 'allow'],
+  ['a player reads no log', ALICE, get('moderationLog/l1'), 'deny'],
+  // What a moderator does to a room: takes out a message's content or one player, nothing else.
+  ['a moderator removes a message’s content', MOD, update(`${playing}/messages/m-text`, removed()), 'allow'],
+  ['a moderator removes a photo', MOD, update(`${playing}/messages/m-photo`, removed()), 'allow'],
+  ['a removed message keeps nothing of it', MOD, update(`${playing}/messages/m-photo`, { type: 'removed' }), 'deny'],
+  [
+    'a removal changes nothing else',
+    MOD,
+    update(`${playing}/messages/m-text`, { ...removed(), senderName: 'x' }),
+    'deny',
+  ],
+  ['a player cannot remove a message', ALICE, update(`${playing}/messages/m-text`, removed()), 'deny'],
+  ['a moderator reads a room', MOD, get(playing), 'allow'],
+  ['a moderator takes a player out of a room', MOD, update(playing, leaves(HANK_P)), 'allow'],
+  ['a moderator changes nothing else of a room', MOD, update(playing, { status: 'ended' }), 'deny'],
   // The right itself.
   ['nobody reads the moderator right', MOD, get(`moderators/${MOD}`), 'deny'],
   ['nobody grants the moderator right', BOB, set(`moderators/${BOB}`, { uid: BOB }), 'deny'],

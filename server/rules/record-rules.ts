@@ -1,7 +1,6 @@
-// The records beside a room: presence, chat messages and reports of messages; and profiles.
+// The records beside a room: presence and chat messages; and profiles (reports: report-rules.ts).
 // Each is written only by its own player or account, with the fields its record has.
 import {
-  JOIN_CODE,
   LANGUAGES,
   MAX_ID,
   MAX_NAME,
@@ -16,7 +15,6 @@ import {
   MESSAGE_TYPES,
   PRESENCE_KEYS,
   PROFILE_KEYS,
-  REPORT_KEYS,
   roomMediaPath,
 } from './limits';
 import {
@@ -104,50 +102,6 @@ export function validMessage(code: string, messageId: string, m: Fields): boolea
       : m.durationMs === null ||
         m.durationMs === undefined ||
         (isInt(m.durationMs) && m.durationMs >= 0 && m.durationMs <= MAX_VOICE_MS))
-  );
-}
-
-// ---------- reports ----------
-
-/** A message id as one path segment: the app's ids are UUIDs. */
-const MESSAGE_ID = /^[A-Za-z0-9_-]{1,128}$/;
-
-/**
- * A report copies the message it names, as stored in that room: the sender, its name, the
- * type, the text ('' for media) and the media address. So nobody is reported for what they
- * did not write.
- */
-function copiesMessage(r: WireData, lookup: Lookup): boolean {
-  const m = lookup(`sessions/${String(r.roomCode)}/messages/${String(r.messageId)}`);
-  return (
-    m !== null &&
-    r.senderId === m.senderPlayerId &&
-    r.senderName === m.senderName &&
-    r.messageType === m.type &&
-    r.text === (m.text ?? '') &&
-    r.mediaUrl === (m.mediaUrl ?? null)
-  );
-}
-
-/** A report of one chat message, by a current player of the room it names; read by no client. */
-export function mayReport(uid: string | null, r: WireData, lookup: Lookup): boolean {
-  if (uid === null || Object.keys(r).length !== REPORT_KEYS.length || !onlyKeys(r, REPORT_KEYS)) return false;
-  const code = r.roomCode;
-  return (
-    typeof code === 'string' &&
-    JOIN_CODE.test(code) &&
-    typeof r.messageId === 'string' &&
-    MESSAGE_ID.test(r.messageId) &&
-    text(r.senderId, MAX_ID) &&
-    text(r.senderName, MAX_NAME) &&
-    oneOf(r.messageType, MESSAGE_TYPES) &&
-    text(r.text, MAX_TEXT) &&
-    textOrNull(r.mediaUrl, MAX_URL) &&
-    r.reporterUid === uid &&
-    text(r.reporterPlayerId, MAX_ID) &&
-    text(r.createdAt, MAX_TIME) &&
-    isCallersPlayer(uid, code, r.reporterPlayerId, lookup) &&
-    copiesMessage(r, lookup)
   );
 }
 

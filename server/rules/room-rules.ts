@@ -540,3 +540,22 @@ export function mayUpdateRoom(
   if (changed.size === 0) return true;
   return MEMBER_MOVES.some((isMove) => isMove(move));
 }
+
+/** A moderator takes one player out of a room, as a host removes a guest; nothing else changes. */
+export function mayModeratorRemove(uid: string, code: string, before: WireData, after: WireData, lookup: Lookup) {
+  if (!onlyKeys(after, ROOM_KEYS) || before.status === 'ended') return false;
+  const changed = changedKeys(before, after);
+  return isRemoval({
+    uid,
+    code,
+    lookup,
+    time: undefined,
+    before,
+    after,
+    changed,
+    me: null,
+    isHost: true,
+    actsForTurn: false,
+    running: RUNNING.includes(String(before.status)),
+  });
+}

@@ -43,9 +43,9 @@ afterAll(async () => {
   await server?.stop();
 });
 
-let touched: string | null = null;
+let touched: readonly string[] = [];
 beforeEach(async () => {
-  if (touched && !(touched in RULE_FIXTURE)) await server.seed(touched, null);
+  for (const path of touched) if (!(path in RULE_FIXTURE)) await server.seed(path, null);
   // The fixture's marks of the store's time, as this server stamps them: ISO text in UTC.
   const now = Date.now();
   for (const [path, data] of Object.entries(RULE_FIXTURE)) {
@@ -76,7 +76,12 @@ function backendFor(c: RuleCase): RuleBackend {
 
 describe('access-rule matrix on the local server', () => {
   it.each(RULE_MATRIX.map((c) => [`${c.group} · ${c.expect}: ${c.name}`, c] as const))('%s', async (_name, c) => {
-    touched = c.op.kind === 'set' || c.op.kind === 'merge' ? c.op.path : null;
+    touched =
+      c.op.kind === 'set' || c.op.kind === 'merge'
+        ? [c.op.path]
+        : c.op.kind === 'commit'
+          ? c.op.writes.map((w) => w.path)
+          : [];
     const outcome = await attemptRuleOp(c.op, backendFor(c)).then(
       () => 'allow' as const,
       (e: unknown) => e,

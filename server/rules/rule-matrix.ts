@@ -32,7 +32,7 @@
 // - chat: the sender is the caller's own player; type text, image or voice; text ≤ 2,000
 //   characters; media only from this room's storage; no edits, no deletes. Reports are created
 //   by a current player of the room they name, copy the message they name as it is stored there
-//   (sender, name, type, text, media), and are read by no client.
+//   (sender, name, type, text, media); moderation-matrix.ts has the rest of what reports may be.
 // - storage: upload as a current player of a room that is not ended or finished, within 10 MB
 //   and the listed types; the uploader may delete its own files; players read.
 // - privacy: a room is read by its players and the big screens paired with it, and by nobody
@@ -49,7 +49,14 @@
 //   fields, die words ≤ 30). Only the host chooses the room's cards: velamira, mix or ours. A drawn
 //   card's line about where it came from is text of ≤ 200 characters.
 import type { WireData, WireJson } from '../../src/platform/local/protocol';
-import { MODERATION_ACCOUNTS, MODERATION_CASES, MODERATION_FIXTURE } from './moderation-matrix';
+import {
+  fileReport,
+  MOD,
+  MODERATION_ACCOUNTS,
+  MODERATION_CASES,
+  MODERATION_FIXTURE,
+  reportDoc,
+} from './moderation-matrix';
 
 export { RULE_MODERATORS } from './moderation-matrix';
 
@@ -68,7 +75,13 @@ export type RuleOp =
   | { readonly kind: 'probe'; readonly paths: readonly string[] }
   | { readonly kind: 'upload'; readonly path: string; readonly contentType: string; readonly size: number }
   | { readonly kind: 'download'; readonly path: string }
-  | { readonly kind: 'removeMedia'; readonly path: string };
+  | { readonly kind: 'removeMedia'; readonly path: string }
+  /** Several writes in one transaction, in this order. */
+  | { readonly kind: 'commit'; readonly writes: readonly RuleWrite[] };
+
+export type RuleWrite =
+  | { readonly kind: 'set'; readonly path: string; readonly data: WireData }
+  | { readonly kind: 'update'; readonly path: string; readonly data: WireData };
 
 export type RuleGroup =
   | 'identity'
@@ -259,19 +272,16 @@ const mediaMessage = (id: string, path: string, more: WireData = {}): WireData =
     ...more,
   });
 
-const report = (more: WireData = {}): WireData => ({
-  roomCode: LOBBY,
-  messageId: 'm1',
-  senderId: 'p-alice',
-  senderName: 'alice',
-  messageType: 'text',
-  text: 'hello',
-  mediaUrl: null,
-  reporterUid: BOB,
-  reporterPlayerId: 'p-bob',
-  createdAt: '2026-06-01T20:03:00.000',
-  ...more,
-});
+const report = (more: WireData = {}): WireData =>
+  reportDoc({
+    roomCode: LOBBY,
+    messageId: 'm1',
+    senderId: 'p-alice',
+    senderName: 'alice',
+    reportedUid: ALICE,
+    text: 'hello',
+    ...more,
+  });
 
 const watcher = (uid: string, pairCode: string, more: WireData = {}): WireData => ({
   uid,
@@ -1248,40 +1258,40 @@ export const RULE_MATRIX: readonly RuleCase[] = [
     ['a member reads one message', ALICE, { kind: 'get', path: `${lobby}/messages/m1` }, 'allow'],
     ['a non-member cannot listen to the chat', CAROL, { kind: 'list', path: `${lobby}/messages` }, 'deny'],
     ['a non-member cannot read a message', CAROL, { kind: 'get', path: `${lobby}/messages/m1` }, 'deny'],
-    ['a player reports a message of its room', BOB, set('reports/r2', report()), 'allow'],
-    ['a report names its reporter', BOB, set('reports/r2', report({ reporterUid: ALICE })), 'deny'],
+    ['a player reports a message of its room', BOB, fileReport(BOB, 'r2', report()), 'allow'],
+    ['a report names its reporter', BOB, fileReport(BOB, 'r2', report({ reporterUid: ALICE })), 'deny'],
     [
       'a report names the reporter’s own player',
       BOB,
-      set('reports/r2', report({ reporterPlayerId: 'p-alice' })),
+      fileReport(BOB, 'r2', report({ reporterPlayerId: 'p-alice' })),
       'deny',
     ],
     [
       'an outsider cannot report into a room',
       CAROL,
-      set('reports/r2', report({ reporterUid: CAROL, reporterPlayerId: 'p-carol' })),
+      fileReport(BOB, 'r2', report({ reporterUid: CAROL, reporterPlayerId: 'p-carol' })),
       'deny',
     ],
-    ['a report has exactly its fields', BOB, set('reports/r2', { ...report(), note: 'x' }), 'deny'],
-    ['a report names a message that exists', BOB, set('reports/r2', report({ messageId: 'm-none' })), 'deny'],
-    ['a report quotes the message as written', BOB, set('reports/r2', report({ text: 'I hate you all' })), 'deny'],
-    ['a report names the message’s own sender', BOB, set('reports/r2', report({ senderId: 'p-bob' })), 'deny'],
-    ['a report keeps the sender’s name', BOB, set('reports/r2', report({ senderName: 'Mallory' })), 'deny'],
-    ['a report keeps the message’s type', BOB, set('reports/r2', report({ messageType: 'image' })), 'deny'],
+    ['a report has exactly its fields', BOB, fileReport(BOB, 'r2', { ...report(), extra: 'x' }), 'deny'],
+    ['a report names a message that exists', BOB, fileReport(BOB, 'r2', report({ messageId: 'm-none' })), 'deny'],
+    ['a report quotes the message as written', BOB, fileReport(BOB, 'r2', report({ text: 'I hate you all' })), 'deny'],
+    ['a report names the message’s own sender', BOB, fileReport(BOB, 'r2', report({ senderId: 'p-bob' })), 'deny'],
+    ['a report keeps the sender’s name', BOB, fileReport(BOB, 'r2', report({ senderName: 'Mallory' })), 'deny'],
+    ['a report keeps the message’s type', BOB, fileReport(BOB, 'r2', report({ messageType: 'image' })), 'deny'],
     [
       'a report adds no media the message did not have',
       BOB,
-      set('reports/r2', report({ mediaUrl: 'https://example.test/x.webp' })),
+      fileReport(BOB, 'r2', report({ mediaUrl: 'https://example.test/x.webp' })),
       'deny',
     ],
-    ['a report names a message by its id alone', BOB, set('reports/r2', report({ messageId: 'm1/../m1' })), 'deny'],
+    ['a report names a message by its id alone', BOB, fileReport(BOB, 'r2', report({ messageId: 'm1/../m1' })), 'deny'],
     [
       'a report’s message type is one a player can send',
       BOB,
-      set('reports/r2', report({ messageType: 'system' })),
+      fileReport(BOB, 'r2', report({ messageType: 'system' })),
       'deny',
     ],
-    ['reports are read by no client', BOB, { kind: 'get', path: 'reports/r1' }, 'deny'],
+    ['a player reads no report', BOB, { kind: 'get', path: 'reports/r1' }, 'deny'],
     ['reports are not changed', BOB, update('reports/r1', { text: 'x' }), 'deny'],
     ['reports are not deleted', BOB, { kind: 'delete', path: 'reports/r1' }, 'deny'],
   ]),
@@ -1298,6 +1308,7 @@ export const RULE_MATRIX: readonly RuleCase[] = [
       { kind: 'upload', path: freshMedia(2, 'voice.webm'), contentType: 'audio/webm', size: 4096 },
       'allow',
     ],
+    ['a moderator deletes a reported file', MOD, { kind: 'removeMedia', path: EXISTING_MEDIA }, 'allow'],
     [
       'a non-member cannot upload',
       CAROL,
@@ -1667,7 +1678,7 @@ export const RULE_MATRIX: readonly RuleCase[] = [
     [
       'an anonymous account files no report',
       TV,
-      set('reports/r-tv', report({ roomCode: ANON_SEATED, reporterUid: TV, reporterPlayerId: 'p-tv' })),
+      fileReport(TV, 'r-tv', report({ roomCode: ANON_SEATED, reporterUid: TV, reporterPlayerId: 'p-tv' })),
       'deny',
     ],
   ]),

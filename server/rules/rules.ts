@@ -5,17 +5,19 @@ import { MAX_MEDIA_BYTES, MEDIA_CONTENT_TYPES } from '../../src/platform/local/p
 import { mayAddRoomCard, validAccountCard } from './card-rules';
 import { isAnonymousUid } from './limits';
 import { BANS, isBanned, isModerator, timeMs, validBan } from './moderation-rules';
+import { isCallersPlayer, isMember, type Lookup, validMessage, validPresence, validProfile } from './record-rules';
 import {
-  isCallersPlayer,
-  isMember,
-  type Lookup,
+  MODERATION_LOG,
+  mayCountReport,
+  mayRemoveMessage,
   mayReport,
-  validMessage,
-  validPresence,
-  validProfile,
-} from './record-rules';
-import { mayCreateRoom, mayUpdateRoom } from './room-rules';
+  mayResolveReport,
+  REPORT_COUNTS,
+  validLogEntry,
+} from './report-rules';
+import { mayCreateRoom, mayModeratorRemove, mayUpdateRoom } from './room-rules';
 import { isHostOf, isWatcher, mayClaimPairing, mayOpenPairing, mayReadPairing, mayWriteWatcher } from './screen-rules';
+import { listOf } from './values';
 
 export type { Lookup } from './record-rules';
 
@@ -94,11 +96,14 @@ export const RULES: readonly Rule[] = [
       get: ({ uid, params, req, lookup }) =>
         uid !== null &&
         req.resource !== null &&
-        (isMember(uid, params.code, lookup) || isWatcher(uid, params.code, lookup)),
+        (isMember(uid, params.code, lookup) || isWatcher(uid, params.code, lookup) || isModerator(uid, lookup)),
       create: (c) => freePlayer(c) && mayCreateRoom(c.uid, c.params.code as string, c.req.after),
       update: (c) =>
-        freePlayer(c) &&
-        mayUpdateRoom(c.uid as string, c.params.code as string, c.req.before, c.req.after, c.lookup, c.req.time),
+        (freePlayer(c) &&
+          mayUpdateRoom(c.uid as string, c.params.code as string, c.req.before, c.req.after, c.lookup, c.req.time)) ||
+        (isModerator(c.uid, c.lookup) &&
+          !listOf(c.req.before.playerUids).includes(c.uid) &&
+          mayModeratorRemove(c.uid, c.params.code as string, c.req.before, c.req.after, c.lookup)),
     },
   },
   {
@@ -115,6 +120,8 @@ export const RULES: readonly Rule[] = [
         freePlayer(c) &&
         isCallersPlayer(c.uid, c.params.code, c.req.after.senderPlayerId, c.lookup) &&
         validMessage(c.params.code as string, c.params.messageId as string, c.req.after),
+      // Only a moderator takes a message's content out; nobody edits one.
+      update: (c) => isModerator(c.uid, c.lookup) && mayRemoveMessage(c.req.before, c.req.after),
     },
   },
   {
@@ -132,7 +139,7 @@ export const RULES: readonly Rule[] = [
         );
       },
       download: memberOrWatcher,
-      remove: ({ uid, req }) => uid !== null && req.uploader === uid,
+      remove: ({ uid, req, lookup }) => uid !== null && (req.uploader === uid || isModerator(uid, lookup)),
     },
   },
   {
@@ -165,7 +172,30 @@ export const RULES: readonly Rule[] = [
   },
   {
     match: 'reports/{reportId}',
-    allow: { create: (c) => freePlayer(c) && mayReport(c.uid, c.req.after, c.lookup) },
+    allow: {
+      get: (c) => isModerator(c.uid, c.lookup),
+      list: (c) => isModerator(c.uid, c.lookup),
+      create: (c) => freePlayer(c) && mayReport(c.uid, c.params.reportId as string, c.req.after, c.lookup),
+      update: (c) => isModerator(c.uid, c.lookup) && mayResolveReport(c.uid, c.req.before, c.req.after, c.req.time),
+    },
+  },
+  {
+    // Each account's count of its reports this hour, moved by the same write as each report.
+    match: `${REPORT_COUNTS}/{uid}`,
+    allow: {
+      get: owner,
+      create: (c) => freePlayer(c) && owner(c) && mayCountReport(null, c.req.after, c.req.time),
+      update: (c) => freePlayer(c) && owner(c) && mayCountReport(c.req.before, c.req.after, c.req.time),
+    },
+  },
+  {
+    // What moderators did: read by moderators, written once by the moderator who did it.
+    match: `${MODERATION_LOG}/{entryId}`,
+    allow: {
+      get: (c) => isModerator(c.uid, c.lookup),
+      list: (c) => isModerator(c.uid, c.lookup),
+      create: (c) => isModerator(c.uid, c.lookup) && validLogEntry(c.uid, c.req.after, c.req.time),
+    },
   },
   {
     // Written by moderators; the banned account reads its own, to see why and until when.

@@ -29,6 +29,7 @@ import { CodeTile } from './CodeTile';
 import { ShareIcon } from './icons';
 import { PlayerList } from './PlayerList';
 import { QrCode } from './QrCode';
+import { usePlayerReport } from './ReportPlayer';
 import { RoomBar } from './RoomBar';
 import { RoomLanguagePicker } from './RoomLanguage';
 import { useJoinLink, useMounted, useRoomPresence, useRoomStream } from './room-hooks';
@@ -50,6 +51,7 @@ export function LobbyScreen() {
   const { bar, show } = useMessageBar();
   const [screenSheet, setScreenSheet] = useState(false);
   const [ending, setEnding] = useState(false);
+  const report = usePlayerReport(code, session.localPlayerId);
 
   useRoomPresence(code);
   useRoomStream(code, (s) => controller.setRemoteSession(s));
@@ -142,7 +144,17 @@ export function LobbyScreen() {
       </TextButton>
     </div>
   );
-  const players = <PlayerList players={session.players} onRemove={(p) => remove(p.id)} />;
+  const players = (
+    <>
+      <PlayerList
+        players={session.players}
+        onRemove={(p) => remove(p.id)}
+        onReport={report.onReport}
+        localPlayerId={session.localPlayerId}
+      />
+      {report.layer}
+    </>
+  );
   const maxButton = buttonMaxWidth(width);
   return (
     <CosmicBackground>

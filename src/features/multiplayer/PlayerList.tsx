@@ -8,7 +8,13 @@ import { CloseIcon } from '../../ui/atoms/icons';
 import { textStyle } from '../../ui/text-style';
 import { playersHeading } from './room-labels';
 
-export function PlayerList(props: { players: readonly Player[]; onRemove?: (player: Player) => void }) {
+export function PlayerList(props: {
+  players: readonly Player[];
+  onRemove?: (player: Player) => void;
+  /** Reporting another player; this phone's own player is not offered. */
+  onReport?: ((player: Player) => void) | undefined;
+  localPlayerId?: string | null;
+}) {
   return (
     <section aria-label={t`Players`} style={{ display: 'grid', gap: 10, alignContent: 'start' }}>
       <h2 style={textStyle('titleMedium', { margin: '0 0 2px' })}>{playersHeading(props.players.length)}</h2>
@@ -17,14 +23,27 @@ export function PlayerList(props: { players: readonly Player[]; onRemove?: (play
         data-testid="player-list"
       >
         {props.players.map((p) => (
-          <PlayerRow key={p.id} player={p} onRemove={props.onRemove} />
+          <PlayerRow
+            key={p.id}
+            player={p}
+            onRemove={props.onRemove}
+            onReport={p.id !== props.localPlayerId ? props.onReport : undefined}
+          />
         ))}
       </ul>
     </section>
   );
 }
 
-function PlayerRow({ player, onRemove }: { player: Player; onRemove?: ((player: Player) => void) | undefined }) {
+function PlayerRow({
+  player,
+  onRemove,
+  onReport,
+}: {
+  player: Player;
+  onRemove?: ((player: Player) => void) | undefined;
+  onReport?: ((player: Player) => void) | undefined;
+}) {
   return (
     <li className="room-player-row" data-testid="player-row">
       <span data-testid="player-avatar" style={{ display: 'contents' }}>
@@ -41,6 +60,18 @@ function PlayerRow({ player, onRemove }: { player: Player; onRemove?: ((player: 
           {player.isHost ? t`Host` : t`Guest`}
         </span>
       </span>
+      {onReport ? (
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={t`Report ${ph({ name: player.name })}`}
+          title={t`Report ${ph({ name: player.name })}`}
+          data-testid="report-player"
+          onClick={() => onReport(player)}
+        >
+          <span aria-hidden="true">⚑</span>
+        </button>
+      ) : null}
       {!player.isHost && onRemove ? (
         <button
           type="button"

@@ -11,6 +11,7 @@ import { textStyle } from '../../ui/text-style';
 import { RoomEndedView } from '../play/RoomEndedView';
 import { CodeTile } from './CodeTile';
 import { PlayerList } from './PlayerList';
+import { usePlayerReport } from './ReportPlayer';
 import { RoomBar } from './RoomBar';
 import { RoomLanguageLine } from './RoomLanguage';
 import { useRoomPresence, useRoomStream } from './room-hooks';
@@ -24,6 +25,7 @@ export function WaitingScreen() {
   const session = useHolder(controller);
   const code = session.sessionCode;
   const moved = useRef(false);
+  const report = usePlayerReport(code, session.localPlayerId);
 
   useRoomPresence(code);
   useRoomStream(code, (room) => {
@@ -64,7 +66,8 @@ export function WaitingScreen() {
             <RoomBar title={t`Waiting Room`} />
             <div style={{ display: 'grid', gap: 24, maxWidth: 640, margin: '0 auto', paddingBottom: 16 }}>
               <CodeTile code={code} />
-              <PlayerList players={session.players} />
+              <PlayerList players={session.players} onReport={report.onReport} localPlayerId={session.localPlayerId} />
+              {report.layer}
               <RoomLanguageLine language={session.language ?? 'en'} />
               {choiceLines(session.spice, session.game).map((line) => (
                 <p key={line} style={textStyle('bodyLarge', { margin: 0, textAlign: 'center' })}>

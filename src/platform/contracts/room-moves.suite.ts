@@ -129,17 +129,30 @@ export function roomMovesSuite(name: string, target: RoomMovesTarget): void {
         await p.service.sendMessage(code, message);
         sent.push(message);
       }
-      // A guest reports the host's message, as the chat's "Report" does.
+      // A guest reports the host's message, as the chat's "Report" does, and another player, as
+      // the player list's "Report" does; the second report moves the same hourly count.
       const reporter = guests[1] as Phone;
-      await new ReportService({
+      const reports = new ReportService({
         store: reporter.backend.store,
         clock: clockOf(),
         uuid: { v4: () => globalThis.crypto.randomUUID() },
-      }).reportMessage({
+      });
+      await reports.reportMessage({
         roomCode: code,
         message: sent[0] as ChatMessage,
+        senderUid: all.find((p) => p.player.id === (sent[0] as ChatMessage).senderPlayerId)?.uid as string,
         reporterUid: reporter.uid,
         reporterPlayerId: reporter.player.id,
+        reason: 'harassment',
+        note: 'Kept at it after being asked to stop.',
+      });
+      const reported = guests[0] as Phone;
+      await reports.reportPlayer({
+        roomCode: code,
+        player: { id: reported.player.id, name: reported.player.name, uid: reported.uid },
+        reporterUid: reporter.uid,
+        reporterPlayerId: reporter.player.id,
+        reason: 'under-18',
       });
       const path = `sessions/${code}/media/${globalThis.crypto.randomUUID()}/image.webp`;
       const sender = guests[0] as Phone;

@@ -56,6 +56,15 @@ export async function attemptRuleOp(op: RuleOp, backend: RuleBackend): Promise<v
         for (const path of op.paths) await tx.get(path);
       });
       return;
+    case 'commit':
+      await store.runTransaction(async (tx) => {
+        for (const w of op.writes) {
+          const data = stamped(withMediaUrls(w.data, backend.mediaUrl));
+          if (w.kind === 'set') tx.set(w.path, data);
+          else tx.update(w.path, fieldUpdates(data));
+        }
+      });
+      return;
     case 'removeMedia':
       if (!backend.removeMedia) throw new Error('no media removal for this backend');
       await backend.removeMedia(op.path);

@@ -194,6 +194,12 @@ describe('reporting and blocking', () => {
     expect(screen.getAllByTestId('message-options')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Report or block Jo' }));
     fireEvent.click(within(screen.getByTestId('message-actions')).getByRole('button', { name: 'Report' }));
+    // A reason first; the note is optional and kept as typed.
+    const sheet = screen.getByTestId('report-sheet');
+    expect(within(sheet).getByRole('button', { name: 'Send report' }).getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(within(sheet).getByLabelText('Hate'));
+    fireEvent.change(within(sheet).getByTestId('report-note'), { target: { value: 'Said it twice' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Send report' }));
     await settle();
     expect(screen.getByTestId('chat-notice').textContent).toContain('Report sent.');
     const paths = platform.documentStore.paths().filter((p) => p.startsWith('reports/'));
@@ -209,6 +215,9 @@ describe('reporting and blocking', () => {
         mediaUrl: null,
         reporterUid: uid,
         reporterPlayerId: 'me',
+        reason: 'hate',
+        note: 'Said it twice',
+        status: 'open',
       }),
     ]);
   });

@@ -12,7 +12,7 @@ import { authControllerProvider } from '../../../core/providers/auth-controller'
 import { blockListProvider, reportServiceProvider } from '../../../core/providers/moderation';
 import { multiplayerServiceProvider } from '../../../core/providers/multiplayer';
 import { clockProvider, fileStorageProvider, loggerProvider, uuidProvider } from '../../../core/providers/platform';
-import { isReportable } from '../../../core/services/moderation/report-service';
+import { isReportable, type ReportReason } from '../../../core/services/moderation/report-service';
 import type { MultiplayerService } from '../../../core/services/multiplayer/multiplayer-service';
 import { cssColor, palette } from '../../../core/theme';
 import { useHolder, useProvider, useScope } from '../../hooks';
@@ -21,6 +21,8 @@ import { Composer } from './Composer';
 import { activityLine, composeTextMessage, presenceDots } from './chat-logic';
 import { type MessageAction, MessageActions, RemoveOffer } from './MessageActions';
 import { MessageBubble } from './MessageBubble';
+import { ReportSheet } from './ReportSheet';
+import { reportOutcome } from './report-outcome';
 import { TypingFlag } from './typing-flag';
 
 export interface ChatPanelProps {
@@ -122,19 +124,33 @@ export function ChatPanel(props: ChatPanelProps) {
       if (iAmHost && inRoom && !inRoom.isHost) setRemoveOffer({ id: sender, name: inRoom.name });
       return;
     }
+    setReportFor(message);
+  };
+
+  const [reportFor, setReportFor] = useState<ChatMessage | null>(null);
+  const [reporting, setReporting] = useState(false);
+  const sendReport = async (message: ChatMessage, reason: ReportReason, note: string) => {
     // Read when needed: the account holder is not something the chat itself depends on.
     const uid = scope.read(authControllerProvider).currentUser()?.uid ?? null;
-    if (uid === null) {
-      setNotice(t`Sign in to report a message.`);
-      return;
-    }
-    try {
-      await reports.reportMessage({ roomCode: code, message, reporterUid: uid, reporterPlayerId: localPlayerId });
-      setNotice(t`Report sent. Thank you for telling us.`);
-    } catch (e) {
+    const senderUid = uidOf(message.senderPlayerId);
+    setReporting(true);
+    const text = await reportOutcome(uid, senderUid, () =>
+      reports.reportMessage({
+        roomCode: code,
+        message,
+        senderUid: senderUid as string,
+        reporterUid: uid as string,
+        reporterPlayerId: localPlayerId,
+        reason,
+        note,
+      }),
+    ).catch((e: unknown) => {
       log('report')(e instanceof Error ? e.message : String(e));
-      setNotice(t`The report could not be sent. Please try again.`);
-    }
+      return t`The report could not be sent. Please try again.`;
+    });
+    setReporting(false);
+    setReportFor(null);
+    setNotice(text);
   };
 
   const answerRemove = (remove: boolean) => {
@@ -203,6 +219,14 @@ export function ChatPanel(props: ChatPanelProps) {
         />
       ) : null}
       {removeOffer !== null ? <RemoveOffer name={removeOffer.name} onAnswer={answerRemove} /> : null}
+      {reportFor !== null ? (
+        <ReportSheet
+          title={t`Report ${ph({ name: reportFor.senderName })}'s message`}
+          busy={reporting}
+          onSend={(reason, note) => void sendReport(reportFor, reason, note)}
+          onClose={() => setReportFor(null)}
+        />
+      ) : null}
     </div>
   );
 }

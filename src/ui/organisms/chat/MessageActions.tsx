@@ -62,7 +62,7 @@ export function RemoveOffer(props: { name: string; onAnswer: (remove: boolean) =
   );
 }
 
-function ActionCard(props: { label: string; onClose: () => void; testId: string; children: ReactNode }) {
+export function ActionCard(props: { label: string; onClose: () => void; testId: string; children: ReactNode }) {
   return (
     <div style={scrim}>
       <button type="button" aria-label={t`Close`} tabIndex={-1} style={backdrop} onClick={props.onClose} />

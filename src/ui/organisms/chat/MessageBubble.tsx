@@ -116,6 +116,15 @@ function BubbleContent({ message, media }: { message: ChatMessage; media: string
       );
     case 'voice':
       return <VoiceNote url={media} durationMs={message.durationMs} />;
+    case 'removed':
+      return (
+        <p
+          data-testid="removed-message"
+          style={textStyle('bodySmall', { color: cssColor(palette.faintWhite), fontStyle: 'italic', margin: 0 })}
+        >
+          {t`Removed by a moderator`}
+        </p>
+      );
     case 'system':
       return (
         <p style={textStyle('bodySmall', { color: cssColor(palette.faintWhite), fontStyle: 'italic', margin: 0 })}>
