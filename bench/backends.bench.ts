@@ -2,8 +2,8 @@
 // machine, each backend in a process of its own: the local cloud server (its access rules on)
 // and the Cloud Firestore emulator; timed after a warm-up. Two writes: a profile (`users/{uid}`,
 // served by the local server's front process) and a game move (a draw on `sessions/{code}` in an
-// 8-player room, served by a room process over the room sockets). Then the document reads and
-// writes of one scripted 8-player room-hour, counted through the port. Goals: a write reaches 8
+// 8-player room, served by a room process over the room sockets); the reads of a room-hour are
+// room-reads'. Goals: a write reaches 8
 // listeners within 5 ms at p99 on the local cloud server, at least 10× faster than on the emulator.
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,16 +12,12 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Firestore } from 'firebase/firestore';
-import { Presence } from '../src/core/models/presence';
 import { GameChallenge, Player } from '../src/core/models/session';
-import { DateTime } from '../src/core/utils/datetime';
 import { emulatorUnavailableReason, startFirestoreTestEnvironment } from '../src/platform/firebase/emulator-support';
 import { FirestoreDocumentStore } from '../src/platform/firebase/firestore-document-store';
 import { memorySessionStore } from '../src/platform/local/connection';
 import { nodeBackend, nodeSocketFrom } from '../src/platform/local/test-support';
-import { MemoryDocumentStore } from '../src/platform/memory/memory-document-store';
 import type { DocData, DocSnapshot, DocumentStore } from '../src/platform/ports';
-import { CountingDocumentStore } from './counting-document-store';
 import { phoneAddress, seedAccounts, startServer } from './local-server-process';
 import { roomService } from './room-service';
 import { goal } from './verdict';
@@ -246,81 +242,6 @@ function echo(): void {
   server.listen(0, '127.0.0.1', () => process.send?.((server.address() as { port: number }).port));
 }
 
-/**
- * One hour of an 8-player room as the play screen drives it: every phone watches the room
- * and its presence and beats every 15 s; room checks (every 10 s) read only the held session;
- * a Truth or Dare turn (draw, result, advance) every 60 s.
- */
-async function roomHour(): Promise<void> {
-  let now = Date.UTC(2026, 11, 19, 20, 0, 0);
-  const clock = {
-    now: () => now,
-    setTimeout: () => 0,
-    clearTimeout: () => {},
-    setInterval: () => 0,
-    clearInterval: () => {},
-  };
-  const base = new MemoryDocumentStore();
-  const phones = Array.from({ length: 8 }, (_, i) => {
-    const store = new CountingDocumentStore(base);
-    const service = roomService(store, clock);
-    const player = new Player({ id: `p${i}`, name: `Player ${i}`, uid: `uid-${i}` });
-    return { store, service, player };
-  });
-  const host = phones[0] as (typeof phones)[number];
-  const room = await host.service.createHostSession(host.player, 'uid-0');
-  const code = room.sessionCode as string;
-  for (const p of phones.slice(1)) await p.service.joinSession(code, p.player);
-  await host.service.startGame(code);
-  for (const p of phones) p.store.reset();
-
-  const stops = phones.flatMap((p) => [
-    p.service.watchSession(code).subscribe({ next: () => {} }),
-    p.service.watchPresence(code).subscribe({ next: () => {} }),
-  ]);
-  const settle = () => new Promise((r) => setTimeout(r, 0));
-  for (let second = 0; second < 3600; second++) {
-    now += 1000;
-    if (second % 15 === 0) {
-      for (const p of phones) {
-        await p.service.updatePresence(
-          code,
-          new Presence({
-            playerId: p.player.id,
-            name: p.player.name,
-            state: 'online',
-            currentScreen: 'game',
-            typing: false,
-            recordingVoice: false,
-            lastSeenAt: DateTime.fromEpochMs(now),
-          }),
-        );
-      }
-    }
-    if (second % 60 === 30) {
-      const turn = phones[((second / 60) % 8) | 0] as (typeof phones)[number];
-      await turn.service.updateChallenge(code, new GameChallenge({ text: 'Tell us a secret', action: 'truth' }));
-      await turn.service.setResult(code, 1, {});
-      await turn.service.advanceTurn(code);
-    }
-    await settle();
-  }
-  for (const stop of stops) stop();
-  const total = phones.reduce(
-    (t, p) => ({
-      reads: t.reads + p.store.counts.reads,
-      writes: t.writes + p.store.counts.writes,
-      presenceReads: t.presenceReads + p.store.counts.presenceReads,
-      presenceWrites: t.presenceWrites + p.store.counts.presenceWrites,
-    }),
-    { reads: 0, writes: 0, presenceReads: 0, presenceWrites: 0 },
-  );
-  const share = (a: number, b: number) => `${((100 * a) / Math.max(1, b)).toFixed(0)} %`;
-  console.log(
-    `8-player room-hour: ${total.reads} document reads, ${total.writes} writes; presence ${total.presenceReads} reads (${share(total.presenceReads, total.reads)}), ${total.presenceWrites} writes (${share(total.presenceWrites, total.writes)})`,
-  );
-}
-
 if (process.env.BENCH_ECHO) {
   echo();
 } else {
@@ -349,6 +270,5 @@ if (process.env.BENCH_ECHO) {
   }
   await loopbackFloor();
   console.log(`load average (1 min) ${load()} after the timed runs`);
-  await roomHour();
   process.exit(0);
 }
