@@ -48,6 +48,18 @@ describe('the build settings', () => {
     },
   );
 
+  it('refuses, as the app does, a staging or production Firebase build with App Check on and no site key', () => {
+    for (const flavor of ['staging', 'prod']) {
+      const lacking = { ...firebase, VITE_VELAMIRA_FLAVOR: flavor };
+      expect(buildEnvFault(lacking)).toContain('VITE_RECAPTCHA_ENTERPRISE_SITE_KEY');
+      expect(() => readBuildSettings(lacking, 'https://velamira.test')).toThrow('VITE_RECAPTCHA_ENTERPRISE_SITE_KEY');
+      for (const more of [{ VITE_RECAPTCHA_ENTERPRISE_SITE_KEY: 'site' }, { VITE_APP_CHECK: 'off' }]) {
+        expect(buildEnvFault({ ...lacking, ...more })).toBeNull();
+        expect(readBuildSettings({ ...lacking, ...more }, 'https://velamira.test').backend.kind).toBe('firebase');
+      }
+    }
+  });
+
   it('accepts a complete Firebase build and a local one, and refuses an unknown backend', () => {
     expect(buildEnvFault(firebase)).toBeNull();
     expect(readBuildSettings(firebase, 'https://velamira.test').backend.kind).toBe('firebase');

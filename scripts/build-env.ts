@@ -37,7 +37,16 @@ export function buildEnvFault(env: BuildEnv): string | null {
   if (backend === 'local') return null;
   if (backend !== 'firebase') return `VITE_VELAMIRA_BACKEND must be "local" or "firebase", not "${backend}"`;
   const missing = FIREBASE_REQUIRED.filter((k) => text(k) === '');
-  return missing.length === 0 ? null : `The Firebase backend needs ${missing.join(', ')} in the build environment`;
+  if (missing.length > 0) return `The Firebase backend needs ${missing.join(', ')} in the build environment`;
+  // As src/build-settings.ts reads it: App Check is on outside the dev flavour unless turned off.
+  const flavor = text('VITE_VELAMIRA_FLAVOR');
+  const appCheck = text('VITE_APP_CHECK') || (flavor === 'staging' || flavor === 'prod' ? 'on' : 'debug');
+  if (!['on', 'debug', 'off'].includes(appCheck))
+    return `VITE_APP_CHECK must be "on", "debug" or "off", not "${appCheck}"`;
+  if (appCheck === 'on' && text('VITE_RECAPTCHA_ENTERPRISE_SITE_KEY') === '') {
+    return 'App Check needs VITE_RECAPTCHA_ENTERPRISE_SITE_KEY in the build environment (or VITE_APP_CHECK=off)';
+  }
+  return null;
 }
 
 export function buildSettingsCheck(): Plugin {

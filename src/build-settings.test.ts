@@ -51,6 +51,7 @@ describe('readBuildSettings', () => {
     expect(s.backend).toEqual({
       kind: 'firebase',
       config: { apiKey: 'k', authDomain: 'd', projectId: 'p', storageBucket: 'b', messagingSenderId: 'm', appId: 'a' },
+      appCheck: { kind: 'debug', token: null },
     });
     expect(() => readBuildSettings({ ...firebaseEnv, VITE_FIREBASE_APP_ID: '' }, origin)).toThrow(
       /VITE_FIREBASE_APP_ID/,
@@ -58,5 +59,32 @@ describe('readBuildSettings', () => {
     expect(() => readBuildSettings({ VITE_VELAMIRA_BACKEND: 'aws' }, origin)).toThrow(/local.*firebase/);
     const noDomain = readBuildSettings({ ...firebaseEnv, VITE_FIREBASE_AUTH_DOMAIN: undefined }, origin);
     expect(noDomain.backend.kind === 'firebase' && noDomain.backend.config.authDomain).toBe('p.firebaseapp.com');
+  });
+
+  it.each<[string, Record<string, string>, unknown]>([
+    ['the debug provider in development', {}, { kind: 'debug', token: null }],
+    ['a registered debug token', { VITE_APP_CHECK_DEBUG_TOKEN: 'tok' }, { kind: 'debug', token: 'tok' }],
+    [
+      'reCAPTCHA Enterprise in production',
+      { VITE_VELAMIRA_FLAVOR: 'prod', VITE_RECAPTCHA_ENTERPRISE_SITE_KEY: 'site' },
+      { kind: 'recaptcha-enterprise', siteKey: 'site' },
+    ],
+    [
+      'nothing for a test project that turns it off',
+      { VITE_VELAMIRA_FLAVOR: 'prod', VITE_APP_CHECK: 'off' },
+      { kind: 'off' },
+    ],
+  ])('App Check: %s', (_what, more, want) => {
+    const s = readBuildSettings({ ...firebaseEnv, ...more }, origin);
+    expect(s.backend.kind === 'firebase' && s.backend.appCheck).toEqual(want);
+  });
+
+  it('refuses a staging or production build with App Check on and no site key, naming it', () => {
+    for (const flavor of ['staging', 'prod']) {
+      expect(() => readBuildSettings({ ...firebaseEnv, VITE_VELAMIRA_FLAVOR: flavor }, origin)).toThrow(
+        /VITE_RECAPTCHA_ENTERPRISE_SITE_KEY/,
+      );
+    }
+    expect(() => readBuildSettings({ ...firebaseEnv, VITE_APP_CHECK: 'maybe' }, origin)).toThrow(/VITE_APP_CHECK/);
   });
 });

@@ -178,7 +178,10 @@ export async function initCloudPlatform(settings: BuildSettings): Promise<CloudA
     // In the shell Google's account picker is Android's own; the web SDK's pop-up cannot open there.
     const native = loadNative();
     const nativeGoogle = native ? (await native).nativeGoogleTokens : undefined;
-    return createFirebasePlatform(settings.backend.config, nativeGoogle ? { googleTokens: nativeGoogle } : {});
+    return createFirebasePlatform(settings.backend.config, {
+      appCheck: settings.backend.appCheck,
+      ...(nativeGoogle ? { googleTokens: nativeGoogle } : {}),
+    });
   }
   // After the splash's first paint too: the server's client is not what that paint needs.
   const { createLocalBackend } = await import('./local/index');

@@ -11,12 +11,23 @@ export interface FirebaseWebConfig {
   readonly storageBucket: string;
   readonly messagingSenderId: string;
   readonly appId: string;
+  /** Where the functions run; us-central1 when absent. */
+  readonly functionsRegion?: string;
 }
+
+/** How a Firebase build proves to the function, Firestore and Storage that it is this app. */
+export type AppCheckSetting =
+  /** A self-hosted test project that does not enforce App Check. */
+  | { readonly kind: 'off' }
+  /** Development builds and the emulators: the debug provider, with a registered token or one it makes. */
+  | { readonly kind: 'debug'; readonly token: string | null }
+  /** The web build: reCAPTCHA Enterprise with the project's site key. */
+  | { readonly kind: 'recaptcha-enterprise'; readonly siteKey: string };
 
 export type BackendSettings =
   /** Our own cloud server; by default the origin that serves the app. */
   | { readonly kind: 'local'; readonly serverUrl: string }
-  | { readonly kind: 'firebase'; readonly config: FirebaseWebConfig };
+  | { readonly kind: 'firebase'; readonly config: FirebaseWebConfig; readonly appCheck: AppCheckSetting };
 
 export interface BuildSettings {
   readonly flavor: FlavorConfig;

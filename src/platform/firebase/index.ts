@@ -1,7 +1,7 @@
 // Loaded by dynamic import only when the build selects Firebase, so the local build never
 // downloads the SDK. Start-up needs only the app and Auth (who is signed in); Firestore and
 // Storage, the larger part of the SDK, load with their first use.
-import { initializeApp } from 'firebase/app';
+import { type FirebaseApp, initializeApp } from 'firebase/app';
 import {
   type Auth,
   browserLocalPersistence,
@@ -12,6 +12,7 @@ import {
   signInWithCredential,
   type UserCredential,
 } from 'firebase/auth';
+import type { AppCheckSetting } from '../../core/providers/build-settings';
 import { lazyDocumentStore, lazyFileStorage, onFirstUse } from '../lazy-adapters';
 import { type AuthClient, type DocumentStore, type FileStorage, PlatformFailure, type RoomJoiner } from '../ports';
 import { FirebaseAuthClient } from './firebase-auth-client';
@@ -48,6 +49,8 @@ export interface GoogleTokens {
 export interface FirebasePlatformOptions {
   /** Google sign-in through the platform's own account picker instead of the web pop-up (Android). */
   readonly googleTokens?: () => Promise<GoogleTokens>;
+  /** How this build proves it is the app; off when not given. */
+  readonly appCheck?: AppCheckSetting;
 }
 
 /** Signs in to Firebase with the tokens of a Google account chosen outside the web SDK. */
@@ -80,7 +83,11 @@ export async function createFirebasePlatform(
   const auth = initializeAuth(app, {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
   });
+  // Before the first request that carries its token (Firestore, Storage, the functions), not at
+  // start: Auth needs none, and the splash should not wait for reCAPTCHA.
+  const appCheck = onFirstUse(() => startAppCheck(app, options.appCheck ?? { kind: 'off' }));
   const firestore = onFirstUse(async () => {
+    await appCheck();
     const [{ getFirestore }, { FirestoreDocumentStore }] = await Promise.all([
       import('firebase/firestore'),
       import('./firestore-document-store'),
@@ -88,6 +95,7 @@ export async function createFirebasePlatform(
     return new FirestoreDocumentStore(getFirestore(app));
   });
   const storage = onFirstUse(async () => {
+    await appCheck();
     const [{ getStorage }, { StorageFileStorage }] = await Promise.all([
       import('firebase/storage'),
       import('./storage-file-storage'),
@@ -100,6 +108,7 @@ export async function createFirebasePlatform(
     );
   });
   const functions = onFirstUse(async () => {
+    await appCheck();
     const [{ getFunctions }, { CallableRoomJoiner }] = await Promise.all([
       import('firebase/functions'),
       import('./callable-room-joiner'),
@@ -114,4 +123,23 @@ export async function createFirebasePlatform(
       ? new FirebaseAuthClient(auth, googleSignInWithTokens(options.googleTokens))
       : new FirebaseAuthClient(auth),
   };
+}
+
+/**
+ * App Check for the project's function, Firestore and Storage: reCAPTCHA Enterprise on the web;
+ * in development the debug provider, whose token the console registers (or one it prints).
+ */
+async function startAppCheck(app: FirebaseApp, setting: AppCheckSetting): Promise<void> {
+  if (setting.kind === 'off') return;
+  const { CustomProvider, initializeAppCheck, ReCaptchaEnterpriseProvider } = await import('firebase/app-check');
+  if (setting.kind === 'debug') {
+    (globalThis as { FIREBASE_APPCHECK_DEBUG_TOKEN?: string | boolean }).FIREBASE_APPCHECK_DEBUG_TOKEN =
+      setting.token ?? true;
+  }
+  // With a debug token set the SDK exchanges that and never asks the provider.
+  const provider =
+    setting.kind === 'recaptcha-enterprise'
+      ? new ReCaptchaEnterpriseProvider(setting.siteKey)
+      : new CustomProvider({ getToken: () => Promise.reject(new Error('App Check runs on its debug token here')) });
+  initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: true });
 }
