@@ -27,6 +27,7 @@ import { createWebImagePicker } from '../../src/platform/web/image-picker';
 import { createWebPreferenceStore } from '../../src/platform/web/preference-store';
 import { createWebScreenCapture } from '../../src/platform/web/screenshot';
 import { CosmicButton } from '../../src/ui/atoms';
+import { switchLanguage } from '../../src/ui/i18n/i18n';
 import { MediaCaptureSheet } from '../../src/ui/molecules/media-capture';
 import { AppNavigator } from '../../src/ui/navigation/navigator';
 import { ChatDrawer } from '../../src/ui/organisms/chat';
@@ -149,6 +150,8 @@ async function enterRoom(service: MultiplayerService, me: Player, code: string |
 
 async function start() {
   const params = new URLSearchParams(location.search);
+  // The app's texts in English, as the app has them before any other language loads.
+  await switchLanguage('en');
   const backend = createLocalBackend({ url: location.origin });
   const o = <T,>(p: Parameters<typeof overrideWithValue<T>>[0], v: T) => overrideWithValue(p, v) as Override<unknown>;
   const scope = createScope({
