@@ -1,12 +1,24 @@
 // Rooms with a phone that has gone: a voting round counts the players present and takes back a
 // player who returns mid-round, and a host who has gone quiet is shown as away, with the seconds
 // until the room hands over.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { TestServer } from '../server/test-server';
+import { entryKey } from '../src/core/services/content/deck';
 import { DateTime } from '../src/core/utils/datetime';
 import { expect, pairedBigScreen, type SeededRoom, seededRoom, snap, test } from './support';
 
 test.use({ actionTimeout: 15_000 });
+
+// An item that asks for media waits, after the reveal, for its drawer to send it; these rounds
+// are about who answers, so the room starts with those items already drawn.
+const mediaItems = (
+  JSON.parse(readFileSync(new URL('../public/assets/content/bundle.json', import.meta.url), 'utf8')) as {
+    content: { bluff: { friends: { text: string; action: string; delivery?: string }[] } };
+  }
+).content.bluff.friends
+  .filter((e) => (e.delivery ?? 'text') !== 'text')
+  .map((e) => entryKey('bluff', 'friends', e as Parameters<typeof entryKey>[2]));
 
 /** The phone is closed: its page goes, and its last beat is as old as given. */
 async function goneFor(room: SeededRoom, server: TestServer, seat: number, secondsAgo: number): Promise<void> {
@@ -33,9 +45,15 @@ test('a voting round counts the players present, and a player back mid-round sti
   let room: SeededRoom | null = null;
   const screen = { close: async () => {} };
   try {
-    room = await seededRoom(browser, server, ['Nadia', 'Omar', 'Lina', 'Theo'], () => ({ game: 'bluff' }), {
-      presentFromStart: true,
-    });
+    room = await seededRoom(
+      browser,
+      server,
+      ['Nadia', 'Omar', 'Lina', 'Theo'],
+      () => ({ game: 'bluff', drawnKeys: mediaItems }),
+      {
+        presentFromStart: true,
+      },
+    );
     const [nadia, omar, lina, theo] = room.phones.map((p) => p.page) as [Page, Page, Page, Page];
     const seated = room;
     const doc = () => seated.doc() as { phase: string; votes: Record<string, string> };
@@ -101,7 +119,9 @@ test('a host gone quiet is shown as away, with the seconds until the room hands 
     }
     const seconds = async () => Number((await lina.getByTestId('away-notice').textContent())?.match(/in (\d+) s/)?.[1]);
     const first = await seconds();
-    expect(first).toBeLessThanOrEqual(20);
+    // 25 s gone of the 45: the phone reads the store's stamp on its own clock, as measured on its
+    // own beats, which may put it a second or two later than the test's.
+    expect(first).toBeLessThanOrEqual(22);
     await expect.poll(seconds).toBeLessThan(first);
     await snap(lina, testInfo, 'host away');
 
