@@ -64,19 +64,25 @@ export async function fulfilMediaPrompt(page: Page, delivery: string, options: F
   return delivery;
 }
 
-/** A 1080p browser showing `/screen`, paired with the room from the host's game menu. */
-export async function pairedBigScreen(browser: Browser, baseURL: string, host: Page): Promise<BigScreen> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 1920, height: 1080 }, locale: 'en-US' });
+/** A 1080p browser showing `/screen` (its device in `locale`), paired with the room from the host's game menu. */
+export async function pairedBigScreen(
+  browser: Browser,
+  baseURL: string,
+  host: Page,
+  locale = 'en-US',
+): Promise<BigScreen> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 1920, height: 1080 }, locale });
   const page = await context.newPage();
   await page.goto('/screen');
   await expect(page.getByTestId('pairing-code')).toHaveText(/^[A-HJ-NP-Z2-9]{6}$/);
   const pairCode = (await page.getByTestId('pairing-code').textContent())?.trim() ?? '';
-  await host.getByRole('button', { name: 'Menu' }).click();
-  await host.getByTestId('game-menu').getByText('Show on a big screen').click();
+  const w = await wordsOf(host);
+  await host.getByRole('button', { name: w('Menu') }).click();
+  await host.getByTestId('game-menu').getByText(w('Show on a big screen')).click();
   const sheet = host.getByTestId('big-screen-sheet');
-  await sheet.getByLabel('Screen code').fill(pairCode);
+  await sheet.getByLabel(w('Screen code')).fill(pairCode);
   await sheet.getByTestId('big-screen-connect').click();
-  await expect(sheet.getByText('Screen connected: it now shows the room')).toBeVisible();
+  await expect(sheet.getByText(w('Screen connected: it now shows the room'))).toBeVisible();
   await host.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('screen-stage').or(page.getByTestId('screen-winner'))).toBeVisible();
