@@ -172,7 +172,7 @@ export function ChatPanel(props: ChatPanelProps) {
             <li
               key={d.playerId}
               title={d.name}
-              aria-label={`${d.name}: ${d.colour === 'online' ? 'online' : 'away'}`}
+              aria-label={d.colour === 'online' ? t`${ph({ name: d.name })}: online` : t`${ph({ name: d.name })}: away`}
               data-state={d.colour}
               style={{ ...dot, background: d.colour === 'online' ? cssColor(palette.green) : YELLOW }}
             />
