@@ -1,15 +1,20 @@
 // The app in the player's language: the first start follows the device, a whole game plays in
 // Spanish, a switch in Settings in the middle of a game keeps the game, and a tour of the screens
 // at 360 px finds nothing cut off or out of its box, in lengthened English and in every language.
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
+import { GameChallenge } from '../src/core/models/session';
 import {
   containing,
+  englishLeft,
   expect,
   expectRoute,
   navigate,
   newPhone,
   overflowProblems,
+  type Phone,
   pauseClock,
+  type SeededRoom,
+  seededRoom,
   signedInPhone,
   snap,
   test,
@@ -55,6 +60,24 @@ async function startGame(page: Page, w: Words, spice: string, game: string) {
   await topPage(page).getByTestId(`spice-${spice}`).click();
   await topPage(page).getByTestId(`game-${game}`).click();
   await expectRoute(page, '/play');
+}
+
+/** The players' names and the app's name: words the catalogs never hold. */
+const ownWords = ['Velamira', 'velamira', 'ana', 'Bea', 'Cal'];
+
+/**
+ * Looks at the page shown: a screenshot to look at, and what is cut off or out of its box (and,
+ * in the lengthened language, any plain English word, a text the catalogs do not hold).
+ */
+function looker(lang: string, testInfo: TestInfo, problems: string[], allowed: readonly string[] = []) {
+  return async (page: Page, name: string, scope?: string) => {
+    await page.waitForTimeout(600);
+    await snap(page, testInfo, `${lang} ${name}`);
+    for (const p of await overflowProblems(page, scope)) problems.push(`${name}: ${p}`);
+    if (lang === 'pseudo')
+      for (const p of await englishLeft(page, [...ownWords, ...allowed], scope))
+        problems.push(`${name}: English left: ${p}`);
+  };
 }
 
 test.describe('languages', () => {
@@ -199,11 +222,7 @@ test.describe('languages', () => {
       const w = wordsIn(lang);
       const viewport = { width: 360, height: 740 };
       const problems: string[] = [];
-      const look = async (page: Page, name: string, scope?: string) => {
-        await page.waitForTimeout(600);
-        await snap(page, testInfo, `${lang} ${name}`);
-        for (const p of await overflowProblems(page, scope)) problems.push(`${name}: ${p}`);
-      };
+      const look = looker(lang, testInfo, problems);
       const storage = { 'velamira.language': lang };
 
       // Before an account: the age gate and the sign-in screen.
@@ -267,6 +286,177 @@ test.describe('languages', () => {
       await look(tv.page, 'big screen', 'body');
       await tv.close();
 
+      expect(problems).toEqual([]);
+    });
+  }
+  for (const lang of ['pseudo', 'es', 'fr', 'ht'] as const) {
+    test(`a tour of a room's turns at 360 px and its big screen at 1280x720 in ${lang}: nothing cut off or out of its box`, async ({
+      browser,
+      server,
+    }, testInfo) => {
+      test.setTimeout(300_000);
+      const w = wordsIn(lang);
+      const problems: string[] = [];
+      const codes: string[] = [];
+      const look = looker(lang, testInfo, problems, codes);
+      const storage = { 'velamira.language': lang };
+      let room: SeededRoom | null = null;
+      let tv: Phone | null = null;
+      try {
+        room = await seededRoom(browser, server, ['ana', 'Bea'], () => ({ game: 'cards', phase: 'ready' }), {
+          presentFromStart: true,
+          reducedMotion: 'reduce',
+          phone: { storage, viewport: { width: 360, height: 740 } },
+        });
+        const seated = room;
+        codes.push(room.code);
+        const [host, guest] = seated.phones.map((p) => p.page) as [Page, Page];
+        const [ana, bea] = seated.players;
+        tv = await newPhone(browser, server, {
+          storage,
+          viewport: { width: 1280, height: 720 },
+          reducedMotion: 'reduce',
+        });
+        const screen = tv.page;
+        await screen.goto('/screen');
+        await expect(screen.getByTestId('pairing-code')).toHaveText(/^[A-HJ-NP-Z2-9]{6}$/, { timeout: 15_000 });
+        const pairCode = (await screen.getByTestId('pairing-code').textContent())?.trim() ?? '';
+
+        await host.getByRole('button', { name: w('Menu') }).click();
+        await look(host, 'room game menu', '[data-testid="game-menu"]');
+        await host
+          .getByTestId('game-menu')
+          .getByRole('button', { name: containing(w('Show on a big screen')) })
+          .click();
+        const sheet = host.getByTestId('big-screen-sheet');
+        await sheet.getByLabel(w('Screen code')).fill(pairCode);
+        await sheet.getByTestId('big-screen-connect').click();
+        await expect(sheet.getByText(w('Screen connected: it now shows the room'))).toBeVisible();
+        await look(host, 'big screen sheet', '[data-testid="big-screen-sheet"]');
+        await host.keyboard.press('Escape');
+        await expect(screen.getByTestId('screen-stage')).toBeVisible({ timeout: 15_000 });
+
+        /** The room as `changes` make it, looked at on both phones and the big screen. */
+        const state = async (name: string, changes: Record<string, unknown>, ready: (page: Page) => Promise<void>) => {
+          await server.seed(seated.path, { ...seated.doc(), ...changes } as never);
+          await ready(host);
+          await look(host, `${name}, the player`);
+          await look(guest, `${name}, the others`);
+          await look(screen, `${name}, the big screen`, 'body');
+        };
+        const challenge = (c: Record<string, unknown>) => new GameChallenge({ text: 'x', ...c }).toJson();
+        const visible = (id: string) => async (page: Page) => {
+          await expect(page.getByTestId(id)).toBeVisible({ timeout: 15_000 });
+        };
+
+        await state('truth or dare, choosing', {}, visible('cards-choose'));
+        const dare = challenge({ text: 'Wink at Bea.', action: 'dare' });
+        await state(
+          'truth or dare, a dare',
+          {
+            phase: 'playing',
+            currentChallenge: dare,
+            currentChallengeText: 'Wink at Bea.',
+            currentChallengeType: 'dare',
+          },
+          visible('cards-done'),
+        );
+        await state(
+          'truth or dare, the penalty',
+          { phase: 'penalty', penaltyText: 'Sing the chorus of a song.' },
+          visible('penalty-view'),
+        );
+        await state(
+          'spin the bottle, landed',
+          {
+            game: 'bottle',
+            phase: 'playing',
+            currentChallenge: challenge({ text: 'Tell Bea a secret.', action: 'dare', targetPlayerId: bea?.id }),
+            currentChallengeText: 'Tell Bea a secret.',
+            currentChallengeType: 'dare',
+          },
+          visible('bottle-done'),
+        );
+        await state('spin the bottle, done', { phase: 'result', lastPointsDelta: 2 }, visible('result-footer'));
+        await state(
+          'spicy dice, rolled',
+          {
+            game: 'dice',
+            phase: 'playing',
+            currentChallenge: challenge({ text: 'Kiss Bea on the neck.', diceAction: 'Kiss', diceTarget: 'Neck' }),
+            currentChallengeText: 'Kiss Bea on the neck.',
+          },
+          visible('dice-done'),
+        );
+        await state('spicy dice, passed', { phase: 'result', lastPointsDelta: 0 }, visible('result-footer'));
+        const dilemma = challenge({
+          text: 'Would you rather sing or dance?',
+          optionA: 'Sing a song',
+          optionB: 'Dance a dance',
+        });
+        await state(
+          'would you rather, voting',
+          {
+            game: 'wyr',
+            phase: 'playing',
+            currentChallenge: dilemma,
+            currentChallengeText: 'Would you rather sing or dance?',
+            votes: {},
+          },
+          visible('wyr-voting'),
+        );
+        await state(
+          'would you rather, the reveal',
+          { phase: 'reveal', votes: { [ana?.id ?? '']: 'A', [bea?.id ?? '']: 'B' } },
+          visible('wyr-reveal'),
+        );
+        await state(
+          'never have I ever, the reveal',
+          {
+            game: 'bluff',
+            phase: 'reveal',
+            currentChallenge: challenge({ text: 'Never have I ever sung in the shower.' }),
+            currentChallengeText: 'Never have I ever sung in the shower.',
+            votes: { [ana?.id ?? '']: 'have', [bea?.id ?? '']: 'havent' },
+          },
+          visible('bluff-reveal'),
+        );
+
+        // The chat, and the host's way out.
+        await guest.getByRole('button', { name: w('Menu') }).click();
+        await guest
+          .getByTestId('game-menu')
+          .getByRole('button', { name: containing(w('Chat')) })
+          .click();
+        await expect(guest.getByTestId('chat-drawer')).toBeVisible();
+        await look(guest, 'chat', '[data-testid="chat-drawer"]');
+        await guest.keyboard.press('Escape');
+        await host.getByRole('button', { name: w('Menu') }).click();
+        await host
+          .getByTestId('game-menu')
+          .getByRole('button', { name: containing(w('End room for everyone')) })
+          .click();
+        await expect(host.getByTestId('end-room-dialog')).toBeVisible();
+        await look(host, 'end the room', '[data-testid="end-room-dialog"]');
+        await host.keyboard.press('Escape');
+
+        // The end: the results on the phones, the winner on the big screen.
+        await server.seed(seated.path, {
+          ...seated.doc(),
+          phase: 'finished',
+          status: 'finished',
+          scores: { [ana?.id ?? '']: 31, [bea?.id ?? '']: 24 },
+        } as never);
+        await expectRoute(host, '/results', 15_000);
+        await expectRoute(guest, '/results', 15_000);
+        await expect(screen.getByTestId('screen-winner')).toBeVisible({ timeout: 15_000 });
+        await look(host, 'results, the host');
+        await look(guest, 'results, a guest');
+        await look(screen, 'the winner, the big screen', 'body');
+      } finally {
+        await tv?.close();
+        await room?.close();
+      }
       expect(problems).toEqual([]);
     });
   }

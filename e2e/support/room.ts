@@ -9,7 +9,7 @@ import { DateTime } from '../../src/core/utils/datetime';
 import type { WireData } from '../../src/platform/local/protocol';
 import { signedInPhone } from './accounts';
 import { expectRoute } from './app';
-import type { Phone } from './phone';
+import type { Phone, PhoneOptions } from './phone';
 
 export type RoomPhone = Phone & { account: { uid: string; email: string } };
 
@@ -41,6 +41,8 @@ export interface SeededRoomOptions {
   readonly presentFromStart?: boolean;
   /** Told of the room once its phones are loading, so a caller's clean-up has it even when start-up fails. */
   readonly onOpen?: (room: SeededRoom) => void;
+  /** Every phone's storage (a kept language, say) and screen size. */
+  readonly phone?: Pick<PhoneOptions, 'storage' | 'viewport'>;
 }
 
 /** Phones for `names` (the first hosts) in one room in play; `changes` shape the starting session. */
@@ -54,7 +56,9 @@ export async function seededRoom(
   const code = nextCode();
   const phones: RoomPhone[] = [];
   for (const name of names) {
-    phones.push(await signedInPhone(browser, server, { username: name, reducedMotion: options.reducedMotion }));
+    phones.push(
+      await signedInPhone(browser, server, { username: name, reducedMotion: options.reducedMotion, ...options.phone }),
+    );
   }
   const start = Date.now();
   const emojis = ['🦊', '🐙', '🦄', '🐯'];

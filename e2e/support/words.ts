@@ -75,3 +75,83 @@ export async function overflowProblems(page: Page, scope = '.nav-page:not([aria-
 
 /** A pattern that finds `text` anywhere in a name (a menu row's name holds its icon too). */
 export const containing = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+
+/** Where a page shows the content's own texts, the players' names and codes, never the catalogs'. */
+const notTheCatalogs = [
+  '[data-testid="challenge-card-text"]',
+  '[data-testid="challenge-card-player"]',
+  '[data-testid="penalty-text"]',
+  '[data-testid="bluff-statement"]',
+  '[data-testid="wyr-dilemma"]',
+  '.vote-option',
+  '[data-testid="dice-action"]',
+  '[data-testid="dice-target"]',
+  '[data-testid="dice-text"]',
+  '[data-testid="screen-challenge"]',
+  '.screen-challenge',
+  '.screen-option-text',
+  '.split-bar',
+  '[data-testid="screen-dice-words"]',
+  '[data-testid="card-tile"]',
+  '[data-testid="chat-message"]',
+  '[data-testid="session-code"]',
+  '[data-testid="pairing-code"]',
+  '[data-testid="screen-join-code"]',
+  '[data-testid="profile-email"]',
+  '[data-testid="language-dialog"] [data-testid^="language-"]',
+].join(', ');
+
+/**
+ * Texts shown in plain English while the app is in its lengthened test language: in it every
+ * vowel of a catalog's text is doubled, so a word with a single vowel never went through the
+ * catalogs. The content's texts (played in English), names and codes are left out, and so are
+ * the `allowed` words wherever they stand (the players' names, the app's name, a room's code).
+ */
+export async function englishLeft(
+  page: Page,
+  allowed: readonly string[],
+  scope = '.nav-page:not([aria-hidden="true"])',
+): Promise<string[]> {
+  return page.evaluate(
+    ({ within, skip, allow }) => {
+      const out: string[] = [];
+      // Languages go by their own names; addresses are not words.
+      const ownNames = new Set(['English', 'Español', 'Français', 'Kreyòl', 'Kreyòl ayisyen']);
+      const plain = (text: string) =>
+        ownNames.has(text.trim())
+          ? []
+          : (
+              allow.reduce((t, w) => t.split(w).join(' '), text.replace(/\S+@\S+/g, ' ')).match(/[A-Za-z]{3,}/g) ?? []
+            ).filter(
+              (word) =>
+                (word.match(/[aeiouy]+/gi) ?? []).some((run) => run.length % 2 === 1) &&
+                // Three letters without a doubled vowel may be an abbreviation ("QR", "TV", "ID").
+                !(word.length <= 3 && word === word.toUpperCase()),
+            );
+      const roots = [
+        ...document.querySelectorAll(within),
+        ...document.querySelectorAll('dialog[open], [role="dialog"]'),
+      ];
+      const seen = new Set<Element>();
+      for (const root of roots)
+        for (const el of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
+          if (seen.has(el) || el.closest(skip) || el.closest('noscript, script, style')) continue;
+          seen.add(el);
+          const cs = getComputedStyle(el);
+          if (cs.display === 'none' || cs.visibility === 'hidden') continue;
+          const own = [...el.childNodes]
+            .filter((n) => n.nodeType === Node.TEXT_NODE)
+            .map((n) => n.textContent ?? '')
+            .join(' ');
+          const said = [own, ...['aria-label', 'placeholder', 'title', 'alt'].map((a) => el.getAttribute(a) ?? '')];
+          for (const text of said) {
+            const words = plain(text);
+            if (words.length > 0)
+              out.push(`${el.tagName.toLowerCase()} “${text.trim().slice(0, 60)}”: ${words.join(', ')}`);
+          }
+        }
+      return [...new Set(out)];
+    },
+    { within: scope, skip: notTheCatalogs, allow: allowed },
+  );
+}
