@@ -321,6 +321,7 @@ test.describe('languages', () => {
         await screen.goto('/screen');
         await expect(screen.getByTestId('pairing-code')).toHaveText(/^[A-HJ-NP-Z2-9]{6}$/, { timeout: 15_000 });
         const pairCode = (await screen.getByTestId('pairing-code').textContent())?.trim() ?? '';
+        codes.push(pairCode);
 
         await host.getByRole('button', { name: w('Menu') }).click();
         await look(host, 'room game menu', '[data-testid="game-menu"]');
