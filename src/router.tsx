@@ -139,6 +139,11 @@ export const routes: readonly RouteDef[] = [
     lazyScreen(() => import('./features/screen/ScreenPage').then((m) => m.ScreenPage)),
   ),
   route(
+    '/moderation',
+    'fade',
+    lazyScreen(() => import('./features/moderation/ModerationScreen').then((m) => m.ModerationScreen)),
+  ),
+  route(
     '/settings',
     'slide',
     lazyScreen(() => import('./features/settings/SettingsScreen').then((m) => m.SettingsScreen)),
@@ -172,7 +177,8 @@ export const redirect = joinLinkRedirect;
  */
 export function launchLocation(href: string): AppLocation {
   const location = redirect(parseLocation(href));
-  if (location.path === '/join' || location.path === '/screen' || !matchRoute(location.path)) return location;
+  // The moderation screen needs only a signed-in account: it waits for it itself.
+  if (['/join', '/screen', '/moderation'].includes(location.path) || !matchRoute(location.path)) return location;
   return parseLocation('/');
 }
 

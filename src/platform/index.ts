@@ -213,6 +213,7 @@ function cloudOnCall(cloud: () => CloudAdapters): CloudAdapters {
     fileStorage: {
       upload: (path, bytes, contentType) => files().upload(path, bytes, contentType),
       downloadUrl: (path) => files().downloadUrl(path),
+      remove: (path) => files().remove(path),
       isRoomMediaUrl: (url, sessionCode) => files().isRoomMediaUrl(url, sessionCode),
     },
     authClient: {

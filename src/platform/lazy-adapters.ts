@@ -67,6 +67,7 @@ export function lazyFileStorage(
   return {
     upload: async (path, bytes, contentType) => (await storage()).upload(path, bytes, contentType),
     downloadUrl: async (path) => (await storage()).downloadUrl(path),
+    remove: async (path) => (await storage()).remove(path),
     isRoomMediaUrl,
   };
 }

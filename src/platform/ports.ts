@@ -162,6 +162,8 @@ export interface FileStorage {
   /** Resolves once the bytes are stored. */
   upload(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
   downloadUrl(path: string): Promise<string>;
+  /** Deletes a stored file; one already gone is no failure. Only its uploader or a moderator may. */
+  remove(path: string): Promise<void>;
   /** True when `url` is a download address of this backend inside `sessions/<code>/media/`. */
   isRoomMediaUrl(url: string, sessionCode: string): boolean;
 }

@@ -1,11 +1,13 @@
 // The chat's report service and this phone's block list, made on first use from the scope's ports.
 import { BlockList } from '../services/moderation/block-list';
+import { ModerationService } from '../services/moderation/moderation-service';
 import { ReportService } from '../services/moderation/report-service';
 import { SuspensionWatch } from '../services/moderation/suspension';
 import {
   authClientProvider,
   clockProvider,
   documentStoreProvider,
+  fileStorageProvider,
   loggerProvider,
   preferenceStoreProvider,
   uuidProvider,
@@ -32,4 +34,21 @@ export const suspensionProvider = provider<SuspensionWatch>(
   'suspensionProvider',
   (scope) =>
     new SuspensionWatch(scope.read(documentStoreProvider), scope.read(authClientProvider), scope.read(clockProvider)),
+);
+
+/** The moderation screen's service; the room service loads only when an action needs it. */
+export const moderationServiceProvider = provider<ModerationService>(
+  'moderationServiceProvider',
+  (scope) =>
+    new ModerationService({
+      store: scope.read(documentStoreProvider),
+      files: scope.read(fileStorageProvider),
+      clock: scope.read(clockProvider),
+      uuid: scope.read(uuidProvider),
+      uid: () => scope.read(authClientProvider).currentUser()?.uid ?? null,
+      removePlayer: async (code, playerId) => {
+        const { multiplayerServiceProvider } = await import('./multiplayer');
+        await scope.read(multiplayerServiceProvider).removePlayer(code, playerId);
+      },
+    }),
 );

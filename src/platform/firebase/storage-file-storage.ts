@@ -1,4 +1,4 @@
-import { type FirebaseStorage, getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+import { deleteObject, type FirebaseStorage, getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import type { FileStorage } from '../ports';
 import { guarded } from './errors';
 import { defaultStorageHosts, isStorageRoomMediaUrl } from './storage-urls';
@@ -24,6 +24,16 @@ export class StorageFileStorage implements FileStorage {
         contentType,
         ...(uid ? { customMetadata: { uploaderUid: uid } } : {}),
       });
+    });
+  }
+
+  remove(path: string): Promise<void> {
+    return guarded(async () => {
+      try {
+        await deleteObject(ref(this.storage, path));
+      } catch (e) {
+        if ((e as { code?: string }).code !== 'storage/object-not-found') throw e;
+      }
     });
   }
 

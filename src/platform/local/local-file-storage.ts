@@ -39,6 +39,29 @@ export class LocalFileStorage implements FileStorage {
     throw new PlatformFailure(code, message);
   }
 
+  async remove(path: string): Promise<void> {
+    if (parseMediaPath(path) === null) {
+      throw new PlatformFailure('invalid-argument', `Not a room media path: ${path}`);
+    }
+    const token = this.conn.token;
+    if (!token) throw new PlatformFailure('unauthenticated', 'Sign in to delete a file');
+    let res: Response;
+    try {
+      res = await this.fetchFn(`${this.conn.baseUrl}${MEDIA_UPLOAD_PREFIX}${path}`, {
+        method: 'DELETE',
+        headers: { authorization: `Bearer ${token}` },
+      });
+    } catch (e) {
+      throw new PlatformFailure('unavailable', `The request did not reach the server: ${(e as Error).message}`);
+    }
+    if (res.ok || res.status === 404) return;
+    const body = (await res.json().catch(() => ({}))) as { code?: unknown; message?: unknown };
+    throw new PlatformFailure(
+      typeof body.code === 'string' ? body.code : 'unknown',
+      typeof body.message === 'string' ? body.message : `Delete refused (${res.status})`,
+    );
+  }
+
   async downloadUrl(path: string): Promise<string> {
     if (parseMediaPath(path) === null) {
       throw new PlatformFailure('invalid-argument', `Not a room media path: ${path}`);

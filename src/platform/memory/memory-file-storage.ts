@@ -27,6 +27,11 @@ export class MemoryFileStorage implements FileStorage {
     this.files.set(path, { bytes: new Uint8Array(bytes), contentType, token: `token-${++this.tokens}` });
   }
 
+  async remove(path: string): Promise<void> {
+    checkPath(path);
+    this.files.delete(path);
+  }
+
   async downloadUrl(path: string): Promise<string> {
     checkPath(path);
     const file = this.files.get(path);
