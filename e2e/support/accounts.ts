@@ -27,6 +27,8 @@ export interface AccountOptions {
   readonly country?: string;
   /** False leaves the profile incomplete (no user name), as right after sign-up. */
   readonly completeProfile?: boolean;
+  /** False leaves the terms of use unaccepted, so the first chat message or upload asks. */
+  readonly acceptedTerms?: boolean;
 }
 
 /** Creates an account on the server with a profile (complete unless told otherwise). */
@@ -50,6 +52,7 @@ export async function createAccount(server: TestServer, options: AccountOptions 
     avatarBase64: null,
     createdAt: now,
     updatedAt: now,
+    ...(options.acceptedTerms === false ? {} : { termsAcceptedAt: now }),
   };
   await server.seed(`users/${uid}`, profile);
   return { uid, email, password, token, profile };

@@ -144,6 +144,8 @@ export const MESSAGE_KEYS: readonly string[] = [
 
 /** The profile document: the profile record's JSON form without its uid. */
 export const PROFILE_KEYS: readonly string[] = [
+  // When the player accepted the terms of use, kept beside the profile record's fields.
+  'termsAcceptedAt',
   'displayName',
   'username',
   'email',

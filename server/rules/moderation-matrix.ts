@@ -489,6 +489,19 @@ const rows: readonly Row[] = [
   ['a moderator reads a room', MOD, get(playing), 'allow'],
   ['a moderator takes a player out of a room', MOD, update(playing, leaves(HANK_P)), 'allow'],
   ['a moderator changes nothing else of a room', MOD, update(playing, { status: 'ended' }), 'deny'],
+  // The terms of use: accepted once, the date kept in the profile.
+  [
+    'a player keeps the date it accepted the terms',
+    ALICE,
+    { kind: 'merge', path: `users/${ALICE}`, data: { termsAcceptedAt: '2026-06-01T20:00:00.000' } },
+    'allow',
+  ],
+  [
+    'the date of acceptance is a time',
+    ALICE,
+    { kind: 'merge', path: `users/${ALICE}`, data: { termsAcceptedAt: 'x'.repeat(41) } },
+    'deny',
+  ],
   // The right itself.
   ['nobody reads the moderator right', MOD, get(`moderators/${MOD}`), 'deny'],
   ['nobody grants the moderator right', BOB, set(`moderators/${BOB}`, { uid: BOB }), 'deny'],

@@ -110,7 +110,16 @@ export function validMessage(code: string, messageId: string, m: Fields): boolea
 const profileValue = (k: string, v: WireData[string] | undefined) =>
   k === 'language'
     ? v == null || oneOf(v, LANGUAGES)
-    : textOrNull(v ?? null, k === 'avatarBase64' ? 300_000 : k === 'emoji' ? MAX_PROFILE_EMOJI : MAX_PROFILE_TEXT);
+    : textOrNull(
+        v ?? null,
+        k === 'avatarBase64'
+          ? 300_000
+          : k === 'emoji'
+            ? MAX_PROFILE_EMOJI
+            : k === 'termsAcceptedAt'
+              ? MAX_TIME
+              : MAX_PROFILE_TEXT,
+      );
 
 /** A profile write: only the profile record's fields, each text or null. Keys an older app left stay as they are. */
 export function validProfile(before: WireData | null, after: WireData): boolean {

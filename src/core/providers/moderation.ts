@@ -3,6 +3,7 @@ import { BlockList } from '../services/moderation/block-list';
 import { ModerationService } from '../services/moderation/moderation-service';
 import { ReportService } from '../services/moderation/report-service';
 import { SuspensionWatch } from '../services/moderation/suspension';
+import { TermsService } from '../services/moderation/terms';
 import {
   authClientProvider,
   clockProvider,
@@ -51,4 +52,11 @@ export const moderationServiceProvider = provider<ModerationService>(
         await scope.read(multiplayerServiceProvider).removePlayer(code, playerId);
       },
     }),
+);
+
+/** The signed-in account's acceptance of the terms of use. */
+export const termsServiceProvider = provider<TermsService>(
+  'termsServiceProvider',
+  (scope) =>
+    new TermsService(scope.read(documentStoreProvider), scope.read(authClientProvider), scope.read(clockProvider)),
 );

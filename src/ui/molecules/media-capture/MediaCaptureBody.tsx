@@ -17,6 +17,7 @@ import type { AudioRecorder, PickedImage, TimerHandle } from '../../../platform/
 import { Spinner } from '../../atoms';
 import { useScope } from '../../hooks';
 import { textStyle } from '../../text-style';
+import { TermsGate } from '../TermsGate';
 import { failureText, MICROPHONE_DENIED } from './failure-text';
 import { MessageForm, PhotoButtons, ScreenshotButton, VoiceRecorder } from './sheet-bodies';
 
@@ -246,7 +247,7 @@ export function MediaCaptureBody(props: MediaCaptureBodyProps) {
   return (
     <div className="media-capture" data-delivery={delivery} style={frame}>
       <h2 style={textStyle('headlineSmall', { margin: '0 0 20px', textAlign: 'center' })}>{sheetTitle(delivery)}</h2>
-      {body}
+      <TermsGate>{body}</TermsGate>
       {error !== null ? (
         <p
           role="alert"

@@ -16,6 +16,7 @@ import { isReportable, type ReportReason } from '../../../core/services/moderati
 import type { MultiplayerService } from '../../../core/services/multiplayer/multiplayer-service';
 import { cssColor, palette } from '../../../core/theme';
 import { useHolder, useProvider, useScope } from '../../hooks';
+import { TermsGate } from '../../molecules/TermsGate';
 import { textStyle } from '../../text-style';
 import { Composer } from './Composer';
 import { activityLine, composeTextMessage, presenceDots } from './chat-logic';
@@ -209,7 +210,9 @@ export function ChatPanel(props: ChatPanelProps) {
             {activity}
           </p>
         ) : null}
-        <Composer text={text} onChange={change} onSend={send} />
+        <TermsGate>
+          <Composer text={text} onChange={change} onSend={send} />
+        </TermsGate>
       </div>
       {actionsFor !== null ? (
         <MessageActions
