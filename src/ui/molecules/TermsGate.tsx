@@ -22,7 +22,7 @@ export function TermsGate({ children }: { children: ReactNode }) {
     );
   }
   return (
-    <div role="group" aria-label={t`Terms of use`} data-testid="terms-gate" style={box}>
+    <section aria-label={t`Terms of use`} data-testid="terms-gate" style={box}>
       <p style={textStyle('bodyMedium', { margin: 0 })}>
         {t`Before your first message or photo, please read and accept the terms of use: they say what may not be posted here, and what happens to those who post it.`}
       </p>
@@ -41,7 +41,7 @@ export function TermsGate({ children }: { children: ReactNode }) {
           {t`I accept`}
         </button>
       </div>
-    </div>
+    </section>
   );
 }
 
