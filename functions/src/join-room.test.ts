@@ -45,6 +45,8 @@ if (unavailable) {
   beforeAll(async () => {
     emulator = await startFirestoreEmulator({ rulesPath: 'firestore.rules' });
     admin = adminFirestore(PROJECT, emulator.host, emulator.port);
+    // The SDK's first call opens its channel, slowly on a busy machine: not inside a test's time.
+    await admin.db.runTransaction(async (tx) => tx.get(admin.db.collection('sessions').doc('WARM22')));
   }, 90_000);
   afterAll(async () => {
     await admin?.close();
