@@ -1,10 +1,13 @@
 // Velamira's Cloud Functions: only what the access rules cannot do.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { onObjectDeleted, onObjectFinalized } from 'firebase-functions/v2/storage';
 import { RequestError } from '../../src/platform/local/protocol';
 import { callerAddress, joinRoomAs } from './join-room';
+import { countUpload, OVER_QUOTA, uncountUpload } from './upload-quota';
 
 initializeApp();
 setGlobalOptions({ region: process.env.FUNCTIONS_REGION || 'us-central1', maxInstances: 20 });
@@ -37,4 +40,24 @@ export const joinRoom = onCall({ enforceAppCheck }, async (request) => {
     }
     throw e;
   }
+});
+
+/** Room media over its uploader's share of the room: marked, then deleted. */
+export const countRoomUpload = onObjectFinalized(async (event) => {
+  const bucket = getStorage().bucket(event.data.bucket);
+  await countUpload(
+    getFirestore(),
+    {
+      refuse: async (name) => {
+        const file = bucket.file(name);
+        await file.setMetadata({ metadata: { [OVER_QUOTA]: 'true' } });
+        await file.delete({ ignoreNotFound: true });
+      },
+    },
+    event.data as never,
+  );
+});
+
+export const uncountRoomUpload = onObjectDeleted(async (event) => {
+  await uncountUpload(getFirestore(), event.data as never);
 });

@@ -1691,6 +1691,15 @@ export const RULE_MATRIX: readonly RuleCase[] = [
       'deny',
     ],
     ['a player cannot read a code that has no room', ALICE, { kind: 'get', path: 'sessions/NPE223' }, 'deny'],
+    ['no client reads its join budget', ALICE, { kind: 'get', path: `joinLimits/u_${ALICE}` }, 'deny'],
+    ['no client fills its join budget', ALICE, set(`joinLimits/u_${ALICE}`, { tokens: 30, at: 0 }), 'deny'],
+    ['no client reads its share of a room’s media', BOB, { kind: 'get', path: `uploadQuotas/${LOBBY}_${BOB}` }, 'deny'],
+    [
+      'no client resets its share of a room’s media',
+      BOB,
+      set(`uploadQuotas/${LOBBY}_${BOB}`, { files: 0, bytes: 0, over: false }),
+      'deny',
+    ],
     ['a signed-out caller cannot read a room', null, { kind: 'get', path: lobby }, 'deny'],
     ['a signed-out caller cannot read a code that has no room', null, { kind: 'get', path: 'sessions/NPE222' }, 'deny'],
     [
