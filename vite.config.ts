@@ -6,10 +6,12 @@ import type { ChunkingContext } from 'rolldown';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildEnv, buildSettingsCheck } from './scripts/build-env.ts';
+import { legalPagesPlugin } from './scripts/legal-pages.ts';
 import { linguiMacros } from './scripts/lingui-macro.ts';
 import { precompress } from './scripts/precompress.ts';
 import { navigateFallbackDenylist, webAppManifest, webOnlyChunks } from './scripts/pwa.ts';
 import { shellWordsPlugin } from './scripts/shell-words.ts';
+import { LANGUAGES } from './src/core/models/language.ts';
 
 const appEntry = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
 
@@ -48,6 +50,8 @@ export default defineConfig(({ mode }) => ({
     lingui(),
     // The splash's tagline, the no-JavaScript line and the web manifest in every language.
     shellWordsPlugin(fileURLToPath(new URL('.', import.meta.url))),
+    // The privacy and terms pages in every language, from their catalogs.
+    legalPagesPlugin(fileURLToPath(new URL('.', import.meta.url)), LANGUAGES),
     react(),
     // The installable web app. The worker keeps the app, every screen and the shipped content,
     // so one-device play works offline after the first visit; a new version waits for the

@@ -70,11 +70,12 @@ const ownWords = ['Velamira', 'velamira', 'ana', 'Bea', 'Cal'];
  * in the lengthened language, any plain English word, a text the catalogs do not hold).
  */
 function looker(lang: string, testInfo: TestInfo, problems: string[], allowed: readonly string[] = []) {
-  return async (page: Page, name: string, scope?: string) => {
+  // `ownCatalogs`: false for the pages the server writes from catalogs of their own, which have no lengthened English.
+  return async (page: Page, name: string, scope?: string, ownCatalogs = true) => {
     await page.waitForTimeout(600);
     await snap(page, testInfo, `${lang} ${name}`);
     for (const p of await overflowProblems(page, scope)) problems.push(`${name}: ${p}`);
-    if (lang === 'pseudo')
+    if (lang === 'pseudo' && ownCatalogs)
       for (const p of await englishLeft(page, [...ownWords, ...allowed], scope))
         problems.push(`${name}: English left: ${p}`);
   };
@@ -231,9 +232,21 @@ test.describe('languages', () => {
       await expectRoute(fresh.page, '/consent');
       expect(await htmlLang(fresh.page)).toBe(lang === 'pseudo' ? 'en' : lang);
       await look(fresh.page, 'consent');
+      const own = lang === 'pseudo' ? '' : `-${lang}`;
+      for (const name of ['privacy', 'terms'])
+        expect(await topPage(fresh.page).locator(`a[href*="/${name}"]`).getAttribute('href')).toBe(
+          `${server.url}/${name}${own}`,
+        );
       await fresh.page.getByTestId('consent-accept').click();
       await expectRoute(fresh.page, '/auth');
       await look(fresh.page, 'auth');
+      // The pages outside the app: the privacy and terms pages the consent screen links to, and
+      // the local server's password-reset page, in the phone's language.
+      for (const path of [`/privacy${own}`, `/terms${own}`, `/auth/reset?token=not-a-token&lang=${lang}`]) {
+        const response = await fresh.page.goto(path);
+        expect(response?.status()).toBe(200);
+        await look(fresh.page, path.replace(/\?.*$/, '').slice(1).replace('/', ' '), 'body', false);
+      }
       await fresh.close();
 
       const phone = await signedInPhone(browser, server, { username: 'ana', storage, viewport });

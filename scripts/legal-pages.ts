@@ -2,11 +2,13 @@
 // the English source; each block of text in them (the title, headings, paragraphs, list items,
 // the footer) is one message of the catalog legal/locales/<lang>.po, whose id is the block's
 // English inner HTML (links and <strong> kept as they are). The build writes
-// privacy.<lang>.html and terms.<lang>.html beside the English pages, with each block a
-// catalog translates replaced; a block it does not translate stays English.
+// privacy-<lang>.html and terms-<lang>.html beside the English pages (at the clean addresses
+// /privacy-<lang> and /terms-<lang>), with each block a catalog translates replaced and the
+// links between the two pages kept in the language; a block it does not translate stays English.
 import { readFileSync } from 'node:fs';
 import type { ExtractorType } from '@lingui/conf';
 import PO from 'pofile';
+import type { Plugin } from 'vite';
 
 export const legalPages = ['privacy', 'terms'] as const;
 
@@ -77,4 +79,39 @@ export function readLegalCatalog(root: string, lang: string): Map<string, string
   } catch {
     return new Map();
   }
+}
+
+/** A page's address in a language: /privacy, /privacy-es… (English's is the page's own). */
+export const legalPath = (page: string, lang: string) => (lang === 'en' ? `/${page}` : `/${page}-${lang}`);
+
+/**
+ * A legal page in `lang`: the blocks its catalog translates, its `<html lang>` (English's while it
+ * translates none), and its links to the other page pointing at that page in the same language.
+ */
+export function legalPageIn(html: string, lang: string, translations: ReadonlyMap<string, string>): string {
+  const page = translations.size > 0 ? translatePage(html, lang, translations) : html;
+  return page.replace(/href="\/(privacy|terms)"/g, (_m, name: string) => `href="${legalPath(name, lang)}"`);
+}
+
+/** The languages' legal pages, written by the build and served by the dev server at their clean addresses. */
+export function legalPagesPlugin(root: string, languages: readonly string[]): Plugin {
+  const others = languages.filter((l) => l !== 'en');
+  const pageFor = (name: string, lang: string) =>
+    legalPageIn(readFileSync(`${root}/public/${name}.html`, 'utf8'), lang, readLegalCatalog(root, lang));
+  return {
+    name: 'velamira-legal-pages-in-languages',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const m = /^\/(privacy|terms)-([a-z]{2})(\.html)?$/.exec((req.url ?? '').split('?')[0] ?? '');
+        if (!m?.[1] || !m[2] || !others.includes(m[2])) return next();
+        res.setHeader('content-type', 'text/html; charset=utf-8');
+        res.end(pageFor(m[1], m[2]));
+      });
+    },
+    generateBundle() {
+      for (const name of legalPages)
+        for (const lang of others)
+          this.emitFile({ type: 'asset', fileName: `${name}-${lang}.html`, source: pageFor(name, lang) });
+    },
+  };
 }

@@ -10,6 +10,8 @@ describe('service worker navigation fallback', () => {
     '/auth/reset',
     '/privacy',
     '/terms?from=settings',
+    '/privacy-es',
+    '/terms-ht',
     '/content/manifest.json',
     '/api/public-url',
     '/media/x?token=1',

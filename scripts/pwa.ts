@@ -36,8 +36,9 @@ export const webAppManifest: Partial<ManifestOptions> = {
 export const navigateFallbackDenylist = [
   // Workbox matches pathname + search, so a query ("/auth/reset?token=…") must end a name too.
   /^\/content(\/|\?|$)/,
-  /^\/privacy(\/|\?|$|\.)/,
-  /^\/terms(\/|\?|$|\.)/,
+  // The legal pages in other languages are /privacy-es, /terms-fr…
+  /^\/privacy(\/|\?|$|\.|-)/,
+  /^\/terms(\/|\?|$|\.|-)/,
   /^\/api(\/|\?|$)/,
   /^\/ws(\/|\?|$)/,
   /^\/media(\/|\?|$)/,

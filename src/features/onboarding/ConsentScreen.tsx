@@ -11,6 +11,8 @@ import { loggerProvider, preferenceStoreProvider, urlOpenerProvider } from '../.
 import { responsiveFontSize } from '../../core/utils/width-classes';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
 import { useHaptic, useNavigation, useProvider, useScreenWidth, useStillShown } from '../../ui/hooks';
+import { legalPageIn } from '../../ui/i18n/legal-links';
+import { useLanguage } from '../../ui/i18n/use-language';
 import { TextButton } from '../../ui/molecules/TextButton';
 import { textStyle } from '../../ui/text-style';
 import { routeAfterAuthentication } from './after-auth';
@@ -27,6 +29,9 @@ export function ConsentScreen() {
   const auth = useProvider(authControllerProvider);
   const pending = useProvider(pendingJoinCodeProvider);
   const settings = useProvider(buildSettingsProvider);
+  const language = useLanguage();
+  const termsUrl = legalPageIn(settings.termsUrl, language);
+  const privacyUrl = legalPageIn(settings.privacyUrl, language);
   const opener = useProvider(urlOpenerProvider);
   const accepted = useRef(false);
 
@@ -76,16 +81,11 @@ export function ConsentScreen() {
       <p className="consent-footer" style={textStyle('bodySmall', { margin: '16px 0 0' })}>
         <Trans>
           By continuing you agree to our{' '}
-          <a href={settings.termsUrl} target="_blank" rel="noopener noreferrer" onClick={openPage(settings.termsUrl)}>
+          <a href={termsUrl} target="_blank" rel="noopener noreferrer" onClick={openPage(termsUrl)}>
             Terms of Use
           </a>{' '}
           and{' '}
-          <a
-            href={settings.privacyUrl}
-            target="_blank"
-            rel="noopener noreferrer"
-            onClick={openPage(settings.privacyUrl)}
-          >
+          <a href={privacyUrl} target="_blank" rel="noopener noreferrer" onClick={openPage(privacyUrl)}>
             Privacy Policy
           </a>
           .

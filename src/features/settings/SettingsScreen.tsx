@@ -14,7 +14,9 @@ import { BackArrowIcon, ChevronIcon } from '../../ui/atoms/icons';
 import { ResponsiveContainer } from '../../ui/atoms/ResponsiveContainer';
 import { CosmicBackground } from '../../ui/backgrounds/CosmicBackground';
 import { useHolder, useNavigation, useProvider, useScope } from '../../ui/hooks';
+import { activeLanguage } from '../../ui/i18n/i18n';
 import { contentLanguage, languageNames } from '../../ui/i18n/languages';
+import { legalPageIn } from '../../ui/i18n/legal-links';
 import { useLanguage } from '../../ui/i18n/use-language';
 import { useMessageBar } from '../../ui/molecules/MessageBar';
 import { textStyle } from '../../ui/text-style';
@@ -195,13 +197,13 @@ export function SettingsScreen() {
                 <Tile
                   icon={<ShieldIcon />}
                   label={t`Privacy policy`}
-                  onPress={() => open(settings.privacyUrl)}
+                  onPress={() => open(legalPageIn(settings.privacyUrl, activeLanguage()))}
                   testId="privacy-tile"
                 />
                 <Tile
                   icon={<DocumentIcon />}
                   label={t`Terms of service`}
-                  onPress={() => open(settings.termsUrl)}
+                  onPress={() => open(legalPageIn(settings.termsUrl, activeLanguage()))}
                   testId="terms-tile"
                 />
               </Section>
