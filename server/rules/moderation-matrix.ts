@@ -502,6 +502,33 @@ const rows: readonly Row[] = [
     { kind: 'merge', path: `users/${ALICE}`, data: { termsAcceptedAt: 'x'.repeat(41) } },
     'deny',
   ],
+  // Blocks kept in the blocker's account.
+  [
+    'a player keeps a block in its account',
+    ALICE,
+    set(`users/${ALICE}/blocks/${HANK}`, { uid: HANK, at: '2026-06-01T20:00:00.000' }),
+    'allow',
+  ],
+  [
+    'a block names the blocked account as its id',
+    ALICE,
+    set(`users/${ALICE}/blocks/${HANK}`, { uid: BOB, at: '2026-06-01T20:00:00.000' }),
+    'deny',
+  ],
+  [
+    'nobody blocks for another account',
+    BOB,
+    set(`users/${ALICE}/blocks/${HANK}`, { uid: HANK, at: '2026-06-01T20:00:00.000' }),
+    'deny',
+  ],
+  [
+    'nobody blocks itself',
+    ALICE,
+    set(`users/${ALICE}/blocks/${ALICE}`, { uid: ALICE, at: '2026-06-01T20:00:00.000' }),
+    'deny',
+  ],
+  ['a player reads its own blocks', ALICE, { kind: 'list', path: `users/${ALICE}/blocks` }, 'allow'],
+  ['nobody reads another’s blocks', HANK, { kind: 'list', path: `users/${ALICE}/blocks` }, 'deny'],
   // The right itself.
   ['nobody reads the moderator right', MOD, get(`moderators/${MOD}`), 'deny'],
   ['nobody grants the moderator right', BOB, set(`moderators/${BOB}`, { uid: BOB }), 'deny'],

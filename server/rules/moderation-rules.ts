@@ -25,6 +25,19 @@ export const timeMs = (time: string | undefined): number => {
   return Number.isFinite(ms) ? ms : Date.now();
 };
 
+/** A block kept in the blocker's account: whom (never itself) and when. */
+export function validBlock(uid: string, blockedUid: string, d: WireData): boolean {
+  const keys = Object.keys(d);
+  return (
+    blockedUid !== uid &&
+    blockedUid.length <= 128 &&
+    keys.length === 2 &&
+    keys.every((k) => k === 'uid' || k === 'at') &&
+    d.uid === blockedUid &&
+    text(d.at, 40)
+  );
+}
+
 /** Whether a ban on this account holds at `nowMs`: `until` null is for good, else it ends at `until`. */
 export function isBanned(uid: string | null, lookup: Lookup, nowMs: number): boolean {
   if (uid === null) return false;

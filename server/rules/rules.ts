@@ -4,7 +4,7 @@ import type { WireData } from '../../src/platform/local/protocol';
 import { MAX_MEDIA_BYTES, MEDIA_CONTENT_TYPES } from '../../src/platform/local/protocol';
 import { mayAddRoomCard, validAccountCard } from './card-rules';
 import { isAnonymousUid } from './limits';
-import { BANS, isBanned, isModerator, timeMs, validBan } from './moderation-rules';
+import { BANS, isBanned, isModerator, timeMs, validBan, validBlock } from './moderation-rules';
 import { isCallersPlayer, isMember, type Lookup, validMessage, validPresence, validProfile } from './record-rules';
 import {
   MODERATION_LOG,
@@ -214,6 +214,16 @@ export const RULES: readonly Rule[] = [
       get: owner,
       create: (c) => playingOwner(c) && validProfile(null, c.req.after),
       update: (c) => playingOwner(c) && validProfile(c.req.before, c.req.after),
+      delete: owner,
+    },
+  },
+  {
+    // The players this account blocked, by account id, so a block holds on every phone of it.
+    match: 'users/{uid}/blocks/{blockedUid}',
+    allow: {
+      get: owner,
+      list: owner,
+      create: (c) => playingOwner(c) && validBlock(c.params.uid as string, c.params.blockedUid as string, c.req.after),
       delete: owner,
     },
   },

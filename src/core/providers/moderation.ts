@@ -27,7 +27,12 @@ export const reportServiceProvider = provider<ReportService>(
 
 export const blockListProvider = provider<BlockList>(
   'blockListProvider',
-  (scope) => new BlockList(scope.read(preferenceStoreProvider), scope.read(loggerProvider)),
+  (scope) =>
+    new BlockList(scope.read(preferenceStoreProvider), scope.read(loggerProvider), {
+      store: scope.read(documentStoreProvider),
+      auth: scope.read(authClientProvider),
+      clock: scope.read(clockProvider),
+    }),
 );
 
 /** The signed-in account's ban, followed live. */

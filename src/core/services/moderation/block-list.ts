@@ -1,8 +1,11 @@
 // The players this phone has blocked: their chat messages and media stay hidden here from then
-// on, in this room and any later one. Kept in the device preference store; an account id
-// follows the person into later rooms, a player id covers a player without an account.
-import type { Logger, PreferenceStore } from '../../../platform/ports';
+// on, in this room and any later one. Kept in the device preference store, and, by account id,
+// in the signed-in account (`users/{uid}/blocks/{blockedUid}`), so every phone of the blocker
+// hides them too. An account id follows the person into later rooms; a player id covers a
+// player without an account.
+import type { AuthClient, Clock, DocumentStore, Logger, PreferenceStore, Unsubscribe } from '../../../platform/ports';
 import { Holder, type ReadonlyHolder } from '../../providers/holder';
+import { DateTime } from '../../utils/datetime';
 
 export const blockedPlayersKey = 'velamira_blocked_players';
 
@@ -19,11 +22,33 @@ export class BlockList implements ReadonlyHolder<Blocked> {
   private readonly held = new Holder<Blocked>(none);
   private readonly loaded: Promise<void>;
 
+  private account: { readonly uid: string; readonly stop: Unsubscribe } | null = null;
+
   constructor(
     private readonly prefs: PreferenceStore,
     private readonly logger: Logger,
+    private readonly cloud?: { readonly store: DocumentStore; readonly auth: AuthClient; readonly clock: Clock },
   ) {
     this.loaded = this.load();
+    cloud?.auth.userStream().subscribe({ next: (user) => this.follow(user?.uid ?? null) });
+  }
+
+  /** The account's own blocks join this phone's, as they are and as they come. */
+  private follow(uid: string | null): void {
+    if (this.account?.uid === uid || !this.cloud) return;
+    this.account?.stop();
+    this.account = null;
+    if (uid === null) return;
+    const stop = this.cloud.store.watchCollection(`users/${uid}/blocks`).subscribe({
+      next: (docs) => {
+        const uids = docs.map((d) => d.id).filter((id) => id !== uid);
+        const b = this.held.get();
+        const more = uids.filter((u) => !b.uids.includes(u));
+        if (more.length > 0) this.held.set({ ...b, uids: [...b.uids, ...more] });
+      },
+      error: (f) => this.logger.log(`BlockList: account blocks unreadable: ${f.message}`),
+    });
+    this.account = { uid, stop };
   }
 
   readonly get = (): Blocked => this.held.get();
@@ -54,6 +79,13 @@ export class BlockList implements ReadonlyHolder<Blocked> {
       await this.prefs.setString(blockedPlayersKey, JSON.stringify(next));
     } catch (e) {
       this.logger.log(`BlockList: not stored: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    const me = this.account?.uid;
+    if (this.cloud && me && uid !== null && uid !== '' && uid !== me) {
+      const at = DateTime.now(this.cloud.clock.now()).toIso();
+      await this.cloud.store
+        .set(`users/${me}/blocks/${uid}`, { uid, at })
+        .catch((e: unknown) => this.logger.log(`BlockList: not kept in the account: ${String(e)}`));
     }
   }
 

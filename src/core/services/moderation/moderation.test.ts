@@ -164,3 +164,26 @@ describe('blocking a player', () => {
     expect(broken.get()).toEqual({ playerIds: [], uids: [] });
   });
 });
+
+describe('a block kept in the account', () => {
+  it('holds on another phone of the same account', async () => {
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    const first = memoryScope();
+    first.platform.authClient.addAccount({ uid: 'me', email: 'me@example.test', password: 'secret1' });
+    await first.platform.authClient.signInWithEmail('me@example.test', 'secret1');
+    const blocks = first.scope.read(blockListProvider);
+    await settle();
+    await blocks.block('p2', 'u2');
+    expect((await first.platform.documentStore.get('users/me/blocks/u2')).data).toMatchObject({ uid: 'u2' });
+
+    // A new phone: its own preference store, the same account and store.
+    const second = memoryScope({ documentStore: first.platform.documentStore });
+    second.platform.authClient.addAccount({ uid: 'me', email: 'me@example.test', password: 'secret1' });
+    const there = second.scope.read(blockListProvider);
+    await there.ready();
+    expect(there.isBlocked('p9', 'u2')).toBe(false);
+    await second.platform.authClient.signInWithEmail('me@example.test', 'secret1');
+    await settle();
+    expect(there.isBlocked('p9', 'u2')).toBe(true);
+  });
+});

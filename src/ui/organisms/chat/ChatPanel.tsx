@@ -120,7 +120,11 @@ export function ChatPanel(props: ChatPanelProps) {
     const sender = message.senderPlayerId;
     if (action === 'block') {
       await blockList.block(sender, uidOf(sender));
-      setNotice(t`${ph({ name: message.senderName })} is blocked. You won't see their messages on this phone.`);
+      setNotice(
+        uidOf(sender)
+          ? t`${ph({ name: message.senderName })} is blocked. You won't see their messages on any phone you sign in on.`
+          : t`${ph({ name: message.senderName })} is blocked. You won't see their messages on this phone.`,
+      );
       const inRoom = players.find((p) => p.id === sender);
       if (iAmHost && inRoom && !inRoom.isHost) setRemoveOffer({ id: sender, name: inRoom.name });
       return;
