@@ -15,6 +15,7 @@ import {
   fileStorageProvider,
   imagePickerProvider,
   preferenceStoreProvider,
+  roomJoinerProvider,
   screenCaptureProvider,
 } from '../../src/core/providers/platform';
 import { createScope, type Override, overrideWithValue, type Scope } from '../../src/core/providers/scope';
@@ -159,6 +160,8 @@ async function start() {
       o(documentStoreProvider, backend.documentStore),
       o(fileStorageProvider, backend.fileStorage),
       o(authClientProvider, backend.authClient),
+      // Joins are the server's to decide, as in the app.
+      o(roomJoinerProvider, backend.roomJoiner),
       o(imagePickerProvider, createWebImagePicker()),
       o(audioRecorderProvider, createWebAudioRecorder()),
       o(screenCaptureProvider, createWebScreenCapture()),
