@@ -207,6 +207,8 @@ test.describe('a room in one language', () => {
         [guest, 'fr'],
       ] as const) {
         await expect(p.page.getByRole('button', { name: catalogText(language, 'Menu'), exact: true })).toBeVisible();
+        // The game's own name, which the two catalogs word differently, on every turn and phone.
+        await expect(p.page.getByTestId('play-title')).toHaveText(catalogText(language, 'Truth or Dare'));
       }
       await guest.page.waitForTimeout(600);
       await snap(guest.page, testInfo, 'French guest with the Spanish challenge');
