@@ -12,9 +12,10 @@
 // it. VELAMIRA_BENCH_BUILDS=local or =firebase measures one build only.
 //
 // Each build starts once per language, on a device whose language it is (navigator.languages):
-// the first load up to the splash stays within 5 KB of English's in every language, and the
-// language's catalog arrives after the splash's paint, from the page's own origin, the other
-// languages' never. VELAMIRA_BENCH_LANGUAGES=es,fr picks the languages; VELAMIRA_BENCH_CHECKOUT
+// the first load up to the plain splash's first paint and up to the app's splash each stay within
+// 5 KB of their figures before the app had catalogs, and of English's; the language's catalog is
+// asked for after the first paint, from the page's own origin, the other languages' never.
+// VELAMIRA_BENCH_LANGUAGES=es,fr picks the languages; VELAMIRA_BENCH_CHECKOUT
 // builds another checkout of the app (an older commit, to compare) instead of this one.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -25,6 +26,12 @@ import { startTestServer } from '../server/test-server';
 import { dummyFirebaseEnv, markSplashPaint, splashPaintMark } from './splash-paint';
 
 const goals = { splashKb: 120, splashRequests: 15, frameMs: 1, languageKb: 5 };
+/**
+ * The first load before the app had catalogs (commit 9c7d7ed, the same on both builds and in every
+ * language): up to the plain splash's first paint, and up to the app's splash. Each stays within
+ * `languageKb` of it.
+ */
+const beforeCatalogs = { firstPaintKb: 31.0, splashKb: 107.0 };
 const languages = { en: 'en-US', es: 'es-DO', fr: 'fr-GP', ht: 'ht-HT' } as const;
 type BenchLanguage = keyof typeof languages;
 /** A language's catalog chunk, as the build names it. */
@@ -126,6 +133,8 @@ async function startUp(browser: Browser, url: string, locale: string) {
       e.args.data.documentLoaderURL?.startsWith(url),
   );
   const mark = events.find((e) => e.name === splashPaintMark);
+  // The first paint is index.html's plain splash, drawn before any of the app's code is asked for.
+  const firstPaint = events.find((e) => e.name === 'firstContentfulPaint' && e.ts >= (nav?.ts ?? 0));
   const consentAt = Math.max(...events.map((e) => e.ts));
   if (!nav || !mark) throw new Error('the trace holds no navigation or no splash paint mark');
   // CDP timestamps are seconds on the trace's clock.
@@ -137,11 +146,14 @@ async function startUp(browser: Browser, url: string, locale: string) {
       language: catalogFile.exec(new URL(r.url).pathname)?.[1] ?? '',
       sameOrigin: new URL(r.url).origin === new URL(url).origin,
       afterSplash: (r.at * 1e6 - mark.ts) / 1000,
+      afterFirstPaint: firstPaint ? (r.at * 1e6 - firstPaint.ts) / 1000 : null,
       bytes: r.bytes,
     }));
   return {
     catalogs,
     splashAt: (mark.ts - nav.ts) / 1000,
+    firstPaintAt: firstPaint ? (firstPaint.ts - nav.ts) / 1000 : null,
+    toFirstPaint: firstPaint ? [...requests.values()].filter((r) => r.at * 1e6 <= firstPaint.ts) : null,
     consentAt: (consentAt - nav.ts) / 1000,
     toSplash,
     bytes: toSplash.reduce((s, r) => s + r.bytes, 0),
@@ -217,6 +229,17 @@ async function measure(browser: Browser, name: BuildName): Promise<void> {
         `first load up to the splash's paint (${ms(s.splashAt)} after navigation): ${kb(s.bytes)} in ${s.toSplash.length} requests — goal ≤ ${goals.splashKb} KB in ≤ ${goals.splashRequests}, no Firebase SDK: ${met ? 'met' : 'MISSED'}`,
       );
       for (const r of s.toSplash) console.log(`  ${new URL(r.url).pathname.padEnd(56)} ${kb(r.bytes).padStart(9)}`);
+      const within = (bytes: number, kbBefore: number) => {
+        const more = bytes / 1024 - kbBefore;
+        return `${more >= 0 ? '+' : ''}${more.toFixed(1)} KB on ${kbBefore} KB before the catalogs — goal within ${goals.languageKb} KB: ${Math.abs(more) <= goals.languageKb ? 'met' : 'MISSED'}`;
+      };
+      console.log(`  up to the app's splash: ${within(s.bytes, beforeCatalogs.splashKb)}`);
+      if (s.toFirstPaint && s.firstPaintAt !== null) {
+        const first = s.toFirstPaint.reduce((n, r) => n + r.bytes, 0);
+        console.log(
+          `  of which up to the first paint (index.html's plain splash, ${ms(s.firstPaintAt)}): ${kb(first)} in ${s.toFirstPaint.length} requests, ${within(first, beforeCatalogs.firstPaintKb)}`,
+        );
+      }
       console.log(`  Firebase SDK fetched before the splash's paint: ${s.firebase ? 'YES' : 'no'}`);
       const english = bytesOf.get('en');
       if (lang !== 'en' && english !== undefined) {
@@ -231,11 +254,14 @@ async function measure(browser: Browser, name: BuildName): Promise<void> {
         const others = s.catalogs.filter((c) => c.language !== lang);
         for (const c of s.catalogs)
           console.log(
-            `  catalog ${c.language}: ${kb(c.bytes)}, asked ${ms(c.afterSplash)} after the splash's paint, ${c.sameOrigin ? 'same origin' : 'ANOTHER ORIGIN'}`,
+            `  catalog ${c.language}: ${kb(c.bytes)}, asked ${c.afterFirstPaint === null ? '?' : ms(c.afterFirstPaint)} after the first paint (${ms(c.afterSplash)} from the app's splash paint), ${c.sameOrigin ? 'same origin' : 'ANOTHER ORIGIN'}`,
           );
-        const ok = own.length === 1 && others.length === 0 && own.every((c) => c.afterSplash > 0 && c.sameOrigin);
+        const ok =
+          own.length === 1 &&
+          others.length === 0 &&
+          own.every((c) => c.afterFirstPaint !== null && c.afterFirstPaint > 0 && c.sameOrigin);
         console.log(
-          `  only the ${lang} catalog, after the splash's paint, from the same origin: ${ok ? 'met' : 'MISSED'}`,
+          `  only the ${lang} catalog, after the plain splash's first paint, from the same origin: ${ok ? 'met' : 'MISSED'}`,
         );
       }
       if (lang !== wanted[0]) continue;

@@ -63,7 +63,7 @@ async function startGame(page: Page, w: Words, spice: string, game: string) {
 }
 
 /** The players' names and the app's name: words the catalogs never hold. */
-const ownWords = ['Velamira', 'velamira', 'ana', 'Bea', 'Cal'];
+const ownWords = ['Velamira', 'velamira', 'ana', 'Bea', 'Cal', 'Dee'];
 
 /**
  * Looks at the page shown: a screenshot to look at, and what is cut off or out of its box (and,
@@ -240,6 +240,15 @@ test.describe('languages', () => {
       await fresh.page.getByTestId('consent-accept').click();
       await expectRoute(fresh.page, '/auth');
       await look(fresh.page, 'auth');
+      await topPage(fresh.page).getByTestId('mode-signUp').click();
+      await look(fresh.page, 'auth, signing up');
+      await topPage(fresh.page).getByTestId('mode-logIn').click();
+      await topPage(fresh.page)
+        .getByRole('button', { name: w('Forgot password?') })
+        .click();
+      await expect(fresh.page.getByTestId('reset-dialog')).toBeVisible();
+      await look(fresh.page, 'forgotten password', '[data-testid="reset-dialog"]');
+      await fresh.page.keyboard.press('Escape');
       // The pages outside the app: the privacy and terms pages the consent screen links to, and
       // the local server's password-reset page, in the phone's language.
       for (const path of [`/privacy${own}`, `/terms${own}`, `/auth/reset?token=not-a-token&lang=${lang}`]) {
@@ -254,6 +263,28 @@ test.describe('languages', () => {
       await page.goto('/');
       await expectRoute(page, '/home');
       await look(page, 'home');
+      await topPage(page).getByTestId('home-sign-out').click();
+      await expect(page.getByTestId('signout-dialog')).toBeVisible();
+      await look(page, 'sign out?', '[data-testid="signout-dialog"]');
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('signout-dialog')).toBeHidden();
+      // The set-up screen and each step of adding a player.
+      await topPage(page)
+        .getByRole('button', { name: w('One Device') })
+        .click();
+      await expectRoute(page, '/setup');
+      await look(page, 'setup');
+      await topPage(page)
+        .getByRole('button', { name: w('Add Player') })
+        .click();
+      const sheet = page.getByTestId('add-player-sheet');
+      await sheet.getByRole('textbox', { name: w('Name') }).fill('Dee');
+      await look(page, 'add a player, the name', '[data-testid="add-player-sheet"]');
+      await sheet.getByRole('button', { name: w('Next'), exact: true }).click();
+      await look(page, 'add a player, the gender', '[data-testid="add-player-sheet"]');
+      await sheet.getByRole('button', { name: w('Female'), exact: true }).click();
+      await look(page, 'add a player, the orientation', '[data-testid="add-player-sheet"]');
+      await page.keyboard.press('Escape');
       await startGame(page, w, 'flirty', 'cards');
       await look(page, 'play, choosing');
       await page.getByTestId('choose-dare').click();
@@ -280,6 +311,20 @@ test.describe('languages', () => {
         await navigate(page, 'push', path);
         await expectRoute(page, path);
         await look(page, path.slice(1));
+        if (path === '/cards') {
+          await topPage(page).getByTestId('new-card').click();
+          await expect(page.getByTestId('card-editor')).toBeVisible();
+          await look(page, 'a new card', '[data-testid="card-editor"]');
+          await page.keyboard.press('Escape');
+        }
+        if (path === '/profile') {
+          // A territory whose language the app is not in offers it, in that language.
+          await topPage(page)
+            .getByLabel(w('Country / Territory'))
+            .selectOption(lang === 'es' ? 'Haiti' : 'Dominican Republic');
+          await expect(page.getByTestId('language-offer')).toBeVisible();
+          await look(page, 'profile, the language offer');
+        }
       }
       await navigate(page, 'go', '/home');
       await expectRoute(page, '/home');

@@ -99,6 +99,8 @@ const notTheCatalogs = [
   '[data-testid="screen-join-code"]',
   '[data-testid="profile-email"]',
   '[data-testid="language-dialog"] [data-testid^="language-"]',
+  // The offer to switch is worded in the language it offers.
+  '.language-offer-row',
 ].join(', ');
 
 /**
