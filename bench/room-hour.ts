@@ -1,5 +1,5 @@
 // One hour of an 8-player room as the play screen drives it, counted through the port: every
-// phone watches the room and the presence it needs and beats every 15 s; room checks (every
+// phone watches the room and the presence it acts on and beats every 15 s; room checks (every
 // 10 s) read only the held session; a Truth or Dare turn (draw, result, advance) every 60 s.
 // A listener's snapshot costs one read per document it brings that changed, as Firestore bills.
 import { Presence } from '../src/core/models/presence';
@@ -39,9 +39,13 @@ export async function roomHour(options: RoomHourOptions): Promise<Counts> {
   await options.settle();
   for (const p of phones) p.store.reset();
 
-  const stops = phones.flatMap((p) => [
+  // As the play screen listens (features/play/room-play.ts): the host to every player's beats,
+  // each guest to the host's alone while the host is there, which it is all hour here.
+  const stops = phones.flatMap((p, i) => [
     p.service.watchSession(code).subscribe({ next: () => {} }),
-    p.service.watchPresence(code).subscribe({ next: () => {} }),
+    (i === 0 ? p.service.watchPresence(code) : p.service.watchPlayerPresence(code, host.player.id)).subscribe({
+      next: () => {},
+    }),
   ]);
   for (let second = 0; second < 3600; second++) {
     now += 1000;

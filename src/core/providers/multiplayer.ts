@@ -61,6 +61,8 @@ export interface RoomPresence {
   readonly list: readonly Presence[];
   /** The time it was last judged against: who is away changes as records age. */
   readonly at: number;
+  /** False while the list holds only the host's record: a guest hears no other beat while the host is there. */
+  readonly complete?: boolean;
 }
 
 /** Kept by the play screen while it shows a room; empty otherwise. */

@@ -14,7 +14,7 @@ export function AwayNotice(props: { session: GameSession }) {
   const presence = useHolder(useProvider(roomPresenceProvider));
   const [now, setNow] = useState(() => clock.now());
   const list = presence.code === props.session.sessionCode ? presence.list : [];
-  const notice = awayNotice(props.session, list, Math.max(now, presence.at));
+  const notice = awayNotice(props.session, list, Math.max(now, presence.at), presence.complete !== false);
   const showing = notice !== null;
   useEffect(() => {
     setNow(clock.now());

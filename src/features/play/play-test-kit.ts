@@ -60,6 +60,9 @@ export function recordingRoom(fail: Partial<Record<string, Error>> = {}) {
   const calls: RoomCall[] = [];
   const sessions = new PushStream<never>();
   const presence = new PushStream<never>();
+  /** One player's record, by the id asked for (the host's, on a guest). */
+  const playerPresence = new PushStream<never>();
+  const heard: string[] = [];
   const op =
     (name: string) =>
     (...args: unknown[]) => {
@@ -84,12 +87,22 @@ export function recordingRoom(fail: Partial<Record<string, Error>> = {}) {
   ];
   const service = Object.fromEntries(names.map((n) => [n, op(n)])) as Record<string, unknown>;
   service.watchSession = () => sessions;
-  service.watchPresence = () => presence;
+  service.watchPresence = () => {
+    heard.push('everyone');
+    return presence;
+  };
+  service.watchPlayerPresence = (_code: string, id: string) => {
+    heard.push(id);
+    return playerPresence;
+  };
   return {
     service: service as unknown as MultiplayerService,
     calls,
     sessions: sessions as unknown as PushStream<GameSession>,
     presence: presence as unknown as PushStream<readonly Presence[]>,
+    playerPresence: playerPresence as unknown as PushStream<readonly Presence[]>,
+    /** What the phone subscribed to, in order: "everyone" or a player id. */
+    heard,
   };
 }
 

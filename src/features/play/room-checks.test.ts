@@ -111,6 +111,14 @@ describe('what the other phones are told while someone has gone quiet', () => {
     const n = awayNotice(s, presence, now);
     return n === null ? null : awayNoticeText(n);
   };
+
+  it('tells a guest that hears only the host nothing of a player it has not heard, and still of the host', () => {
+    // Bo's turn, and Bo's record is not in a guest's list of the host's beats alone.
+    const bosTurn = room('a', { currentPlayerIndex: 2, phase: 'playing' });
+    expect(awayNotice(bosTurn, [seen('h', 5)], now, false)).toBeNull();
+    expect(awayNotice(bosTurn, [seen('h', 5)], now, true)).toMatchObject({ kind: 'current', name: 'Bo' });
+    expect(awayNotice(bosTurn, [seen('h', 30)], now, false)).toMatchObject({ kind: 'host', name: 'Hana' });
+  });
   it.each([
     ['the host beat 10 s ago: nothing', room('a'), [seen('h', 10), seen('a', 1), seen('b', 1)], null],
     [

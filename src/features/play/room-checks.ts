@@ -90,9 +90,15 @@ const secondsUntilAway = (silent: number) => Math.max(0, Math.ceil((awayAfterMs 
 /**
  * What the other phones are told while the host, or the player whose turn it is, has gone
  * quiet: that they seem away, and in how many seconds the room hands over or skips their turn.
- * Nothing before the room's presence has been heard, nor about this phone's own player.
+ * Nothing before the room's presence has been heard, nor about this phone's own player, nor,
+ * from a list that is not `complete` (a guest hearing only the host), about a player not in it.
  */
-export function awayNotice(session: GameSession, presence: readonly Presence[], nowMs: number): AwayNotice | null {
+export function awayNotice(
+  session: GameSession,
+  presence: readonly Presence[],
+  nowMs: number,
+  complete = true,
+): AwayNotice | null {
   const myId = session.localPlayerId;
   if (session.sessionCode === null || myId === null || presence.length === 0 || session.status === 'ended') return null;
   const host = session.players.find((p) => p.isHost);
@@ -105,7 +111,8 @@ export function awayNotice(session: GameSession, presence: readonly Presence[], 
     }
   }
   const current = session.currentPlayer;
-  if (current && current.id !== myId && (session.phase === 'ready' || session.phase === 'playing')) {
+  const heard = complete || presence.some((p) => p.playerId === current?.id);
+  if (current && current.id !== myId && heard && (session.phase === 'ready' || session.phase === 'playing')) {
     const silent = silentMs(current.id, presence, nowMs);
     if (silent > seemsAwayAfterMs)
       return { kind: 'current', name: current.name, secondsLeft: secondsUntilAway(silent) };

@@ -103,4 +103,63 @@ describe('room play on the play screen', () => {
     clock.advance(30_000);
     expect(beats(room.calls)).toHaveLength(0);
   });
+
+  describe('on a guest', () => {
+    const seen = (clock: StepClock, id: string, ago: number) =>
+      new Presence({ playerId: id, name: id, lastSeenAt: DateTime.now(clock.now() - ago) });
+
+    it('hears only the host’s beats while the host is there, everyone’s once it seems away, and the host’s again on its return', () => {
+      const { clock, room, play } = setUp('a');
+      play.start();
+      expect(room.heard).toEqual(['h']);
+      room.playerPresence.push([seen(clock, 'h', 0)]);
+      clock.advance(10_000);
+      expect(room.heard).toEqual(['h']);
+      // Twenty seconds and more of silence: who else is there now matters.
+      clock.advance(20_000);
+      expect(room.heard).toEqual(['h', 'everyone']);
+      room.presence.push([seen(clock, 'h', 30_000), seen(clock, 'a', 0)]);
+      expect(room.heard).toEqual(['h', 'everyone']);
+      room.presence.push([seen(clock, 'h', 0), seen(clock, 'a', 0)]);
+      expect(room.heard).toEqual(['h', 'everyone', 'h']);
+    });
+
+    it('takes over from an absent host once it has heard that it joined first of those present', async () => {
+      const { clock, room, play } = setUp('a');
+      play.start();
+      room.playerPresence.push([seen(clock, 'h', 0)]);
+      clock.advance(30_000);
+      room.presence.push([seen(clock, 'h', 30_000), seen(clock, 'a', 0)]);
+      clock.advance(10_000);
+      await Promise.resolve();
+      expect(room.calls.filter((c) => c[0] === 'migrateHost')).toHaveLength(0);
+      clock.advance(10_000);
+      await Promise.resolve();
+      expect(room.calls.filter((c) => c[0] === 'migrateHost')).toEqual([['migrateHost', 'ABC234', 'a', 'uid-a']]);
+    });
+
+    it('tells the screen its list is the host’s alone, then everyone’s', () => {
+      const clock = new StepClock();
+      const controller = testController(clock);
+      const room = recordingRoom();
+      controller.setRemoteSession(
+        new GameSession({ players: [host, ann], sessionMode: 'guest', sessionCode: 'ABC234', localPlayerId: 'a' }),
+      );
+      const told: boolean[] = [];
+      const play = new RoomPlay('ABC234', {
+        controller,
+        multiplayer: room.service,
+        clock,
+        logger: { log: () => {} },
+        onPresence: (_list, complete) => told.push(complete),
+      });
+      play.start();
+      room.playerPresence.push([seen(clock, 'h', 0)]);
+      clock.advance(30_000);
+      room.presence.push([seen(clock, 'h', 30_000), seen(clock, 'a', 0)]);
+      expect(told[0]).toBe(false);
+      expect(told.at(-1)).toBe(true);
+      play.stop();
+    });
+  });
 });

@@ -55,7 +55,7 @@ export function useRoomPlay(code: string | null): void {
       clock,
       logger: scope.read(loggerProvider),
       presenceBeat: scope.read(presenceBeatProvider),
-      onPresence: (list) => presence.set({ code, list, at: clock.now() }),
+      onPresence: (list, complete) => presence.set({ code, list, at: clock.now(), complete }),
     });
     play.start();
     // Every phone draws from the room's cards; its own were copied in when it joined.

@@ -145,6 +145,11 @@ export class MultiplayerService {
     return this.chat.watchPresence(code);
   }
 
+  /** One player's presence alone: a list of it, empty while it has none. */
+  watchPlayerPresence(code: string, playerId: string): Stream<readonly Presence[]> {
+    return this.chat.watchPlayerPresence(code, playerId);
+  }
+
   sendMessage(code: string, message: ChatMessage): Promise<void> {
     return this.chat.sendMessage(code, message);
   }

@@ -52,6 +52,17 @@ export class PresenceChat {
     return this.readEach(source, normalised, 'presence', (data) => Presence.fromJson(data));
   }
 
+  /**
+   * One player's presence, as a list of it alone (empty while it has none): a phone that needs
+   * only the host's hears only the host's beats, one read each, not every player's.
+   */
+  watchPlayerPresence(code: string, playerId: string): Stream<readonly Presence[]> {
+    const normalised = normaliseJoinCode(code);
+    if (normalised === null) return failingStream(invalidSessionCode);
+    const source = mapStream(this.ctx.store.watchDoc(presencePath(normalised, playerId)), (snap) => [snap]);
+    return this.readEach(source, normalised, 'presence', (data) => Presence.fromJson(data));
+  }
+
   async sendMessage(code: string, message: ChatMessage): Promise<void> {
     await this.ctx.store.set(messagePath(requireCode(code), message.id), message.toJson());
   }

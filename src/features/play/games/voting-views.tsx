@@ -22,7 +22,9 @@ export function usePresentIds(session: GameSession): ReadonlySet<string> | null 
   const presence = useHolder(useProvider(roomPresenceProvider));
   const code = session.sessionMode === 'local' ? null : session.sessionCode;
   return useMemo(() => {
-    if (code === null || presence.code !== code || presence.list.length === 0) return null;
+    // A guest that hears only the host's beats cannot tell who else is there: everyone counts.
+    if (code === null || presence.code !== code || presence.list.length === 0 || presence.complete === false)
+      return null;
     return new Set(session.players.filter((p) => !isAway(p.id, presence.list, presence.at)).map((p) => p.id));
   }, [code, presence, session.players]);
 }
