@@ -99,13 +99,12 @@ test.describe('a room in one language', () => {
       await expect.poll(() => (server.read(`sessions/${code}`) as WireData).language).toBe('es');
       await snap(host.page, testInfo, 'lobby with the room language', { fullPage: true });
 
-      // The guest's join screen names the room's language once the code is whole.
+      // The guest learns the room's language once in: no one reads a room before joining it.
       await guest.page.goto('/');
       await expectRoute(guest.page, '/home');
       await openJoinFromHome(guest.page);
       await topPage(guest.page).getByLabel('Session Code').fill(code);
-      await expect(topPage(guest.page).getByTestId('room-language')).toHaveText('Challenges in Español');
-      await snap(guest.page, testInfo, 'join screen with the room language');
+      await expect(topPage(guest.page).getByTestId('room-language')).toHaveCount(0);
       await topPage(guest.page).getByTestId('join-button').click();
       await expectRoute(guest.page, '/waiting');
       await expect(topPage(guest.page).getByTestId('room-language')).toHaveText('Challenges in Español');
@@ -179,7 +178,6 @@ test.describe('a room in one language', () => {
       await openJoinFromHome(guest.page);
       await topPage(guest.page).getByLabel(catalogText('fr', 'Session Code')).fill(code);
       const inSpanish = catalogText('fr', 'Challenges in {name}').replace('{name}', 'Español');
-      await expect(topPage(guest.page).getByTestId('room-language')).toHaveText(inSpanish);
       await topPage(guest.page).getByTestId('join-button').click();
       await expectRoute(guest.page, '/waiting');
       await expect(topPage(guest.page).getByTestId('room-language')).toHaveText(inSpanish);

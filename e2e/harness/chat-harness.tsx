@@ -158,6 +158,8 @@ async function start() {
   const scope = createScope({
     overrides: [
       o(documentStoreProvider, backend.documentStore),
+      // Joins are the server's: no phone reads a room before it is in it.
+      o(roomJoinerProvider, backend.roomJoiner),
       o(fileStorageProvider, backend.fileStorage),
       o(authClientProvider, backend.authClient),
       // Joins are the server's to decide, as in the app.

@@ -3,7 +3,6 @@
 // while the user signs in or finishes the profile.
 import { t } from '@lingui/core/macro';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import type { Language } from '../../core/models/language';
 import { authControllerProvider } from '../../core/providers/auth-controller';
 import { gameSessionControllerProvider } from '../../core/providers/game-session-controller';
 import { suspensionProvider } from '../../core/providers/moderation';
@@ -22,10 +21,8 @@ import { textStyle } from '../../ui/text-style';
 import { suspensionText } from '../moderation/SuspendedNotice';
 import { consentKey } from '../onboarding/consent';
 import { QrScanIcon } from './icons';
-import { typedJoinCode } from './join-code-text';
 import { joinRoom, openingCheck } from './join-room';
 import { RoomBar } from './RoomBar';
-import { RoomLanguageLine } from './RoomLanguage';
 import { useMounted } from './room-hooks';
 import '../../ui/molecules/form-controls.css';
 import './multiplayer.css';
@@ -44,29 +41,6 @@ export function JoinScreen() {
   const [joining, setJoining] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [scanning, setScanning] = useState(false);
-  // The room's language, once the code is whole and names a room still in its lobby.
-  const [roomLanguage, setRoomLanguage] = useState<{ code: string; language: Language } | null>(null);
-  const whole = typedJoinCode(code);
-
-  useEffect(() => {
-    if (whole === null || scope.read(authControllerProvider).currentUser() === null) return;
-    let live = true;
-    scope
-      .read(multiplayerServiceProvider)
-      .getSession(whole)
-      .then(
-        (room) => {
-          if (live && room !== null && room.status === 'lobby')
-            setRoomLanguage({ code: whole, language: room.language ?? 'en' });
-        },
-        // Only a hint: a room that cannot be read now says why when the player joins.
-        () => {},
-      );
-    return () => {
-      live = false;
-    };
-  }, [scope, whole]);
-
   // On opening: take the link's code, then send a user without an account or profile on first.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, for the address the page opened with.
   useEffect(() => {
@@ -209,9 +183,6 @@ export function JoinScreen() {
                 </div>
                 <TextButton onPress={openScanner}>{t`Scan QR code`}</TextButton>
               </div>
-              {roomLanguage !== null && roomLanguage.code === whole ? (
-                <RoomLanguageLine language={roomLanguage.language} style={{ textAlign: 'start', marginLeft: 4 }} />
-              ) : null}
             </div>
           </ResponsiveContainer>
         </div>
