@@ -9,6 +9,7 @@ import type { Browser } from '@playwright/test';
 import type { WireData } from '../src/platform/local/protocol';
 import { browserSeeing, lobbyQrPixels } from './fixtures/fake-camera';
 import {
+  acceptTermsIfAsked,
   createRoomFromHome,
   expect,
   expectRoute,
@@ -302,6 +303,8 @@ test('four phones play a whole room game to 30 and start a rematch', async ({ br
     await remi.page.getByRole('button', { name: 'Menu' }).click();
     await remi.page.getByTestId('game-menu').getByRole('button', { name: /Chat/ }).click();
     const remiChat = remi.page.getByTestId('chat-drawer');
+    // Remi signed up on the screens: the first message asks for the terms of use first.
+    await acceptTermsIfAsked(remiChat, remiChat.getByRole('textbox', { name: 'Message' }));
     await remiChat.getByRole('textbox', { name: 'Message' }).fill('Who is winning this? 😏');
     await remiChat.getByRole('button', { name: 'Send' }).click();
     await sol.page.getByRole('button', { name: 'Menu' }).click();

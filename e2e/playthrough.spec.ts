@@ -431,6 +431,8 @@ test.describe('room chat moderation', () => {
     await expect(ivo.page.getByTestId('message-actions')).toBeVisible();
     await snap(ivo.page, testInfo, 'message actions');
     await ivo.page.getByTestId('report-message').click();
+    await ivo.page.getByTestId('report-reason-harassment').click();
+    await ivo.page.getByTestId('send-report').click();
     await expect(ivo.page.getByTestId('chat-notice')).toContainText('Report sent.');
     const reportPath = written.join('\n').match(/reports\/[0-9a-f-]{36}/)?.[0];
     expect(reportPath).toBeTruthy();
@@ -443,6 +445,8 @@ test.describe('room chat moderation', () => {
       mediaUrl: null,
       reporterUid: ivo.account.uid,
       reporterPlayerId: ivoId,
+      reason: 'harassment',
+      status: 'open',
     });
     await snap(ivo.page, testInfo, 'report sent');
   });

@@ -19,6 +19,8 @@ import { resetDonePage, resetFailedPage, resetFormPage, resetProblemText } from 
 import { pickLanguage } from './i18n';
 import { MediaStore } from './media/media';
 import { mediaRoutes } from './media/routes';
+import { alertModerators } from './moderation/alerts';
+import { ReportRetention } from './moderation/report-retention';
 import { Connection, flushQueued, wireSocket } from './realtime/connection';
 import type { SweepResult } from './retention/sweeper';
 import { moveRoomsToBuckets } from './rooms/migrate';
@@ -65,7 +67,7 @@ export interface RunningServer {
   readonly media: MediaStore;
   /** Open connections by address, and the sweep that closes late ones (tests run it by hand). */
   readonly connections: ConnectionGuard;
-  readonly retention: { sweep(): Promise<SweepResult> };
+  readonly retention: { sweep(): Promise<SweepResult>; sweepReports(): Promise<number> };
   close(): Promise<void>;
 }
 
@@ -143,6 +145,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         if (c.parent === BANS && isBanned(c.id, (p) => (p === c.path ? c.data : null), now())) {
           rooms?.revokeAccount(c.id);
         }
+        if (c.parent === 'reports' && c.data !== null) {
+          try {
+            alertModerators(
+              { dataDir: options.dataDir, moderators: () => moderators.list(), publicUrl: () => publicUrl, now, log },
+              c.id,
+              c.data,
+            );
+          } catch (e) {
+            log(`moderation: the under-18 alert could not be written: ${(e as Error).message}`);
+          }
+        }
       }
     },
     holds: (path) => !isRoomPath(path),
@@ -162,6 +175,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     durable: () => engine.durable(),
   });
   const media = new MediaStore(db, options.dataDir, roomDocs, enforceRules, (path) => engine.read(path), now);
+  const reportRetention = new ReportRetention(db, engine, media, now);
+  // Reports resolved long enough ago go with their files; the room sweep's period does.
+  const reportSweep = setInterval(() => {
+    reportRetention.sweep().catch((e) => log(`moderation: report sweep failed: ${(e as Error).message}`));
+  }, 10 * 60_000);
+  reportSweep.unref();
   const pairingsOf = db.prepare<[string], { path: string }>(
     "SELECT path FROM docs WHERE parent = 'screens' AND data IS NOT NULL AND json_extract(data, '$.roomCode') = ?",
   );
@@ -173,7 +192,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     roomGone: async (code) => {
       const pairings = pairingsOf.all(code).map((r) => r.path);
       for (const path of pairings) await engine.adminSet(path, null);
-      return { documents: pairings.length, files: media.removeRoom(code) };
+      return { documents: pairings.length, files: media.removeRoom(code, reportRetention.keptFiles(code)) };
     },
     socketClosed: () => {},
   };
@@ -456,9 +475,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     moderators,
     media,
     connections: guard,
-    retention: { sweep: () => roomsSide.sweep() },
+    retention: { sweep: () => roomsSide.sweep(), sweepReports: () => reportRetention.sweep() },
     async close() {
       clearInterval(heartbeat);
+      clearInterval(reportSweep);
       guard.close();
       engine.close();
       for (const s of app.websocketServer.clients) s.terminate();

@@ -5,6 +5,7 @@ import { Holder, type ReadonlyHolder } from './core/providers/holder';
 import type { Scope } from './core/providers/scope';
 import { platformStartupProvider } from './core/providers/startup';
 import { appTitle } from './core/utils/flavors';
+import { followSuspension } from './features/moderation/suspension-exit';
 import { followProfileLanguage } from './features/settings/language-choice';
 import { launchLocation, preloadScreen, resolveRoute, routes } from './router';
 import { useHolder } from './ui/hooks';
@@ -91,14 +92,20 @@ export function VelamiraApp(props: { scope: Scope; navigator: AppNavigator; upda
     scope
       .read(platformStartupProvider)
       .then(() => {
-        if (!gone) stop = followProfileLanguage(scope);
+        if (gone) return;
+        const stopLanguage = followProfileLanguage(scope);
+        const stopSuspension = followSuspension(scope, navigator);
+        stop = () => {
+          stopLanguage();
+          stopSuspension();
+        };
       })
       .catch(() => {});
     return () => {
       gone = true;
       stop?.();
     };
-  }, [scope]);
+  }, [scope, navigator]);
 
   useEffect(() => {
     const stopFirst = inIdleTurns(

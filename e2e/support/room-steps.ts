@@ -1,6 +1,6 @@
 // The room steps specs share, done through the screens as a player would: create a room from
 // home, open the join screen, and fulfil a media challenge whatever it asks for.
-import { type Browser, type BrowserContext, expect, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 import { expectRoute, topPage } from './app';
 import { containing, wordsOf } from './words';
 
@@ -35,6 +35,17 @@ export async function openJoinFromHome(page: Page): Promise<void> {
   await expectRoute(page, '/join');
 }
 
+/**
+ * A player's first chat message or upload waits for the terms of use: accepts them when `within`
+ * asks, once `ready` (what it shows once they are accepted) or the ask is there.
+ */
+export async function acceptTermsIfAsked(within: Locator, ready: Locator): Promise<void> {
+  const gate = within.getByTestId('terms-gate');
+  await expect(gate.or(ready).first()).toBeVisible({ timeout: 15_000 });
+  if (await gate.isVisible()) await gate.getByTestId('accept-terms').click();
+  await expect(ready).toBeVisible();
+}
+
 export interface FulfilOptions {
   readonly message: string;
   /** Lets a voice note record for a while: real time, or the page's installed clock. */
@@ -47,17 +58,21 @@ export async function fulfilMediaPrompt(page: Page, delivery: string, options: F
   const sheet = page.getByTestId('media-capture-sheet');
   await expect(sheet).toBeVisible();
   if (delivery === 'message') {
+    await acceptTermsIfAsked(sheet, sheet.getByRole('textbox', { name: 'Your message' }));
     await sheet.getByRole('textbox', { name: 'Your message' }).fill(options.message);
     await sheet.getByRole('button', { name: 'Send' }).click();
   } else if (delivery === 'voice-note') {
+    await acceptTermsIfAsked(sheet, sheet.getByRole('button', { name: 'Start recording' }));
     await sheet.getByRole('button', { name: 'Start recording' }).click();
     await options.record(page);
     await sheet.getByRole('button', { name: 'Stop recording' }).click();
   } else if (delivery === 'image') {
+    await acceptTermsIfAsked(sheet, sheet.getByRole('button', { name: /Gallery/ }));
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: /Gallery/ }).click();
     await (await chooser).setFiles(PHOTO_FIXTURE);
   } else {
+    await acceptTermsIfAsked(sheet, sheet.getByRole('button', { name: /Capture & Share/ }));
     await sheet.getByRole('button', { name: /Capture & Share/ }).click();
   }
   await expect(sheet).toBeHidden({ timeout: 20_000 });

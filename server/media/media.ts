@@ -166,11 +166,20 @@ export class MediaStore {
     this.forget(row);
   }
 
-  /** Every file of a room, for the retention sweep; gives how many went. */
-  removeRoom(code: string): number {
-    const rows = this.inRoom.all(`sessions/${code.replace(/[\\%_]/g, (c) => `\\${c}`)}/media/%`);
+  /** Every file of a room but those `keep` names (reported ones), for the retention sweep; gives how many went. */
+  removeRoom(code: string, keep: ReadonlySet<string> = new Set()): number {
+    const rows = this.inRoom
+      .all(`sessions/${code.replace(/[\\%_]/g, (c) => `\\${c}`)}/media/%`)
+      .filter((row) => !keep.has(row.path));
     for (const row of rows) this.forget(row);
     return rows.length;
+  }
+
+  /** A file the server itself lets go (a report's, once it has been kept long enough). */
+  letGo(path: string): boolean {
+    const row = this.select.get(path);
+    if (row) this.forget(row);
+    return row !== undefined;
   }
 
   private forget(row: MediaRow): void {

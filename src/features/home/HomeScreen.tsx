@@ -92,7 +92,6 @@ export function HomeScreen() {
   const choose = (choice: RoomChoice) => {
     setSheetOpen(false);
     if (choice === 'create') void startRoom();
-    else if (suspended) return;
     else if (isShown()) nav.push('/join');
   };
 
