@@ -63,7 +63,8 @@ async function startGame(page: Page, w: Words, spice: string, game: string) {
 }
 
 /** The players' names and the app's name: words the catalogs never hold. */
-const ownWords = ['Velamira', 'velamira', 'ana', 'Bea', 'Cal', 'Dee'];
+/** Also the languages' own names, which a sentence may hold ("Challenges in English"). */
+const ownWords = ['Velamira', 'velamira', 'ana', 'Bea', 'Cal', 'Dee', 'English', 'Español', 'Français', 'Kreyòl'];
 
 /**
  * Looks at the page shown: a screenshot to look at, and what is cut off or out of its box (and,
@@ -223,7 +224,8 @@ test.describe('languages', () => {
       const w = wordsIn(lang);
       const viewport = { width: 360, height: 740 };
       const problems: string[] = [];
-      const look = looker(lang, testInfo, problems);
+      const codes: string[] = [];
+      const look = looker(lang, testInfo, problems, codes);
       const storage = { 'velamira.language': lang };
 
       // Before an account: the age gate and the sign-in screen.
@@ -335,14 +337,37 @@ test.describe('languages', () => {
       await page.getByRole('button', { name: containing(w('Create a room')) }).click();
       await expectRoute(page, '/lobby');
       await look(page, 'lobby');
-      await phone.close();
+      const code = ((await topPage(page).getByTestId('session-code').textContent()) ?? '').replace(/\s/g, '');
+      codes.push(code);
 
-      // The big screen, at 1280x720, before it is paired.
+      // The big screen, at 1280x720: waiting to be paired, then showing the lobby and its language.
       const tv = await newPhone(browser, server, { storage, viewport: { width: 1280, height: 720 } });
       await tv.page.goto('/screen');
       await expect(tv.page.getByTestId('pairing-code')).toBeVisible({ timeout: 15_000 });
       await look(tv.page, 'big screen', 'body');
+      const pairCode = ((await tv.page.getByTestId('pairing-code').textContent()) ?? '').trim();
+      codes.push(pairCode);
+      await topPage(page).getByTestId('show-big-screen').click();
+      const screenSheet = page.getByTestId('big-screen-sheet');
+      await screenSheet.getByLabel(w('Screen code')).fill(pairCode);
+      await screenSheet.getByTestId('big-screen-connect').click();
+      await expect(screenSheet.getByText(w('Screen connected: it now shows the room'))).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(tv.page.getByTestId('screen-room-language')).toBeVisible({ timeout: 15_000 });
+      await look(tv.page, 'big screen, the lobby', 'body');
+
+      // A second phone joins and waits for the host.
+      const guest = await signedInPhone(browser, server, { username: 'Bea', storage, viewport });
+      await guest.page.goto('/');
+      await expectRoute(guest.page, '/home');
+      await navigate(guest.page, 'push', '/join');
+      await topPage(guest.page).getByLabel(w('Session Code')).fill(code);
+      await topPage(guest.page).getByTestId('join-button').click();
+      await expectRoute(guest.page, '/waiting');
+      await look(guest.page, 'waiting');
+      await guest.close();
       await tv.close();
+      await phone.close();
 
       expect(problems).toEqual([]);
     });
