@@ -123,6 +123,13 @@ test('a reported photo: removed, its sender banned for 24 hours, put out, kept o
     createdAt: DateTime.now(Date.now()).toIso(),
   });
 
+  // A moderator's screen is open, and empty, before anything is reported.
+  const moderator = await createAccount(server, { username: 'Mod' });
+  server.server.moderators.set(moderator.email, true);
+  const mod = await newPhone(browser, server, { storage: signedInStorage(moderator) });
+  await mod.page.goto('/moderation');
+  await expect(mod.page.getByText('No open reports.')).toBeVisible();
+
   // Hana reports it, with a reason and a note.
   await openChat(hana.page);
   await expect(bubbles(hana.page)).toHaveCount(1);
@@ -136,10 +143,6 @@ test('a reported photo: removed, its sender banned for 24 hours, put out, kept o
   await expect(hana.page.getByTestId('chat-notice')).toContainText('Report sent.');
 
   // The moderator's queue shows it as sent, without a reload of the moderator's page.
-  const moderator = await createAccount(server, { username: 'Mod' });
-  server.server.moderators.set(moderator.email, true);
-  const mod = await newPhone(browser, server, { storage: signedInStorage(moderator) });
-  await mod.page.goto('/moderation');
   const card = mod.page.getByTestId('report-card');
   await expect(card).toHaveCount(1);
   await expect(card).toContainText('Sexual content without consent');
