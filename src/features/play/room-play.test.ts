@@ -138,6 +138,25 @@ describe('room play on the play screen', () => {
       expect(room.calls.filter((c) => c[0] === 'migrateHost')).toEqual([['migrateHost', 'ABC234', 'a', 'uid-a']]);
     });
 
+    it('hears everyone in a voting game, where every phone counts who is there to answer', () => {
+      const { room, play, controller, session } = setUp('a');
+      controller.setRemoteSession(session.copyWith({ game: 'bluff' }));
+      play.start();
+      expect(room.heard).toEqual(['everyone']);
+    });
+
+    it('takes a host record written with an old stamp as silence, not as its own clock being off', () => {
+      const { clock, room, play } = setUp('a');
+      play.start();
+      room.playerPresence.push([seen(clock, 'h', 0)]);
+      clock.advance(15_000);
+      room.playerPresence.push([seen(clock, 'h', 0)]);
+      expect(room.heard).toEqual(['h']);
+      clock.advance(1_000);
+      room.playerPresence.push([seen(clock, 'h', 25_000)]);
+      expect(room.heard).toEqual(['h', 'everyone']);
+    });
+
     it('tells the screen its list is the host’s alone, then everyone’s', () => {
       const clock = new StepClock();
       const controller = testController(clock);

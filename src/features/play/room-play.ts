@@ -33,6 +33,9 @@ const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** What a phone listens to: every player's presence, or one player's (the host's). */
 const EVERYONE = '';
+const VOTING_GAMES: readonly string[] = ['wyr', 'bluff'];
+/** How far apart two of the host's beats may arrive from how far apart they were stamped, to be fresh beats. */
+const BEAT_JITTER_MS = 2_000;
 
 export class RoomPlay {
   private presence: readonly Presence[] = [];
@@ -42,8 +45,8 @@ export class RoomPlay {
   private stopPresence: Unsubscribe | null = null;
   /** This phone's clock minus the store's, from beats just stamped; 0 until measured. */
   private skewMs = 0;
-  /** The last stamp of the record the difference is measured on, by that record's player id. */
-  private measured: { id: string; seen: number } | undefined = undefined;
+  /** The last stamp of the record the difference is measured on, by that record's player id, and when it came. */
+  private measured: { id: string; seen: number; at: number } | undefined = undefined;
   private readonly stops: (() => void)[] = [];
   private stopped = false;
 
@@ -93,6 +96,8 @@ export class RoomPlay {
     const me = this.me();
     const host = s.players.find((p) => p.isHost);
     if (me === null || me.isHost || host === undefined) return EVERYONE;
+    // A voting round waits for the players present, and every phone shows how many answered.
+    if (VOTING_GAMES.includes(s.game)) return EVERYONE;
     if (this.hearing === null) return host.id;
     // Everyone's list is judged once it has come.
     if (this.hearing === EVERYONE && !this.complete) return EVERYONE;
@@ -138,11 +143,20 @@ export class RoomPlay {
    */
   private onPhoneClock(list: readonly Presence[]): readonly Presence[] {
     const s = this.deps.controller.get();
-    const id = this.complete ? s.localPlayerId : s.players.find((p) => p.isHost)?.id;
+    const own = this.complete;
+    const id = own ? s.localPlayerId : s.players.find((p) => p.isHost)?.id;
     const seen = list.find((p) => p.playerId === id)?.lastSeenAt.toEpochMs();
+    const now = this.deps.clock.now();
     if (id != null && seen !== undefined) {
-      if (this.measured?.id === id && seen !== this.measured.seen) this.skewMs = this.deps.clock.now() - seen;
-      this.measured = { id, seen };
+      const last = this.measured?.id === id ? this.measured : undefined;
+      // This phone's own beat has just been stamped; another phone's only when its stamps move on
+      // as its arrivals do (a record written with an old stamp is no fresh beat).
+      const fresh =
+        last !== undefined &&
+        seen !== last.seen &&
+        (own || (seen > last.seen && Math.abs(seen - last.seen - (now - last.at)) <= BEAT_JITTER_MS));
+      if (fresh) this.skewMs = now - seen;
+      this.measured = { id, seen, at: now };
     }
     const skew = this.skewMs;
     if (skew === 0) return list;
