@@ -212,13 +212,16 @@ test.describe('the join screen', () => {
     await joinButton(phone.page).click();
     await expect(error).toHaveText('Enter a valid session code');
     await phone.page.waitForTimeout(300);
-    expect(sent.slice(before).filter((f) => f.includes('sessions/'))).toEqual([]);
+    const asked = (code: string) => (f: string) =>
+      f.includes(`sessions/${code}`) || (f.includes('"op":"join"') && f.includes(code));
+    expect(sent.slice(before).filter((f) => f.includes('sessions/') || f.includes('"op":"join"'))).toEqual([]);
     await snap(phone.page, testInfo, 'short code');
 
     await codeField(phone.page).fill('full23');
     await joinButton(phone.page).click();
     await expect(error).toHaveText('Exception: Session is full');
-    expect(sent.slice(before).some((f) => f.includes('sessions/FULL23'))).toBe(true);
+    // The server is asked to seat the phone; it says why not.
+    expect(sent.slice(before).some(asked('FULL23'))).toBe(true);
     await snap(phone.page, testInfo, 'full room');
 
     await codeField(phone.page).fill('PLAY34');
