@@ -246,6 +246,7 @@ export const MODERATION_FIXTURE: Readonly<Record<string, WireData>> = {
   [`bans/${GINA}`]: ban(GINA, loadedAt + HOUR),
   [`bans/${FRANK}`]: ban(FRANK, loadedAt - HOUR),
   [`${playing}/messages/m-text`]: { ...message('m-text', 'p-alice'), text: 'you are all losers' },
+  [`${playing}/messages/m-gone`]: { ...message('m-gone', 'p-alice'), type: 'removed', text: null },
   [`${playing}/messages/m-photo`]: {
     ...message('m-photo', 'p-alice'),
     type: 'image',
@@ -487,6 +488,9 @@ const rows: readonly Row[] = [
   ],
   ['a player cannot remove a message', ALICE, update(`${playing}/messages/m-text`, removed()), 'deny'],
   ['a moderator reads a room', MOD, get(playing), 'allow'],
+  ['a moderator reads a reported message', MOD, get(`${playing}/messages/m-photo`), 'allow'],
+  ['a moderator does not listen to a room’s chat', MOD, { kind: 'list', path: `${playing}/messages` }, 'deny'],
+  ['a removed message is not removed again', MOD, update(`${playing}/messages/m-gone`, removed()), 'deny'],
   ['a moderator takes a player out of a room', MOD, update(playing, leaves(HANK_P)), 'allow'],
   ['a moderator changes nothing else of a room', MOD, update(playing, { status: 'ended' }), 'deny'],
   // The terms of use: accepted once, the date kept in the profile.

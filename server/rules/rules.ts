@@ -113,7 +113,8 @@ export const RULES: readonly Rule[] = [
   {
     match: 'sessions/{code}/messages/{messageId}',
     allow: {
-      get: memberOrWatcher,
+      // A moderator reads the one message a report names, to take it out.
+      get: (c) => memberOrWatcher(c) || isModerator(c.uid, c.lookup),
       list: memberOrWatcher,
       // Messages are never edited: a write to an existing id is an update, which nothing allows.
       create: (c) =>

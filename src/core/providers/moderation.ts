@@ -52,9 +52,12 @@ export const moderationServiceProvider = provider<ModerationService>(
       clock: scope.read(clockProvider),
       uuid: scope.read(uuidProvider),
       uid: () => scope.read(authClientProvider).currentUser()?.uid ?? null,
+      // Only a player the room still lists: one who left, or a room swept, needs nothing.
       removePlayer: async (code, playerId) => {
         const { multiplayerServiceProvider } = await import('./multiplayer');
-        await scope.read(multiplayerServiceProvider).removePlayer(code, playerId);
+        const rooms = scope.read(multiplayerServiceProvider);
+        const room = await rooms.getSession(code);
+        if (room?.players.some((p) => p.id === playerId)) await rooms.removePlayer(code, playerId);
       },
     }),
 );

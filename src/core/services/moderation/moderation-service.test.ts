@@ -112,4 +112,22 @@ describe('a moderator’s actions', () => {
     await service.ban(r, 'Seems under 18', 'forever');
     expect((await platform.documentStore.get('bans/u2')).data?.until).toBeNull();
   });
+
+  it('bans on a second report of a message the first one had taken out', async () => {
+    const { platform, service } = setUp();
+    await platform.documentStore.set('sessions/ABC234/messages/m1', { id: 'm1', type: 'text', text: 'rude' });
+    const first = await seed(
+      platform,
+      report('r1', '2026-06-01T20:00:00.000', { messageType: 'text', mediaPath: null }),
+    );
+    const second = await seed(
+      platform,
+      report('r2', '2026-06-01T20:01:00.000', { messageType: 'text', mediaPath: null }),
+    );
+    await service.removeMessage(first);
+    const update = vi.spyOn(platform.documentStore, 'update');
+    await service.ban(second, 'Harassment', '7d');
+    expect(update).not.toHaveBeenCalled();
+    expect((await platform.documentStore.get('bans/u2')).data?.until).toBe(platform.clock.now() + 7 * 24 * 3600_000);
+  });
 });

@@ -217,11 +217,14 @@ export class ModerationService {
       contentType: null,
       durationMs: null,
     };
-    try {
-      await this.deps.store.update(path, fieldUpdates(removed));
-    } catch (e) {
-      // A room already swept has no message left to take out.
-      if (!isPlatformFailure(e) || e.code !== 'not-found') throw e;
+    // Another report of the same message may have had it taken out already; a swept room has none.
+    const now = await this.deps.store.get(path);
+    if (now.exists && now.data?.type !== 'removed') {
+      try {
+        await this.deps.store.update(path, fieldUpdates(removed));
+      } catch (e) {
+        if (!isPlatformFailure(e) || e.code !== 'not-found') throw e;
+      }
     }
     if (report.mediaPath !== null) await this.deps.files.remove(report.mediaPath);
   }
