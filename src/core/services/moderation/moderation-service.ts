@@ -40,6 +40,8 @@ export interface QueuedReport {
   readonly text: string;
   readonly mediaUrl: string | null;
   readonly mediaPath: string | null;
+  /** On Firebase, the copy a function keeps past the room's own media (see functions/). */
+  readonly keptMediaPath: string | null;
   readonly reason: ReportReason;
   readonly note: string;
   readonly createdAt: string;
@@ -102,8 +104,9 @@ export function queueOf(docs: readonly { id: string; data: DocData | undefined }
         ? data.messageType
         : null) as QueuedReport['messageType'],
       text: str(data.text),
-      mediaUrl: strOrNull(data.mediaUrl),
+      mediaUrl: strOrNull(data.keptMediaUrl) ?? strOrNull(data.mediaUrl),
       mediaPath: strOrNull(data.mediaPath),
+      keptMediaPath: strOrNull(data.keptMediaPath),
       reason: str(data.reason) as ReportReason,
       note: str(data.note),
       createdAt: str(data.createdAt),
@@ -227,6 +230,7 @@ export class ModerationService {
       }
     }
     if (report.mediaPath !== null) await this.deps.files.remove(report.mediaPath);
+    if (report.keptMediaPath !== null) await this.deps.files.remove(report.keptMediaPath);
   }
 
   private async resolve(
