@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { generateMessageId } from '@lingui/message-utils/generateMessageId';
 import { describe, expect, it } from 'vitest';
 import { shellWords } from '../src/ui/i18n/shell-words';
-import { manifestIn, type ShellWords, shellEnglish, translateIndexHtml } from './shell-words';
+import { manifestIn, type ShellWords, shellEnglish, splashWordsSource, translateIndexHtml } from './shell-words';
 
 const indexHtml = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
 const words: ShellWords = {
@@ -37,5 +38,15 @@ describe('the shell in every language', () => {
   it('writes a manifest per language, English where its catalog has no description yet', () => {
     expect(JSON.parse(manifestIn('es', words))).toMatchObject({ description: 'Juegos', lang: 'es', name: 'Velamira' });
     expect(JSON.parse(manifestIn('fr', words))).toMatchObject({ description: shellEnglish.description, lang: 'en-US' });
+  });
+
+  it("gives the app's splash its tagline in each language that has one, under the id its English has", () => {
+    const source = splashWordsSource(words);
+    const table = JSON.parse(source.replace(/^export default /, '').replace(/;$/, '')) as Record<string, object>;
+    const id = generateMessageId(shellEnglish.tagline);
+    expect(table).toEqual({
+      es: { [id]: 'Juegos de fiesta, "reinventados".' },
+      fr: { [id]: 'Jeux de soirée, réinventés.' },
+    });
   });
 });

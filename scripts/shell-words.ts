@@ -6,6 +6,7 @@
 // which picks the tagline (`:lang()`) and the manifest.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { generateMessageId } from '@lingui/message-utils/generateMessageId';
 import PO from 'pofile';
 import type { Plugin } from 'vite';
 import { LANGUAGES, type Language } from '../src/core/models/language.ts';
@@ -83,6 +84,24 @@ export function manifestIn(lang: Exclude<Language, 'en'>, words: ShellWords): st
   });
 }
 
+/** The module that gives main.tsx the splash's words in each language, before any catalog. */
+export const splashWordsModule = 'virtual:velamira-splash-words';
+
+/**
+ * The app's splash's one text, the tagline, in each language that translates it, as the
+ * messages of a catalog (keyed by the id Lingui gives its English): the splash draws in the
+ * player's language at once and its language's catalog is asked for once it is on screen.
+ */
+export function splashWordsSource(words: ShellWords): string {
+  const id = generateMessageId(shellEnglish.tagline);
+  const table = Object.fromEntries(
+    (Object.keys(words) as (keyof ShellWords)[])
+      .filter((l) => words[l].tagline)
+      .map((l) => [l, { [id]: words[l].tagline }]),
+  );
+  return `export default ${JSON.stringify(table)};`;
+}
+
 export function shellWordsPlugin(root: string): Plugin {
   let words: ShellWords | undefined;
   const read = () => {
@@ -91,6 +110,8 @@ export function shellWordsPlugin(root: string): Plugin {
   };
   return {
     name: 'velamira-shell-words',
+    resolveId: (id) => (id === splashWordsModule ? `\0${splashWordsModule}` : null),
+    load: (id) => (id === `\0${splashWordsModule}` ? splashWordsSource(read()) : null),
     transformIndexHtml: { order: 'pre', handler: (html) => translateIndexHtml(html, read()) },
     generateBundle() {
       for (const lang of LANGUAGES) {

@@ -5,6 +5,7 @@
 // sequence is done, since that screen uses the cloud at once.
 // The fonts' faces (@fontsource's files) are declared in index.html.
 import './ui/global.css';
+import splashWords from 'virtual:velamira-splash-words';
 import { t } from '@lingui/core/macro';
 import { startTransition, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -15,7 +16,14 @@ import { buildSettingsProvider } from './core/providers/build-settings';
 import { createScope, overrideWithValue } from './core/providers/scope';
 import { platformAdaptersProvider, platformStartupProvider } from './core/providers/startup';
 import { launchLocation, redirect } from './router';
-import { activeLanguage, allowPseudoLanguage, i18n, startLanguage, switchLanguage } from './ui/i18n/i18n';
+import {
+  activeLanguage,
+  allowPseudoLanguage,
+  i18n,
+  primeLanguage,
+  startLanguage,
+  switchLanguage,
+} from './ui/i18n/i18n';
 import { contentLanguage } from './ui/i18n/languages';
 import { AppNavigator } from './ui/navigation/navigator';
 
@@ -35,10 +43,12 @@ function signal(): { promise: Promise<void>; resolve: () => void } {
 
 async function start(root: Root): Promise<void> {
   const settings = currentBuildSettings();
-  // The language's catalog is asked for first: every screen, the splash's among them, words
-  // its texts with it.
+  // The splash draws in the start's language from the few words the build put in this file;
+  // the language's catalog, which every other screen needs, is asked for once the splash is on
+  // screen (at once for a launch at another screen), and the splash goes on only when it is in.
   allowPseudoLanguage(!settings.flavor.isProd);
-  const language = switchLanguage(startLanguage());
+  const startsIn = startLanguage();
+  primeLanguage(startsIn, splashWords[startsIn] ?? {});
   const adapters = signal();
   const ready = signal();
   const scope = createScope({
@@ -66,7 +76,8 @@ async function start(root: Root): Promise<void> {
 
   // A failed sequence replaces the splash with the start failure; the splash then never goes on.
   const atSplash = initial.path === '/';
-  await language;
+  let language = atSplash ? null : switchLanguage(startsIn);
+  if (language) await language;
   if (atSplash) {
     // Drawn in a task after this code's evaluation, as a transition, which React renders in
     // slices with the main thread free between them; the platform's code waits for the first
@@ -84,12 +95,14 @@ async function start(root: Root): Promise<void> {
     );
     dismissBootSplash(450);
     await afterNextPaint();
+    language = switchLanguage(startsIn);
   }
   const platform = await import('./start-platform');
   // Its evaluation was one task; the sequence starts in the next.
   await nextTask();
   const sequence = platform.startPlatform(scope, settings, adapters.resolve);
-  sequence.then(ready.resolve, () => {});
+  // The splash's bootstrap routes on once the platform has started and the catalog is in.
+  sequence.then(() => language).then(ready.resolve, () => {});
   await sequence;
   if (!atSplash) {
     show();

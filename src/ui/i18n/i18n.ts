@@ -127,6 +127,14 @@ function apply(lang: LoadableLanguage, messages: Messages): void {
 let latest = 0;
 
 /**
+ * Starts in `lang` with only `messages` (the splash's words) until its catalog is loaded: what
+ * they lack shows in English meanwhile. `switchLanguage` then loads the whole catalog.
+ */
+export function primeLanguage(lang: LoadableLanguage, messages: Messages): void {
+  apply(lang, messages);
+}
+
+/**
  * Loads `lang`'s catalog and switches to it; `keep` also keeps it as the device's choice.
  * Never rejects: a catalog that cannot be had leaves (or puts) the app in English.
  */
