@@ -83,17 +83,19 @@ function looker(lang: string, testInfo: TestInfo, problems: string[], allowed: r
 }
 
 test.describe('languages', () => {
-  test('a first start follows the device: Dominican Spanish opens in Spanish, German in English, from the plain splash on', async ({
+  test('a first start follows the device: Dominican Spanish opens in Spanish, German in English, from the plain splash on; an unknown kept language is ignored', async ({
     browser,
     server,
   }) => {
-    for (const [locale, lang] of [
-      ['es-DO', 'es'],
-      ['fr-GP', 'fr'],
-      ['ht-HT', 'ht'],
-      ['de-DE', 'en'],
+    for (const [locale, lang, kept] of [
+      ['es-DO', 'es', null],
+      ['fr-GP', 'fr', null],
+      ['ht-HT', 'ht', null],
+      ['de-DE', 'en', null],
+      // A kept language the app does not speak is ignored: the device's decides.
+      ['fr-MQ', 'fr', 'klingon'],
     ] as const) {
-      const phone = await newPhone(browser, server, { locale });
+      const phone = await newPhone(browser, server, { locale, storage: kept ? { 'velamira.language': kept } : {} });
       const w = wordsIn(lang);
       await phone.page.goto('/');
       // The plain splash, painted before the app's code, in the device's language already.
