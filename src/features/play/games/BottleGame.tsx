@@ -139,7 +139,7 @@ export function BottleGame(props: GameViewProps) {
         <CosmicButton label={t`Spin 🍾`} onPress={spin} testId="bottle-spin" />
       </div>
     ) : (
-      <Status testId="bottle-waiting">{t`@${ph({ value: player?.name ?? 'Player' })} is spinning…`}</Status>
+      <Status testId="bottle-waiting">{t`@${ph({ value: player?.name ?? t`Player` })} is spinning…`}</Status>
     );
   } else if (phase === 'playing' && isMyTurn) {
     below = (

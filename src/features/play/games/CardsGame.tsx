@@ -56,7 +56,7 @@ export function CardsGame(props: GameViewProps) {
     if (!isMyTurn) return <WaitingView player={player} />;
     return (
       <ChooseView
-        name={player?.name ?? 'Player'}
+        name={player?.name ?? t`Player`}
         onChoose={(action) => {
           void haptics.trigger('medium').catch(() => {});
           onDraw({ action });

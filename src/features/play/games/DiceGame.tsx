@@ -56,7 +56,7 @@ export function DiceGame(props: GameViewProps) {
   const buttonWidth = Math.min(buttonMaxWidth(width), 360);
 
   if (phase === 'ready' || phase === 'idle') {
-    if (!isMyTurn) return <_RollWaitingView name={player?.name ?? 'Player'} />;
+    if (!isMyTurn) return <_RollWaitingView name={player?.name ?? t`Player`} />;
     // While a roll runs the draw is on its way; a second tap would draw twice.
     return <_ReadyView onRoll={rolling ? null : _draw} maxWidth={buttonWidth} />;
   }
