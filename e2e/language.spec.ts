@@ -1,10 +1,14 @@
 // The app in the player's language: the first start follows the device, a whole game plays in
 // Spanish, a switch in Settings in the middle of a game keeps the game, and a tour of the screens
 // at 360 px finds nothing cut off or out of its box, in lengthened English and in every language.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
+import PO from 'pofile';
 import { GameChallenge } from '../src/core/models/session';
 import {
   containing,
+  createAccount,
   englishLeft,
   expect,
   expectRoute,
@@ -17,6 +21,7 @@ import {
   seededRoom,
   signedInPhone,
   snap,
+  type TestServer,
   test,
   topPage,
   type Words,
@@ -60,6 +65,24 @@ async function startGame(page: Page, w: Words, spice: string, game: string) {
   await topPage(page).getByTestId(`spice-${spice}`).click();
   await topPage(page).getByTestId(`game-${game}`).click();
   await expectRoute(page, '/play');
+}
+
+/** The last mail the server's outbox holds for an address ('' when none yet). */
+function outboxMailTo(server: TestServer, email: string): string {
+  const outbox = join(server.dataDir, 'outbox');
+  if (!existsSync(outbox)) return '';
+  const mails = readdirSync(outbox)
+    .sort()
+    .map((f) => readFileSync(join(outbox, f), 'utf8'))
+    .filter((m) => m.startsWith(`To: ${email}\n`));
+  return mails.at(-1) ?? '';
+}
+
+/** A text of the server's own catalog in a language (its English where it has none). */
+function serverText(lang: string, english: string): string {
+  if (lang === 'en') return english;
+  const po = PO.parse(readFileSync(new URL(`../server/locales/${lang}.po`, import.meta.url), 'utf8'));
+  return po.items.find((i) => i.msgid === english && !i.msgctxt)?.msgstr[0] || english;
 }
 
 /** The players' names and the app's name: words the catalogs never hold. */
@@ -252,6 +275,19 @@ test.describe('languages', () => {
         .click();
       await expect(fresh.page.getByTestId('reset-dialog')).toBeVisible();
       await look(fresh.page, 'forgotten password', '[data-testid="reset-dialog"]');
+      // The reset mail is written in the phone's language, and its link opens the page in it.
+      const account = await createAccount(server, { username: 'resetter' });
+      const dialog = fresh.page.getByTestId('reset-dialog');
+      await dialog.getByLabel(w('Email')).fill(account.email);
+      await dialog.getByRole('button', { name: w('Send reset link') }).click();
+      await expect(dialog.getByText(w('✓ Reset link sent! Check your inbox.'))).toBeVisible();
+      const mail = await expect
+        .poll(() => outboxMailTo(server, account.email))
+        .not.toBe('')
+        .then(() => outboxMailTo(server, account.email));
+      const mailLang = lang === 'pseudo' ? 'en' : lang;
+      expect(mail).toContain(serverText(mailLang, 'Reset your Velamira password'));
+      if (mailLang !== 'en') expect(mail).toMatch(new RegExp(`/auth/reset\\?token=\\S+&lang=${mailLang}`));
       await fresh.page.keyboard.press('Escape');
       // The pages outside the app: the privacy and terms pages the consent screen links to, and
       // the local server's password-reset page, in the phone's language.
