@@ -134,6 +134,35 @@ test.describe('languages', () => {
     }
   });
 
+  test("the app's splash speaks the phone's language before its catalog has arrived, and goes on once it has", async ({
+    browser,
+    server,
+  }) => {
+    const w = wordsIn('ht');
+    const phone = await newPhone(browser, server, { locale: 'ht-HT' });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let asked = false;
+    await phone.page.route(/\/assets\/ht-[\w-]+\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await phone.page.goto('/');
+    const splash = topPage(phone.page).getByTestId('splash-group');
+    await expect(splash).toContainText(w('Party games, reimagined.'));
+    await expect.poll(() => asked).toBe(true);
+    // Held back, the catalog keeps the splash where it is.
+    await phone.page.waitForTimeout(3000);
+    await expect(splash).toBeVisible();
+    release();
+    await expectRoute(phone.page, '/consent');
+    await expect(phone.page.getByRole('heading', { name: w('Are you 18 or older?') })).toBeVisible();
+    await phone.close();
+  });
+
   test('a catalog that cannot be had or is not one leaves the app in English, with a line in the console', async ({
     browser,
     server,
