@@ -573,6 +573,19 @@ test.describe('languages', () => {
           visible('bluff-reveal'),
         );
 
+        await state(
+          'truth or dare, a dare that asks for a photo',
+          {
+            game: 'cards',
+            phase: 'playing',
+            currentChallenge: challenge({ text: 'Send a photo of your shoes.', action: 'dare', delivery: 'image' }),
+            currentChallengeText: 'Send a photo of your shoes.',
+            currentChallengeType: 'dare',
+            votes: {},
+          },
+          visible('media-prompt'),
+        );
+
         // The chat, and the host's way out.
         await guest.getByRole('button', { name: w('Menu') }).click();
         await guest
@@ -582,6 +595,24 @@ test.describe('languages', () => {
         await expect(guest.getByTestId('chat-drawer')).toBeVisible();
         await look(guest, 'chat', '[data-testid="chat-drawer"]');
         await guest.keyboard.press('Escape');
+        await expect(guest.getByTestId('chat-drawer')).toBeHidden();
+        // The host's sheets from the game menu.
+        for (const [row, id] of [
+          ['Scoreboard', 'scoreboard'],
+          ['Change game', 'game-picker'],
+          ['Change spice', 'spice-picker'],
+          ['Change cards', 'cards-picker'],
+        ] as const) {
+          await host.getByRole('button', { name: w('Menu') }).click();
+          await host
+            .getByTestId('game-menu')
+            .getByRole('button', { name: containing(w(row)) })
+            .click();
+          await expect(host.getByTestId(id)).toBeVisible();
+          await look(host, id, `[data-testid="${id}"]`);
+          await host.keyboard.press('Escape');
+          await expect(host.getByTestId(id)).toBeHidden();
+        }
         await host.getByRole('button', { name: w('Menu') }).click();
         await host
           .getByTestId('game-menu')

@@ -91,6 +91,7 @@ const notTheCatalogs = [
   '.screen-challenge',
   '.screen-option-text',
   '.split-bar',
+  '[data-testid="media-prompt"] h2',
   '[data-testid="screen-dice-words"]',
   '[data-testid="card-tile"]',
   '[data-testid="chat-message"]',
