@@ -376,7 +376,9 @@ test.describe('languages', () => {
       await page.getByTestId('language-tile').click();
       await look(page, 'language dialog', '[data-testid="language-dialog"]');
       await page.keyboard.press('Escape');
-      for (const path of ['/cards', '/profile', '/spice', '/games', '/join']) {
+      // The missing page names the address asked for, as it was typed.
+      codes.push('/no-such-page');
+      for (const path of ['/cards', '/profile', '/spice', '/games', '/join', '/no-such-page']) {
         await navigate(page, 'push', path);
         await expectRoute(page, path);
         await look(page, path.slice(1));
