@@ -132,6 +132,29 @@ describe('AudioService playback', () => {
     expect(o.prepared).toEqual(['turn']);
   });
 
+  it('readies a sound ahead of its play, which then builds nothing and plays nothing early', async () => {
+    const o = output();
+    const s = service(prefs(), o);
+    const build = vi.spyOn(s, '_buildWav');
+    await s.prepare('reveal');
+    expect(o.prepared).toEqual(['reveal']);
+    expect(o.plays).toEqual([]);
+    await s.play('reveal');
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(o.prepared).toEqual(['reveal']);
+    expect(o.plays).toEqual([['reveal', 0]]);
+
+    const off = output();
+    const quiet = service(prefs({ [soundEnabledKey]: false }), off);
+    await quiet.prepare('reveal');
+    expect(off.prepared).toEqual([]);
+    const failing = new AudioService(prefs().store, {
+      ...output().out,
+      prepare: async () => Promise.reject(new Error('no device')),
+    });
+    await expect(failing.prepare('pass')).resolves.toBeUndefined();
+  });
+
   it('cycles through four players so quick repeats overlap', async () => {
     const o = output();
     const s = service(prefs(), o);

@@ -98,21 +98,39 @@ export class AudioService {
     try {
       if (!this._initialised) await this.init();
       if (!this._enabled) return;
-      let bytes = this._cache.get(sound);
-      if (!bytes) {
-        bytes = this._buildWav(soundSegments[sound]);
-        this._cache.set(sound, bytes);
-      }
       const player = this.players[this._nextPlayer] ?? 0;
       this._nextPlayer = (this._nextPlayer + 1) % playerCount;
-      if (!this._prepared.has(sound)) {
-        await this.output.prepare(sound, bytes);
-        this._prepared.add(sound);
-      }
+      await this._ready(sound);
       // The channel stops what it still plays before it starts this sound.
       await this.output.playPrepared(sound, player);
     } catch {
       // Swallowed on purpose; the next play tries again with the next player.
+    }
+  }
+
+  /**
+   * Builds a sound and readies it on the output ahead of its first play: built in the tap that
+   * plays it, it was tens of milliseconds of that tap (the first one also starts the output).
+   * Never fails; a sound not ready is built when played.
+   */
+  async prepare(sound: AppSound): Promise<void> {
+    try {
+      if (!this._initialised) await this.init();
+      if (this._enabled) await this._ready(sound);
+    } catch {
+      // Played later, it is built then.
+    }
+  }
+
+  private async _ready(sound: AppSound): Promise<void> {
+    let bytes = this._cache.get(sound);
+    if (!bytes) {
+      bytes = this._buildWav(soundSegments[sound]);
+      this._cache.set(sound, bytes);
+    }
+    if (!this._prepared.has(sound)) {
+      await this.output.prepare(sound, bytes);
+      this._prepared.add(sound);
     }
   }
 

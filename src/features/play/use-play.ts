@@ -12,7 +12,7 @@ import { roomCardsProvider, roomCardsServiceProvider } from '../../core/provider
 import { clockProvider, loggerProvider } from '../../core/providers/platform';
 import { contentLanguagesProvider } from '../../core/providers/play-language';
 import { shareOwnCardsInRoom } from '../../core/providers/room-cards-share';
-import { audioServiceProvider } from '../../core/services/audio-service';
+import { appSounds, audioServiceProvider } from '../../core/services/audio-service';
 import { inEnglishForNow, inFrenchForNow } from '../../core/services/content/content-languages';
 import { hapticsServiceProvider } from '../../core/services/haptics-service';
 import { useScope } from '../../ui/hooks';
@@ -39,6 +39,37 @@ export function usePlayActions(): PlayActions {
         return held.code === code ? held.cards : [];
       },
     });
+  }, [scope]);
+}
+
+/**
+ * Readies the game sounds while the screen is idle, one per idle moment, so no tap builds a sound
+ * or starts the audio output on its way to the next frame.
+ */
+export function useSoundsReady(): void {
+  const scope = useScope();
+  useEffect(() => {
+    const audio = scope.read(audioServiceProvider);
+    const idle = (run: () => void): (() => void) => {
+      if (globalThis.requestIdleCallback) {
+        const id = globalThis.requestIdleCallback(run, { timeout: 3000 });
+        return () => globalThis.cancelIdleCallback(id);
+      }
+      const id = setTimeout(run, 200);
+      return () => clearTimeout(id);
+    };
+    let cancel = () => {};
+    let stopped = false;
+    const next = (i: number) => {
+      const sound = appSounds[i];
+      if (stopped || sound === undefined) return;
+      cancel = idle(() => void audio.prepare(sound).then(() => next(i + 1)));
+    };
+    next(0);
+    return () => {
+      stopped = true;
+      cancel();
+    };
   }, [scope]);
 }
 
