@@ -42,12 +42,21 @@ function Panel(props: {
   const ref = useRef<HTMLDivElement>(null);
   const { onClose } = props;
   useEffect(() => {
-    ref.current?.focus();
+    // Focus once the panel's first frame is out: focused in the tap, the panel was styled and
+    // laid out inside it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => ref.current?.focus({ preventScroll: true }), 0);
+    });
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onClose();
     };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      window.removeEventListener('keydown', onKey);
+    };
   }, [onClose]);
   return (
     <motion.div
