@@ -327,7 +327,7 @@ async function roomRun(browser: Browser, server: TestServer, f: Figures): Promis
   await page.context().close();
 }
 
-function report(title: string, f: Figures): boolean {
+function report(title: string, short: string, f: Figures): boolean {
   const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
   const shown = (ms: number) => (ms <= 16 ? '<16' : ms.toFixed(0));
   console.log(
@@ -338,7 +338,7 @@ function report(title: string, f: Figures): boolean {
     const worst = Math.max(...xs);
     all &&= worst <= tapGoalMs;
     goal(
-      `${name.padEnd(28)} ≤ ${tapGoalMs} ms`,
+      `${short} ${name.padEnd(28)} ≤ ${tapGoalMs} ms`,
       `median ${shown(med(xs)).padStart(3)} ms, worst ${shown(worst).padStart(3)} ms (${xs.map(shown).join(', ')})`,
       worst <= tapGoalMs,
     );
@@ -349,7 +349,7 @@ function report(title: string, f: Figures): boolean {
     const met = fps >= fpsGoal && longest <= frameGoalMs;
     all &&= met;
     goal(
-      `${name.padEnd(28)} ≥ ${fpsGoal} fps, no frame > ${frameGoalMs} ms`,
+      `${short} ${name.padEnd(28)} ≥ ${fpsGoal} fps, no frame > ${frameGoalMs} ms`,
       `lowest ${fps.toFixed(1)} fps (${a.fps.map((x) => x.toFixed(1)).join(', ')}), longest frame ${longest.toFixed(0)} ms (${a.longest.map((x) => x.toFixed(0)).join(', ')})`,
       met,
     );
@@ -371,8 +371,8 @@ async function main(): Promise<void> {
       await oneDeviceRun(browser, server, one);
       await roomRun(browser, server, room);
     }
-    report('one device, three players', one);
-    report('room of three, this phone the host', room);
+    report('one device, three players', 'one device:', one);
+    report('room of three, this phone the host', 'room:      ', room);
   } finally {
     await browser.close();
     await server.stop();

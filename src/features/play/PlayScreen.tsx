@@ -3,7 +3,7 @@
 // one device and into room writes in a room, where it also keeps this phone's presence alive.
 
 import { t } from '@lingui/core/macro';
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentType, memo, useEffect, useRef, useState } from 'react';
 import type { CardSource } from '../../core/models/own-card';
 import type { Player } from '../../core/models/session';
 import { appLanguageProvider } from '../../core/providers/app-language';
@@ -35,8 +35,37 @@ import { RoomEndedView, roomEndedText } from './RoomEndedView';
 import { RulesSheet } from './RulesSheet';
 import { Scoreboard } from './Scoreboard';
 import { ScoreStrip } from './ScoreStrip';
-import { useLanguageNotice, usePlayActions, useRoomPlay } from './use-play';
+import { useLanguageNotice, usePlayActions, useRoomPlay, useSoundsReady } from './use-play';
 import './kit/play.css';
+
+/**
+ * An overlay that stays closed is not drawn again: the screen re-renders on every change of the
+ * session, and a closed sheet or panel shows nothing of it. Callbacks are taken fresh when it opens.
+ */
+function stillWhileClosed<P extends { open: boolean }>(Overlay: ComponentType<P>) {
+  return memo(Overlay, (before, after) => {
+    if (before.open || after.open) return false;
+    const a = before as Record<string, unknown>;
+    const b = after as Record<string, unknown>;
+    const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+    for (const k of keys) {
+      if (k === 'session' || typeof b[k] === 'function') continue;
+      if (!Object.is(a[k], b[k])) return false;
+    }
+    return true;
+  });
+}
+
+const ClosedMenu = stillWhileClosed(GameMenu);
+const ClosedScoreboard = stillWhileClosed(Scoreboard);
+const ClosedRules = stillWhileClosed(RulesSheet);
+const ClosedGamePicker = stillWhileClosed(GamePicker);
+const ClosedSpicePicker = stillWhileClosed(SpicePicker);
+const ClosedCardSourcePicker = stillWhileClosed(CardSourcePicker);
+const ClosedEndRoom = stillWhileClosed(EndRoomDialog);
+const ClosedBigScreen = stillWhileClosed(BigScreenSheet);
+const ClosedChat = stillWhileClosed(ChatDrawer);
+const ClosedMediaCapture = stillWhileClosed(MediaCaptureSheet);
 
 type Overlay = 'menu' | 'scores' | 'rules' | 'game' | 'spice' | 'cards' | 'chat' | 'media' | 'screen' | 'end' | null;
 
@@ -56,6 +85,7 @@ export function PlayScreen() {
   const light = () => void haptics.trigger('light').catch(() => {});
 
   useRoomPlay(flags.roomPlay ? session.sessionCode : null);
+  useSoundsReady();
   // A media dare drawn by the bottle is asked for once the bottle has landed.
   const motion = useDrawMotion(session, session.game === 'bottle' ? spinDurationMs : 0);
   const appLanguage = useHolder(useProvider(appLanguageProvider));
@@ -180,7 +210,7 @@ export function PlayScreen() {
       </div>
 
       {languageNotice}
-      <GameMenu
+      <ClosedMenu
         open={overlay === 'menu'}
         session={session}
         roomPlay={flags.roomPlay}
@@ -188,18 +218,23 @@ export function PlayScreen() {
         onClose={close}
         onChoose={choose}
       />
-      <Scoreboard open={overlay === 'scores'} session={session} onClose={close} />
-      <RulesSheet open={overlay === 'rules'} game={session.game} onClose={close} />
-      <GamePicker open={overlay === 'game'} current={session.game} onClose={close} onPick={actions.changeGame} />
-      <SpicePicker open={overlay === 'spice'} current={session.spice} onClose={close} onPick={actions.changeSpice} />
-      <CardSourcePicker
+      <ClosedScoreboard open={overlay === 'scores'} session={session} onClose={close} />
+      <ClosedRules open={overlay === 'rules'} game={session.game} onClose={close} />
+      <ClosedGamePicker open={overlay === 'game'} current={session.game} onClose={close} onPick={actions.changeGame} />
+      <ClosedSpicePicker
+        open={overlay === 'spice'}
+        current={session.spice}
+        onClose={close}
+        onPick={actions.changeSpice}
+      />
+      <ClosedCardSourcePicker
         open={overlay === 'cards'}
         current={cardSourceOf(session.cardSource)}
         onClose={close}
         onPick={(id) => actions.changeCardSource(id as CardSource)}
       />
       {flags.roomPlay && flags.hostRights && code !== null ? (
-        <EndRoomDialog
+        <ClosedEndRoom
           open={overlay === 'end'}
           onAnswer={(yes) => {
             close();
@@ -208,10 +243,10 @@ export function PlayScreen() {
         />
       ) : null}
       {flags.roomPlay && flags.hostRights && code !== null ? (
-        <BigScreenSheet open={overlay === 'screen'} onClose={close} code={code} />
+        <ClosedBigScreen open={overlay === 'screen'} onClose={close} code={code} />
       ) : null}
       {flags.roomPlay && code !== null ? (
-        <ChatDrawer
+        <ClosedChat
           open={overlay === 'chat'}
           onOpenChange={(open) => !open && close()}
           sessionCode={code}
@@ -220,7 +255,7 @@ export function PlayScreen() {
         />
       ) : null}
       {code !== null && me !== null && session.currentChallenge !== null ? (
-        <MediaCaptureSheet
+        <ClosedMediaCapture
           open={overlay === 'media'}
           onOpenChange={(open) => !open && close()}
           delivery={session.currentChallenge.delivery}
