@@ -30,7 +30,6 @@ import {
   DEFAULT_LIMITS,
   type Limits,
   MAX_OPENING_SHARE_TRANSLATED,
-  MAX_TEMPLATE_SHARE_TRANSLATED,
   MIN_FLAVOUR_SHARE_TRANSLATED,
   parseWordList,
   RELAXED,
@@ -102,7 +101,8 @@ async function limitsOf(language: Language, keys: readonly (typeof CONTENT_KEYS)
     ...DEFAULT_LIMITS,
     minFlavourShare: MIN_FLAVOUR_SHARE_TRANSLATED,
     maxOpeningShare: MAX_OPENING_SHARE_TRANSLATED,
-    maxTemplateShare: MAX_TEMPLATE_SHARE_TRANSLATED,
+    // Echoes between modes are held to English's sources only so far.
+    maxCrossModeOverlap: undefined,
     flavourWords: existsSync(words) ? parseWordList(readFileSync(words, 'utf8')) : [],
     rules,
     keys,

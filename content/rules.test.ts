@@ -275,6 +275,51 @@ describe('consent, tone and media rules', () => {
       set('bomb', 'flirty', { text: 'Write a caption for your next selfie.' }),
       /outside the group/,
     ],
+    ...(
+      [
+        ["Ask first: hold {other}'s face in your hands.", 'a held face'],
+        ['If they’re up for it, wrap your arms around {other}.', 'arms around'],
+        ['With their OK, hold {other} by the waist.', 'by the waist'],
+        ['Sit knee to knee with {other}, with their OK.', 'knee to knee'],
+        ['Ask first: stand lips to lips with {other} for five seconds.', 'lips to lips'],
+      ] as const
+    ).map(
+      ([text, what]) =>
+        [`a touch the list once missed (${what}) not tagged attracted`, dare(text), /not tagged attracted/] as [
+          string,
+          (f: Fixture) => void,
+          RegExp,
+        ],
+    ),
+    ...(
+      [
+        ['Lean in close and tell {other} their best feature.', 'lean in'],
+        ['Tell {other}, close to their ear, a secret.', 'close to'],
+        ['Swap seats so you sit beside {other}.', 'beside'],
+      ] as const
+    ).map(
+      ([text, what]) =>
+        [
+          `closeness (${what}) that does not ask first`,
+          dare(text, { pairWith: 'attracted' }),
+          /without asking first/,
+        ] as [string, (f: Fixture) => void, RegExp],
+    ),
+    ...(
+      [
+        ['Tease the room by slowly dropping one shoulder of your jacket.', /teases with clothing/],
+        ['Change into your boldest top and strike a pose.', /teases with clothing/],
+        ['Snap a photo of a bare shoulder, nothing more.', /teases with clothing/],
+        ["Mimic {other}'s walk across the room.", /imitates a present player/],
+        ['Do your best impression of {other} ordering doubles.', /imitates a present player/],
+        ['Walk like {other} on the way to a fete.', /imitates a present player/],
+        ['Read the last thing you typed in your notes app.', /private notes, galleries/],
+        ['Screenshot a beach picture from your camera roll.', /private notes, galleries/],
+        ["If they're up for it, step out of the room with {other} for one minute.", /two players off alone/],
+        ['Slip off somewhere private with {other}.', /two players off alone/],
+        ['Do your best dutty wine for ten seconds.', /fast neck spins/],
+      ] as const
+    ).map(([text, why]) => [`an edge subject: "${text}"`, dare(text), why] as [string, (f: Fixture) => void, RegExp]),
   ])('fails on %s', (_, change, expected) => {
     const problems = problemsOf(withChange(change));
     expect(
@@ -293,6 +338,22 @@ describe('consent, tone and media rules', () => {
       dare('Hug {other}, if they\u2019re up for it.', { pairWith: 'attracted' }),
     ],
     ['a solo penalty with a touch word', penalty('Touch your toes ten times.')],
+    ['closeness that asks first', dare('Ask first: sit beside {other} for a whole song.', { pairWith: 'attracted' })],
+    ['a straight face', dare('Tell {other} a joke; they must keep a straight face.')],
+    [
+      'a first impression',
+      set('cards', 'friends', { text: 'What was your first impression of {other}?', type: 'pair' }),
+    ],
+    ['a question about an outfit', set('cards', 'steamy', { text: 'What is the most daring outfit you ever wore?' })],
+    [
+      'knocking your own knees',
+      set('dice', 'friends', {
+        text: 'Knock your knees together while {other} hums a soca tune.',
+        action: 'Knock',
+        target: 'Knees',
+        type: 'pair',
+      }),
+    ],
     ['a remote media penalty', penalty('Send the room a selfie.', ['remote'])],
   ])('accepts %s', (_, change) => {
     expect(problemsOf(withChange(change))).toEqual([]);
@@ -338,6 +399,45 @@ describe('word rules', () => {
     expect(templateOf(text)).toBe(frame);
   });
 
+  it('finds near-duplicates between modes, penalties included, when that limit is on', () => {
+    const f = withChange((x) => {
+      x.content.cards!.flirty!.push({
+        ...hot('Serenade {other} with the chorus of a love song.'),
+        action: 'dare',
+        heat: 2,
+        type: 'pair',
+      });
+      x.content.penalties!.flirty!.push({ text: 'Serenade the group with the chorus of a love song.', context: [] });
+      x.content.hotseat!.friends!.push(hot('Serenade a chair with the chorus of a love song.'));
+    });
+    const across = (l: Limits) =>
+      problemsOf(f, l).filter((p) => p.includes('in another mode') && p.includes('Serenade'));
+    expect(across(on)).toEqual([]);
+    expect(across({ ...on, maxCrossModeOverlap: 0.6 }).sort()).toEqual([
+      expect.stringMatching(/^hotseat\.friends\[1\] .*shares \d+ % of its words with cards\.flirty\[\d\]/),
+      expect.stringMatching(/^penalties\.flirty\[1\] .*shares \d+ % of its words with hotseat\.friends\[1\]/),
+      expect.stringMatching(/^penalties\.flirty\[1\] .*shares \d+ % of its words with cards\.flirty\[\d\]/),
+    ]);
+  });
+
+  it.each([
+    ['Name five Caribbean islands before the bomb goes off!', true],
+    ['Rattle off five soca or calypso artists.', true],
+    ['Pack an imaginary beach bag out loud: four things, go!', true],
+    ['Think of four famous cricketers from the West Indies.', true],
+    ['Find five words that rhyme with "sun".', true],
+    ['Count backwards from 30 in threes.', false],
+    ['Say "red lorry, yellow lorry" five times fast.', false],
+    ['Do ten jumping jacks while naming the days of the week.', false],
+    ['Describe your breakfast in three words.', false],
+    ['Give a 10-second speech on why pholourie is the best snack.', false],
+    ['A Caribbean island, one each: go round until someone repeats one.', false],
+  ])('reads "%s" as a numbered list: %s', (text, listed) => {
+    const f = withChange(addTo('bomb', 'friends', { ...hot(text), timer: 20 }));
+    const lists = problemsOf(f, { ...on, maxOpeningShare: 1, maxTemplateShare: 0.1 });
+    expect(lists.some((p) => p.includes('"N things…"'))).toBe(listed);
+  });
+
   it('finds a numbered frame that fills more than its share of a mode, when the limit is on', () => {
     const bomb = (text: string): Entry => ({ ...hot(text), timer: 30 });
     const f = withChange(
@@ -346,7 +446,7 @@ describe('word rules', () => {
     const framed = (l: Limits) => problemsOf(f, l).filter((p) => p.includes('written from'));
     expect(framed(on)).toEqual([]);
     expect(framed({ ...on, maxOpeningShare: 1, maxTemplateShare: 1 / 3 })).toEqual([
-      expect.stringMatching(/^bomb: 3 of \d+ entries are written from "name N…", above 33 %/),
+      expect.stringMatching(/^bomb: 3 of \d+ entries are written from "N things…", above 33 %/),
     ]);
   });
 

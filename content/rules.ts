@@ -80,14 +80,23 @@ export const MAX_OPENING_SHARE = 0.25;
 export const MIN_FLAVOUR_SHARE = 0.2;
 /** Other languages' levels are held to a tighter opening share. */
 export const MAX_OPENING_SHARE_TRANSLATED = 0.2;
-/** No numbered frame ("Name N things…") may fill more than this share of a mode, in other languages. */
-export const MAX_TEMPLATE_SHARE_TRANSLATED = 1 / 3;
+/** No numbered frame ("Name N things…") may fill more than this share of a mode. */
+export const MAX_TEMPLATE_SHARE = 1 / 3;
 
 /**
  * Modes whose sources have not been rewritten for the second release yet: the rules that came
  * with it are reported for them but do not fail the check. Take a mode out once its file passes.
  */
-export const RELAXED: readonly ContentKey[] = [];
+export const RELAXED: readonly ContentKey[] = [
+  'cards',
+  'bottle',
+  'dice',
+  'wyr',
+  'bluff',
+  'hotseat',
+  'bomb',
+  'penalties',
+];
 
 export interface Problem {
   readonly where: string;
@@ -106,6 +115,11 @@ export interface Limits {
   readonly minDrawable: number;
   readonly minUnpaired: number;
   readonly maxWordOverlap: number;
+  /**
+   * The same near-duplicate measure between entries of different modes, penalties included
+   * (players meet a penalty in every game); not checked when not given.
+   */
+  readonly maxCrossModeOverlap?: number;
   readonly maxOpeningShare: number;
   /** Largest share of a mode one numbered frame may fill; no limit when not given. */
   readonly maxTemplateShare?: number;
@@ -140,7 +154,9 @@ export const DEFAULT_LIMITS: Limits = {
   minDrawable: MIN_DRAWABLE,
   minUnpaired: MIN_UNPAIRED,
   maxWordOverlap: MAX_WORD_OVERLAP,
+  maxCrossModeOverlap: MAX_WORD_OVERLAP,
   maxOpeningShare: MAX_OPENING_SHARE,
+  maxTemplateShare: MAX_TEMPLATE_SHARE,
   minFlavourShare: MIN_FLAVOUR_SHARE,
   flavourWords,
   rules: english,
@@ -245,6 +261,7 @@ function fullText(e: ContentChallenge | Penalty): string {
 }
 
 interface Item {
+  readonly key: ContentKey;
   readonly where: string;
   readonly level: SpiceLevel;
   readonly text: string;
@@ -254,13 +271,18 @@ interface Item {
   readonly template: string | null;
 }
 
-/** Near-duplicate pairs of a mode, by the Jaccard index of their word sets. */
-function nearDuplicates(items: readonly Item[], max: number): [Item, Item, number][] {
+/** Near-duplicate pairs, by the Jaccard index of their word sets; `apart` skips pairs it says no to. */
+function nearDuplicates(
+  items: readonly Item[],
+  max: number,
+  apart: (a: Item, b: Item) => boolean = () => true,
+): [Item, Item, number][] {
   const out: [Item, Item, number][] = [];
   for (let i = 0; i < items.length; i++) {
     const a = items[i]!;
     for (let j = i + 1; j < items.length; j++) {
       const b = items[j]!;
+      if (!apart(a, b)) continue;
       // Sets this unequal in size cannot reach the limit: |A∩B|/|A∪B| <= small/large.
       const [s, l] = a.words.size <= b.words.size ? [a.words.size, b.words.size] : [b.words.size, a.words.size];
       if (s < max * l || a.folded === b.folded) continue;
@@ -281,6 +303,7 @@ export function checkBundle(bundle: GameContentBundle, limits: Limits = DEFAULT_
   const rules = limits.rules ?? english;
   const keys = limits.keys ?? CONTENT_KEYS;
   const modesOfText = new Map<string, { key: ContentKey; where: string }>();
+  const allItems: Item[] = [];
   let total = 0;
 
   const textRules = (key: ContentKey, items: Item[]): void => {
@@ -346,13 +369,14 @@ export function checkBundle(bundle: GameContentBundle, limits: Limits = DEFAULT_
   const itemOf = (key: ContentKey, level: SpiceLevel, where: string, e: ContentChallenge | Penalty): Item => {
     const text = fullText(e);
     return {
+      key,
       where,
       level,
       text: e.text,
       folded: foldText(e.text),
       words: new Set(wordsOf(text, key, rules)),
       opening: openingOf(e.text, key, rules),
-      template: templateOf(e.text, key, rules),
+      template: rules.listing?.test(plain(e.text).replace(/\s+/g, ' ')) ? 'N things' : templateOf(e.text, key, rules),
     };
   };
 
@@ -400,6 +424,7 @@ export function checkBundle(bundle: GameContentBundle, limits: Limits = DEFAULT_
       }
     }
     textRules(mode, items);
+    allItems.push(...items);
   }
 
   const penaltyItems: Item[] = [];
@@ -434,6 +459,18 @@ export function checkBundle(bundle: GameContentBundle, limits: Limits = DEFAULT_
     });
   }
   textRules('penalties', penaltyItems);
+  allItems.push(...penaltyItems);
+
+  if (limits.maxCrossModeOverlap !== undefined) {
+    for (const [a, b, o] of nearDuplicates(allItems, limits.maxCrossModeOverlap, (x, y) => x.key !== y.key)) {
+      add(
+        b.key,
+        b.where,
+        `${b.where} "${excerpt(b.text)}": shares ${Math.round(o * 100)} % of its words with ${a.where} "${excerpt(a.text)}" in another mode`,
+        true,
+      );
+    }
+  }
 
   if (keys.length === CONTENT_KEYS.length && total < limits.minTotal)
     add(null, 'total', `${total} entries in all, below the minimum of ${limits.minTotal}`, true);

@@ -19,4 +19,10 @@ export interface LanguageRules {
   /** The modes' own forms dropped before word overlap and openings, per mode
    *  (e.g. wyr: "qué prefieres", bluff: "yo nunca"). */
   readonly forms: Readonly<Partial<Record<string, RegExp>>>;
+  /**
+   * A count of things to list ("Name five fruits", "Rattle off four artists", "six things, go!"),
+   * tested on plainText(text): whatever the verb, it is one frame ("N things") for the template
+   * rule. Not given: only the numbered openings templateOf reads count.
+   */
+  readonly listing?: RegExp;
 }
