@@ -1,10 +1,12 @@
 // Would You Rather: the current player draws a dilemma, everyone picks A or B, and the reveal
 // shows how the room split. Moving on after the reveal is the play screen's result footer.
+
 import { t } from '@lingui/core/macro';
 import type { GameSession } from '../../../core/models/session';
 import { cssColor, palette, withAlpha } from '../../../core/theme';
 import { responsiveFontSize } from '../../../core/utils/width-classes';
 import { useHaptic, useScreenWidth } from '../../../ui/hooks';
+import { formatNumber } from '../../../ui/i18n/format';
 import { textStyle } from '../../../ui/text-style';
 import type { GameViewProps } from './types';
 import { currentVoter, itemText, type SplitSide, waitingLine, wyrOptions, wyrSplit } from './voting-logic';
@@ -147,7 +149,7 @@ function SplitBar(props: { mark: 'a' | 'b'; text: string; side: SplitSide; color
           data-testid="split-percent"
           style={textStyle('titleLarge', { color: accent, whiteSpace: 'nowrap', fontWeight: 700 })}
         >
-          {`${side.percent}% (${side.count})`}
+          {`${formatNumber(side.percent / 100, { style: 'percent' })} (${formatNumber(side.count)})`}
         </span>
       </div>
       <div
