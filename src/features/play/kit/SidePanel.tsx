@@ -1,13 +1,14 @@
 // A panel that slides in from the right edge (ease-out cubic) over a dimmed screen: 88 % of the
 // screen width, at most 400. Tapping the dimmed area, the close button or Escape closes it.
 import { t } from '@lingui/core/macro';
-import { AnimatePresence, motion } from 'motion/react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useReducedMotion, useScreenWidth } from '../../../ui/hooks';
 import { textStyle } from '../../../ui/text-style';
 import { CloseIcon } from './icons';
 
-const easeOutCubic = [0.215, 0.61, 0.355, 1] as const;
+// The slide is a CSS animation on the compositor: a script-driven slide set itself up inside the
+// tap that opened the panel and restyled the panel on every frame.
+const slideMs = 280;
 
 export function SidePanel(props: {
   open: boolean;
@@ -18,16 +19,16 @@ export function SidePanel(props: {
 }) {
   const width = Math.min(400, useScreenWidth() * 0.88);
   const reduced = useReducedMotion();
-  const duration = reduced ? 0 : 0.28;
+  // Still on the page while it slides out.
+  const [shown, setShown] = useState(props.open);
+  if (props.open && !shown) setShown(true);
+  if (!props.open && shown && reduced) setShown(false);
+  if (!shown) return null;
   return (
-    <AnimatePresence>
-      {props.open ? (
-        <div className="side-panel-layer" key="layer">
-          <div className="side-panel-dim" aria-hidden="true" onClick={props.onClose} />
-          <Panel {...props} width={width} duration={duration} />
-        </div>
-      ) : null}
-    </AnimatePresence>
+    <div className="side-panel-layer">
+      <div className="side-panel-dim" aria-hidden="true" onClick={props.onClose} />
+      <Panel {...props} width={width} leaving={!props.open} onLeft={() => setShown(false)} />
+    </div>
   );
 }
 
@@ -37,10 +38,13 @@ function Panel(props: {
   children: ReactNode;
   testId?: string;
   width: number;
-  duration: number;
+  leaving: boolean;
+  onLeft: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const { onClose } = props;
+  const { onClose, leaving } = props;
+  const onLeft = useRef(props.onLeft);
+  onLeft.current = props.onLeft;
   useEffect(() => {
     // Focus once the panel's first frame is out: focused in the tap, the panel was styled and
     // laid out inside it.
@@ -58,20 +62,25 @@ function Panel(props: {
       window.removeEventListener('keydown', onKey);
     };
   }, [onClose]);
+  // Gone at the end of the slide out, or a little after it where no animation runs (a hidden page).
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => onLeft.current(), slideMs + 120);
+    return () => clearTimeout(timer);
+  }, [leaving]);
   return (
-    <motion.div
+    <div
       ref={ref}
       role="dialog"
       aria-modal="true"
       aria-label={props.title}
       tabIndex={-1}
-      className="side-panel"
+      className={leaving ? 'side-panel is-leaving' : 'side-panel'}
       data-testid={props.testId}
       style={{ width: props.width }}
-      initial={{ x: '100%' }}
-      animate={{ x: 0 }}
-      exit={{ x: '100%' }}
-      transition={{ duration: props.duration, ease: easeOutCubic }}
+      onAnimationEnd={(e) => {
+        if (leaving && e.target === e.currentTarget) props.onLeft();
+      }}
     >
       <div className="side-panel-head">
         <h2 style={textStyle('headlineMedium', { margin: 0, flex: 1 })}>{props.title}</h2>
@@ -86,6 +95,6 @@ function Panel(props: {
         </button>
       </div>
       <div className="side-panel-body">{props.children}</div>
-    </motion.div>
+    </div>
   );
 }
