@@ -87,16 +87,7 @@ export const MAX_TEMPLATE_SHARE = 1 / 3;
  * Modes whose sources have not been rewritten for the second release yet: the rules that came
  * with it are reported for them but do not fail the check. Take a mode out once its file passes.
  */
-export const RELAXED: readonly ContentKey[] = [
-  'cards',
-  'bottle',
-  'dice',
-  'wyr',
-  'bluff',
-  'hotseat',
-  'bomb',
-  'penalties',
-];
+export const RELAXED: readonly ContentKey[] = [];
 
 export interface Problem {
   readonly where: string;
