@@ -1,7 +1,7 @@
 // The app in the player's language: the first start follows the device, a whole game plays in
 // Spanish, a switch in Settings in the middle of a game keeps the game, and a tour of the screens
 // at 360 px finds nothing cut off or out of its box, in lengthened English and in every language.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 import PO from 'pofile';
@@ -18,6 +18,7 @@ import {
   type Phone,
   pauseClock,
   type SeededRoom,
+  screenshotDir,
   seededRoom,
   signedInPhone,
   snap,
@@ -26,6 +27,7 @@ import {
   topPage,
   type Words,
   wordsIn,
+  wrappedButtons,
 } from './support';
 
 const htmlLang = (page: Page) => page.evaluate(() => document.documentElement.lang);
@@ -85,6 +87,12 @@ function serverText(lang: string, english: string): string {
   return po.items.find((i) => i.msgid === english && !i.msgctxt)?.msgstr[0] || english;
 }
 
+/** Button labels that take two lines, written to e2e/screenshots/wrapped-<lang>.txt for translators. */
+function noteWrapped(lang: string, line: string): void {
+  mkdirSync(screenshotDir, { recursive: true });
+  appendFileSync(join(screenshotDir, `wrapped-${lang}.txt`), `${line}\n`);
+}
+
 /** The players' names and the app's name: words the catalogs never hold. */
 /** Also the languages' own names, which a sentence may hold ("Challenges in English"). */
 const ownWords = ['Velamira', 'velamira', 'ana', 'Bea', 'Cal', 'Dee', 'English', 'Español', 'Français', 'Kreyòl'];
@@ -99,6 +107,9 @@ function looker(lang: string, testInfo: TestInfo, problems: string[], allowed: r
     await page.waitForTimeout(600);
     await snap(page, testInfo, `${lang} ${name}`);
     for (const p of await overflowProblems(page, scope)) problems.push(`${name}: ${p}`);
+    // Not a failure: a list for translators of buttons a shorter wording would keep on one line.
+    if (lang !== 'pseudo' && ownCatalogs)
+      for (const b of await wrappedButtons(page, scope)) noteWrapped(lang, `${name}: ${b}`);
     if (lang === 'pseudo' && ownCatalogs)
       for (const p of await englishLeft(page, [...ownWords, ...allowed], scope))
         problems.push(`${name}: English left: ${p}`);

@@ -158,3 +158,31 @@ export async function englishLeft(
     { within: scope, skip: notTheCatalogs, allow: allowed },
   );
 }
+
+/**
+ * Texts inside buttons that take more than one line on the page shown: not a fault in itself (a
+ * button may wrap), but where a shorter wording would read better, for translators to look at.
+ */
+export async function wrappedButtons(page: Page, scope = '.nav-page:not([aria-hidden="true"])'): Promise<string[]> {
+  return page.evaluate((within) => {
+    const out: string[] = [];
+    const roots = [...document.querySelectorAll(within), ...document.querySelectorAll('dialog[open], [role="dialog"]')];
+    for (const root of roots)
+      for (const el of root.querySelectorAll<HTMLElement>('button, [role="button"], [role="tab"]')) {
+        const cs = getComputedStyle(el);
+        if (cs.display === 'none' || cs.visibility === 'hidden') continue;
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const text = n.textContent?.trim() ?? '';
+          if (!text) continue;
+          // One text's own lines: the label, or a line under it, that wraps.
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          const tops = new Set<number>();
+          for (const r of range.getClientRects()) if (r.width > 1) tops.add(Math.round(r.top / 4));
+          if (tops.size > 1) out.push(`“${text.replace(/\s+/g, ' ').slice(0, 80)}” takes ${tops.size} lines`);
+        }
+      }
+    return [...new Set(out)];
+  }, scope);
+}
