@@ -308,6 +308,7 @@ describe('consent, tone and media rules', () => {
     ...(
       [
         ['Tease the room by slowly dropping one shoulder of your jacket.', /teases with clothing/],
+        ['Give {other} your most teasing jacket-shrug routine.', /teases with clothing/],
         ['Change into your boldest top and strike a pose.', /teases with clothing/],
         ['Snap a photo of a bare shoulder, nothing more.', /teases with clothing/],
         ["Mimic {other}'s walk across the room.", /imitates a present player/],
