@@ -1,6 +1,6 @@
 // The local cloud server under the local adapters: how long a write takes to reach eight
 // listening phones, and a party-night load (1,000 rooms × 8 phones, 8,000 sockets) with presence
-// beats every 1.5 s and a turn every 2 s per room. The server runs in its own process so its
+// beats every 1.5 s and a turn every 2 s per room (a match that reaches its target starts again). The server runs in its own process so its
 // memory is its own; the accounts are written to its data folder before it starts, so no
 // password hashing is counted as load. Phones run in worker processes, each phone from a
 // loopback address of its own (as at a party), and each operation is timed from its first
@@ -15,12 +15,12 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { GameChallenge, Player } from '../src/core/models/session';
+import { GameChallenge, Player, spicePointsFor } from '../src/core/models/session';
 import type { MultiplayerService } from '../src/core/services/multiplayer/multiplayer-service';
 import { type LocalBackend, memorySessionStore } from '../src/platform/local/index';
 import type { WireUser } from '../src/platform/local/protocol';
 import { nodeBackend, nodeSocketFrom } from '../src/platform/local/test-support';
-import type { DocData, DocSnapshot } from '../src/platform/ports';
+import { type DocData, type DocSnapshot, SERVER_TIME } from '../src/platform/ports';
 import {
   cpuSeconds,
   phoneAddress,
@@ -74,7 +74,8 @@ async function openRoom(url: string, room: number, accounts: readonly Seeded[]):
       sessionStore: memorySessionStore({ token: a.token, user }),
     });
   });
-  const services = phones.map((p) => roomService(p.documentStore));
+  // Joins are the server's to decide, as the app's are.
+  const services = phones.map((p) => roomService(p.documentStore, undefined, p.roomJoiner));
   // The first request answered means the socket is open and its session resumed.
   await Promise.all(phones.map((p) => p.connection.request('ping', {})));
   const player = (i: number) => new Player({ id: ids[i] as string, name: `Phone ${i}`, uid: ids[i] as string });
@@ -83,13 +84,14 @@ async function openRoom(url: string, room: number, accounts: readonly Seeded[]):
   for (let i = 1; i < PHONES; i++) await (services[i] as MultiplayerService).joinSession(code, player(i));
   // Each phone beats as it enters the room's screens, as the app's phones do, so the load finds
   // every presence record there.
-  await Promise.all(phones.map((p, i) => beat(p, code, ids[i] as string, i, new Date().toISOString())));
+  await Promise.all(phones.map((p, i) => beat(p, code, ids[i] as string, i)));
   await host.startGame(code);
   return { code, phones, services, ids };
 }
 
 /** One presence beat of a phone in the game, told apart from its last by its time. */
-function beat(phone: LocalBackend, code: string, id: string, i: number, lastSeenAt: string): Promise<void> {
+/** One presence beat, seen at the server's own time as the app's beats are. */
+function beat(phone: LocalBackend, code: string, id: string, i: number): Promise<void> {
   return phone.documentStore.merge(`sessions/${code}/presence/${id}`, {
     playerId: id,
     name: `Phone ${i}`,
@@ -97,7 +99,7 @@ function beat(phone: LocalBackend, code: string, id: string, i: number, lastSeen
     currentScreen: 'game',
     typing: false,
     recordingVoice: false,
-    lastSeenAt,
+    lastSeenAt: SERVER_TIME,
   });
 }
 
@@ -114,6 +116,8 @@ function nextMove(room: Room, data: DocData | undefined): { key: string; started
   const index = Number(data?.currentPlayerIndex);
   const actor = room.services[index] as MultiplayerService;
   const startedAt = performance.now();
+  if (data?.phase === 'finished' || data?.status === 'finished')
+    return { key: '0:ready', startedAt, done: (room.services[0] as MultiplayerService).rematch(room.code) };
   switch (data?.phase) {
     case 'idle':
     case 'ready':
@@ -122,15 +126,22 @@ function nextMove(room: Room, data: DocData | undefined): { key: string; started
         startedAt,
         done: actor.updateChallenge(room.code, new GameChallenge({ text: `Challenge ${round}` })),
       };
-    case 'playing':
-      return {
-        key: `${round}:result`,
-        startedAt,
-        done: actor.setResult(room.code, 0, Object.fromEntries(room.ids.map((id) => [id, 0]))),
-      };
-    default:
-      // The advance reads first, in a transaction: timed from that read, retries included.
-      return { key: `${round + 1}:ready`, startedAt, done: actor.advanceTurn(room.code) };
+    case 'playing': {
+      // A completion scores the spice's points for the player whose turn it is, as the rules
+      // want; a finished match starts again with the host's rematch.
+      const points = spicePointsFor(String(data?.spice ?? 'friends'));
+      const scores = { ...(data?.scores as Record<string, number>) };
+      const me = room.ids[index] as string;
+      scores[me] = (scores[me] ?? 0) + points;
+      return { key: `${round}:result`, startedAt, done: actor.setResult(room.code, points, scores) };
+    }
+    default: {
+      // The advance reads first, in a transaction: timed from that read, retries included. A
+      // score at the target finishes the match instead of moving on.
+      const target = Number(data?.targetScore ?? 30);
+      const reached = Object.values((data?.scores ?? {}) as Record<string, number>).some((v) => v >= target);
+      return { key: `${round + 1}:${reached ? 'finished' : 'ready'}`, startedAt, done: actor.advanceTurn(room.code) };
+    }
   }
 }
 
@@ -223,7 +234,7 @@ async function worker(url: string, first: number, count: number, startAt: number
   // What each room's host last saw of it, and the key of its move in flight, if any.
   const latest = new Map<string, DocData | undefined>();
   const inFlight = new Map<string, string>();
-  const beatSent = new Map<string, number>();
+  const beatSent = new Map<string, number[]>();
   for (const room of rooms) {
     const { code, phones } = room;
     for (const phone of phones) {
@@ -252,9 +263,12 @@ async function worker(url: string, first: number, count: number, startAt: number
             const now = performance.now();
             for (const d of docs) {
               const at = d.data?.lastSeenAt;
-              if (at === seen.get(d.id)) continue;
+              const known = seen.has(d.id);
+              if (known && at === seen.get(d.id)) continue;
               seen.set(d.id, at);
-              const sent = beatSent.get(`${code}/${d.id}/${at}`);
+              // The server stamps each beat with its own time, so a phone's beats are matched to
+              // their arrivals in the order they were sent (one socket keeps that order).
+              const sent = known ? beatSent.get(`${code}/${d.id}`)?.shift() : undefined;
               if (sent !== undefined) result.presence.push(now - sent);
             }
           },
@@ -292,10 +306,11 @@ async function worker(url: string, first: number, count: number, startAt: number
           setInterval(() => {
             if (Date.now() > endAt) return;
             result.writes++;
-            // The beat's own time is what tells it apart from the last one.
-            const lastSeenAt = new Date().toISOString();
-            beatSent.set(`${code}/${id}/${lastSeenAt}`, performance.now());
-            beat(phone, code, id, i, lastSeenAt).catch(fail);
+            const key = `${code}/${id}`;
+            const queue = beatSent.get(key) ?? [];
+            queue.push(performance.now());
+            beatSent.set(key, queue);
+            beat(phone, code, id, i).catch(fail);
           }, BEAT_MS),
         );
       }, Math.random() * BEAT_MS);
