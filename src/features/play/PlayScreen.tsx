@@ -3,7 +3,7 @@
 // one device and into room writes in a room, where it also keeps this phone's presence alive.
 
 import { t } from '@lingui/core/macro';
-import { type ComponentType, memo, useEffect, useRef, useState } from 'react';
+import { type ComponentType, memo, startTransition, useEffect, useRef, useState } from 'react';
 import type { CardSource } from '../../core/models/own-card';
 import type { Player } from '../../core/models/session';
 import { appLanguageProvider } from '../../core/providers/app-language';
@@ -137,8 +137,13 @@ export function PlayScreen() {
         return setOverlay('rules');
       case 'chat':
         light();
-        setChatPlayers(session.players);
-        return setOverlay('chat');
+        // The menu goes in the tap; the drawer and the room's chat are drawn after it, in a
+        // transition that leaves the main thread free between its slices.
+        setOverlay(null);
+        return startTransition(() => {
+          setChatPlayers(session.players);
+          setOverlay('chat');
+        });
       case 'screen':
         light();
         return setOverlay('screen');
