@@ -5,7 +5,6 @@ import { Holder, type ReadonlyHolder } from './core/providers/holder';
 import type { Scope } from './core/providers/scope';
 import { platformStartupProvider } from './core/providers/startup';
 import { appTitle } from './core/utils/flavors';
-import { followProfileLanguage } from './features/settings/language-choice';
 import { launchLocation, preloadScreen, resolveRoute, routes } from './router';
 import { useHolder } from './ui/hooks';
 import { useLanguage } from './ui/i18n/use-language';
@@ -90,10 +89,12 @@ export function VelamiraApp(props: { scope: Scope; navigator: AppNavigator; upda
     let gone = false;
     scope
       .read(platformStartupProvider)
-      // Asked for behind the splash: it reaches the game session's code, which the splash's
-      // first load has no need of.
-      .then(() => import('./features/moderation/suspension-exit'))
-      .then(({ followSuspension }) => {
+      // Asked for behind the splash: they reach the account's and the game session's code,
+      // which the splash's first load has no need of.
+      .then(() =>
+        Promise.all([import('./features/moderation/suspension-exit'), import('./features/settings/language-choice')]),
+      )
+      .then(([{ followSuspension }, { followProfileLanguage }]) => {
         if (gone) return;
         const stopLanguage = followProfileLanguage(scope);
         const stopSuspension = followSuspension(scope, navigator);

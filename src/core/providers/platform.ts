@@ -25,7 +25,6 @@ import type {
   Vibration,
 } from '../../platform/ports';
 import { realClock } from '../../platform/ports';
-import { StoreRoomJoiner } from '../services/multiplayer/store-room-joiner';
 import { type Provider, provider } from './scope';
 
 function required<T>(name: string): Provider<T> {
@@ -36,10 +35,18 @@ function required<T>(name: string): Provider<T> {
 
 export const documentStoreProvider = required<DocumentStore>('documentStoreProvider');
 /** Joins: over the document store where phones may read the room they join (the memory backend). */
-export const roomJoinerProvider = provider<RoomJoiner>(
-  'roomJoinerProvider',
-  (scope) => new StoreRoomJoiner(scope.read(documentStoreProvider)),
-);
+// Loaded on the first join: these providers are read from the splash on, which needs no room code.
+export const roomJoinerProvider = provider<RoomJoiner>('roomJoinerProvider', (scope) => {
+  let joiner: Promise<RoomJoiner> | null = null;
+  return {
+    joinRoom: async (code, player) => {
+      joiner ??= import('../services/multiplayer/store-room-joiner').then(
+        ({ StoreRoomJoiner }) => new StoreRoomJoiner(scope.read(documentStoreProvider)),
+      );
+      return (await joiner).joinRoom(code, player);
+    },
+  };
+});
 export const fileStorageProvider = required<FileStorage>('fileStorageProvider');
 export const authClientProvider = required<AuthClient>('authClientProvider');
 export const preferenceStoreProvider = required<PreferenceStore>('preferenceStoreProvider');
