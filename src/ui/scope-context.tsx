@@ -1,9 +1,7 @@
-// The app-wide scope, the navigator and the active language, handed to every screen through
-// React context.
-import { I18nProvider } from '@lingui/react';
+// The app-wide scope and the navigator, handed to every screen through React context (the
+// active language redraws the app through useLanguage).
 import { createContext, type ReactNode, useContext } from 'react';
 import type { Scope } from '../core/providers/scope';
-import { i18n } from './i18n/i18n';
 import type { AppNavigator } from './navigation/navigator';
 
 const ScopeContext = createContext<Scope | null>(null);
@@ -12,9 +10,7 @@ const NavigatorContext = createContext<AppNavigator | null>(null);
 export function AppContextProvider(props: { scope: Scope; navigator: AppNavigator; children: ReactNode }) {
   return (
     <ScopeContext.Provider value={props.scope}>
-      <NavigatorContext.Provider value={props.navigator}>
-        <I18nProvider i18n={i18n}>{props.children}</I18nProvider>
-      </NavigatorContext.Provider>
+      <NavigatorContext.Provider value={props.navigator}>{props.children}</NavigatorContext.Provider>
     </ScopeContext.Provider>
   );
 }

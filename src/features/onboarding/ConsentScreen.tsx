@@ -1,6 +1,7 @@
 // The adult-content gate: accepting stores the consent once and moves on to sign-in (or, for a
 // phone already signed in that came by a join link, on to the room).
 import { t } from '@lingui/core/macro';
+import { I18nProvider } from '@lingui/react';
 import { Trans } from '@lingui/react/macro';
 import type { MouseEvent } from 'react';
 import { useRef } from 'react';
@@ -11,6 +12,7 @@ import { loggerProvider, preferenceStoreProvider, urlOpenerProvider } from '../.
 import { responsiveFontSize } from '../../core/utils/width-classes';
 import { CosmicButton } from '../../ui/atoms/CosmicButton';
 import { useHaptic, useNavigation, useProvider, useScreenWidth, useStillShown } from '../../ui/hooks';
+import { i18n } from '../../ui/i18n/i18n';
 import { legalPageIn } from '../../ui/i18n/legal-links';
 import { useLanguage } from '../../ui/i18n/use-language';
 import { TextButton } from '../../ui/molecules/TextButton';
@@ -79,17 +81,20 @@ export function ConsentScreen() {
       <CosmicButton label={t`I'm 18+ — Let's Play`} onPress={() => void accept()} testId="consent-accept" />
       <TextButton onPress={() => void feel('warning')}>{t`Leave App`}</TextButton>
       <p className="consent-footer" style={textStyle('bodySmall', { margin: '16px 0 0' })}>
-        <Trans>
-          By continuing you agree to our{' '}
-          <a href={termsUrl} target="_blank" rel="noopener noreferrer" onClick={openPage(termsUrl)}>
-            Terms of Use
-          </a>{' '}
-          and{' '}
-          <a href={privacyUrl} target="_blank" rel="noopener noreferrer" onClick={openPage(privacyUrl)}>
-            Privacy Policy
-          </a>
-          .
-        </Trans>
+        {/* The one text with links inside it; its provider comes with this screen, not the splash. */}
+        <I18nProvider i18n={i18n}>
+          <Trans>
+            By continuing you agree to our{' '}
+            <a href={termsUrl} target="_blank" rel="noopener noreferrer" onClick={openPage(termsUrl)}>
+              Terms of Use
+            </a>{' '}
+            and{' '}
+            <a href={privacyUrl} target="_blank" rel="noopener noreferrer" onClick={openPage(privacyUrl)}>
+              Privacy Policy
+            </a>
+            .
+          </Trans>
+        </I18nProvider>
       </p>
     </OnboardingPage>
   );
