@@ -17,7 +17,7 @@ import { emulatorUnavailableReason, startFirestoreTestEnvironment } from '../src
 import { FirestoreDocumentStore } from '../src/platform/firebase/firestore-document-store';
 import { memorySessionStore } from '../src/platform/local/connection';
 import { nodeBackend, nodeSocketFrom } from '../src/platform/local/test-support';
-import type { DocData, DocSnapshot, DocumentStore } from '../src/platform/ports';
+import type { DocData, DocSnapshot, DocumentStore, RoomJoiner } from '../src/platform/ports';
 import { phoneAddress, seedAccounts, startServer } from './local-server-process';
 import { roomService } from './room-service';
 import { goal } from './verdict';
@@ -79,9 +79,12 @@ async function fanOut(backend: Backend, kind: Write, f: FanOut): Promise<void> {
   );
   const acks: Promise<void>[] = [];
   for (let n = 0; n < WARM_UP + ROUNDS; n++) {
-    await new Promise<void>((done) => {
+    await new Promise<void>((done, fail) => {
       waiting = { n, left: f.listeners.length, start: performance.now(), done };
-      acks.push(f.write(labelOf(n)));
+      // A refused write would leave the listeners waiting for ever: it ends the bench instead.
+      const ack = f.write(labelOf(n));
+      ack.catch(fail);
+      acks.push(ack);
     });
   }
   await Promise.all(acks);
@@ -105,9 +108,13 @@ const profileWrite = (path: string, writer: DocumentStore, listeners: readonly D
  * is) draws one challenge after another, and every phone of the room listens, the host's too.
  * On Firestore the host's own listener hears its write locally at once; the others come from the store.
  */
-async function roomMoves(stores: readonly DocumentStore[], uids: readonly string[]): Promise<FanOut> {
+async function roomMoves(
+  stores: readonly DocumentStore[],
+  uids: readonly string[],
+  joiners?: readonly RoomJoiner[],
+): Promise<FanOut> {
   const phones = stores.map((store, i) => ({
-    service: roomService(store),
+    service: roomService(store, undefined, joiners?.[i]),
     player: new Player({ id: `p${i}`, name: `Player ${i}`, uid: uids[i] as string }),
   }));
   const host = phones[0] as (typeof phones)[number];
@@ -149,9 +156,11 @@ async function localServer(): Promise<void> {
       'profile',
       profileWrite(`users/${owner.uid}`, writer as DocumentStore, listeners),
     );
+    // Joins are the server's to decide, as the app's are.
     const moves = await roomMoves(
       roomPhones.map((c) => c.documentStore),
       (seeded.ROOM ?? []).map((a) => a.uid),
+      roomPhones.map((c) => c.roomJoiner),
     );
     await fanOut('local cloud server', 'room', moves);
   } finally {
