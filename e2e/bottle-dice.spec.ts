@@ -300,12 +300,17 @@ test.describe('Spin the Bottle in a room', () => {
     // A guest's way back leads out of the room's play, home.
     await ivo.page.getByRole('button', { name: 'Back to home' }).click();
     await expectRoute(ivo.page, '/home');
-    let waited = 0;
-    while ((await ivo.page.getByTestId('bottle-game').count()) > 0 && waited < 2000) {
-      await ivo.page.clock.runFor(50);
-      waited += 50;
-    }
-    await expect(ivo.page.getByTestId('bottle-game')).toHaveCount(0);
+    // The page's way out runs on the paused clock and on the browser's own frames: both go on
+    // until the play page is gone (a fixed count of clock steps raced the frames on a fast run).
+    await expect
+      .poll(
+        async () => {
+          await ivo.page.clock.runFor(50);
+          return ivo.page.getByTestId('bottle-game').count();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(0);
     // Well past the 2400 ms spin, and a moment for any write to reach the room: nothing more drawn.
     await ivo.page.clock.runFor(5000);
     await ivo.page.waitForTimeout(1000);
