@@ -3,6 +3,7 @@ import { t } from '@lingui/core/macro';
 import type { SpiceLevel } from '../../core/models/bundle';
 import type { OwnCard, OwnCardMode } from '../../core/models/own-card';
 import type { Audience, CardForm, Delivery, Togetherness } from '../../core/services/cards/card-form';
+import { spiceChoices } from '../play/play-labels';
 
 /** What the editor offers as "game": Truth or Dare splits in two. */
 export interface Kind {
@@ -84,36 +85,12 @@ export function kindOf(form: Pick<CardForm, 'mode' | 'action'>): Kind {
   return kinds.find((k) => k.mode === form.mode) as Kind;
 }
 
-export const levels: readonly { readonly id: SpiceLevel; readonly label: string; readonly emoji: string }[] = [
-  {
-    id: 'friends',
-    get label() {
-      return t`Friends`;
-    },
-    emoji: '🫂',
-  },
-  {
-    id: 'flirty',
-    get label() {
-      return t`Flirty`;
-    },
-    emoji: '😘',
-  },
-  {
-    id: 'steamy',
-    get label() {
-      return t`Steamy`;
-    },
-    emoji: '🔥',
-  },
-  {
-    id: 'wild',
-    get label() {
-      return t`Wild`;
-    },
-    emoji: '🌶️',
-  },
-];
+// The same four levels, words and emoji as the play menu's spice choice.
+export const levels = spiceChoices as readonly {
+  readonly id: SpiceLevel;
+  readonly label: string;
+  readonly emoji: string;
+}[];
 
 export const attractedWords = () => t`needs someone who's into them`;
 
